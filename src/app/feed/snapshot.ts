@@ -1,0 +1,8 @@
+import { StationStatus } from './station-status';
+
+/** One child of "v2/snapshots". */
+export interface Snapshot {
+  /** The child's key: milliseconds since the epoch, in decimal digits. */
+  timestamp: string;
+  stations: StationStatus[];
+}

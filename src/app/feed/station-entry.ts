@@ -1,0 +1,19 @@
+import { StationMeta } from './station-meta';
+import { StationStatus } from './station-status';
+
+/** What the feed needs of a station's circle: a new query takes every circle off the map, keeping it. */
+export interface StationCircle {
+  removeFromMap(): void;
+}
+
+/** Everything the app holds about one station. The feed creates entries; the map page fills the display fields. */
+export interface StationEntry<Marker = unknown, Circle extends StationCircle = StationCircle> {
+  meta: StationMeta;
+  current: StationStatus | undefined;
+  marker: Marker | undefined;
+  /** The label of the marker's resting picture, as last applied. */
+  icon: string | undefined;
+  deltaBikes: number;
+  totalDeltaBikes: number;
+  circle: Circle | undefined;
+}
