@@ -1,6 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { App } from './app/app';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+import { appConfig } from './app/shell/app.config';
+import { AppComponent } from './app/shell/app.component';
+import { loadSettings } from './app/config/load-settings';
+
+loadSettings()
+  .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  .catch((error) => console.error('The app could not start', error));

@@ -1,0 +1,79 @@
+import { Settings } from './settings';
+
+/**
+ * Settings that replace their default as a whole, with the fields they may leave out: a connection is
+ * one thing, and a hosted database must not inherit the demo's local server.
+ */
+const WHOLE_VALUES = new Map<string, ReadonlySet<string>>([['database', new Set(['emulatorHost', 'emulatorPort'])]]);
+
+export interface MergedSettings {
+  settings: Settings;
+  /** One line per ignored value; names the key only, never its value, which may be a secret. */
+  problems: string[];
+}
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Lays `overlay` over `base`: a value is taken only where it has the type of the value it replaces,
+ * so a mistyped or misspelt setting falls back to the default with a note instead of breaking a screen.
+ */
+export function mergeSettings(base: Settings, overlay: unknown): MergedSettings {
+  const problems: string[] = [];
+  if (!isRecord(overlay)) {
+    problems.push('settings: expected a JSON object, using the defaults');
+    return { settings: structuredClone(base), problems };
+  }
+  const settings = mergeRecord(base as unknown as Json, overlay, '', problems) as unknown as Settings;
+  return { settings, problems };
+}
+
+function mergeRecord(base: Json, overlay: Json, prefix: string, problems: string[]): Json {
+  const result: Json = structuredClone(base);
+  for (const [key, value] of Object.entries(overlay)) {
+    const path = prefix + key;
+    if (!Object.prototype.hasOwnProperty.call(base, key)) {
+      problems.push(`${path}: not a known setting, ignored`);
+      continue;
+    }
+    const current = base[key];
+    if (isRecord(current)) {
+      if (!isRecord(value)) {
+        problems.push(`${path}: expected an object, kept the default`);
+      } else if (WHOLE_VALUES.has(path)) {
+        result[key] = checkWhole(current, value, path, problems);
+      } else {
+        result[key] = mergeRecord(current, value, `${path}.`, problems);
+      }
+    } else if (typeof value === typeof current) {
+      result[key] = value;
+    } else {
+      problems.push(`${path}: expected a ${typeof current}, kept the default`);
+    }
+  }
+  return result;
+}
+
+/** A whole value must bring every field the default has, except fields that are optional there. */
+function checkWhole(base: Json, value: Json, path: string, problems: string[]): Json {
+  const optional = WHOLE_VALUES.get(path) ?? new Set<string>();
+  const result: Json = {};
+  for (const [key, current] of Object.entries(base)) {
+    const given = value[key];
+    if (given === undefined && optional.has(key)) continue;
+    if (typeof given !== typeof current) {
+      problems.push(`${path}.${key}: expected a ${typeof current}, kept the default connection`);
+      return structuredClone(base);
+    }
+    result[key] = given;
+  }
+  for (const key of Object.keys(value)) {
+    if (!(key in base)) problems.push(`${path}.${key}: not a known setting, ignored`);
+  }
+  return result;
+}
+

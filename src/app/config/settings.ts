@@ -1,0 +1,72 @@
+import { InjectionToken } from '@angular/core';
+
+/** How the app reaches the station database. */
+export interface DatabaseSettings {
+  apiKey: string;
+  projectId: string;
+  /** The hosted database's address, or for a local server http://host:port?ns=<namespace>. */
+  databaseURL: string;
+  /** When set, the client connects to this local server in emulator mode instead of the hosted one. */
+  emulatorHost?: string;
+  emulatorPort?: number;
+}
+
+/** The ads plugin's banner options for one platform. */
+export interface BannerSettings {
+  adId: string;
+  position: 'top' | 'bottom';
+  isTesting: boolean;
+}
+
+export interface LinkSettings {
+  androidApp: string;
+  iosApp: string;
+  schemeWebsite: string;
+  /** The web address of the Salzburg scheme's homepage, the prototype station's group link. */
+  salzburgWebsite: string;
+  otherAppName: string;
+  otherAppAndroid: string;
+  otherAppIos: string;
+  instagram: string;
+  makerName: string;
+  makerFirm: string;
+  makerWebsite: string;
+  /** Host of the map service's web pages: directions and public panoramas. */
+  mapsWebHost: string;
+  gaOptoutAddon: string;
+  gaHelpArticle: string;
+  webFontsFaq: string;
+  googlePrivacyPolicy: string;
+}
+
+export interface ImprintSettings {
+  name: string;
+  address: string;
+  phone: string;
+  email: string;
+  schemeOperator: string;
+}
+
+export interface Settings {
+  /** Google Maps key; empty means the open map (Leaflet) is used. */
+  mapKey: string;
+  /** Tile address of the open map, with {z}, {x}, {y} (and optionally {s}). */
+  tileServer: string;
+  tileAttribution: string;
+  database: DatabaseSettings;
+  /** "https" for the real service; "http" only to reach a local stand-in on loopback. */
+  weatherScheme: 'https' | 'http';
+  weatherHost: string;
+  weatherConsumerKey: string;
+  weatherConsumerSecret: string;
+  weatherAppId: string;
+  showAds: boolean;
+  admobiOS: BannerSettings;
+  admobAndroid: BannerSettings;
+  appStoreId: string;
+  androidPackageId: string;
+  links: LinkSettings;
+  imprint: ImprintSettings;
+}
+
+export const SETTINGS = new InjectionToken<Settings>('Settings');

@@ -1,0 +1,323 @@
+import { TestBed } from '@angular/core/testing';
+
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS } from '../config/settings';
+import { DataService } from './data.service';
+import { FakeStationDatabase } from './fake-station-database';
+import { Snapshot } from './snapshot';
+import { STATION_DATABASE } from './station-database';
+import { StationCircle } from './station-entry';
+import { StatsService } from './stats.service';
+
+const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
+const status = (id: number, free_bikes = 1) => ({ id, status: 'aktiv', free_bikes, free_boxes: 2, boxes: 3, name: `S${id}` });
+const child = (key: string, stations: unknown = [status(101)]) => ({ key, value: stations });
+
+describe('DataService', () => {
+  let db: FakeStationDatabase;
+  let stats: StatsService;
+  let service: DataService;
+  let pushed: Snapshot[];
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 4, 12, 10, 1, 30));
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    db = new FakeStationDatabase();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STATION_DATABASE, useValue: db },
+        { provide: SETTINGS, useValue: demoSettings },
+      ],
+    });
+    stats = TestBed.inject(StatsService);
+    service = TestBed.inject(DataService);
+    pushed = [];
+    service.change$.subscribe((snapshot) => pushed.push(snapshot));
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    warn.mockRestore();
+    vi.useRealTimers();
+  });
+
+  async function loadMetadata(values: unknown[] = [station(101), station(102)]): Promise<void> {
+    db.deliverMetadata(values);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  describe('metadata', () => {
+    it('reads "v2/bikes" once and holds one entry per station, the prototype last', async () => {
+      await loadMetadata([station(205), station(101), station('abc'), station(7)]);
+      expect(db.metadataReads).toBe(1);
+      expect([...service.data.keys()]).toEqual(['7', '101', '205', 'abc', 'sbg_hanusch_1']);
+      expect(service.data.get('101')).toEqual({
+        meta: station(101),
+        current: undefined,
+        marker: undefined,
+        icon: undefined,
+        deltaBikes: 0,
+        totalDeltaBikes: 0,
+        circle: undefined,
+      });
+    });
+
+    it('keeps every delivered field as it came', async () => {
+      const meta = { ...station(101), favorite: 3, group: { text: 'g', link: 'l' } };
+      await loadMetadata([meta]);
+      expect(service.data.get('101')?.meta).toEqual(meta);
+    });
+
+    it('a later record with the same id replaces the earlier one', async () => {
+      await loadMetadata([station(101, 'old'), station(102), station(101, 'new')]);
+      expect(service.data.get('101')?.meta.name).toBe('new');
+      expect(service.data.size).toBe(3);
+    });
+
+    it('the prototype station replaces a delivered one with its id and still comes last', async () => {
+      await loadMetadata([station('sbg_hanusch_1', 'feed copy'), station('xyz'), station(101)]);
+      expect([...service.data.keys()]).toEqual(['101', 'xyz', 'sbg_hanusch_1']);
+      const prototype = service.data.get('sbg_hanusch_1');
+      expect(prototype?.meta).toMatchObject({
+        name: 'Ferdinand-Hanusch-Platz',
+        lat: 47.801153,
+        lng: 13.042112,
+        group: { text: 'Spokara Salzburg Prototypstation', link: demoSettings.links.salzburgWebsite },
+      });
+      expect(prototype?.current).toBeUndefined();
+    });
+
+    it.each([
+      ['no id', { name: 'x' }],
+      ['an empty id', { id: ' ', name: 'x' }],
+      ['a non-number id', { id: null, name: 'x' }],
+      ['not a record', 'garbage'],
+      ['a list', [1, 2]],
+    ])('skips a record with %s and warns', async (_, bad) => {
+      await loadMetadata([station(101), bad]);
+      expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
+      expect(warn).toHaveBeenCalledOnce();
+    });
+
+    it('sets the mode to live once loaded, which starts the live query 250 ms later', async () => {
+      const modes: boolean[] = [];
+      stats.isVisEnabled$.subscribe((mode) => modes.push(mode));
+      await loadMetadata();
+      expect(modes).toEqual([false]);
+      expect(db.listens).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(db.listens).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(db.last).toMatchObject({ path: 'v2/snapshots', window: { limit: { last: 1 } } });
+    });
+
+    it('metadata that never arrives or fails leaves no entries and starts no query', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      db.failMetadata(new Error('permission denied'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(service.data.size).toBe(0);
+      expect(db.listens).toHaveLength(0);
+      expect(error).toHaveBeenCalledOnce();
+      error.mockRestore();
+    });
+  });
+
+  describe('mode signal', () => {
+    it('a burst less than 250 ms apart starts one query, for the last mode', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(200);
+      stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(200);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.listens).toHaveLength(1);
+      expect(db.last.window).toEqual({ startAt: String(stats.startDate), limit: { first: 30 } });
+    });
+
+    it('the time-lapse query starts at the window start in decimal digits', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.last.window.startAt).toBe(String(new Date(2026, 4, 12, 9, 30).getTime()));
+    });
+
+    it('each passing value stops the query and resets counts and circles, even for the same mode', async () => {
+      await loadMetadata();
+      await vi.advanceTimersByTimeAsync(250);
+      const circle: StationCircle = { removeFromMap: vi.fn() };
+      const entry = service.data.get('101')!;
+      Object.assign(entry, { deltaBikes: 3, totalDeltaBikes: 7, circle });
+      stats.totalCount = 12;
+
+      stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(250);
+
+      expect(db.listens).toHaveLength(2);
+      expect(db.listens[0].stopped).toBe(true);
+      expect(db.running).toEqual([db.last]);
+      expect([entry.deltaBikes, entry.totalDeltaBikes, stats.totalCount]).toEqual([0, 0, 0]);
+      expect(circle.removeFromMap).toHaveBeenCalledOnce();
+      expect(entry.circle).toBe(circle);
+    });
+
+    it('the first query finds nothing to reset but still zeroes the total', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stats.totalCount).toBe(0);
+    });
+
+    it('a mode value before the metadata is still acted on and its snapshots pushed', async () => {
+      stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1778572800000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(service.data.size).toBe(0);
+      expect(pushed.map((s) => s.timestamp)).toEqual(['1778572800000']);
+    });
+  });
+
+  describe('deliveries', () => {
+    async function live(): Promise<void> {
+      stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+
+    it('are held back 250 ms, then pushed one snapshot per child, oldest first', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1000', [status(101, 1)]), child('2000', [status(101, 2)])]);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(pushed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pushed).toEqual([
+        { timestamp: '1000', stations: [status(101, 1)] },
+        { timestamp: '2000', stations: [status(101, 2)] },
+      ]);
+    });
+
+    it('are delayed, not merged: two deliveries 100 ms apart both pass, in order', async () => {
+      await live();
+      db.last.deliver([child('1000')]);
+      await vi.advanceTimersByTimeAsync(100);
+      db.last.deliver([child('2000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual(['1000', '2000']);
+    });
+
+    it('live: the newest snapshot changed in place is pushed again with its new stations', async () => {
+      await live();
+      db.last.deliver([child('1000', [status(101, 1)])]);
+      db.last.deliver([child('1000', [status(101, 5)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.stations[0].free_bikes)).toEqual([1, 5]);
+    });
+
+    it('time-lapse: a window delivered again pushes only the snapshots not pushed yet', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1000'), child('2000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1000'), child('2000'), child('3000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual(['1000', '2000', '3000']);
+    });
+
+    it('time-lapse: a new query for the same window pushes its snapshots again', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual(['1000', '1000']);
+    });
+
+    it('an empty window pushes nothing', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([]);
+    });
+
+    it('a delivery still held back when the query stops is dropped', async () => {
+      await live();
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(100);
+      db.last.deliver([child('1000')]);
+      await vi.advanceTimersByTimeAsync(150);
+      expect(db.last.window.startAt).toBeDefined();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([]);
+    });
+
+    it('a failed query is logged and delivers nothing more; the next mode change starts anew', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await live();
+      const failed = db.last;
+      failed.fail(new Error('permission denied'));
+      expect(error).toHaveBeenCalledOnce();
+      await live();
+      db.last.deliver([child('1000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.listens).toHaveLength(2);
+      expect(pushed.map((s) => s.timestamp)).toEqual(['1000']);
+      error.mockRestore();
+    });
+
+    it.each([
+      ['an object', { a: status(101) }],
+      ['null', null],
+      ['a number', 7],
+      ['text', 'aktiv'],
+    ])('a snapshot holding %s instead of a list is pushed without stations, with one warning', async (_, value) => {
+      await live();
+      db.last.deliver([{ key: '1000', value }]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([{ timestamp: '1000', stations: [] }]);
+      expect(warn).toHaveBeenCalledOnce();
+    });
+
+    it('drops list elements that are not records and keeps the rest exactly', async () => {
+      await live();
+      const odd = { ...status(102), free_bikes: -1, extra: 'kept' };
+      db.last.deliver([child('1000', [status(101), null, 5, 'x', [1], odd])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed[0].stations).toEqual([status(101), odd]);
+    });
+  });
+
+  describe('change$', () => {
+    it('replays the most recent snapshot, only that one, to a late listener', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child('1000'), child('2000')]);
+      await vi.advanceTimersByTimeAsync(250);
+      const late: string[] = [];
+      service.change$.subscribe((s) => late.push(s.timestamp));
+      expect(late).toEqual(['2000']);
+    });
+
+    it('a listener that joins before any push receives nothing yet', () => {
+      const early: Snapshot[] = [];
+      service.change$.subscribe((s) => early.push(s));
+      expect(early).toEqual([]);
+    });
+
+    it('ends when the service is destroyed, and the query stops', async () => {
+      await loadMetadata();
+      await vi.advanceTimersByTimeAsync(250);
+      let completed = false;
+      service.change$.subscribe({ complete: () => (completed = true) });
+      TestBed.resetTestingModule();
+      expect(completed).toBe(true);
+      expect(db.running).toEqual([]);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.listens).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,111 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Observable, ReplaySubject, Subscription, debounceTime, delay } from 'rxjs';
+
+import { SETTINGS } from '../config/settings';
+import { prototypeStation } from './prototype-station';
+import { Snapshot } from './snapshot';
+import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
+import { StationEntry } from './station-entry';
+import { StationMeta } from './station-meta';
+import { snapshotOf, stationMetas, stationOrder } from './station-records';
+import { StatsService } from './stats.service';
+
+const MODE_DEBOUNCE_MS = 250;
+const DELIVERY_DELAY_MS = 250;
+
+/** The app's one source of station data: the entries, and the snapshots live or for the time-lapse window. */
+@Injectable({ providedIn: 'root' })
+export class DataService implements OnDestroy {
+  private readonly stats = inject(StatsService);
+  private readonly database = inject(STATION_DATABASE);
+  private readonly settings = inject(SETTINGS);
+
+  /** Entries by station id (as text): whole-number ids ascending, then the others as added. */
+  readonly data = new Map<string, StationEntry>();
+  /** Every snapshot pushed; a late listener first gets the latest one. */
+  readonly change$ = new ReplaySubject<Snapshot>(1);
+
+  private query: Subscription | undefined;
+  private readonly mode: Subscription;
+
+  constructor() {
+    this.mode = this.stats.isVisEnabled$
+      .pipe(debounceTime(MODE_DEBOUNCE_MS))
+      .subscribe((mode) => this.listenForChanges(mode));
+    // Read once: metadata changes are seen at the next start of the app.
+    this.database.childrenOnce('v2/bikes').then(
+      (children) => this.onMetadata(children),
+      (error) => console.error('Station metadata could not be read', error),
+    );
+  }
+
+  /** Stops the running query, resets the counts, and follows the time-lapse window (true) or the newest snapshot. */
+  listenForChanges(mode: boolean): void {
+    if (this.query) {
+      this.query.unsubscribe();
+      for (const entry of this.data.values()) {
+        entry.deltaBikes = 0;
+        entry.totalDeltaBikes = 0;
+        entry.circle?.removeFromMap();
+      }
+    }
+    this.stats.totalCount = 0;
+    const window: KeyWindow = mode
+      ? { startAt: String(this.stats.startDate), limit: { first: this.stats.limitVisToFirst } }
+      : { limit: { last: 1 } };
+    // A time-lapse window comes again whole whenever it changes; what was pushed must not be replayed.
+    const pushed = mode ? new Set<string>() : undefined;
+    this.query = this.snapshots(window)
+      .pipe(delay(DELIVERY_DELAY_MS))
+      .subscribe({
+        next: (children) => {
+          for (const child of children) {
+            if (pushed?.has(child.key)) continue;
+            pushed?.add(child.key);
+            this.change$.next(snapshotOf(child));
+          }
+        },
+        error: (error) => console.error('Station feed query failed', error),
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.query?.unsubscribe();
+    this.query = undefined;
+    this.mode.unsubscribe();
+    this.change$.complete();
+  }
+
+  private snapshots(window: KeyWindow): Observable<DatabaseChild[]> {
+    return new Observable<DatabaseChild[]>((subscriber) =>
+      this.database.listen(
+        'v2/snapshots',
+        window,
+        (children) => subscriber.next(children),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  private onMetadata(children: DatabaseChild[]): void {
+    const byId = new Map<string, StationMeta>();
+    for (const meta of stationMetas(children)) byId.set(String(meta.id), meta);
+    const prototype = prototypeStation(this.settings.links.salzburgWebsite);
+    byId.delete(String(prototype.id));
+    byId.set(String(prototype.id), prototype);
+    for (const id of stationOrder([...byId.keys()])) this.data.set(id, newEntry(byId.get(id) as StationMeta));
+    this.stats.toggleVisualization(false);
+  }
+}
+
+function newEntry(meta: StationMeta): StationEntry {
+  return {
+    meta,
+    current: undefined,
+    marker: undefined,
+    icon: undefined,
+    deltaBikes: 0,
+    totalDeltaBikes: 0,
+    circle: undefined,
+  };
+}

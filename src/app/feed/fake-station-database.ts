@@ -1,0 +1,62 @@
+import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
+
+export interface FakeListen {
+  path: string;
+  window: KeyWindow;
+  deliver(children: DatabaseChild[]): void;
+  fail(error: unknown): void;
+  stopped: boolean;
+}
+
+/** A station database whose answers the test gives by hand. */
+export class FakeStationDatabase implements StationDatabase {
+  readonly listens: FakeListen[] = [];
+  private resolveMetadata: ((children: DatabaseChild[]) => void) | undefined;
+  private rejectMetadata: ((error: unknown) => void) | undefined;
+  metadataReads = 0;
+
+  childrenOnce(): Promise<DatabaseChild[]> {
+    this.metadataReads++;
+    return new Promise((resolve, reject) => {
+      this.resolveMetadata = resolve;
+      this.rejectMetadata = reject;
+    });
+  }
+
+  listen(
+    path: string,
+    window: KeyWindow,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const listen: FakeListen = {
+      path,
+      window,
+      stopped: false,
+      deliver: (children) => {
+        if (!listen.stopped) onDelivery(children);
+      },
+      fail: (error) => {
+        if (!listen.stopped) onError(error);
+      },
+    };
+    this.listens.push(listen);
+    return () => (listen.stopped = true);
+  }
+
+  deliverMetadata(values: unknown[]): void {
+    this.resolveMetadata?.(values.map((value, i) => ({ key: String(i), value })));
+  }
+
+  failMetadata(error: unknown): void {
+    this.rejectMetadata?.(error);
+  }
+
+  get running(): FakeListen[] {
+    return this.listens.filter((listen) => !listen.stopped);
+  }
+
+  get last(): FakeListen {
+    return this.listens[this.listens.length - 1];
+  }
+}

@@ -1,0 +1,70 @@
+import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
+import {
+  DataSnapshot,
+  Database,
+  QueryConstraint,
+  connectDatabaseEmulator,
+  endAt,
+  getDatabase,
+  limitToFirst,
+  limitToLast,
+  onValue,
+  orderByKey,
+  query,
+  ref,
+  startAt,
+} from 'firebase/database';
+
+import { DatabaseSettings } from '../config/settings';
+import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
+
+let appCount = 0;
+
+/** The station database through the Firebase client, hosted or, when the settings name one, a local server. */
+export class FirebaseStationDatabase implements StationDatabase {
+  private readonly app: FirebaseApp;
+  private readonly db: Database;
+
+  constructor(settings: DatabaseSettings) {
+    // Each instance gets its own app, so tests and a restarted service never share a connection.
+    this.app = initializeApp(
+      { apiKey: settings.apiKey, projectId: settings.projectId, databaseURL: settings.databaseURL },
+      `dockora-${++appCount}`,
+    );
+    this.db = getDatabase(this.app);
+    if (settings.emulatorHost) {
+      connectDatabaseEmulator(this.db, settings.emulatorHost, settings.emulatorPort ?? 9000);
+    }
+  }
+
+  childrenOnce(path: string): Promise<DatabaseChild[]> {
+    return new Promise((resolve, reject) => {
+      onValue(ref(this.db, path), (snapshot) => resolve(childrenOf(snapshot)), reject, { onlyOnce: true });
+    });
+  }
+
+  listen(
+    path: string,
+    window: KeyWindow,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const constraints: QueryConstraint[] = [orderByKey()];
+    if (window.startAt !== undefined) constraints.push(startAt(window.startAt));
+    if (window.endAt !== undefined) constraints.push(endAt(window.endAt));
+    constraints.push('first' in window.limit ? limitToFirst(window.limit.first) : limitToLast(window.limit.last));
+    return onValue(query(ref(this.db, path), ...constraints), (snapshot) => onDelivery(childrenOf(snapshot)), onError);
+  }
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
+  }
+}
+
+function childrenOf(snapshot: DataSnapshot): DatabaseChild[] {
+  const children: DatabaseChild[] = [];
+  snapshot.forEach((child) => {
+    children.push({ key: child.key ?? '', value: child.val() });
+  });
+  return children;
+}

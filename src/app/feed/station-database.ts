@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+
+/** One child of a database path, with its key. */
+export interface DatabaseChild {
+  key: string;
+  value: unknown;
+}
+
+/** A window of children ordered by key: from a start key (included), the first or the last N. */
+export interface KeyWindow {
+  startAt?: string;
+  endAt?: string;
+  limit: { first: number } | { last: number };
+}
+
+/** What the app needs of the realtime database: it only reads. */
+export interface StationDatabase {
+  /** The children of `path` as they are now, read once. */
+  childrenOnce(path: string): Promise<DatabaseChild[]>;
+  /**
+   * Follows a window of `path`'s children: `onDelivery` gets the whole window, in key order, at once
+   * and again whenever its content changes. Returns the function that stops it.
+   */
+  listen(
+    path: string,
+    window: KeyWindow,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
+}
+
+export const STATION_DATABASE = new InjectionToken<StationDatabase>('StationDatabase');

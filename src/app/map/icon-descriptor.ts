@@ -1,0 +1,8 @@
+/** Where a marker's picture comes from and which of its points stands on the station. */
+export interface IconDescriptor {
+  url: string;
+  size: { width: number; height: number };
+  /** The picture's top-left corner inside a sprite sheet; absent for a picture of its own. */
+  origin?: { x: number; y: number };
+  anchor: { x: number; y: number };
+}

@@ -1,0 +1,25 @@
+import { StationStatus } from '../feed/station-status';
+import { IconDescriptor } from './icon-descriptor';
+import { markerLabel } from './marker-label';
+import { markerSprites } from './marker-sprites';
+import { StationChange } from './station-change';
+
+const SPRITE_HEIGHT = 20;
+
+/** The picture of a record's marker: its cut-out of the sprite sheet, or the generic pin when it has none. */
+export function markerIcon(record: StationStatus | StationChange): IconDescriptor {
+  const sprite = markerSprites.get(markerLabel(record));
+  if (sprite === undefined) {
+    return {
+      url: 'assets/marker-generic.png',
+      size: { width: 32, height: 37 },
+      anchor: { x: 16, y: 37 },
+    };
+  }
+  return {
+    url: 'assets/spritesheet.png',
+    size: { width: sprite.w, height: SPRITE_HEIGHT },
+    origin: { x: sprite.x, y: sprite.y },
+    anchor: { x: sprite.w / 2, y: SPRITE_HEIGHT },
+  };
+}

@@ -1,0 +1,38 @@
+import { StationStatus } from '../feed/station-status';
+import { isActive } from './is-active';
+import { StationChange } from './station-change';
+
+/** The fields the label reads, as they may arrive: a change carries no free_boxes and no boxes. */
+type LabelFields = { status: string } & Partial<
+  Record<'free_bikes' | 'free_boxes' | 'boxes' | 'oldStatus', unknown>
+>;
+
+/** Names no picture, so that a record whose numbers cannot be shown gets the generic marker. */
+const UNSHOWN = '?';
+
+/** The text that names a record's marker picture. */
+export function markerLabel(record: StationStatus | StationChange): string {
+  if (!isActive(record)) {
+    return 'inactive';
+  }
+  const fields: LabelFields = record;
+  if (isZeroOrAbsent(fields.free_bikes) && isZeroOrAbsent(fields.free_boxes)) {
+    return decimal(fields.boxes);
+  }
+  if (fields.free_boxes === undefined || fields.free_boxes === null) {
+    const oldStatus = fields.oldStatus;
+    if (typeof oldStatus === 'string' && oldStatus !== '' && oldStatus !== record.status) {
+      return 'active';
+    }
+    return decimal(fields.free_bikes);
+  }
+  return `${decimal(fields.free_bikes)}.${decimal(fields.free_boxes)}`;
+}
+
+function isZeroOrAbsent(value: unknown): boolean {
+  return value === 0 || value === undefined || value === null;
+}
+
+function decimal(value: unknown): string {
+  return Number.isSafeInteger(value) ? String(value) : UNSHOWN;
+}
