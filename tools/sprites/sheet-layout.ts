@@ -6,7 +6,10 @@ export interface SizedLabel {
   w: number;
 }
 
-/** How many of the next waiting labels one gap may choose from: wide enough to fill gaps exactly, narrow enough to keep neighbours in order. */
+/**
+ * How many of the next waiting labels one gap may choose from: enough to fill each gap exactly,
+ * few enough to keep neighbouring labels close together.
+ */
 const WINDOW = 40;
 
 /**
@@ -15,11 +18,7 @@ const WINDOW = 40;
  * fills it best, preferring earlier labels, so the sheet reads roughly in the order of `labels`.
  * Returns the placements in the order of `labels`; throws when they do not all fit.
  */
-export function layoutSheet(
-  labels: readonly SizedLabel[],
-  fixed: readonly Placement[],
-  grid: SheetGrid,
-): Placement[] {
+export function layoutSheet(labels: readonly SizedLabel[], fixed: readonly Placement[], grid: SheetGrid): Placement[] {
   const widths = new Map<string, number>();
   for (const { label, w } of labels) {
     if (widths.has(label)) throw new Error(`label "${label}" appears twice`);

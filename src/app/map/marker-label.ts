@@ -3,9 +3,7 @@ import { isActive } from './is-active';
 import { StationChange } from './station-change';
 
 /** The fields the label reads, as they may arrive: a change carries no free_boxes and no boxes. */
-type LabelFields = { status: string } & Partial<
-  Record<'free_bikes' | 'free_boxes' | 'boxes' | 'oldStatus', unknown>
->;
+type LabelFields = { status: string } & Partial<Record<'free_bikes' | 'free_boxes' | 'boxes' | 'oldStatus', unknown>>;
 
 /** Names no picture, so that a record whose numbers cannot be shown gets the generic marker. */
 const UNSHOWN = '?';

@@ -1,0 +1,26 @@
+import { StationStatus } from '../feed/station-status';
+import { isActive } from './is-active';
+import { StationChange } from './station-change';
+
+function station(status: string): StationStatus {
+  return { id: 1, status, free_bikes: 3, free_boxes: 4, boxes: 7, name: 'Test' };
+}
+
+function change(status: string): StationChange {
+  return { free_bikes: 2, status, oldStatus: 'aktiv' };
+}
+
+describe('isActive', () => {
+  it('is true for a station or a change whose status is exactly "aktiv"', () => {
+    expect(isActive(station('aktiv'))).toBe(true);
+    expect(isActive(change('aktiv'))).toBe(true);
+  });
+
+  it.each(['Aktiv', 'AKTIV', ' aktiv', 'aktiv ', 'aktiv\n', '', 'inaktiv', 'nicht aktiv'])(
+    'is false for the status %j',
+    (status) => {
+      expect(isActive(station(status))).toBe(false);
+      expect(isActive(change(status))).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,20 @@
+import { PNG } from 'pngjs';
+
+/**
+ * Encodes straight-alpha RGBA pixels as an 8-bit RGBA PNG. Every option is set here, so the bytes depend
+ * on the pixels alone and not on library defaults.
+ */
+export function encodePng(width: number, height: number, rgba: Uint8Array | Uint8ClampedArray): Buffer {
+  const png = new PNG({ width, height, colorType: 6, bitDepth: 8, inputHasAlpha: true });
+  png.data = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
+  return PNG.sync.write(png, {
+    colorType: 6,
+    bitDepth: 8,
+    inputColorType: 6,
+    inputHasAlpha: true,
+    deflateLevel: 9,
+    // no row filter and the default strategy: the smallest file for these flat-coloured pictures
+    deflateStrategy: 0,
+    filterType: 0,
+  });
+}
