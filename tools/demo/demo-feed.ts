@@ -10,14 +10,14 @@ const maxBrokenBoxes = 3;
 
 /** How lively the scheme is in each hour of the day, Vienna time; 1 is the rush hour. */
 const activityByHour = [
-  0.15, 0.1, 0.08, 0.08, 0.1, 0.25, 0.6, 0.95, 1, 0.75, 0.6, 0.65, 0.75, 0.7, 0.65, 0.7, 0.85, 1, 0.95, 0.75, 0.6,
-  0.45, 0.35, 0.25,
+  0.15, 0.1, 0.08, 0.08, 0.1, 0.25, 0.6, 0.95, 1, 0.75, 0.6, 0.65, 0.75, 0.7, 0.65, 0.7, 0.85, 1, 0.95, 0.75, 0.6, 0.45,
+  0.35, 0.25,
 ];
 const viennaHour = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Vienna', hour: 'numeric', hourCycle: 'h23' });
 
-/** A plausible state to start from: about half full, a few broken boxes, everything in service. */
+/** A plausible state to start from: a few broken boxes, everything in service, as many bikes docked as usual. */
 export function initialStatuses(stations: readonly DemoStation[], random: Random): StationStatus[] {
-  return stations.map((station) => {
+  const statuses = stations.map((station) => {
     const broken = random() < 0.3 ? 1 + Math.floor(random() * 2) : 0;
     const usable = station.boxes - broken;
     const freeBikes = Math.round(usable * (0.2 + 0.6 * random()));
@@ -30,6 +30,19 @@ export function initialStatuses(stations: readonly DemoStation[], random: Random
       name: station.name,
     };
   });
+  // Starting at the usual number keeps the first hour from drifting towards it.
+  const target = dockedTarget(statuses, 0.5);
+  let docked = statuses.reduce((sum, status) => sum + status.free_bikes, 0);
+  for (let attempt = 0; docked !== target && attempt < 100 * statuses.length; attempt++) {
+    const status = statuses[Math.floor(random() * statuses.length)];
+    const change = docked < target ? 1 : -1;
+    if (status && (change > 0 ? status.free_boxes : status.free_bikes) > 0) {
+      status.free_bikes += change;
+      status.free_boxes -= change;
+      docked += change;
+    }
+  }
+  return statuses;
 }
 
 /** The state about a minute after `previous`, at `time` (milliseconds since the epoch). */
@@ -43,6 +56,12 @@ export function nextStatuses(previous: readonly StationStatus[], random: Random,
   rideBikes(next, random, activity);
   wearBoxes(next, random);
   return next;
+}
+
+/** The fleet is half the boxes; the busier the hour, the more of it is out on the road. */
+function dockedTarget(statuses: readonly StationStatus[], activity: number): number {
+  const fleet = Math.round(0.5 * statuses.reduce((sum, status) => sum + status.boxes, 0));
+  return fleet - Math.round(fleet * 0.05 * activity);
 }
 
 function activityAt(time: number): number {
@@ -100,12 +119,11 @@ function moveMaintenanceStation(statuses: StationStatus[], random: Random): void
 }
 
 /**
- * Takes and returns bikes at a few stations. The fleet is a fixed share of all boxes; returns become likelier
- * when fewer bikes are out than the hour calls for, so the bikes taken come back elsewhere.
+ * Takes and returns bikes at a few stations. Returns become likelier when more bikes are out than the hour
+ * calls for, so the bikes taken come back elsewhere.
  */
 function rideBikes(statuses: StationStatus[], random: Random, activity: number): void {
-  const fleet = Math.round(0.5 * statuses.reduce((sum, status) => sum + status.boxes, 0));
-  const dockedTarget = fleet - Math.round(fleet * 0.05 * activity);
+  const target = dockedTarget(statuses, activity);
   let docked = statuses.reduce((sum, status) => sum + status.free_bikes, 0);
 
   let rides = 0;
@@ -115,7 +133,7 @@ function rideBikes(statuses: StationStatus[], random: Random, activity: number):
     }
   }
   for (let ride = 0; ride < rides; ride++) {
-    const returning = random() < 0.5 + 0.5 * Math.tanh((dockedTarget - docked) / 30);
+    const returning = random() < 0.5 + 0.5 * Math.tanh((target - docked) / 30);
     const station = pickStation(statuses, random, (status) =>
       returning ? status.free_boxes > 0 : status.free_bikes > 0,
     );

@@ -14,6 +14,7 @@ export const maintenanceStatus = 'Wartung';
  * The demo scheme. The hundreds follow Vienna's districts; positions are close to the named places,
  * and the stations shown in the screenshots stand a few metres from the points they are taken from.
  */
+// prettier-ignore
 export const demoStations: DemoStation[] = [
   // 1., Innere Stadt
   { id: 101, name: 'Stephansplatz', desc: 'Ecke Kärntner Straße / Singerstraße', lat: 48.20798, lng: 16.37238, boxes: 36 },

@@ -1,0 +1,155 @@
+import { StationMeta } from '../../src/app/feed/station-meta';
+import { StationStatus } from '../../src/app/feed/station-status';
+import { demoHistory, minuteMs } from './demo-history';
+import { nextStatuses } from './demo-feed';
+import { DemoStation, demoStations } from './demo-stations';
+import { mulberry32, Random } from './mulberry32';
+
+const bikesPath = 'v2/bikes';
+const snapshotsPath = 'v2/snapshots';
+
+/** The two writes the feed needs; the firebase client provides them, tests fake them. */
+export interface DemoDatabase {
+  set(path: string, value: unknown): Promise<void>;
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+}
+
+export interface DemoLog {
+  info(message: string): void;
+  error(message: string, error?: unknown): void;
+}
+
+export interface DemoFeedOptions {
+  database: DemoDatabase;
+  now?: () => number;
+  random?: Random;
+  stations?: readonly DemoStation[];
+  historyMinutes?: number;
+}
+
+export interface DemoWriterOptions extends DemoFeedOptions {
+  intervalMs: number;
+  keepMinutes: number;
+  log?: DemoLog;
+}
+
+/** What the feed has written: the snapshot times in order, and the latest statuses to go on from. */
+export interface SeededFeed {
+  times: number[];
+  latest: StationStatus[];
+}
+
+export interface DemoWriter {
+  /** Settles after the first attempt to write the stations and the history, whether it worked or not. */
+  ready: Promise<void>;
+  /** Stops the ticks and waits for the write in flight. */
+  stop(): Promise<void>;
+}
+
+const consoleLog: DemoLog = {
+  info: (message) => console.log(`[demo-feed] ${message}`),
+  error: (message, error) => console.error(`[demo-feed] ${message}`, error ?? ''),
+};
+
+/** Writes every station to "v2/bikes" and replaces "v2/snapshots" with the history, so every key is known. */
+export async function seedDemoFeed(options: DemoFeedOptions): Promise<SeededFeed> {
+  const stations = options.stations ?? demoStations;
+  const random = options.random ?? mulberry32(1);
+  const now = options.now ?? Date.now;
+  const history = demoHistory(stations, random, now(), options.historyMinutes ?? 60);
+
+  const bikes: Record<string, StationMeta> = {};
+  for (const { boxes: _boxes, ...meta } of stations) {
+    bikes[String(meta.id)] = meta;
+  }
+  await options.database.set(bikesPath, bikes);
+  await options.database.set(
+    snapshotsPath,
+    Object.fromEntries(history.map((snapshot) => [snapshot.timestamp, snapshot.stations])),
+  );
+  return {
+    times: history.map((snapshot) => Number(snapshot.timestamp)),
+    latest: history[history.length - 1].stations,
+  };
+}
+
+/**
+ * Seeds the feed, then writes a snapshot every interval and prunes the old ones. A failed write is logged and
+ * the next tick tries again; a tick that finds the previous write still pending is skipped, so writes never overlap.
+ */
+export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
+  const now = options.now ?? Date.now;
+  const random = options.random ?? mulberry32(1);
+  const log = options.log ?? consoleLog;
+  const { database } = options;
+
+  let feed: SeededFeed | undefined;
+  let inFlight: Promise<void> | undefined;
+  let reportedPending = false;
+  let written = 0;
+
+  const writeNext = async (current: SeededFeed): Promise<void> => {
+    const time = Math.max(now(), current.times[current.times.length - 1] + 1);
+    const statuses = nextStatuses(current.latest, random, time);
+    await database.set(`${snapshotsPath}/${time}`, statuses);
+    current.times.push(time);
+    current.latest = statuses;
+    written++;
+    if (written % 10 === 0) {
+      const docked = statuses.reduce((sum, status) => sum + status.free_bikes, 0);
+      log.info(`${written} snapshots written, the latest ${time} with ${docked} bikes docked`);
+    }
+  };
+
+  const prune = async (current: SeededFeed): Promise<void> => {
+    const cutoff = now() - options.keepMinutes * minuteMs;
+    const old = current.times.filter((time) => time < cutoff);
+    if (old.length === 0) {
+      return;
+    }
+    await database.update(snapshotsPath, Object.fromEntries(old.map((time) => [String(time), null])));
+    current.times = current.times.filter((time) => time >= cutoff);
+  };
+
+  const step = async (): Promise<void> => {
+    try {
+      if (feed) {
+        await writeNext(feed);
+      } else {
+        feed = await seedDemoFeed({ ...options, now, random });
+        log.info(`wrote ${(options.stations ?? demoStations).length} stations and ${feed.times.length} snapshots`);
+      }
+      await prune(feed);
+      reportedPending = false;
+    } catch (error) {
+      log.error(`${feed ? 'a write' : 'seeding'} failed; trying again at the next tick`, error);
+    }
+  };
+
+  let stopped = false;
+  const tick = (): Promise<void> => {
+    if (inFlight) {
+      if (!reportedPending) {
+        log.error('the previous write is still pending; skipping ticks until it completes');
+        reportedPending = true;
+      }
+      return inFlight;
+    }
+    if (stopped) {
+      return Promise.resolve();
+    }
+    inFlight = step().finally(() => (inFlight = undefined));
+    return inFlight;
+  };
+
+  const ready = tick();
+  const timer = setInterval(tick, options.intervalMs);
+  return {
+    ready,
+    stop: async () => {
+      stopped = true;
+      clearInterval(timer);
+      await inFlight;
+    },
+  };
+}
