@@ -51,7 +51,9 @@ describe('mergeSettings', () => {
   });
 
   it('an incomplete database connection keeps the default connection', () => {
-    const { settings, problems } = mergeSettings(demoSettings, { database: { databaseURL: 'https://p.firebaseio.com' } });
+    const { settings, problems } = mergeSettings(demoSettings, {
+      database: { databaseURL: 'https://p.firebaseio.com' },
+    });
     expect(settings.database).toEqual(demoSettings.database);
     expect(problems[0]).toMatch(/^database\.apiKey/);
   });

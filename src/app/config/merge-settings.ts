@@ -76,4 +76,3 @@ function checkWhole(base: Json, value: Json, path: string, problems: string[]): 
   }
   return result;
 }
-

@@ -10,7 +10,14 @@ import { StationCircle } from './station-entry';
 import { StatsService } from './stats.service';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
-const status = (id: number, free_bikes = 1) => ({ id, status: 'aktiv', free_bikes, free_boxes: 2, boxes: 3, name: `S${id}` });
+const status = (id: number, free_bikes = 1) => ({
+  id,
+  status: 'aktiv',
+  free_bikes,
+  free_boxes: 2,
+  boxes: 3,
+  name: `S${id}`,
+});
 const child = (key: string, stations: unknown = [status(101)]) => ({ key, value: stations });
 
 describe('DataService', () => {

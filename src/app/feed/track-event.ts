@@ -1,5 +1,12 @@
 /** The analytics command function that the host page may define (analytics.js). */
-type AnalyticsCommand = (command: 'send', hitType: 'event', category: string, action: string, label: string, value: unknown) => void;
+type AnalyticsCommand = (
+  command: 'send',
+  hitType: 'event',
+  category: string,
+  action: string,
+  label: string,
+  value: unknown,
+) => void;
 
 /**
  * Reports one usage event. The command function is looked up at call time: the page may load it late,

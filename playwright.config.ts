@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+
+import { e2eAppPort as appPort, e2eDbPort as dbPort } from './e2e/e2e-ports';
+import { findChromium } from './e2e/find-chromium';
+
+const env = { DOCKORA_DB_PORT: String(dbPort), DOCKORA_APP_PORT: String(appPort), NG_CLI_ANALYTICS: 'false' };
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium() },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx tools/db/main.ts',
+      env,
+      url: `http://127.0.0.1:${dbPort}/.json`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'node_modules/.bin/ng build && node_modules/.bin/tsx tools/dev/serve-dist.ts',
+      env,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+  ],
+});

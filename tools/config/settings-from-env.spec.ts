@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+
+import { demoSettings } from '../../src/app/config/demo-settings';
+import { resolveSettings } from './write-settings';
+import { envName } from './settings-from-env';
+
+describe('settings for a run', () => {
+  it.each([
+    [['mapKey'], 'DOCKORA_MAP_KEY'],
+    [['weatherConsumerSecret'], 'DOCKORA_WEATHER_CONSUMER_SECRET'],
+    [['database', 'databaseURL'], 'DOCKORA_DATABASE__DATABASE_URL'],
+  ])('%j is read from %s', (path, name) => {
+    expect(envName(path)).toBe(name);
+  });
+
+  it('with nothing set is the demo profile', () => {
+    expect(resolveSettings({})).toEqual({ settings: demoSettings, problems: [] });
+  });
+
+  it('reads each variable as the type of its setting', () => {
+    const { settings, problems } = resolveSettings({ DOCKORA_SHOW_ADS: 'true', DOCKORA_MAP_KEY: 'abc' });
+    expect(problems).toEqual([]);
+    expect([settings.showAds, settings.mapKey]).toEqual([true, 'abc']);
+  });
+
+  it('one variable changes one field of the database connection, and an empty host leaves the local server', () => {
+    const { settings, problems } = resolveSettings({
+      DOCKORA_DATABASE__DATABASE_URL: 'https://p.firebaseio.com',
+      DOCKORA_DATABASE__EMULATOR_HOST: '',
+    });
+    expect(problems).toEqual([]);
+    expect(settings.database).toMatchObject({ databaseURL: 'https://p.firebaseio.com', emulatorHost: '' });
+    expect(settings.database.apiKey).toBe(demoSettings.database.apiKey);
+  });
+
+  it('the demo database and weather stand-in follow their port variables', () => {
+    const { settings } = resolveSettings({ DOCKORA_DB_PORT: '9100', DOCKORA_WEATHER_PORT: '9190' });
+    expect(settings.database.emulatorPort).toBe(9100);
+    expect(settings.database.databaseURL).toBe('http://127.0.0.1:9100?ns=dockora-demo');
+    expect(settings.weatherHost).toBe('127.0.0.1:9190');
+  });
+});

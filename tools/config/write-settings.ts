@@ -1,0 +1,53 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+import { demoSettings } from '../../src/app/config/demo-settings';
+import { mergeSettings } from '../../src/app/config/merge-settings';
+import { Settings } from '../../src/app/config/settings';
+import { settingPaths, settingsFromEnv } from './settings-from-env';
+
+/** Untracked: the build copies it next to index.html as settings.json. */
+export const SETTINGS_OUTPUT = resolve('.settings/settings.json');
+
+/**
+ * The app's settings for this run: the demo profile, then the file DOCKORA_SETTINGS_FILE names, then
+ * DOCKORA_* variables. With no database of its own, the demo database follows DOCKORA_DB_PORT.
+ */
+export function resolveSettings(env: Record<string, string | undefined>): { settings: Settings; problems: string[] } {
+  let base: Settings = structuredClone(demoSettings);
+  const problems: string[] = [];
+  const port = env['DOCKORA_DB_PORT'];
+  if (port) {
+    base.database.emulatorPort = Number(port);
+    base.database.databaseURL = base.database.databaseURL.replace(/:\d+(?=[/?]|$)/, `:${port}`);
+  }
+  const weatherPort = env['DOCKORA_WEATHER_PORT'];
+  if (weatherPort) base.weatherHost = `127.0.0.1:${weatherPort}`;
+  const file = env['DOCKORA_SETTINGS_FILE'];
+  if (file) {
+    const merged = mergeSettings(base, JSON.parse(readFileSync(file, 'utf8')));
+    base = merged.settings;
+    problems.push(...merged.problems);
+  }
+  const merged = mergeSettings(base, settingsFromEnv(base, env));
+  problems.push(...merged.problems);
+  return { settings: merged.settings, problems };
+}
+
+function main(): void {
+  if (process.argv.includes('--list')) {
+    for (const name of settingPaths(demoSettings).keys()) console.log(name);
+    return;
+  }
+  const { settings, problems } = resolveSettings(process.env);
+  for (const problem of problems) console.warn(`settings: ${problem}`);
+  mkdirSync(dirname(SETTINGS_OUTPUT), { recursive: true });
+  writeFileSync(SETTINGS_OUTPUT, JSON.stringify(settings, null, 2) + '\n');
+  const engine = settings.mapKey ? 'Google Maps' : 'the open map (Leaflet)';
+  const where = settings.database.emulatorHost
+    ? `local database ${settings.database.emulatorHost}:${settings.database.emulatorPort}`
+    : 'hosted database';
+  console.log(`settings: ${where}, ${engine}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) main();
