@@ -5,6 +5,7 @@ import {
   QueryConstraint,
   connectDatabaseEmulator,
   endAt,
+  forceWebSockets,
   getDatabase,
   limitToFirst,
   limitToLast,
@@ -33,6 +34,9 @@ export class FirebaseStationDatabase implements StationDatabase {
     );
     this.db = getDatabase(this.app);
     if (settings.emulatorHost) {
+      // The local server speaks WebSocket only; without this a browser that once failed to
+      // connect (a server restart) falls back to long polling and never comes back.
+      forceWebSockets();
       connectDatabaseEmulator(this.db, settings.emulatorHost, settings.emulatorPort ?? 9000);
     }
   }
