@@ -3,11 +3,12 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { portFree } from './port-free';
 
 /**
- * The whole embedded default on loopback: the local database, the demo feed writer and the app's dev
- * server. Ctrl-C stops them all; when one of them dies, the others are stopped too.
+ * The whole embedded default on loopback: the local database, the demo feed writer, the weather
+ * stand-in and the app's dev server. Ctrl-C stops them all; when one of them dies, the others are stopped too.
  */
 const dbPort = Number(process.env['DOCKORA_DB_PORT'] ?? 9000);
 const appPort = Number(process.env['DOCKORA_APP_PORT'] ?? 8100);
+const weatherPort = Number(process.env['DOCKORA_WEATHER_PORT'] ?? 9090);
 
 interface Piece {
   name: string;
@@ -18,6 +19,7 @@ interface Piece {
 const pieces: Piece[] = [
   { name: 'db', command: ['node_modules/.bin/tsx', 'tools/db/main.ts'] },
   { name: 'feed', command: ['node_modules/.bin/tsx', 'tools/demo/main.ts'] },
+  { name: 'weather', command: ['node_modules/.bin/tsx', 'tools/weather/main.ts'] },
   {
     name: 'app',
     command: ['node_modules/.bin/ng', 'serve', '--host', '127.0.0.1', '--port', String(appPort)],
@@ -51,6 +53,7 @@ function prefixed(name: string, chunk: Buffer, out: NodeJS.WriteStream): void {
 async function main(): Promise<void> {
   for (const [what, port, variable] of [
     ['database', dbPort, 'DOCKORA_DB_PORT'],
+    ['weather stand-in', weatherPort, 'DOCKORA_WEATHER_PORT'],
     ['app', appPort, 'DOCKORA_APP_PORT'],
   ] as const) {
     if (!(await portFree(port))) {
@@ -60,7 +63,7 @@ async function main(): Promise<void> {
       process.exit(1);
     }
   }
-  const env = { ...process.env, DOCKORA_DB_PORT: String(dbPort) };
+  const env = { ...process.env, DOCKORA_DB_PORT: String(dbPort), DOCKORA_WEATHER_PORT: String(weatherPort) };
   const settings = spawn('node_modules/.bin/tsx', ['tools/config/write-settings.ts'], { env, stdio: 'inherit' });
   const settingsCode = await new Promise<number | null>((resolve) => settings.on('exit', resolve));
   if (settingsCode !== 0) process.exit(1);

@@ -1,0 +1,217 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, PopoverController } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { FabActionsComponent, WEATHER_REFRESH_MS } from './fab-actions.component';
+import { STATION_LIST_COMPONENT } from './station-list-component';
+import { WeatherInfo } from './weather-info';
+import { WeatherInfoComponent } from './weather-info.component';
+import { WeatherService } from './weather.service';
+
+const answer = (temperature: number, code = 30): WeatherInfo => ({
+  current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },
+});
+
+@Component({ selector: 'app-list-stand-in', template: '' })
+class ListStandInComponent {}
+
+describe('FabActionsComponent', () => {
+  let fixture: ComponentFixture<FabActionsComponent>;
+  /** One pending result per getWeather call, in call order. */
+  let calls: Subject<WeatherInfo | null>[];
+  let popover: { present: ReturnType<typeof vi.fn> };
+  let popoverController: { create: ReturnType<typeof vi.fn> };
+  let modalController: { create: ReturnType<typeof vi.fn> };
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  async function create(providers: unknown[] = []): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PopoverController, useValue: popoverController },
+        { provide: ModalController, useValue: modalController },
+        ...(providers as []),
+      ],
+    });
+    TestBed.overrideComponent(FabActionsComponent, {
+      set: { providers: [{ provide: WeatherService, useValue: { getWeather: () => next() } }] },
+    });
+    fixture = TestBed.createComponent(FabActionsComponent);
+    fixture.detectChanges();
+  }
+
+  /** Runs what is due now (the refresh timer fires at once) and renders. */
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  }
+
+  function next(): Subject<WeatherInfo | null> {
+    const call = new Subject<WeatherInfo | null>();
+    calls.push(call);
+    return call;
+  }
+
+  async function answerCall(index: number, info: WeatherInfo | null): Promise<void> {
+    calls[index].next(info);
+    calls[index].complete();
+    await settle();
+  }
+
+  const el = (testId: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls = [];
+    popover = { present: vi.fn(async () => undefined) };
+    popoverController = { create: vi.fn(async () => popover) };
+    modalController = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    warn.mockRestore();
+    vi.useRealTimers();
+  });
+
+  describe('the weather button', () => {
+    it('is absent at start, shown from the first answer, hidden after a failure, back after the next answer', async () => {
+      await create();
+      await settle();
+      expect(calls).toHaveLength(1);
+      expect(el('weather-button')).toBeNull();
+      expect(el('center-button')).not.toBeNull();
+      expect(el('list-button')).not.toBeNull();
+
+      await answerCall(0, answer(21));
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('21°C');
+      expect([...(el('weather-icon')?.classList ?? [])]).toEqual(['wi', 'wi-yahoo-30']);
+
+      await settle(WEATHER_REFRESH_MS);
+      await answerCall(1, null);
+      expect(el('weather-button')).toBeNull();
+
+      await settle(WEATHER_REFRESH_MS);
+      await answerCall(2, { current_observation: {} });
+      expect(el('weather-button')).toBeNull();
+      expect(warn).toHaveBeenCalledWith('Weather answer without a current condition: the weather button stays hidden');
+
+      await settle(WEATHER_REFRESH_MS);
+      await answerCall(3, answer(-3, 16));
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('-3°C');
+      expect(el('weather-icon')?.classList).toContain('wi-yahoo-16');
+      expect(calls).toHaveLength(4);
+    });
+
+    it('holds the answer that arrives last when refreshes overlap', async () => {
+      await create();
+      await settle(WEATHER_REFRESH_MS);
+      expect(calls).toHaveLength(2);
+      await answerCall(1, answer(12));
+      await answerCall(0, answer(10));
+      expect(fixture.componentInstance.weatherInfo()).toEqual(answer(10));
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('10°C');
+    });
+
+    it('stops refreshing and ignores a late answer once destroyed', async () => {
+      await create();
+      await settle();
+      fixture.destroy();
+      expect(calls[0].observed).toBe(false);
+      await vi.advanceTimersByTimeAsync(3 * WEATHER_REFRESH_MS);
+      expect(calls).toHaveLength(1);
+    });
+
+    it('names the values an answer lacks, which show empty', async () => {
+      await create();
+      await settle();
+      await answerCall(0, { current_observation: { condition: { code: 30 } } });
+      expect(el('weather-button')).not.toBeNull();
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('');
+      expect(warn).toHaveBeenCalledOnce();
+      expect(String(warn.mock.calls[0][0])).toContain('condition.temperature');
+    });
+
+    it('opens the popover at the press with the answer held then, translucent, "weather-popover", "md"', async () => {
+      await create();
+      await settle();
+      const held = answer(21);
+      await answerCall(0, held);
+      const press = new MouseEvent('click', { bubbles: true });
+      el('weather-button')?.dispatchEvent(press);
+      await settle();
+
+      expect(popoverController.create).toHaveBeenCalledExactlyOnceWith({
+        component: WeatherInfoComponent,
+        componentProps: { weatherInfo: held },
+        translucent: true,
+        event: press,
+        cssClass: 'weather-popover',
+        mode: 'md',
+      });
+      expect(popover.present).toHaveBeenCalledOnce();
+    });
+
+    it('logs a popover that cannot be shown instead of breaking the page', async () => {
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      popoverController.create.mockRejectedValue(new Error('no overlay'));
+      await create();
+      await settle();
+      await answerCall(0, answer(21));
+      await fixture.componentInstance.showWeather(new MouseEvent('click'));
+      expect(consoleError).toHaveBeenCalledExactlyOnceWith("Can't show the weather details", expect.any(Error));
+      consoleError.mockRestore();
+    });
+  });
+
+  describe('the recentre button', () => {
+    it('is disabled until a position is known and then emits center once per press', async () => {
+      await create();
+      const centre = el('center-button') as HTMLIonFabButtonElement;
+      expect(centre.disabled).toBe(true);
+      let emitted = 0;
+      fixture.componentInstance.center.subscribe(() => emitted++);
+
+      fixture.componentRef.setInput('position', { lat: 48.2, lng: 16.37 });
+      await settle();
+      expect(centre.disabled).toBe(false);
+      centre.click();
+      expect(emitted).toBe(1);
+      centre.click();
+      expect(emitted).toBe(2);
+
+      fixture.componentRef.setInput('position', null);
+      await settle();
+      expect(centre.disabled).toBe(true);
+    });
+  });
+
+  describe('the list button', () => {
+    it('is disabled while the page supplies no list screen', async () => {
+      await create();
+      expect((el('list-button') as HTMLIonFabButtonElement).disabled).toBe(true);
+      await fixture.componentInstance.onToggleListMap();
+      expect(modalController.create).not.toHaveBeenCalled();
+    });
+
+    it('opens a new list modal per press, with an empty leave animation', async () => {
+      await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      const listButton = el('list-button') as HTMLIonFabButtonElement;
+      expect(listButton.disabled).toBe(false);
+      listButton.click();
+      listButton.click();
+      await settle();
+
+      expect(modalController.create).toHaveBeenCalledTimes(2);
+      const [options] = modalController.create.mock.calls[0];
+      expect(options.component).toBe(ListStandInComponent);
+      const leave = options.leaveAnimation(document.createElement('div'));
+      expect(leave.elements).toHaveLength(0);
+      expect(leave.getDuration()).toBe(0);
+      const modals = await Promise.all(modalController.create.mock.results.map((r) => r.value));
+      for (const modal of modals) expect(modal.present).toHaveBeenCalledOnce();
+    });
+  });
+});

@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonFab, IonFabButton, IonIcon, ModalController, PopoverController, createAnimation } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { list, navigate } from 'ionicons/icons';
+import { take, timer } from 'rxjs';
+
+import { STATION_LIST_COMPONENT } from './station-list-component';
+import { WeatherInfo } from './weather-info';
+import { WeatherInfoComponent } from './weather-info.component';
+import { weatherView } from './weather-view';
+import { WeatherService } from './weather.service';
+
+export const WEATHER_REFRESH_MS = 180_000;
+
+/**
+ * The floating action buttons over the map: the weather (shown while an answer is held), recentre on the
+ * user, and the station list.
+ */
+@Component({
+  selector: 'app-fab-actions',
+  imports: [IonFab, IonFabButton, IonIcon],
+  providers: [WeatherService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-fab vertical="bottom" horizontal="start" slot="fixed">
+      @if (weather(); as view) {
+        <ion-fab-button class="weather-button" data-testid="weather-button" (click)="showWeather($event)">
+          <span class="weather-button-content">
+            <span class="weather-temperature" data-testid="weather-temperature">{{
+              view.temperature === '' ? '' : view.temperature + '°C'
+            }}</span>
+            <i class="wi" [class]="view.icon" data-testid="weather-icon" aria-hidden="true"></i>
+          </span>
+        </ion-fab-button>
+      }
+      <div class="small-buttons">
+        <ion-fab-button size="small" data-testid="center-button" [disabled]="!hasPosition()" (click)="onCenter()">
+          <ion-icon name="navigate"></ion-icon>
+        </ion-fab-button>
+        <ion-fab-button size="small" data-testid="list-button" [disabled]="!listComponent" (click)="onToggleListMap()">
+          <ion-icon name="list"></ion-icon>
+        </ion-fab-button>
+      </div>
+    </ion-fab>
+  `,
+  styles: `
+    .weather-button {
+      width: 72px;
+      height: 72px;
+    }
+    .weather-button-content {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+    }
+    .weather-temperature {
+      font-size: 14px;
+      font-weight: bold;
+    }
+    .weather-button .wi {
+      font-size: 22px;
+    }
+    .small-buttons {
+      display: flex;
+      gap: 8px;
+    }
+  `,
+})
+export class FabActionsComponent {
+  /** The user's position in the map's own coordinates, or none; only whether it is known matters here. */
+  readonly position = input<unknown>(null);
+  /** Asks the map to recentre on the user. */
+  readonly center = output<void>();
+  /** The last answer of the weather service, null after a failure. */
+  readonly weatherInfo = signal<WeatherInfo | null>(null);
+
+  protected readonly weather = computed(() => weatherView(this.weatherInfo()));
+  protected readonly hasPosition = computed(() => this.position() !== null && this.position() !== undefined);
+  protected readonly listComponent = inject(STATION_LIST_COMPONENT, { optional: true });
+
+  private readonly weatherService = inject(WeatherService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly modalController = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  constructor() {
+    addIcons({ navigate, list });
+    timer(0, WEATHER_REFRESH_MS)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.updateWeather());
+  }
+
+  /** One refresh; it does not wait for an earlier one, and the answer that arrives last is held. */
+  updateWeather(): void {
+    this.weatherService
+      .getWeather()
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((info) => {
+        if (info !== null) reportGaps(info);
+        this.weatherInfo.set(info);
+      });
+  }
+
+  async showWeather(event: Event): Promise<void> {
+    try {
+      const popover = await this.popoverController.create({
+        component: WeatherInfoComponent,
+        componentProps: { weatherInfo: this.weatherInfo() },
+        translucent: true,
+        event,
+        cssClass: 'weather-popover',
+        mode: 'md',
+      });
+      await popover.present();
+    } catch (error) {
+      console.error("Can't show the weather details", error);
+    }
+  }
+
+  async onToggleListMap(): Promise<void> {
+    if (!this.listComponent) return;
+    try {
+      // An empty leave animation: the list vanishes at once when it closes.
+      const modal = await this.modalController.create({
+        component: this.listComponent,
+        leaveAnimation: () => createAnimation(),
+      });
+      await modal.present();
+    } catch (error) {
+      console.error("Can't show the station list", error);
+    }
+  }
+
+  onCenter(): void {
+    this.center.emit();
+  }
+}
+
+function reportGaps(info: WeatherInfo): void {
+  const view = weatherView(info);
+  if (!view) console.warn('Weather answer without a current condition: the weather button stays hidden');
+  else if (view.missing.length) console.warn(`Weather answer without ${view.missing.join(', ')}: shown empty`);
+}

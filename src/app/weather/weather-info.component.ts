@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { IonCol, IonGrid, IonList, IonListHeader, IonRow } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { TimeToFullHoursPipe } from './time-to-full-hours.pipe';
+import { WeatherInfo } from './weather-info';
+import { WeatherView, weatherView } from './weather-view';
+
+/** The weather popover: the details of the answer held when it was opened. */
+@Component({
+  selector: 'app-weather-info',
+  imports: [IonList, IonListHeader, IonGrid, IonRow, IonCol, TranslatePipe, TimeToFullHoursPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (weather; as view) {
+      <div class="weather-title">
+        <i class="wi" [class]="view.icon" data-testid="weather-icon" aria-hidden="true"></i>
+        <span class="weather-city">{{ 'VIENNA_' | translate }}</span>
+        <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperature }} °C </span>
+      </div>
+      <ion-list lines="none">
+        <ion-list-header data-testid="weather-condition">
+          @if (view.conditionIsKey) {
+            {{ view.condition | translate }}
+          } @else {
+            {{ view.condition }}
+          }
+        </ion-list-header>
+        <ion-grid>
+          <ion-row>
+            <ion-col size="6">
+              <div class="weather-label">{{ 'WINDCHILL_' | translate }}:</div>
+              <b data-testid="weather-chill">{{ view.windChill }}</b>
+            </ion-col>
+            <ion-col size="6">
+              <div class="weather-label">{{ 'WIND_' | translate }}:</div>
+              <b data-testid="weather-wind">{{ view.windSpeed }}</b>
+            </ion-col>
+          </ion-row>
+          <ion-row>
+            <ion-col size="6">
+              <div class="weather-label">{{ 'MIN_MAX_TEMP' | translate }}:</div>
+              <b data-testid="weather-min-max">{{ view.minMaxTemperature }}</b>
+            </ion-col>
+            <ion-col size="6">
+              <div class="weather-label">{{ 'HUMIDITY_' | translate }}:</div>
+              <b data-testid="weather-humidity">{{ view.humidity }}</b>
+            </ion-col>
+          </ion-row>
+          <ion-row>
+            <ion-col size="6">
+              <div class="weather-label">{{ 'SUNRISE_' | translate }}:</div>
+              <b data-testid="weather-sunrise">{{ view.sunrise | timeToFullHours }}</b>
+            </ion-col>
+            <ion-col size="6">
+              <div class="weather-label">{{ 'SUNSET_' | translate }}:</div>
+              <b data-testid="weather-sunset">{{ view.sunset | timeToFullHours }}</b>
+            </ion-col>
+          </ion-row>
+        </ion-grid>
+      </ion-list>
+    }
+  `,
+  styles: `
+    .weather-title {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 12px 16px 0;
+      font-size: 18px;
+    }
+    .weather-title .wi {
+      font-size: 24px;
+    }
+    .weather-temperature {
+      margin-left: auto;
+      white-space: pre;
+    }
+    .weather-label {
+      font-size: 13px;
+      color: var(--ion-color-medium);
+    }
+  `,
+})
+export class WeatherInfoComponent implements OnInit {
+  /**
+   * Handed over by the popover when it is created. A decorator input on purpose: the overlay assigns its
+   * component props to the instance, which a signal input would not survive.
+   */
+  @Input() weatherInfo: WeatherInfo | null = null;
+
+  protected weather: WeatherView | null = null;
+
+  ngOnInit(): void {
+    // Read once: a refresh while the popover is open does not change it.
+    this.weather = weatherView(this.weatherInfo);
+  }
+}

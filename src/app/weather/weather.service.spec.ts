@@ -1,0 +1,168 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TimeoutError } from 'rxjs';
+
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS, Settings } from '../config/settings';
+import { WeatherInfo } from './weather-info';
+import { WEATHER_TIMEOUT_MS, WeatherService } from './weather.service';
+
+const answer: WeatherInfo = {
+  current_observation: { condition: { code: 30, temperature: 21, text: 'Partly Cloudy' } },
+  forecasts: [{ high: 24, low: 14 }],
+};
+
+// Web Crypto signs off the timer queue, so waiting for it needs the real clock.
+const realSetTimeout = globalThis.setTimeout;
+
+describe('WeatherService', () => {
+  let http: HttpTestingController;
+  let ga: ReturnType<typeof vi.fn>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  function setUp(settings: Settings = demoSettings): WeatherService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: settings },
+        WeatherService,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(WeatherService);
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-05-12T10:00:00.250Z'));
+    ga = vi.fn();
+    (globalThis as { ga?: unknown }).ga = ga;
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    TestBed.resetTestingModule();
+    delete (globalThis as { ga?: unknown }).ga;
+    consoleError.mockRestore();
+    vi.useRealTimers();
+  });
+
+  /** Waits (on the real clock, a bounded while) for the signing to finish; takes the requests then out. */
+  async function sent(expected = 1): Promise<TestRequest[]> {
+    const requests: TestRequest[] = [];
+    for (let turn = 0; turn < 1000 && requests.length < expected; turn++) {
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+      requests.push(...http.match(() => true));
+    }
+    return requests;
+  }
+
+  /** Subscribes and records what the result delivers. */
+  function listen(service: WeatherService) {
+    const seen = { values: [] as (WeatherInfo | null)[], completed: false };
+    service.getWeather().subscribe({ next: (v) => seen.values.push(v), complete: () => (seen.completed = true) });
+    return seen;
+  }
+
+  const headerValue = (header: string, name: string) => new RegExp(`${name}="([^"]*)"`).exec(header)?.[1];
+
+  it('sends the signed GET with the app id and delivers the answer once, then completes', async () => {
+    const seen = listen(setUp());
+    const [request] = await sent();
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe('http://127.0.0.1:9090/forecastrss?location=vienna,at&u=c&format=json');
+    expect(request.request.headers.get('Authorization')).toMatch(/^OAuth oauth_consumer_key="/);
+    expect(request.request.headers.get('X-Yahoo-App-Id')).toBe(demoSettings.weatherAppId);
+    request.flush(answer);
+
+    expect(seen).toEqual({ values: [answer], completed: true });
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(ga).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing until the result is subscribed to', async () => {
+    const service = setUp();
+    const unheard = service.getWeather();
+    listen(service);
+    // The unheard call came first: had it sent eagerly, its request would be out by now as well.
+    expect(await sent()).toHaveLength(1);
+    await new Promise((resolve) => realSetTimeout(resolve, 20));
+    http.expectNone(() => true);
+
+    unheard.subscribe();
+    expect(await sent()).toHaveLength(1);
+  });
+
+  it('never sends the consumer secret', async () => {
+    const service = setUp();
+    listen(service);
+    const [{ request }] = await sent();
+    const everything = [request.urlWithParams, ...request.headers.keys().map((k) => request.headers.get(k))].join();
+    expect(everything).not.toContain(demoSettings.weatherConsumerSecret);
+  });
+
+  it('gives two calls within one second the same timestamp but new nonces, hence new signatures', async () => {
+    const service = setUp();
+    listen(service);
+    vi.setSystemTime(new Date('2026-05-12T10:00:00.900Z'));
+    listen(service);
+    const headers = (await sent(2)).map((r) => r.request.headers.get('Authorization') ?? '');
+    expect(headers).toHaveLength(2);
+    const [first, second] = headers;
+    expect(headerValue(first, 'oauth_timestamp')).toBe(String(Date.UTC(2026, 4, 12, 10) / 1000));
+    expect(headerValue(second, 'oauth_timestamp')).toBe(headerValue(first, 'oauth_timestamp'));
+    expect(headerValue(second, 'oauth_nonce')).not.toBe(headerValue(first, 'oauth_nonce'));
+    expect(headerValue(second, 'oauth_signature')).not.toBe(headerValue(first, 'oauth_signature'));
+  });
+
+  describe('a failure gives the empty result, one console error and one "weather error" event', () => {
+    function expectFailureReported(seen: ReturnType<typeof listen>, errorType: new (...args: never[]) => unknown) {
+      expect(seen).toEqual({ values: [null], completed: true });
+      expect(consoleError).toHaveBeenCalledOnce();
+      expect(consoleError).toHaveBeenCalledWith("Can't fetch weather data", expect.any(errorType));
+      expect(ga).toHaveBeenCalledOnce();
+      expect(ga).toHaveBeenCalledWith(
+        'send',
+        'event',
+        'click',
+        'weather error',
+        'User Interaction',
+        consoleError.mock.calls[0][1],
+      );
+    }
+
+    it.each([
+      [
+        'a rejected signature (401)',
+        (r: TestRequest) => r.flush('invalid signature', { status: 401, statusText: 'Unauthorized' }),
+      ],
+      ['a server error (503)', (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Service Unavailable' })],
+      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 })],
+    ])('%s', async (_, fail) => {
+      const seen = listen(setUp());
+      const [request] = await sent();
+      fail(request);
+      expectFailureReported(seen, HttpErrorResponse);
+    });
+
+    it('no answer within 15 s; the request is given up', async () => {
+      const seen = listen(setUp());
+      const [request] = await sent();
+      vi.advanceTimersByTime(WEATHER_TIMEOUT_MS - 1);
+      expect(seen.values).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expectFailureReported(seen, TimeoutError);
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('plain http to a host that is not loopback: nothing is sent', async () => {
+      const seen = listen(setUp({ ...demoSettings, weatherHost: 'weather.example.com' }));
+      await new Promise((resolve) => realSetTimeout(resolve, 20));
+      http.expectNone(() => true);
+      expectFailureReported(seen, Error);
+    });
+  });
+});

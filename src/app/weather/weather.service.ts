@@ -1,0 +1,40 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, of, switchMap, timeout } from 'rxjs';
+
+import { SETTINGS } from '../config/settings';
+import { trackEvent } from '../feed/track-event';
+import { oauthNonce } from './oauth-nonce';
+import { WeatherInfo } from './weather-info';
+import { weatherRequest } from './weather-request';
+
+/** An answer that does not come within this time counts as a failure. */
+export const WEATHER_TIMEOUT_MS = 15_000;
+
+/**
+ * Fetches the current weather for Vienna with a signed request. Holds no state between calls; each user
+ * (the floating action buttons) provides an instance of its own.
+ */
+@Injectable()
+export class WeatherService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SETTINGS);
+
+  /**
+   * One value, the answer or null on any failure, then complete. Nonce and timestamp are taken now; the
+   * request is signed and sent when the result is subscribed to.
+   */
+  getWeather(): Observable<WeatherInfo | null> {
+    const nonce = oauthNonce();
+    const nowMs = Date.now();
+    return defer(() => weatherRequest(this.settings, nonce, nowMs)).pipe(
+      switchMap(({ url, headers }) => this.http.get<WeatherInfo | null>(url, { headers })),
+      timeout(WEATHER_TIMEOUT_MS),
+      catchError((error: unknown) => {
+        console.error("Can't fetch weather data", error);
+        trackEvent('weather error', error);
+        return of(null);
+      }),
+    );
+  }
+}

@@ -1,0 +1,134 @@
+import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+
+import { demoSettings } from '../../src/app/config/demo-settings';
+import { WEATHER_PATH } from '../../src/app/weather/weather-request';
+import { StandInCredentials, TIMESTAMP_WINDOW_MS, checkWeatherRequest } from './check-weather-request';
+import { isLoopbackOrigin } from './loopback-origin';
+import { NonceMemory } from './nonce-memory';
+import { viennaWeather } from './vienna-weather';
+
+export interface WeatherStandInOptions {
+  port: number;
+  host?: string;
+  /** The credentials it accepts; the demo settings' unless given. */
+  credentials?: StandInCredentials;
+  /** One line per answered request: status, path and, for a refusal, why. Never a credential. */
+  log?: (line: string) => void;
+}
+
+export interface WeatherStandIn {
+  host: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const demoCredentials: StandInCredentials = {
+  consumerKey: demoSettings.weatherConsumerKey,
+  consumerSecret: demoSettings.weatherConsumerSecret,
+  appId: demoSettings.weatherAppId,
+};
+
+/**
+ * The local weather service: GET /forecastrss answers Vienna's weather in the service's JSON layout, but
+ * only to a request signed as the real service demands; the browser's CORS preflight is answered for
+ * pages on loopback.
+ */
+export function startWeatherStandIn(options: WeatherStandInOptions): Promise<WeatherStandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const credentials = options.credentials ?? demoCredentials;
+  const log = options.log ?? (() => undefined);
+  const nonces = new NonceMemory(TIMESTAMP_WINDOW_MS);
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      log(`500 ${request.method} ${pathOf(request)}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!response.headersSent) answer(response, 500, 'internal error');
+      else response.destroy();
+    });
+  });
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = pathOf(request);
+    const origin = request.headers.origin;
+    const done = (status: number, body: string, type?: string) => {
+      log(`${status} ${request.method} ${path}${status >= 400 ? `: ${body}` : ''}`);
+      answer(response, status, body, type);
+    };
+    if (origin !== undefined) {
+      if (!isLoopbackOrigin(origin)) return done(403, 'origin not allowed');
+      response.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    response.setHeader('Vary', 'Origin');
+    if (path !== WEATHER_PATH) return done(404, 'not found');
+
+    if (request.method === 'OPTIONS') {
+      const method = request.headers['access-control-request-method'];
+      if (method !== undefined && method !== 'GET') return done(405, 'only GET');
+      response.setHeader('Access-Control-Allow-Methods', 'GET');
+      response.setHeader('Access-Control-Allow-Headers', 'Authorization, X-Yahoo-App-Id');
+      response.setHeader('Access-Control-Max-Age', '600');
+      return done(204, '');
+    }
+    if (request.method !== 'GET') {
+      response.setHeader('Allow', 'GET, OPTIONS');
+      return done(405, 'only GET');
+    }
+    const hostHeader = request.headers.host;
+    if (!hostHeader) return done(400, 'missing Host');
+
+    const queryText = (request.url ?? '').split('?')[1] ?? '';
+    const refusal = await checkWeatherRequest(
+      {
+        method: 'GET',
+        baseUri: `http://${hostHeader.toLowerCase().replace(/:80$/, '')}${path}`,
+        query: [...new URLSearchParams(queryText)],
+        authorization: request.headers.authorization,
+        appId: single(request.headers['x-yahoo-app-id']),
+      },
+      credentials,
+      Date.now(),
+      nonces,
+    );
+    if (refusal) {
+      if (refusal.status === 401) response.setHeader('WWW-Authenticate', 'OAuth realm="forecastrss"');
+      return done(refusal.status, refusal.reason);
+    }
+    done(200, JSON.stringify(viennaWeather(Date.now())), 'application/json; charset=utf-8');
+  }
+
+  return listen(server, options.port, host);
+}
+
+function answer(response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
+  response.statusCode = status;
+  response.setHeader('Cache-Control', 'no-store');
+  if (status !== 204) response.setHeader('Content-Type', type);
+  response.end(status === 204 ? undefined : body);
+}
+
+function pathOf(request: IncomingMessage): string {
+  return (request.url ?? '/').split('?')[0];
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? undefined : value;
+}
+
+function listen(server: Server, port: number, host: string): Promise<WeatherStandIn> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve({
+        host,
+        port: (server.address() as AddressInfo).port,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
