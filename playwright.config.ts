@@ -1,9 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
-import { e2eAppPort as appPort, e2eDbPort as dbPort } from './e2e/e2e-ports';
+import { e2eAppPort as appPort, e2eDbPort as dbPort, e2eWeatherPort as weatherPort } from './e2e/e2e-ports';
 import { findChromium } from './e2e/find-chromium';
 
-const env = { DOCKORA_DB_PORT: String(dbPort), DOCKORA_APP_PORT: String(appPort), NG_CLI_ANALYTICS: 'false' };
+const env = {
+  DOCKORA_DB_PORT: String(dbPort),
+  DOCKORA_APP_PORT: String(appPort),
+  DOCKORA_WEATHER_PORT: String(weatherPort),
+  NG_CLI_ANALYTICS: 'false',
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,6 +28,13 @@ export default defineConfig({
       command: 'node_modules/.bin/tsx tools/db/main.ts',
       env,
       url: `http://127.0.0.1:${dbPort}/.json`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'node_modules/.bin/tsx tools/weather/main.ts',
+      env,
+      port: weatherPort,
       reuseExistingServer: false,
       timeout: 30_000,
     },

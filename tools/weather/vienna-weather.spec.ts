@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import conditions from '../../src/app/weather/weather-conditions.de.json';
+import conditions from '../../src/assets/i18n/de.json';
 import { BREEZY, CLOUD_LADDER, FOG, WET_SKIES } from './sky-conditions';
 import { viennaWeather } from './vienna-weather';
 

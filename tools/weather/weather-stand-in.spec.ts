@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
-import conditions from '../../src/app/weather/weather-conditions.de.json';
+import conditions from '../../src/assets/i18n/de.json';
 import { oauthNonce } from '../../src/app/weather/oauth-nonce';
 import { WeatherCredentials, WeatherRequest, weatherRequest } from '../../src/app/weather/weather-request';
 import { weatherView } from '../../src/app/weather/weather-view';

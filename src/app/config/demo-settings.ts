@@ -21,6 +21,7 @@ export const demoSettings: Settings = {
     'ZGVtby1jb25zdW1lci1rZXktZm9yLXRoZS1sb2NhbC13ZWF0aGVyLXN0YW5kLWluLW9ubHktbm90LWEtcmVhbC1rZXktMDE=',
   weatherConsumerSecret: '0123456789abcdef0123456789abcdef01234567',
   weatherAppId: 'demo0001',
+  analyticsMeasurementId: '',
   showAds: false,
   admobiOS: { adId: 'ca-app-pub-0000000000000000/0000000000', position: 'bottom', isTesting: true },
   admobAndroid: { adId: 'ca-app-pub-0000000000000000/0000000001', position: 'bottom', isTesting: true },

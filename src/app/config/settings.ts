@@ -60,6 +60,8 @@ export interface Settings {
   weatherConsumerKey: string;
   weatherConsumerSecret: string;
   weatherAppId: string;
+  /** Google Analytics measurement id; empty means no usage events are sent. */
+  analyticsMeasurementId: string;
   showAds: boolean;
   admobiOS: BannerSettings;
   admobAndroid: BannerSettings;

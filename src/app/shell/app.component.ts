@@ -1,9 +1,139 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { DatePipe } from '@angular/common';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenu,
+  IonRouterOutlet,
+  IonSelect,
+  IonSelectOption,
+  IonSplitPane,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bicycle, close, globeOutline, logoAndroid, logoApple, logoInstagram } from 'ionicons/icons';
 
+import { SETTINGS } from '../config/settings';
+import { InAppBrowser } from '../device/in-app-browser';
+import { RatingPrompt } from '../device/rating-prompt';
+import { StatsService } from '../feed/stats.service';
+import { LanguagePipe } from './language.pipe';
+import { LanguageService } from './language.service';
+import { LinkEntry } from './link-entry';
+import { linkEntries } from './link-entries';
+
+/** The shell: the page area and the side menu in a split pane, start-up, and the interface language. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    LanguagePipe,
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonFooter,
+    IonSelect,
+    IonSelectOption,
+    IonRouterOutlet,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
 })
-export class AppComponent {}
+export class AppComponent {
+  protected readonly stats = inject(StatsService);
+  protected readonly translate = inject(TranslateService);
+  private readonly settings = inject(SETTINGS);
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly browser = inject(InAppBrowser);
+  private readonly ratingPrompt = inject(RatingPrompt);
+  private readonly languageService = inject(LanguageService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly allLinks = linkEntries(this.settings.links);
+
+  /** Both count as false until the platform is ready. */
+  isDesktop = false;
+  isIos = false;
+  links: LinkEntry[] = this.allLinks;
+
+  constructor() {
+    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
+    // Mode changes also come from the feed, outside any event of this view.
+    const modes = this.stats.isVisEnabled$.subscribe(() => this.changeDetector.markForCheck());
+    inject(DestroyRef).onDestroy(() => modes.unsubscribe());
+    void this.initializeApp();
+    void this.initializeTranslation();
+  }
+
+  /** Arranges what waits for the platform; returns at once. */
+  initializeApp(): Promise<void> {
+    return this.platform.ready().then(() => {
+      this.isDesktop = this.platform.is('desktop');
+      this.isIos = this.platform.is('ios');
+      this.links = this.isIos ? this.allLinks.filter((entry) => entry.onIos) : this.allLinks;
+      this.changeDetector.markForCheck();
+      return this.ratingPrompt.promptWhenDue({
+        displayAppName: 'Dockora',
+        promptAgainForEachNewVersion: true,
+        storeAppURL: {
+          ios: this.settings.appStoreId,
+          android: `market://details?id=${this.settings.androidPackageId}`,
+        },
+      });
+    });
+  }
+
+  initializeTranslation(): Promise<void> {
+    return this.languageService.start();
+  }
+
+  changeLanguage(value: string): Promise<void> {
+    return this.languageService.change(value);
+  }
+
+  /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */
+  openLink(event: Event, address: string): void {
+    if (!this.browser.isPresent) return;
+    this.browser.open(address, this.isDesktop ? '_blank' : '_system');
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  /** The switch only reports the tap: the mode is the service's, and the switch follows it. */
+  toggleVisualization(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.stats.toggleVisualization();
+  }
+
+  protected closeMenu(): void {
+    void this.menu.close('first');
+  }
+}

@@ -1,4 +1,10 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
@@ -6,6 +12,8 @@ import { SETTINGS, Settings } from '../config/settings';
 import { FirebaseStationDatabase } from '../feed/firebase-station-database';
 import { STATION_DATABASE } from '../feed/station-database';
 import { routes } from './app.routes';
+import { provideTranslations } from './provide-translations';
+import { startAnalytics } from './start-analytics';
 
 export function appConfig(settings: Settings): ApplicationConfig {
   return {
@@ -15,6 +23,9 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideIonicAngular(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
+      provideHttpClient(withFetch()),
+      provideTranslations(),
+      provideAppInitializer(() => startAnalytics(settings.analyticsMeasurementId)),
       { provide: SETTINGS, useValue: settings },
       { provide: STATION_DATABASE, useFactory: () => new FirebaseStationDatabase(settings.database) },
     ],

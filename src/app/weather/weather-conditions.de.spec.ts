@@ -1,6 +1,8 @@
-import conditions from './weather-conditions.de.json';
+import de from '../../assets/i18n/de.json';
 
-const entries = Object.entries(conditions);
+// The condition texts stand after the interface texts, whose keys are capitals and underscores.
+const entries = Object.entries(de).filter(([key]) => !/^[A-Z_]+$/.test(key) && key !== '_of');
+const conditions = Object.fromEntries(entries);
 
 describe('the German condition texts', () => {
   it('hold 185 entries, in the order of the service list, with a few of its irregular places', () => {

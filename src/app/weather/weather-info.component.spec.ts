@@ -8,13 +8,14 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 
-import conditions from './weather-conditions.de.json';
+import conditions from '../../assets/i18n/de.json';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
 
 /** The popover's interface keys in three of the languages, and the condition texts in German only. */
 const dictionaries: Record<string, TranslationObject> = {
   de: {
+    ...conditions,
     VIENNA_: 'Wien',
     WINDCHILL_: 'Gefühlt',
     WIND_: 'Wind',
@@ -22,7 +23,6 @@ const dictionaries: Record<string, TranslationObject> = {
     HUMIDITY_: 'Luftfeuchtigkeit',
     SUNRISE_: 'Sonnenaufgang',
     SUNSET_: 'Sonnenuntergang',
-    ...conditions,
   },
   en: {
     VIENNA_: 'Vienna',

@@ -1,0 +1,33 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DeviceStorage } from './device-storage';
+
+describe('DeviceStorage', () => {
+  let storage: DeviceStorage;
+
+  beforeEach(() => {
+    localStorage.clear();
+    storage = TestBed.inject(DeviceStorage);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps a value across instances, in the browser storage on the web', async () => {
+    expect(await storage.get('dockora.language')).toBeUndefined();
+    await storage.set('dockora.language', 'nl');
+    expect(await new DeviceStorage().get('dockora.language')).toBe('nl');
+    expect(localStorage.getItem('CapacitorStorage.dockora.language')).toBe('nl');
+  });
+
+  it.each([
+    ['read', 'getItem', (s: DeviceStorage) => s.get('dockora.language'), undefined],
+    ['written', 'setItem', (s: DeviceStorage) => s.set('dockora.language', 'nl'), undefined],
+  ] as const)('a storage that cannot be %s is logged, not thrown', async (_, method, call, result) => {
+    vi.spyOn(Storage.prototype, method).mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(call(storage)).resolves.toBe(result);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+});
