@@ -7,6 +7,6 @@ export const routes: Routes = [
     loadComponent: () => import('../feed/feed-status.page').then((m) => m.FeedStatusPage),
   },
   { path: 'imprint', loadComponent: () => import('./imprint.page').then((m) => m.ImprintPage) },
-  { path: 'list', loadComponent: () => import('./list-placeholder.page').then((m) => m.ListPlaceholderPage) },
+  { path: 'list', loadChildren: () => import('../list/list.module').then((m) => m.ListModule) },
   { path: '**', redirectTo: '' },
 ];

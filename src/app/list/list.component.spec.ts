@@ -1,0 +1,476 @@
+import type { MockInstance } from 'vitest';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { ReplaySubject } from 'rxjs';
+
+import { DeviceStorage } from '../device/device-storage';
+import { DataService } from '../feed/data.service';
+import { Snapshot } from '../feed/snapshot';
+import { StationEntry } from '../feed/station-entry';
+import { StationStatus } from '../feed/station-status';
+import { provideTestTranslations } from '../shell/testing/test-translations';
+import { ListComponent, SEARCH_DEBOUNCE_MS } from './list.component';
+import { PREFERRED_SORT_KEY } from './sort-key';
+import { entryMap, listEntry } from './testing/list-entry';
+
+const snapshot = (stations: Partial<StationStatus>[] = [], timestamp = '1767000000000'): Snapshot => ({
+  timestamp,
+  stations: stations as StationStatus[],
+});
+
+describe('ListComponent', () => {
+  let fixture: ComponentFixture<ListComponent>;
+  let component: ListComponent;
+  let data: Map<string, StationEntry>;
+  let change$: ReplaySubject<Snapshot>;
+  let stored: string | undefined;
+  let storage: { get: ReturnType<typeof vi.fn> };
+  let modal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
+  let navController: { navigateBack: ReturnType<typeof vi.fn> };
+  let warn: MockInstance<typeof console.warn>;
+  let scrollTo: MockInstance<(options?: ScrollToOptions) => void>;
+  /** jsdom lays nothing out: the list's viewport is given the height of a phone's. */
+  const viewportHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
+  let viewportPx: number;
+
+  function stations(): StationEntry[] {
+    return [
+      listEntry({ id: 101, name: 'Stephansplatz', desc: 'Ecke Kärntner Straße' }, { free_bikes: 0, free_boxes: 36 }),
+      listEntry({ id: 102, name: 'Schwedenplatz', desc: 'bei der U1' }, { free_bikes: 4, free_boxes: 11 }),
+      listEntry({ id: 201, name: 'Augarten', desc: 'beim Haupttor' }, { status: 'Wartung', free_bikes: 2 }),
+      listEntry({ id: 'sbg', name: 'Ferdinand-Hanusch-Platz', desc: 'in Salzburg' }),
+    ];
+  }
+
+  async function create(options: { asModal?: boolean } = {}): Promise<void> {
+    modal = options.asModal === false ? undefined : { dismiss: vi.fn(async () => true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTestTranslations(),
+        { provide: DataService, useValue: { data, change$ } },
+        { provide: DeviceStorage, useValue: storage },
+        { provide: NavController, useValue: navController },
+        ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
+      ],
+    });
+    TestBed.inject(TranslateService).use('en');
+    fixture = TestBed.createComponent(ListComponent);
+    component = fixture.componentInstance;
+    await settle();
+  }
+
+  /** Lets timers and promises run for `ms`, then draws. */
+  async function settle(ms = 0): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+  }
+
+  function push(stations: Partial<StationStatus>[] = []): Promise<void> {
+    change$.next(snapshot(stations));
+    return settle();
+  }
+
+  /** One input event of the search field, holding `text`. */
+  function type(text: string): void {
+    const field = el('search') as HTMLElement & { value: string };
+    field.value = text;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+  }
+
+  const el = (testId: string): HTMLElement | null =>
+    fixture.nativeElement.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+  const all = (testId: string): HTMLElement[] => [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
+  ];
+  const count = () => el('row-count')?.textContent?.trim();
+  const names = () => all('name').map((name) => name.textContent?.trim());
+  const row = (name: string) =>
+    all('row').find((row) => row.querySelector('[data-testid="name"]')?.textContent?.trim() === name);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    data = entryMap(stations());
+    change$ = new ReplaySubject<Snapshot>(1);
+    stored = undefined;
+    storage = { get: vi.fn(async () => stored) };
+    navController = { navigateBack: vi.fn(async () => true) };
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    viewportPx = 600;
+    viewportHeight.mockImplementation(function (this: HTMLElement) {
+      return this.localName === 'cdk-virtual-scroll-viewport' ? viewportPx : 0;
+    });
+    // Not in jsdom.
+    Element.prototype.scrollTo = () => undefined;
+    scrollTo = vi.spyOn(Element.prototype, 'scrollTo');
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    TestBed.resetTestingModule();
+    warn.mockRestore();
+    viewportHeight.mockReset();
+    scrollTo.mockRestore();
+    vi.useRealTimers();
+  });
+
+  describe('filling', () => {
+    it('stays empty with the count 0 until the first snapshot, even with the stations loaded', async () => {
+      await create();
+      expect(count()).toBe('0');
+      expect(all('row')).toHaveLength(0);
+
+      await push();
+      expect(count()).toBe('4');
+      expect(names()).toEqual(['Augarten', 'Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz']);
+      expect(all('divider').map((divider) => divider.textContent?.trim())).toEqual(['A', 'F', 'S']);
+    });
+
+    it('fills at once from a snapshot that came before it opened', async () => {
+      change$.next(snapshot());
+      await create();
+      expect(count()).toBe('4');
+    });
+
+    it('sorts by the key stored under "dockora.preferredSort", read once', async () => {
+      stored = 'desc';
+      change$.next(snapshot());
+      await create();
+      expect(storage.get).toHaveBeenCalledExactlyOnceWith(PREFERRED_SORT_KEY);
+      expect(component.sortBy).toBe('desc');
+      // "Ecke" before "bei", "beim", "in": code units, upper case first.
+      expect(names()).toEqual(['Stephansplatz', 'Schwedenplatz', 'Augarten', 'Ferdinand-Hanusch-Platz']);
+      expect(all('divider')).toHaveLength(0);
+
+      await push();
+      expect(storage.get).toHaveBeenCalledTimes(1);
+    });
+
+    it('follows the entries’ current status on every snapshot', async () => {
+      await create();
+      await push();
+      const stephansplatz = data.get('101') as StationEntry;
+      expect(row('Stephansplatz')?.querySelector('[data-testid="row-bikes"]')?.textContent?.trim()).toBe('0');
+
+      stephansplatz.current = { ...stephansplatz.current!, free_bikes: 7, free_boxes: 29 };
+      await push();
+      const badges = row('Stephansplatz')?.querySelectorAll<HTMLElement>('ion-badge');
+      expect([...(badges ?? [])].map((badge) => badge.textContent?.trim())).toEqual(['7', '29']);
+      expect(badges?.[0].style.getPropertyValue('--count-badge-colour')).toBe('#97CA00');
+    });
+  });
+
+  it('draws only the rows in view, and counts all of them', async () => {
+    data = entryMap(Array.from({ length: 300 }, (_, i) => listEntry({ name: `Station ${1000 + i}` })));
+    change$.next(snapshot());
+    await create();
+
+    expect(count()).toBe('300');
+    expect(all('row').length).toBeGreaterThanOrEqual(Math.ceil(600 / 63));
+    expect(all('row').length).toBeLessThan(30);
+  });
+
+  it('draws the rows that fit once the viewport gets its size, as a modal does when it is shown', async () => {
+    let resized: (() => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    data = entryMap(Array.from({ length: 300 }, (_, i) => listEntry({ name: `Station ${1000 + i}` })));
+    change$.next(snapshot());
+    viewportPx = 0;
+    await create();
+    const hidden = all('row').length;
+
+    viewportPx = 800;
+    resized?.();
+    await settle();
+    expect(all('row').length).toBeGreaterThanOrEqual(hidden + Math.floor(800 / 63));
+    vi.unstubAllGlobals();
+  });
+
+  describe('with no map page drawing the entries', () => {
+    const counts = (name: string) =>
+      [...(row(name)?.querySelectorAll<HTMLElement>('ion-badge') ?? [])].map((badge) => badge.textContent?.trim());
+
+    it('shows the latest snapshot’s counts for an entry the map has not drawn', async () => {
+      await create({ asModal: false });
+      await push([{ id: 'sbg', status: 'aktiv', free_bikes: 3, free_boxes: 5 }]);
+      expect(counts('Ferdinand-Hanusch-Platz')).toEqual(['3', '5']);
+
+      await push([{ id: 'sbg', status: 'Umbau', free_bikes: 0, free_boxes: 0 }]);
+      expect(counts('Ferdinand-Hanusch-Platz')).toEqual(['0', '0']);
+      expect(row('Ferdinand-Hanusch-Platz')?.querySelector('[data-testid="reason"]')?.textContent?.trim()).toBe(
+        'Umbau',
+      );
+
+      // A snapshot that no longer names it: no counts.
+      await push([]);
+      expect(counts('Ferdinand-Hanusch-Platz')).toEqual([]);
+    });
+
+    it('keeps to what the map drew where it drew one, so that list and map agree', async () => {
+      await create();
+      await push([{ id: 101, status: 'aktiv', free_bikes: 9, free_boxes: 27 }]);
+      expect(counts('Stephansplatz')).toEqual(['0', '36']);
+    });
+
+    it('leaves out, with one warning, snapshot records without a usable id', async () => {
+      await create();
+      await push([
+        { status: 'aktiv', free_bikes: 1 },
+        { id: '', free_bikes: 2 },
+        { id: 'sbg', free_bikes: 4 },
+      ]);
+      expect(counts('Ferdinand-Hanusch-Platz')).toEqual(['4', '']);
+      await push([{ status: 'aktiv' }]);
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        'Snapshot "1767000000000" holds 2 stations without a usable id: left out',
+      );
+    });
+  });
+
+  describe('a row', () => {
+    beforeEach(async () => {
+      change$.next(snapshot());
+      await create();
+    });
+
+    it('shows both counts, each on its own colour', () => {
+      const badges = [...(row('Schwedenplatz')?.querySelectorAll<HTMLElement>('ion-badge') ?? [])];
+      expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['4', '11']);
+      expect(badges.map((badge) => badge.style.getPropertyValue('--count-badge-colour'))).toEqual([
+        '#a4a61d',
+        '#4ac51f',
+      ]);
+    });
+
+    it('shows an absent count as an empty badge on green', () => {
+      const badges = [...(row('Augarten')?.querySelectorAll<HTMLElement>('ion-badge') ?? [])];
+      expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['2', '']);
+      expect(badges[1].style.getPropertyValue('--count-badge-colour')).toBe('#4ac51f');
+    });
+
+    it('shows no counts for an entry without a current status', () => {
+      expect(row('Ferdinand-Hanusch-Platz')?.querySelector('[data-testid="counts"]')).toBeNull();
+      expect(row('Stephansplatz')?.querySelector('[data-testid="counts"]')).not.toBeNull();
+    });
+
+    it('names the reason on its third line only while the station is out of service', () => {
+      expect(row('Augarten')?.querySelector('[data-testid="reason"]')?.textContent?.trim()).toBe('Wartung');
+      expect(all('reason')).toHaveLength(1);
+    });
+  });
+
+  it('shows the feed’s texts as text, never as markup', async () => {
+    data = entryMap([
+      listEntry({ name: '<img src=x onerror="alert(1)">Karlsplatz', desc: '<b>bold</b>' }, { status: '<i>x</i>' }),
+    ]);
+    change$.next(snapshot());
+    await create();
+
+    expect(el('name')?.textContent).toBe('<img src=x onerror="alert(1)">Karlsplatz');
+    expect(el('desc')?.textContent).toBe('<b>bold</b>');
+    expect(el('reason')?.textContent).toBe('<i>x</i>');
+    expect(fixture.nativeElement.querySelector('[data-testid="row"] img, [data-testid="row"] b')).toBeNull();
+  });
+
+  it('warns once per opening of each station whose name or description it cannot show', async () => {
+    data = entryMap([listEntry({ id: 7, name: 42, desc: { text: 'x' } }), listEntry({ name: 'Augarten' })]);
+    await create();
+    await push();
+    await push();
+
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      'Station "7" has no name: listed without one',
+      'Station "7" has a description that is not text: listed without one',
+    ]);
+    expect(count()).toBe('2');
+  });
+
+  describe('search', () => {
+    beforeEach(async () => {
+      change$.next(snapshot());
+      await create();
+    });
+
+    it('filters 300 ms after the last input, by the field’s text at that moment', async () => {
+      const updateData = vi.spyOn(component, 'updateData');
+      type('s');
+      await settle(200);
+      type('schw');
+      await settle(SEARCH_DEBOUNCE_MS - 1);
+      expect(updateData).not.toHaveBeenCalled();
+      expect(count()).toBe('4');
+
+      await settle(1);
+      expect(updateData).toHaveBeenCalledTimes(1);
+      expect(component.searchPhrase).toBe('schw');
+      expect(names()).toEqual(['Schwedenplatz']);
+      expect(count()).toBe('1');
+    });
+
+    it('shows the results of a new search from the top, and a snapshot leaves the scroll position alone', async () => {
+      type('platz');
+      await settle(SEARCH_DEBOUNCE_MS);
+      expect(scrollTo).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ top: 0 }));
+
+      await push();
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+    });
+
+    it('matches across the end of the name and the start of the description', async () => {
+      type('platz ecke');
+      await settle(SEARCH_DEBOUNCE_MS);
+      expect(names()).toEqual(['Stephansplatz']);
+    });
+
+    it.each([
+      { burst: ['x', ''], phrase: '' },
+      { burst: ['platz', 'platzx', 'platz'], phrase: 'platz' },
+    ])('does nothing when the phrase comes back to "$phrase" within 300 ms', async ({ burst, phrase }) => {
+      if (phrase !== '') {
+        type(phrase);
+        await settle(SEARCH_DEBOUNCE_MS);
+      }
+      const updateData = vi.spyOn(component, 'updateData');
+      for (const text of burst) {
+        type(text);
+        await settle(100);
+      }
+      await settle(SEARCH_DEBOUNCE_MS);
+      expect(updateData).not.toHaveBeenCalled();
+      expect(component.searchPhrase).toBe(phrase);
+    });
+
+    it('leaves an empty list without dividers and the count 0 when nothing matches', async () => {
+      type('zzz');
+      await settle(SEARCH_DEBOUNCE_MS);
+      expect(count()).toBe('0');
+      expect(all('row')).toHaveLength(0);
+      expect(all('divider')).toHaveLength(0);
+    });
+
+    it('keeps the phrase and its filter across later snapshots', async () => {
+      type('PLATZ');
+      await settle(SEARCH_DEBOUNCE_MS);
+      expect(count()).toBe('3');
+
+      await push();
+      expect(component.searchPhrase).toBe('PLATZ');
+      expect(names()).toEqual(['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz']);
+    });
+
+    it('shows everything again when the field is cleared', async () => {
+      type('augarten');
+      await settle(SEARCH_DEBOUNCE_MS);
+      type('');
+      await settle(SEARCH_DEBOUNCE_MS);
+      expect(count()).toBe('4');
+    });
+  });
+
+  it('acts on a search made before the first snapshot once that snapshot comes', async () => {
+    await create();
+    type('augarten');
+    await settle(SEARCH_DEBOUNCE_MS);
+    expect(count()).toBe('0');
+
+    await push();
+    expect(names()).toEqual(['Augarten']);
+  });
+
+  describe('closing', () => {
+    /** The hardware back button as Ionic reports it: the handler of the highest priority runs. */
+    function pressBackButton(): void {
+      const handlers: { priority: number; handler: () => unknown }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+        }),
+      );
+      const chosen = handlers.reduce((best, next) => (next.priority >= best.priority ? next : best));
+      chosen.handler();
+    }
+
+    const clickClose = () => el('close-list')?.click();
+    const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+
+    it.each([
+      { how: 'the close button', act: clickClose },
+      { how: 'the hardware back button', act: pressBackButton },
+    ])('as a modal, closes with no result by $how', async ({ act }) => {
+      change$.next(snapshot());
+      await create();
+      act();
+      expect(modal?.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
+    });
+
+    it('as a modal, hands the chosen entry itself back, once however often the row is tapped', async () => {
+      change$.next(snapshot());
+      await create();
+      const item = row('Augarten')?.querySelector('ion-item') as HTMLElement;
+      item.click();
+      item.click();
+      expect(modal?.dismiss).toHaveBeenCalledExactlyOnceWith(data.get('201'));
+    });
+
+    it('as a modal, leaves Escape to Ionic, which closes the top overlay itself', async () => {
+      await create();
+      pressEscape();
+      expect(modal?.dismiss).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { how: 'the close button', act: clickClose },
+      { how: 'the hardware back button', act: pressBackButton },
+      { how: 'Escape', act: pressEscape },
+      { how: 'choosing a row', act: () => (row('Augarten')?.querySelector('ion-item') as HTMLElement).click() },
+    ])('as a page, goes back to the map by $how', async ({ act }) => {
+      change$.next(snapshot());
+      await create({ asModal: false });
+      act();
+      expect(navController.navigateBack).toHaveBeenCalledExactlyOnceWith('/');
+    });
+
+    it('can be closed again when closing failed or was refused', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await create({ asModal: false });
+      navController.navigateBack.mockRejectedValueOnce(new Error('navigation failed')).mockResolvedValueOnce(false);
+      clickClose();
+      await settle();
+      expect(error).toHaveBeenCalledWith('The station list could not be closed', expect.any(Error));
+
+      clickClose();
+      await settle();
+      clickClose();
+      await settle();
+      clickClose();
+      expect(navController.navigateBack).toHaveBeenCalledTimes(3);
+      error.mockRestore();
+    });
+  });
+
+  it('stops listening when it is destroyed', async () => {
+    await create();
+    await push();
+    const updateData = vi.spyOn(component, 'updateData');
+    type('augarten');
+    fixture.destroy();
+
+    change$.next(snapshot());
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(updateData).not.toHaveBeenCalled();
+    expect(modal?.dismiss).not.toHaveBeenCalled();
+  });
+});

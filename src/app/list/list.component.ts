@@ -1,0 +1,220 @@
+import { ScrollingModule, VIRTUAL_SCROLL_STRATEGY, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DOCUMENT,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { IonModalToken, NavController, Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeOutline } from 'ionicons/icons';
+import { Subject, Subscription, debounceTime } from 'rxjs';
+
+import { DeviceStorage } from '../device/device-storage';
+import { DataService } from '../feed/data.service';
+import { Snapshot } from '../feed/snapshot';
+import { StationEntry } from '../feed/station-entry';
+import { StationStatus } from '../feed/station-status';
+import { closeOnHistoryBack } from './close-on-history-back';
+import { countText } from './count-text';
+import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
+import { metaText } from './meta-text';
+import { SharedModule } from './shared.module';
+import { PREFERRED_SORT_KEY, sortKey } from './sort-key';
+import { StationFilter, acceptAll, stationFilter } from './station-filter';
+import { stationRows } from './station-rows';
+import { statusLine } from './status-line';
+import { statusesById } from './statuses-by-id';
+import { textProblems } from './text-problems';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+export const ROW_HEIGHT_PX = 63;
+export const DIVIDER_HEIGHT_PX = 28;
+/** Above Ionic's own overlay handler (100): the list closes itself, with no result. */
+const MODAL_BACK_BUTTON_PRIORITY = 101;
+/** Above the router outlet's (0), below any overlay shown over the page. */
+const PAGE_BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * The station list: every station of `DataService`, sorted, divided into sections, searchable, with its
+ * available bikes and free boxes. Shown as a modal, it closes with no result or with the chosen entry as
+ * `data`; shown as a page at its own route, closing goes back to the map.
+ */
+@Component({
+  selector: 'app-list',
+  imports: [SharedModule, ScrollingModule],
+  templateUrl: './list.component.html',
+  styleUrl: './list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'onEscape()' },
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => new DividedRowsScrollStrategy(ROW_HEIGHT_PX, DIVIDER_HEIGHT_PX),
+    },
+  ],
+})
+export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
+  /** The search text last acted upon. */
+  searchPhrase = '';
+  /** The metadata field the rows are sorted by, read from storage once. */
+  sortBy = sortKey(undefined);
+  /** The entries listed, in order: `DataService`'s own, never copies. */
+  items: StationEntry[] = [];
+  /** By row: the divider text above it, if any. */
+  dividers: (string | undefined)[] = [];
+  /** Every input event of the search field. */
+  readonly search$ = new Subject<Event>();
+
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly dividerHeight = DIVIDER_HEIGHT_PX;
+  protected readonly countText = countText;
+  protected readonly metaText = metaText;
+  protected readonly statusLine = statusLine;
+
+  private readonly dataService = inject(DataService);
+  private readonly storage = inject(DeviceStorage);
+  private readonly platform = inject(Platform);
+  private readonly navController = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
+  /** The modal the list is shown in; none when it is a page. ("modal" itself is Ionic's to set.) */
+  private readonly shownIn = inject(IonModalToken, { optional: true });
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private filter: StationFilter = acceptAll;
+  /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
+  private latest = new Map<string, StationStatus>();
+  private readonly subscriptions = new Subscription();
+  private snapshotSeen = false;
+  private warnedWithoutId = false;
+  private closing = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ closeOutline });
+    this.subscriptions.add(
+      this.search$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((event) => this.filterItems(event)),
+    );
+  }
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.platform.backButton.subscribeWithPriority(
+        this.shownIn ? MODAL_BACK_BUTTON_PRIORITY : PAGE_BACK_BUTTON_PRIORITY,
+        () => this.close(),
+      ),
+    );
+    const window = this.document.defaultView;
+    if (this.shownIn && window) this.subscriptions.add(closeOnHistoryBack(window, () => this.close()));
+    void this.storage.get(PREFERRED_SORT_KEY).then((stored) => {
+      if (this.destroyed) return;
+      this.sortBy = sortKey(stored);
+      // The latest snapshot, if one has come, arrives at once: the list fills as it opens.
+      this.subscriptions.add(this.dataService.change$.subscribe((snapshot) => this.onSnapshot(snapshot)));
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+  }
+
+  /**
+   * The viewport measures itself at start and on window resizes only; a modal gets its size only once it is
+   * shown, and the split pane or the keyboard can change it too.
+   */
+  ngAfterViewInit(): void {
+    const viewport = this.viewport();
+    if (!viewport || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => viewport.checkViewportSize());
+    observer.observe(viewport.elementRef.nativeElement);
+    this.subscriptions.add(() => observer.disconnect());
+  }
+
+  /** Acts on the search field's text as it is now, unless it is the phrase already acted upon. */
+  filterItems(event: Event): void {
+    const text = fieldText(event);
+    if (text === this.searchPhrase) return;
+    this.searchPhrase = text;
+    this.updateFilter();
+    if (!this.snapshotSeen) return;
+    this.updateData();
+    // A new search shows its results from the top.
+    this.viewport()?.scrollToOffset(0);
+  }
+
+  updateFilter(): void {
+    this.filter = stationFilter(this.searchPhrase);
+  }
+
+  /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
+  updateData(): void {
+    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy);
+    this.items = rows.items;
+    this.dividers = rows.dividers;
+    this.scrollStrategy.setDividers(rows.dividers);
+    this.changeDetector.markForCheck();
+  }
+
+  /** Chooses the station: the modal closes with it as its result. */
+  openMap(entry: StationEntry): void {
+    this.close(entry);
+  }
+
+  /** Closes the list: the modal with the chosen entry or none, the page by going back to the map. */
+  close(entry?: StationEntry): void {
+    if (this.closing) return;
+    this.closing = true;
+    const closed = this.shownIn ? this.shownIn.dismiss(entry) : this.navController.navigateBack('/');
+    closed.then(
+      (done) => (this.closing = done),
+      (error: unknown) => {
+        this.closing = false;
+        console.error('The station list could not be closed', error);
+      },
+    );
+  }
+
+  /** On the web, Escape stands in for the hardware back button; for a modal, Ionic already handles it. */
+  onEscape(): void {
+    if (!this.shownIn) this.close();
+  }
+
+  protected trackById(_index: number, entry: StationEntry): string {
+    return String(entry.meta.id);
+  }
+
+  /**
+   * The status a row shows: the one the map page last drew into the entry, so that list and map agree;
+   * with no map page behind the list, the latest snapshot's.
+   */
+  protected statusOf(entry: StationEntry): StationStatus | undefined {
+    return entry.current ?? this.latest.get(String(entry.meta.id));
+  }
+
+  private onSnapshot(snapshot: Snapshot): void {
+    const { statuses, skipped } = statusesById(snapshot);
+    this.latest = statuses;
+    if (!this.snapshotSeen) {
+      this.snapshotSeen = true;
+      for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);
+    }
+    if (skipped > 0 && !this.warnedWithoutId) {
+      this.warnedWithoutId = true;
+      console.warn(`Snapshot "${snapshot.timestamp}" holds ${skipped} stations without a usable id: left out`);
+    }
+    this.updateData();
+  }
+}
+
+/** The text of the field an input event came from; "" when it holds none. */
+function fieldText(event: Event): string {
+  const value = (event.target as { value?: unknown } | null)?.value;
+  return typeof value === 'string' ? value : '';
+}
