@@ -4,7 +4,7 @@ export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('../feed/feed-status.page').then((m) => m.FeedStatusPage),
+    loadChildren: () => import('../map/home-page.module').then((m) => m.HomePageModule),
   },
   { path: 'imprint', loadComponent: () => import('./imprint.page').then((m) => m.ImprintPage) },
   { path: 'list', loadChildren: () => import('../list/list.module').then((m) => m.ListModule) },

@@ -23,6 +23,7 @@ describe('FabActionsComponent', () => {
   let popover: { present: ReturnType<typeof vi.fn> };
   let popoverController: { create: ReturnType<typeof vi.fn> };
   let modalController: { create: ReturnType<typeof vi.fn> };
+  let chosen: unknown;
   let warn: ReturnType<typeof vi.spyOn>;
 
   async function create(providers: unknown[] = []): Promise<void> {
@@ -66,7 +67,13 @@ describe('FabActionsComponent', () => {
     calls = [];
     popover = { present: vi.fn(async () => undefined) };
     popoverController = { create: vi.fn(async () => popover) };
-    modalController = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
+    chosen = undefined;
+    modalController = {
+      create: vi.fn(async () => ({
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(async () => ({ data: chosen, role: chosen ? undefined : 'backdrop' })),
+      })),
+    };
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
@@ -212,6 +219,18 @@ describe('FabActionsComponent', () => {
       expect(leave.getDuration()).toBe(0);
       const modals = await Promise.all(modalController.create.mock.results.map((r) => r.value));
       for (const modal of modals) expect(modal.present).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['hands a chosen station to the page', { meta: { id: 101 } }, 1],
+      ['hands nothing over when the list is closed without a choice', undefined, 0],
+    ])('%s', async (_, entry, emitted) => {
+      chosen = entry;
+      await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      const handed: unknown[] = [];
+      fixture.componentInstance.stationChosen.subscribe((station) => handed.push(station));
+      await fixture.componentInstance.onToggleListMap();
+      expect(handed).toEqual(emitted ? [entry] : []);
     });
   });
 });

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { list, navigate } from 'ionicons/icons';
 import { take, timer } from 'rxjs';
 
+import { StationEntry } from '../feed/station-entry';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
@@ -73,6 +74,8 @@ export class FabActionsComponent {
   readonly position = input<unknown>(null);
   /** Asks the map to recentre on the user. */
   readonly center = output<void>();
+  /** The station chosen in the list, so the page can show it on the map. */
+  readonly stationChosen = output<StationEntry>();
   /** The last answer of the weather service, null after a failure. */
   readonly weatherInfo = signal<WeatherInfo | null>(null);
 
@@ -128,6 +131,8 @@ export class FabActionsComponent {
         leaveAnimation: () => createAnimation(),
       });
       await modal.present();
+      const { data } = await modal.onDidDismiss<StationEntry>();
+      if (data) this.stationChosen.emit(data);
     } catch (error) {
       console.error("Can't show the station list", error);
     }

@@ -1,0 +1,147 @@
+import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { demoSettings } from '../src/app/config/demo-settings';
+import { StationStatus } from '../src/app/feed/station-status';
+import { demoStations } from '../tools/demo/demo-stations';
+import { putJson } from './database-rest';
+
+const MINUTE = 60_000;
+const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
+const mapsWebHost = demoSettings.links.mapsWebHost;
+const stephansplatz = demoStations.find(({ id }) => id === 101)!;
+/** A few hundred metres from Stephansplatz, by the Staatsoper. */
+const user = { latitude: 48.2028, longitude: 16.3695 };
+
+test.use({ locale: 'de-AT', geolocation: user, permissions: ['geolocation'], viewport: { width: 900, height: 700 } });
+
+/** A land-coloured tile with a street grid. */
+function tilePng(): Buffer {
+  const size = 256;
+  const png = new PNG({ width: size, height: size });
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const street = x % 64 < 4 || y % 64 < 4;
+      png.data.set(street ? [255, 255, 255, 255] : [242, 239, 233, 255], (y * size + x) * 4);
+    }
+  }
+  return PNG.sync.write(png);
+}
+const tile = tilePng();
+
+/**
+ * Answers tile requests with the test's tile and the map service's web pages with a stand-in page; any
+ * other request off this machine fails the test.
+ */
+async function guardNetwork(context: BrowserContext): Promise<string[]> {
+  const escaped: string[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (['127.0.0.1', 'localhost'].includes(url.hostname) || url.protocol === 'data:') return route.continue();
+    if (url.host === tileHost) return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+    if (url.origin === mapsWebHost) {
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map service</title>' });
+    }
+    escaped.push(url.origin + url.pathname);
+    return route.abort('blockedbyclient');
+  });
+  return escaped;
+}
+
+function status(station: (typeof demoStations)[number], free_bikes: number, state = 'aktiv'): StationStatus {
+  const { id, name, boxes } = station;
+  return { id, name, status: state, free_bikes, free_boxes: boxes - free_bikes, boxes };
+}
+
+const snapshot = (bikesAtStephansplatz: number) =>
+  demoStations.map((station) => status(station, station.id === 101 ? bikesAtStephansplatz : 4));
+
+const popup = (page: Page) => page.locator('#map .leaflet-popup');
+const part = (page: Page, name: string) => popup(page).locator(`.info-window__${name}`);
+
+/** A point of the map where a tap meets neither a marker nor a control nor the popup. */
+async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
+  const point = await page.locator('#map').evaluate((map) => {
+    const box = map.getBoundingClientRect();
+    for (let y = box.top + 60; y < box.bottom - 60; y += 15) {
+      for (let x = box.left + 60; x < box.right - 60; x += 15) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit?.classList.contains('leaflet-tile') || hit?.classList.contains('leaflet-container')) return { x, y };
+      }
+    }
+    return undefined;
+  });
+  if (!point) throw new Error('no empty spot on the map');
+  return point;
+}
+
+let escaped: string[];
+let now: number;
+
+test.beforeEach(async ({ context }) => {
+  escaped = await guardNetwork(context);
+  now = Math.floor(Date.now() / MINUTE) * MINUTE;
+  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
+  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot(7) } });
+});
+
+test.afterEach(() => {
+  expect(escaped, 'requests that left the machine').toEqual([]);
+});
+
+async function openStephansplatz(page: Page): Promise<void> {
+  await page.goto('/');
+  const marker = page.locator(`#map .station-marker[title="${stephansplatz.name}"]`);
+  await expect(marker).toBeVisible();
+  await marker.click();
+  await expect(popup(page)).toBeVisible();
+}
+
+test('a tap on a marker opens its window, which follows the feed; a tap on the map closes it', async ({ page }) => {
+  await openStephansplatz(page);
+
+  await expect(part(page, 'name')).toHaveText('Stephansplatz');
+  await expect(part(page, 'description')).toHaveText(stephansplatz.desc!);
+  await expect(part(page, 'free-bikes')).toHaveText('7 verfügbare Räder');
+  await expect(part(page, 'free-boxes')).toHaveText(`${stephansplatz.boxes - 7} freie Boxen`);
+  await expect(part(page, 'distance-foot')).toHaveText(/^[\d,]+ k?m \(\d+ Min\.\) zu Fuß$/);
+  await expect(part(page, 'distance-bike')).toHaveText(/^[\d,]+ k?m \(\d+ Min\.\) mit dem Rad$/);
+  await expect(part(page, 'directions')).toHaveText('Route berechnen');
+  await page.screenshot({ path: test.info().outputPath('info-window.png') });
+
+  await putJson(`v2/snapshots/${now}`, snapshot(2));
+  await expect(part(page, 'free-bikes')).toHaveText('2 verfügbare Räder');
+
+  const spot = await emptyMapPoint(page);
+  await page.mouse.click(spot.x, spot.y);
+  await expect(popup(page)).toHaveCount(0);
+});
+
+test('the directions link opens the web directions in a new window without access to the app', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await openStephansplatz(page);
+
+  const [directions] = await Promise.all([page.waitForEvent('popup'), part(page, 'directions').click()]);
+
+  await expect
+    .poll(() => directions.url())
+    .toBe(`${mapsWebHost}/maps/dir/?api=1&destination=${stephansplatz.lat},${stephansplatz.lng}&travelmode=walking`);
+  expect(await directions.evaluate(() => window.opener)).toBeNull();
+  expect(logs.some((line) => line.startsWith('Error launching navigator'))).toBe(true);
+});
+
+test('Street View opens the public panorama of the station’s point of view in a new window', async ({ page }) => {
+  await openStephansplatz(page);
+
+  const [panorama] = await Promise.all([page.waitForEvent('popup'), part(page, 'street-view').click()]);
+
+  await expect
+    .poll(() => panorama.url())
+    .toBe(
+      `${mapsWebHost}/maps/@?api=1&map_action=pano&viewpoint=48.20782182934306,16.372197596169713` +
+        '&heading=82.77644758005015&pitch=-6.045939344599546',
+    );
+  expect(await panorama.evaluate(() => window.opener)).toBeNull();
+  await expect(popup(page)).toBeVisible();
+});

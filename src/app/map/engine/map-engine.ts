@@ -1,0 +1,120 @@
+import { StationCircle } from '../../feed/station-entry';
+import { IconDescriptor } from '../icon-descriptor';
+import { DistanceCallback, TravelMode } from './distance-answer';
+import { LatLng } from './lat-lng';
+
+/** A registered event handler; `remove` unregisters it. */
+export interface Listener {
+  remove(): void;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  icon: IconDescriptor;
+  /** Shown on hover and read out by screen readers; plain text. */
+  title?: string;
+}
+
+export interface CircleOptions {
+  center: LatLng;
+  /** In metres. */
+  radius: number;
+  strokeColor: string;
+  strokeOpacity: number;
+  strokeWeight: number;
+  fillColor: string;
+  fillOpacity: number;
+}
+
+export interface InfoWindowOptions {
+  /** In pixels. */
+  maxWidth: number;
+}
+
+export interface DistanceRequest {
+  origin: LatLng;
+  destination: LatLng;
+  mode: TravelMode;
+}
+
+export interface PanoramaOptions {
+  position: LatLng;
+  /** The camera's direction and tilt in degrees; without it the service's default view. */
+  pov?: { heading: number; pitch: number };
+}
+
+/** A map service that the app can draw its station map on. */
+export interface MapEngine {
+  readonly kind: 'google' | 'leaflet';
+  /** Draws a road map into the container. */
+  createMap(container: HTMLElement, options: MapOptions): EngineMap;
+}
+
+/** One map and everything drawn on it. */
+export interface EngineMap {
+  panTo(position: LatLng): void;
+  getCenter(): LatLng;
+  setZoom(zoom: number): void;
+  getZoom(): number;
+  /** A click on the map itself, not on a marker or an info window. */
+  onClick(handler: () => void): Listener;
+  addMarker(options: MarkerOptions): EngineMarker;
+  addCircle(options: CircleOptions): EngineCircle;
+  createInfoWindow(options: InfoWindowOptions): EngineInfoWindow;
+  /** Asks how far the trip is; the answer comes later, to `callback`. */
+  requestDistance(request: DistanceRequest, callback: DistanceCallback): void;
+  /**
+   * Whether the map service shows street-level panoramas in the app (`showPanorama`); without them the page
+   * links to the service's public ones.
+   */
+  readonly hasPanoramas: boolean;
+  /** Shows a street-level panorama in the container and binds it to this map. */
+  showPanorama(container: HTMLElement, options: PanoramaOptions): void;
+  /** Loads what it needs, then draws the device's own position on this map; rejects when that cannot be done. */
+  createPositionMarker(): Promise<PositionMarker>;
+  /** Takes the map and everything on it away, and stops watching the position. */
+  remove(): void;
+}
+
+export interface EngineMarker {
+  getPosition(): LatLng;
+  /** The picture the marker shows now. */
+  getIcon(): IconDescriptor;
+  setIcon(icon: IconDescriptor): void;
+  /** Markers with a higher index are drawn above the others. */
+  setZIndex(zIndex: number): void;
+  startBounce(): void;
+  stopAnimation(): void;
+  isAnimating(): boolean;
+  onClick(handler: () => void): Listener;
+}
+
+/** A circle around a station; the feed takes it off the map through `removeFromMap`. */
+export interface EngineCircle extends StationCircle {
+  setFillColor(color: string): void;
+  /** Puts it back on the map; nothing happens when it is there already. */
+  addToMap(): void;
+  isOnMap(): boolean;
+}
+
+/** The map's one pop-up bubble. */
+export interface EngineInfoWindow {
+  /** Replaces the whole content; the node is shown as it is. */
+  setContent(content: HTMLElement): void;
+  /** Opens at the marker, or moves there when open elsewhere. */
+  open(anchor: EngineMarker): void;
+  close(): void;
+}
+
+/** The device's own position drawn as a dot with a circle of its accuracy. */
+export interface PositionMarker {
+  /** None before the first fix. */
+  getPosition(): LatLng | undefined;
+  /** Called on the first fix and on every fix at another position. */
+  onPositionChanged(handler: () => void): Listener;
+}

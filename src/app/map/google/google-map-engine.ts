@@ -1,0 +1,153 @@
+/// <reference types="google.maps" />
+import { DistanceAnswer, DistanceCallback } from '../engine/distance-answer';
+import { LatLng } from '../engine/lat-lng';
+import {
+  CircleOptions,
+  DistanceRequest,
+  EngineCircle,
+  EngineInfoWindow,
+  EngineMap,
+  EngineMarker,
+  InfoWindowOptions,
+  Listener,
+  MapEngine,
+  MapOptions,
+  MarkerOptions,
+  PanoramaOptions,
+  PositionMarker,
+} from '../engine/map-engine';
+import { GoogleCircle } from './google-circle';
+import { GoogleInfoWindow } from './google-info-window';
+import { GoogleMarker, googleIcon } from './google-marker';
+import { GooglePositionMarker, createGooglePositionMarker } from './google-position-marker';
+
+/** Google Maps, once its script has loaded. */
+export class GoogleMapEngine implements MapEngine {
+  readonly kind = 'google';
+
+  constructor(
+    private readonly maps: typeof google.maps,
+    private readonly document: Document,
+  ) {}
+
+  createMap(container: HTMLElement, options: MapOptions): EngineMap {
+    return new GoogleMap(this.maps, this.document, container, options);
+  }
+}
+
+export class GoogleMap implements EngineMap {
+  readonly hasPanoramas = true;
+  private readonly map: google.maps.Map;
+  private distances: google.maps.DistanceMatrixService | undefined;
+  private positionMarker: Promise<GooglePositionMarker> | undefined;
+
+  constructor(
+    private readonly maps: typeof google.maps,
+    private readonly document: Document,
+    container: HTMLElement,
+    options: MapOptions,
+  ) {
+    this.map = new maps.Map(container, {
+      center: options.center,
+      zoom: options.zoom,
+      fullscreenControl: false,
+      streetViewControl: false,
+      mapTypeControl: true,
+      mapTypeControlOptions: { style: maps.MapTypeControlStyle.DROPDOWN_MENU },
+      mapTypeId: maps.MapTypeId.ROADMAP,
+    });
+  }
+
+  panTo(position: LatLng): void {
+    this.map.panTo(position);
+  }
+
+  getCenter(): LatLng {
+    const center = this.map.getCenter();
+    return { lat: center?.lat() ?? NaN, lng: center?.lng() ?? NaN };
+  }
+
+  setZoom(zoom: number): void {
+    this.map.setZoom(zoom);
+  }
+
+  getZoom(): number {
+    return this.map.getZoom() ?? NaN;
+  }
+
+  onClick(handler: () => void): Listener {
+    return this.map.addListener('click', () => handler());
+  }
+
+  addMarker(options: MarkerOptions): EngineMarker {
+    const marker = new this.maps.Marker({
+      map: this.map,
+      position: options.position,
+      icon: googleIcon(this.maps, options.icon),
+      title: options.title,
+      optimized: true,
+      animation: null,
+    });
+    return new GoogleMarker(this.maps, marker, options.icon);
+  }
+
+  addCircle(options: CircleOptions): EngineCircle {
+    const circle = new this.maps.Circle({
+      map: this.map,
+      center: options.center,
+      radius: options.radius,
+      strokeColor: options.strokeColor,
+      strokeOpacity: options.strokeOpacity,
+      strokeWeight: options.strokeWeight,
+      fillColor: options.fillColor,
+      fillOpacity: options.fillOpacity,
+      // A tap on a circle is a tap on the map: it closes the info window.
+      clickable: false,
+    });
+    return new GoogleCircle(this.map, circle);
+  }
+
+  createInfoWindow(options: InfoWindowOptions): EngineInfoWindow {
+    return new GoogleInfoWindow(this.map, new this.maps.InfoWindow({ content: '', maxWidth: options.maxWidth }));
+  }
+
+  requestDistance(request: DistanceRequest, callback: DistanceCallback): void {
+    this.distances ??= new this.maps.DistanceMatrixService();
+    const travelMode = request.mode === 'bike' ? this.maps.TravelMode.BICYCLING : this.maps.TravelMode.WALKING;
+    const answer = this.distances.getDistanceMatrix(
+      {
+        origins: [request.origin],
+        destinations: [request.destination],
+        travelMode,
+        avoidHighways: true,
+        avoidTolls: true,
+      },
+      (response, status) => callback(response as DistanceAnswer | null, status),
+    );
+    // The callback hears of a failed request too; the promise's rejection would only be noise.
+    answer?.catch(() => undefined);
+  }
+
+  showPanorama(container: HTMLElement, options: PanoramaOptions): void {
+    const panorama = new this.maps.StreetViewPanorama(container, {
+      position: options.position,
+      linksControl: true,
+      panControl: true,
+    });
+    if (options.pov) panorama.setPov(options.pov);
+    this.map.setStreetView(panorama);
+  }
+
+  createPositionMarker(): Promise<PositionMarker> {
+    this.positionMarker ??= createGooglePositionMarker(this.maps, this.map, this.document);
+    return this.positionMarker;
+  }
+
+  remove(): void {
+    this.positionMarker?.then(
+      (marker) => marker.stop(),
+      () => undefined,
+    );
+    this.maps.event.clearInstanceListeners(this.map);
+  }
+}

@@ -1,0 +1,254 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+
+import { NavigatorLauncher } from '../device/navigator-launcher';
+import { DataService } from '../feed/data.service';
+import { StationStatus } from '../feed/station-status';
+import { shippedDictionaries } from '../shell/testing/test-translations';
+import { DistanceAnswer } from './engine/distance-answer';
+import { FakeInfoWindow } from './engine/fake-map-engine';
+import { HomePage } from './home.page';
+import { timeOfDay } from './info-window/time-of-day';
+import { MapPageFixture, meta, station } from './testing/map-page-fixture';
+
+const T0 = new Date(2026, 4, 12, 14, 20, 0).getTime();
+const user = { lat: 48.2028, lng: 16.3695 };
+const good = (distance: string, duration: string): DistanceAnswer => ({
+  rows: [
+    { elements: [{ status: 'OK', distance: { text: distance, value: 1 }, duration: { text: duration, value: 1 } }] },
+  ],
+});
+
+describe('HomePage info window', () => {
+  let f: MapPageFixture;
+  let page: HomePage;
+  let translate: TranslateService;
+  let infoWindow: FakeInfoWindow;
+  let ga: ReturnType<typeof vi.fn>;
+
+  const render = (...stations: StationStatus[]) => page.renderSnapshot({ timestamp: String(Date.now()), stations });
+  const content = () => infoWindow.content!;
+  const text = (name: string) => content().querySelector(`.info-window__${name}`)?.textContent;
+  const tap = (id: number) => f.marker(id).clicks.fire();
+  const requests = () => f.map.distanceRequests;
+  const answerAll = (foot: string, bike: string) => {
+    for (const { request, callback } of requests().splice(0)) {
+      callback(good(request.mode === 'foot' ? foot : bike, '5 Min.'), 'OK');
+    }
+  };
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ga = vi.fn();
+    (globalThis as { ga?: unknown }).ga = ga;
+    f = new MapPageFixture();
+    translate = TestBed.inject(TranslateService);
+    for (const [id, dictionary] of Object.entries(shippedDictionaries)) translate.setTranslation(id, dictionary);
+    translate.setFallbackLang('de');
+    translate.use('de');
+    page = await f.start([
+      { ...meta(101), name: 'Stephansplatz', desc: 'Ecke Kärntner Straße' },
+      { ...meta(102), name: 'Schwedenplatz' },
+      meta(103, { lat: 48.210033, lng: 16.363449 }),
+    ]);
+    render(station(101, 5, 3), station(102, 0, 4), station(103, 1, 1));
+    infoWindow = f.map.infoWindows[0];
+  });
+
+  afterEach(() => {
+    f.destroy();
+    delete (globalThis as { ga?: unknown }).ga;
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  describe('opening', () => {
+    it('reports the station, renders it and opens at its marker', () => {
+      tap(101);
+
+      expect(ga).toHaveBeenCalledWith('send', 'event', 'click', 'showInfoWindow', 'User Interaction', 'Stephansplatz');
+      expect(infoWindow.isOpen).toBe(true);
+      expect(infoWindow.anchor).toBe(f.marker(101));
+      expect(text('name')).toBe('Stephansplatz');
+      expect(text('free-bikes')).toBe('5 verfügbare Räder');
+      expect(page.activeDataSet).toBe(f.dataService.data.get('101'));
+    });
+
+    it('asks nothing and shows no distance before the position is known', () => {
+      tap(101);
+      expect(requests()).toEqual([]);
+      expect([text('distance-foot'), text('distance-bike')]).toEqual([undefined, undefined]);
+    });
+
+    it('asks for the trip by bike, then on foot, from the user to the station', () => {
+      page.onPosChanged(user);
+      tap(101);
+
+      const destination = f.marker(101).getPosition();
+      expect(requests().map(({ request }) => request)).toEqual([
+        { origin: user, destination, mode: 'bike' },
+        { origin: user, destination, mode: 'foot' },
+      ]);
+    });
+  });
+
+  describe('distance answers', () => {
+    beforeEach(() => {
+      page.onPosChanged(user);
+      tap(101);
+    });
+
+    it('arrive through the global callbacks and show in either order', () => {
+      const bike = vi.spyOn(window as unknown as { distanceBikeCallback: () => void }, 'distanceBikeCallback');
+      const [cycling, walking] = requests().splice(0);
+
+      walking.callback(good('800 m', '10 Min.'), 'OK');
+      expect([text('distance-foot'), text('distance-bike')]).toEqual(['800 m (10 Min.) zu Fuß', undefined]);
+      cycling.callback(good('900 m', '4 Min.'), 'OK');
+
+      expect(bike).toHaveBeenCalledTimes(1);
+      expect([text('distance-foot'), text('distance-bike')]).toEqual([
+        '800 m (10 Min.) zu Fuß',
+        '900 m (4 Min.) mit dem Rad',
+      ]);
+      expect([page.distanceFoot, page.distanceBike]).toEqual(['800 m (10 Min.)', '900 m (4 Min.)']);
+    });
+
+    it('that are not good take away their own line only', () => {
+      answerAll('800 m', '900 m');
+      page.onDistanceCallback({ rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] }, 'OK', 'bike');
+
+      expect([text('distance-foot'), text('distance-bike')]).toEqual(['800 m (5 Min.) zu Fuß', undefined]);
+      expect(console.warn).toHaveBeenCalledWith('Distance not available:', 'bike', 'OK');
+    });
+
+    it('for a station no longer shown are dropped, and the next station starts without distances', () => {
+      const [cycling, walking] = requests().splice(0);
+      walking.callback(good('800 m', '10 Min.'), 'OK');
+      expect(text('distance-foot')).toBe('800 m (10 Min.) zu Fuß');
+      tap(102);
+
+      expect([text('name'), text('distance-foot'), text('distance-bike')]).toEqual([
+        'Schwedenplatz',
+        undefined,
+        undefined,
+      ]);
+      cycling.callback(good('900 m', '4 Min.'), 'OK');
+      expect([text('distance-foot'), text('distance-bike'), page.distanceBike]).toEqual([undefined, undefined, '']);
+
+      answerAll('1,2 km', '1,3 km');
+      expect([text('distance-foot'), text('distance-bike')]).toEqual([
+        '1,2 km (5 Min.) zu Fuß',
+        '1,3 km (5 Min.) mit dem Rad',
+      ]);
+    });
+
+    it('keep the distances when the same station is tapped again', () => {
+      answerAll('800 m', '900 m');
+      tap(101);
+      expect(text('distance-foot')).toBe('800 m (5 Min.) zu Fuß');
+      expect(requests()).toHaveLength(2);
+    });
+  });
+
+  describe('re-rendering', () => {
+    beforeEach(() => tap(101));
+
+    it('follows every snapshot, also while the window is closed', () => {
+      render(station(101, 2, 6, 'Wartung'), station(102, 0, 4));
+      expect(text('reason')).toBe('Station ist inaktiv. Grund: Wartung');
+
+      f.map.clicks.fire();
+      render(station(101, 0, 0), station(102, 0, 4));
+      expect(infoWindow.isOpen).toBe(false);
+      expect([text('reason'), text('free-bikes')]).toEqual(['', undefined]);
+    });
+
+    it('follows a language change at once; missing distance words come from German', async () => {
+      page.onPosChanged(user);
+      tap(101);
+      answerAll('800 m', '900 m');
+
+      translate.use('es');
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(text('free-bikes')).toBe('5 bicicletas disponibles');
+      expect(text('directions')).toBe('Obtener direcciones');
+      expect(text('street-view')).toBe('Street View');
+      expect([text('distance-foot'), text('distance-bike')]).toEqual([
+        '800 m (5 Min.) zu Fuß',
+        '900 m (5 Min.) mit dem Rad',
+      ]);
+    });
+
+    it('shows the rentals since the window’s start in the time-lapse, in the device’s culture', () => {
+      const start = new Date(2026, 4, 12, 13, 50).getTime();
+      f.stats.isVisEnabled = true;
+      f.stats.startDate = start;
+      render(station(101, 2, 6), station(102, 0, 4));
+
+      const culture = translate.getBrowserCultureLang();
+      expect(text('rentals')).toBe(`3 Entlehnungen seit ${timeOfDay(start, culture)}`);
+    });
+  });
+
+  describe('directions', () => {
+    let navigate: ReturnType<typeof vi.spyOn>;
+    let open: ReturnType<typeof vi.spyOn>;
+    let log: ReturnType<typeof vi.spyOn>;
+
+    beforeEach(() => {
+      navigate = vi.spyOn(TestBed.inject(NavigatorLauncher), 'navigate');
+      open = vi.spyOn(window, 'open').mockReturnValue(null);
+      log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    });
+
+    it('start the navigation app on foot to the station, from the link in the window', async () => {
+      navigate.mockResolvedValue(undefined);
+      tap(101);
+      (content().querySelector('.info-window__directions') as HTMLElement).click();
+      await vi.advanceTimersByTimeAsync(0);
+
+      const { lat, lng } = f.marker(101).getPosition();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith([lat, lng], 'walking');
+      expect(ga).toHaveBeenCalledWith('send', 'event', 'click', 'route', 'User Interaction', 'calc');
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('fall back to the web directions in a new window when the launcher fails', async () => {
+      tap(103);
+      const failure = new Error('The navigator launcher is not present');
+      navigate.mockRejectedValue(failure);
+
+      page.openRoute();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(log).toHaveBeenCalledWith('Error launching navigator', failure);
+      expect(open).toHaveBeenCalledExactlyOnceWith(
+        'https://www.google.com/maps/dir/?api=1&destination=48.210033,16.363449&travelmode=walking',
+        '_blank',
+        'noopener',
+      );
+    });
+  });
+
+  describe('a station chosen in the list', () => {
+    const entry = (id: number | string) => TestBed.inject(DataService).data.get(String(id))!;
+
+    it('moves the map to its marker and opens its info window', () => {
+      page.showStation(entry(102));
+      expect(f.map.pans.at(-1)).toEqual(f.marker(102).getPosition());
+      expect([infoWindow.isOpen, infoWindow.anchor]).toEqual([true, f.marker(102)]);
+      expect(text('name')).toBe('Schwedenplatz');
+    });
+
+    it('without a marker yet (no snapshot has held it) leaves the map as it is', () => {
+      const pans = f.map.pans.length;
+      page.showStation(entry('sbg_hanusch_1'));
+      expect(f.map.pans).toHaveLength(pans);
+      expect(infoWindow.isOpen).toBe(false);
+    });
+  });
+});

@@ -1,0 +1,314 @@
+import { TestBed } from '@angular/core/testing';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DatabaseChild } from '../feed/station-database';
+import { StationStatus } from '../feed/station-status';
+import { CITY_CENTRE } from './city-centre';
+import { HomePage } from './home.page';
+import { MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
+
+const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
+const child = (minute: number, stations: StationStatus[]): DatabaseChild => ({
+  key: String(T0 - 40 * 60_000 + minute * 60_000),
+  value: stations,
+});
+
+describe('HomePage start-up, pacing and end', () => {
+  let f: MapPageFixture;
+  let page: HomePage;
+  let warn: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    f.destroy();
+    warn.mockRestore();
+    vi.useRealTimers();
+  });
+
+  describe('start-up', () => {
+    it('installs the global callbacks, asks for the map in the current language, and builds it when ready', async () => {
+      f = new MapPageFixture({ holdEngine: true });
+      TestBed.inject(TranslateService).use('en');
+      page = await f.start();
+      const callbacks = window as unknown as Record<string, unknown>;
+      for (const name of ['mapInit', 'openRoute', 'openStreetView', 'distanceBikeCallback', 'distanceFootCallback']) {
+        expect(typeof callbacks[name]).toBe('function');
+      }
+      expect(f.loader.languages).toEqual(['en']);
+      expect(page.map).toBeUndefined();
+      expect(f.splash.hide).not.toHaveBeenCalled();
+
+      (callbacks['mapInit'] as () => void)();
+      expect(f.loader.mapInit).toHaveBeenCalledTimes(1);
+      f.loader.release();
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+
+      expect(f.map.options).toEqual({ center: CITY_CENTRE, zoom: 14 });
+      expect(f.map.container.id).toBe('map');
+      expect(page.currentPosition).toBe(true);
+      expect(f.fixture.nativeElement.querySelector('geolocation')).not.toBeNull();
+      expect(f.splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks in German while no language is set', async () => {
+      f = new MapPageFixture();
+      await f.start();
+      expect(f.loader.languages).toEqual(['de']);
+    });
+
+    it('routes the named callbacks to the page', async () => {
+      f = new MapPageFixture();
+      page = await f.start();
+      const onDistance = vi.spyOn(page, 'onDistanceCallback');
+      const openRoute = vi.spyOn(page, 'openRoute');
+      const callbacks = window as unknown as Record<string, (...args: unknown[]) => void>;
+
+      callbacks['distanceBikeCallback']({ rows: [] }, 'OK');
+      callbacks['distanceFootCallback'](null, 'ZERO_RESULTS');
+      callbacks['openRoute']();
+
+      expect(onDistance.mock.calls).toEqual([
+        [{ rows: [] }, 'OK', 'bike'],
+        [null, 'ZERO_RESULTS', 'foot'],
+      ]);
+      expect(openRoute).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('renders the held snapshot when the metadata arrives %s the map is ready', async (_, metadataFirst) => {
+      f = new MapPageFixture({ holdEngine: true });
+      page = await f.start();
+      if (metadataFirst) await f.deliverMetadata([meta(101)]);
+      f.dataService.change$.next({ timestamp: String(T0), stations: [station(101, 5, 3)] });
+      f.loader.release();
+      await vi.advanceTimersByTimeAsync(0);
+      if (!metadataFirst) await f.deliverMetadata([meta(101)]);
+      if (!metadataFirst) f.dataService.change$.next({ timestamp: String(T0), stations: [station(101, 5, 3)] });
+
+      expect(shown(f.marker(101))).toBe('5.3');
+    });
+  });
+
+  describe('paced rendering', () => {
+    const live = [station(101, 5, 3), station(102, 1, 1)];
+    let rendered: { at: number; key: string; stations: number }[];
+    let base: number;
+
+    beforeEach(async () => {
+      f = new MapPageFixture();
+      page = await f.start([meta(101), meta(102)]);
+      const render = page.renderSnapshot.bind(page);
+      rendered = [];
+      vi.spyOn(page, 'renderSnapshot').mockImplementation((snapshot) => {
+        rendered.push({ at: Date.now() - base, key: snapshot.timestamp, stations: snapshot.stations.length });
+        render(snapshot);
+      });
+      // The feed's live query runs 250 ms after the mode was set; its answer comes 250 ms later.
+      await vi.advanceTimersByTimeAsync(250);
+      f.db.last.deliver([child(40, live)]);
+      await vi.advanceTimersByTimeAsync(250);
+      base = Date.now();
+      rendered = [];
+    });
+
+    /** Switches the time-lapse on at `base` and lets the feed deliver its window 500 ms later. */
+    async function timeLapse(window: DatabaseChild[]): Promise<void> {
+      f.stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      f.db.last.deliver(window);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+
+    it('live: renders every snapshot as it arrives', async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      f.db.last.deliver([child(41, [station(101, 4, 4)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(400);
+      f.db.last.deliver([child(42, [station(101, 3, 5)])]);
+      await vi.advanceTimersByTimeAsync(250);
+
+      expect(rendered.map(({ at, key }) => [at, key])).toEqual([
+        [1250, child(41, []).key],
+        [1900, child(42, []).key],
+      ]);
+    });
+
+    it('time-lapse: the held snapshot at once, then the window 3 s apart', async () => {
+      await timeLapse([child(0, live), child(2, live), child(4, live)]);
+      await vi.advanceTimersByTimeAsync(10_000);
+
+      expect(rendered.map(({ at, key }) => [at, key])).toEqual([
+        [0, child(40, []).key],
+        [3000, child(0, []).key],
+        [6000, child(2, []).key],
+        [9000, child(4, []).key],
+      ]);
+    });
+
+    it('time-lapse: a snapshot that comes after its time is rendered on arrival', async () => {
+      await timeLapse([child(0, live)]);
+      await vi.advanceTimersByTimeAsync(9250);
+      // A snapshot written into the window later reaches the page at 10 s, past its 6 s slot.
+      f.db.last.deliver([child(0, live), child(2, live)]);
+      await vi.advanceTimersByTimeAsync(250);
+
+      expect(rendered.map(({ at }) => at)).toEqual([0, 3000, 10_000]);
+    });
+
+    it('switching the time-lapse off mid-window drops the rest and jumps to the newest', async () => {
+      const window = [0, 2, 4, 6, 8].map((minute) => child(minute, live));
+      await timeLapse(window);
+      await vi.advanceTimersByTimeAsync(6500);
+      f.stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(20_000);
+
+      expect(rendered.map(({ at, key }) => [at, key])).toEqual([
+        [0, child(40, []).key],
+        [3000, child(0, []).key],
+        [6000, child(2, []).key],
+        [7000, child(8, []).key],
+      ]);
+    });
+
+    it('renders the held snapshot whole when it is handed over again at a restart', async () => {
+      f.stats.toggleVisualization(true);
+
+      expect(rendered).toEqual([{ at: 0, key: child(40, []).key, stations: 2 }]);
+      expect([page.freeBikesCount, page.freeBoxesCount]).toEqual([6, 4]);
+    });
+
+    it('a render that throws is logged and the next snapshots still render', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(page, 'updateMap').mockImplementationOnce(() => {
+        throw new Error('boom');
+      });
+      f.dataService.change$.next({ timestamp: String(T0), stations: live });
+      f.dataService.change$.next({ timestamp: String(T0 + 1), stations: [station(101, 4, 4)] });
+
+      expect(error).toHaveBeenCalledWith('Snapshot could not be rendered', expect.any(Error));
+      expect(shown(f.marker(101))).toBe('-1');
+      error.mockRestore();
+    });
+  });
+
+  describe('own position', () => {
+    beforeEach(async () => {
+      f = new MapPageFixture();
+      page = await f.start();
+      f.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    it('keeps every position the component reports', () => {
+      f.map.positionMarker.moveTo(48.3, 16.2);
+      expect(page.position).toEqual({ lat: 48.3, lng: 16.2 });
+      f.map.positionMarker.moveTo(48.21, 16.37);
+      expect(page.position).toEqual({ lat: 48.21, lng: 16.37 });
+    });
+
+    it('center() does nothing without a position', () => {
+      page.center();
+      expect(f.map.pans).toEqual([]);
+      expect(f.map.zoom).toBe(14);
+    });
+
+    it.each([11, 18])('center() pans to the position and zooms to 15 from zoom %i', (zoom) => {
+      f.map.positionMarker.moveTo(48.5, 16.9);
+      f.map.setZoom(zoom);
+      page.center();
+      expect(f.map.pans.at(-1)).toEqual({ lat: 48.5, lng: 16.9 });
+      expect(f.map.zoom).toBe(15);
+    });
+  });
+
+  describe('menu', () => {
+    afterEach(() => document.querySelector('ion-split-pane')?.remove());
+
+    it.each([
+      ['shows the menu as a fixed pane', true, true],
+      ['slides the menu in', false, false],
+    ])('500 ms after the view is ready, hides the menu button when the split pane %s', async (_, visible, hidden) => {
+      defineSplitPane();
+      // A fixed `when` stands for the screen width test.
+      const pane = Object.assign(document.createElement('ion-split-pane'), { when: visible });
+      pane.innerHTML = '<div id="main"></div>';
+      pane.setAttribute('content-id', 'main');
+      document.body.append(pane);
+      f = new MapPageFixture();
+      page = await f.start();
+
+      await vi.advanceTimersByTimeAsync(499);
+      expect(page.isMenuOpened).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.isMenuOpened).toBe(hidden);
+      f.fixture.detectChanges();
+      expect(f.fixture.nativeElement.querySelector('[data-testid="menu-button"]') === null).toBe(hidden);
+    });
+
+    it('the menu button opens the side menu', async () => {
+      f = new MapPageFixture();
+      page = await f.start();
+      f.fixture.nativeElement.querySelector('[data-testid="menu-button"]').click();
+      expect(f.menu.open).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('end', () => {
+    it('stops every listener and timer, takes the callbacks off, and hands the stations back', async () => {
+      f = new MapPageFixture();
+      page = await f.start([meta(101), meta(102)]);
+      page.renderSnapshot({ timestamp: String(T0), stations: [station(101, 5, 3), station(102, 1, 1)] });
+      page.renderSnapshot({ timestamp: String(T0 + 1), stations: [station(101, 4, 4), station(102, 1, 1)] });
+      const map = f.map;
+      const marker = f.marker(101);
+      const render = vi.spyOn(page, 'renderSnapshot');
+      const restart = vi.spyOn(page, 'listenForChanges');
+
+      f.fixture.destroy();
+      f.dataService.change$.next({ timestamp: String(T0 + 2), stations: [station(101, 3, 5)] });
+      f.stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+
+      expect(render).not.toHaveBeenCalled();
+      expect(restart).not.toHaveBeenCalled();
+      expect(shown(marker)).toBe('-1');
+      expect(page.stationsCount.totalStations).toBe(0);
+      expect(map.clicks.count).toBe(0);
+      expect(map.removed).toBe(true);
+      expect((window as unknown as Record<string, unknown>)['mapInit']).toBeUndefined();
+      expect(f.dataService.data.get('101')).toMatchObject({ marker: undefined, circle: undefined, icon: undefined });
+    });
+
+    it('a later page makes markers of its own', async () => {
+      f = new MapPageFixture();
+      await f.start([meta(101)]);
+      f.dataService.change$.next({ timestamp: String(T0), stations: [station(101, 5, 3)] });
+      const first = f.map;
+      f.fixture.destroy();
+
+      const again = TestBed.createComponent(HomePage);
+      again.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(f.map).not.toBe(first);
+      expect(f.map.markers.map(shown)).toEqual(['5.3']);
+      again.destroy();
+    });
+
+    it('a page that ends before the map is ready cancels the loading', async () => {
+      f = new MapPageFixture({ holdEngine: true });
+      await f.start();
+      f.fixture.destroy();
+      expect(f.loader.cancel).toHaveBeenCalledTimes(1);
+    });
+  });
+});

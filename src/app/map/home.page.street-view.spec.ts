@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { HomePage } from './home.page';
+import { StreetviewComponent } from './street-view/streetview.component';
+import { MapPageFixture, meta, station } from './testing/map-page-fixture';
+
+describe('HomePage Street View', () => {
+  let f: MapPageFixture;
+  let page: HomePage;
+  let create: ReturnType<typeof vi.spyOn>;
+  let present: ReturnType<typeof vi.fn>;
+  let open: ReturnType<typeof vi.spyOn>;
+
+  const streetViewLink = () => f.map.infoWindows[0].content!.querySelector('.info-window__street-view') as HTMLElement;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    f = new MapPageFixture();
+    present = vi.fn().mockResolvedValue(undefined);
+    create = vi.spyOn(TestBed.inject(ModalController), 'create').mockResolvedValue({ present } as never);
+    open = vi.spyOn(window, 'open').mockReturnValue(null);
+    page = await f.start([
+      { ...meta(101), name: 'Stephansplatz' },
+      { ...meta(210), name: 'Gaußplatz' },
+    ]);
+    page.renderSnapshot({
+      timestamp: String(Date.now()),
+      // The feed lists the prototype station itself.
+      stations: [station(101, 5, 3), station(210, 1, 1), station('sbg_hanusch_1', 2, 2)],
+    });
+  });
+
+  afterEach(() => {
+    f.destroy();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  async function openFor(id: number | string): Promise<void> {
+    f.marker(id).clicks.fire();
+    streetViewLink().click();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  describe('on a map with panoramas of its own', () => {
+    it('presents the modal with the station, its point of view and the map', async () => {
+      await openFor(101);
+
+      expect(create).toHaveBeenCalledExactlyOnceWith({
+        component: StreetviewComponent,
+        componentProps: {
+          station: f.dataService.data.get('101')!.meta,
+          pov: {
+            heading: 82.77644758005015,
+            pitch: -6.045939344599546,
+            lat: 48.20782182934306,
+            lng: 16.372197596169713,
+          },
+          map: page.map,
+        },
+      });
+      expect(present).toHaveBeenCalledTimes(1);
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it.each([[210], ['sbg_hanusch_1']])('gives no point of view for station %s, which has no row', async (id) => {
+      await openFor(id);
+      expect(create.mock.calls[0][0].componentProps.pov).toBeUndefined();
+    });
+
+    it('looks the station up by the id of its latest record', async () => {
+      const entry = f.dataService.data.get('210')!;
+      entry.current = { ...entry.current!, id: 101 };
+      await openFor(210);
+      expect(create.mock.calls[0][0].componentProps.pov?.heading).toBe(82.77644758005015);
+    });
+
+    it('logs a modal that cannot be shown and leaves the page as it was', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      create.mockRejectedValue(new Error('no overlay'));
+      await openFor(101);
+      expect(error).toHaveBeenCalledWith("Can't show Street View", expect.any(Error));
+      expect(f.map.infoWindows[0].isOpen).toBe(true);
+    });
+  });
+
+  describe('on a map without panoramas', () => {
+    beforeEach(() => (f.map.hasPanoramas = false));
+
+    it.each([
+      [
+        101,
+        'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=48.20782182934306,16.372197596169713' +
+          '&heading=82.77644758005015&pitch=-6.045939344599546',
+      ],
+      ['sbg_hanusch_1', 'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=47.801153,13.042112'],
+    ])('opens the public panorama for station %s in a new window', async (id, address) => {
+      await openFor(id);
+      expect(open).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener');
+      expect(create).not.toHaveBeenCalled();
+    });
+  });
+});

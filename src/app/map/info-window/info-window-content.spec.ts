@@ -1,0 +1,233 @@
+import { StationMeta } from '../../feed/station-meta';
+import { StationStatus } from '../../feed/station-status';
+import { shippedDictionaries } from '../../shell/testing/test-translations';
+import { InfoWindowContentOptions, InfoWindowKey, infoWindowContent } from './info-window-content';
+
+const de = shippedDictionaries['de'] as Record<InfoWindowKey, string>;
+const stephansplatz: StationMeta = {
+  id: 101,
+  name: 'Stephansplatz',
+  desc: 'Ecke Kärntner Straße / Singerstraße',
+  lat: 48.20798,
+  lng: 16.37238,
+};
+
+function status(free_bikes: unknown, free_boxes: unknown, state = 'aktiv'): StationStatus {
+  return { id: 101, name: 'Stephansplatz', status: state, free_bikes, free_boxes, boxes: 36 } as StationStatus;
+}
+
+function render(options: Partial<InfoWindowContentOptions> = {}): HTMLElement {
+  return infoWindowContent(document, {
+    entry: { meta: stephansplatz, current: status(5, 3), totalDeltaBikes: 0 },
+    translate: (key) => de[key],
+    distanceFoot: '',
+    distanceBike: '',
+    isIos: false,
+    isVisEnabled: false,
+    startTime: '14:06',
+    onStreetView: () => undefined,
+    onRoute: () => undefined,
+    ...options,
+  });
+}
+
+/** Each part of the content, top to bottom, by its class (without the common prefix) and text. */
+function parts(content: HTMLElement): [string, string][] {
+  return [...content.children].map((child) => [child.className.replace('info-window__', ''), child.textContent ?? '']);
+}
+
+const part = (content: HTMLElement, name: string) => content.querySelector<HTMLElement>(`.info-window__${name}`);
+
+describe('infoWindowContent', () => {
+  it('shows everything in order: name, distances, rentals, description, links, reason, rule, counts', () => {
+    const content = render({
+      entry: { meta: stephansplatz, current: status(0, 3, 'Wartung'), totalDeltaBikes: 4 },
+      distanceFoot: '1,4 km (17 Min.)',
+      distanceBike: '1,5 km (6 Min.)',
+      isVisEnabled: true,
+    });
+
+    expect(parts(content)).toEqual([
+      ['name', 'Stephansplatz'],
+      ['distance-foot', '1,4 km (17 Min.) zu Fuß'],
+      ['distance-bike', '1,5 km (6 Min.) mit dem Rad'],
+      ['rentals', '4 Entlehnungen seit 14:06'],
+      ['description', 'Ecke Kärntner Straße / Singerstraße'],
+      ['links', 'Street ViewRoute berechnen'],
+      ['reason', 'Station ist inaktiv. Grund: Wartung'],
+      ['rule', ''],
+      ['availability', '0 verfügbare Räder3 freie Boxen'],
+    ]);
+    expect(content.querySelector('h3')?.style.margin).toBe('0px 0px 5px');
+    for (const name of ['distance-foot', 'distance-bike', 'rentals', 'reason', 'free-bikes', 'free-boxes']) {
+      expect(part(content, name)?.style.fontWeight, name).toBe('bold');
+    }
+  });
+
+  it.each<[string, unknown, unknown, [string, string] | undefined]>([
+    ['neither bikes nor free boxes', 0, 0, undefined],
+    ['no bikes but 3 free boxes', 0, 3, ['0 verfügbare Räder', '3 freie Boxen']],
+    ['5 bikes and no free box', 5, 0, ['5 verfügbare Räder', '0 freie Boxen']],
+    ['counts the feed left out', undefined, null, undefined],
+    ['a count that is not a number beside a real one', 'lots', 2, ['0 verfügbare Räder', '2 freie Boxen']],
+  ])('for a station with %s shows the rule and the counts line accordingly', (_, bikes, boxes, counts) => {
+    const content = render({ entry: { meta: stephansplatz, current: status(bikes, boxes), totalDeltaBikes: 0 } });
+
+    if (!counts) {
+      expect(part(content, 'rule')).toBeNull();
+      expect(part(content, 'availability')).toBeNull();
+      return;
+    }
+    const rule = part(content, 'rule')!;
+    expect([rule.style.height, rule.style.backgroundColor, rule.style.opacity]).toEqual(['1px', 'grey', '0.2']);
+    expect([rule.style.marginTop, rule.style.marginBottom]).toEqual(['10px', '4px']);
+    expect([part(content, 'free-bikes')?.textContent, part(content, 'free-boxes')?.textContent]).toEqual(counts);
+    const line = part(content, 'availability')!;
+    expect([line.style.justifyContent, line.style.whiteSpace, line.style.gap]).toEqual([
+      'space-between',
+      'nowrap',
+      '10px',
+    ]);
+  });
+
+  it.each([
+    ['an active station: an empty line', 'aktiv', ''],
+    [
+      'an inactive one: the reason with the raw status',
+      'Umbau <b>bis Mai</b>',
+      'Station ist inaktiv. Grund: Umbau <b>bis Mai</b>',
+    ],
+    ['a status of "Aktiv", which is not "aktiv"', 'Aktiv', 'Station ist inaktiv. Grund: Aktiv'],
+  ])('shows for %s', (_, state, reason) => {
+    const content = render({ entry: { meta: stephansplatz, current: status(5, 3, state), totalDeltaBikes: 0 } });
+    expect(part(content, 'reason')?.textContent).toBe(reason);
+    expect(part(content, 'reason')?.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['time-lapse off, with rentals', false, 4, undefined],
+    ['time-lapse on, no rentals', true, 0, undefined],
+    ['time-lapse on, with rentals', true, 4, '4 Entlehnungen seit 14:06'],
+  ])('shows the rentals line only with the time-lapse on and rentals counted: %s', (_, isVisEnabled, total, line) => {
+    const content = render({
+      isVisEnabled,
+      entry: { meta: stephansplatz, current: status(5, 3), totalDeltaBikes: total },
+    });
+    expect(part(content, 'rentals')?.textContent).toBe(line);
+    if (line) expect(part(content, 'rentals')?.style.margin).toBe('5px 0px');
+  });
+
+  it.each([
+    ['only on foot', '400 m (5 Min.)', '', ['400 m (5 Min.) zu Fuß', undefined]],
+    ['only by bike', '', '400 m (2 Min.)', [undefined, '400 m (2 Min.) mit dem Rad']],
+    ['no answer yet', '', '', [undefined, undefined]],
+  ])('shows a distance line only for a text that is there: %s', (_, distanceFoot, distanceBike, lines) => {
+    const content = render({ distanceFoot, distanceBike });
+    expect([part(content, 'distance-foot')?.textContent, part(content, 'distance-bike')?.textContent]).toEqual(lines);
+  });
+
+  it('keeps the description block, empty, for a station without a description', () => {
+    const { desc: _, ...withoutDescription } = stephansplatz;
+    const content = render({ entry: { meta: withoutDescription, current: status(5, 3), totalDeltaBikes: 0 } });
+
+    const description = part(content, 'description');
+    expect(description?.textContent).toBe('');
+    expect([description?.style.marginTop, description?.style.marginBottom]).toEqual(['5px', '5px']);
+    expect(description?.previousElementSibling?.className).toBe('info-window__name');
+  });
+
+  it.each([
+    [true, '5px', '5px'],
+    [false, '', ''],
+  ])('on iOS (%s) has the inner space at right and bottom: %s %s', (isIos, right, bottom) => {
+    const content = render({ isIos });
+    expect([content.style.paddingRight, content.style.paddingBottom]).toEqual([right, bottom]);
+    expect([content.style.paddingTop, content.style.paddingLeft]).toEqual(['', '']);
+  });
+
+  describe('links', () => {
+    it('call their handler on a tap on the icon or on the text, and never navigate', () => {
+      const onStreetView = vi.fn();
+      const onRoute = vi.fn();
+      const content = render({ onStreetView, onRoute });
+      const streetView = part(content, 'street-view')!;
+      const directions = part(content, 'directions')!;
+
+      streetView.querySelector('svg')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      streetView.querySelector('span')!.click();
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      directions.querySelector('span')!.dispatchEvent(tap);
+
+      expect(onStreetView).toHaveBeenCalledTimes(2);
+      expect(onRoute).toHaveBeenCalledTimes(1);
+      expect(tap.defaultPrevented).toBe(true);
+      expect([streetView.tagName, (streetView as HTMLButtonElement).type]).toEqual(['BUTTON', 'button']);
+    });
+
+    it('read "Street View" in every language and the directions in the interface language', () => {
+      const content = render({ translate: (key) => `«${key}»` });
+      expect(part(content, 'street-view')?.textContent).toBe('Street View');
+      expect(part(content, 'directions')?.textContent).toBe('«GET_DIRECTIONS»');
+    });
+
+    it('never wrap, with their icons 25 and 32 px wide', () => {
+      const content = render();
+      for (const [name, size] of [
+        ['street-view', '25'],
+        ['directions', '32'],
+      ]) {
+        const row = part(content, name)!;
+        expect(row.style.whiteSpace).toBe('nowrap');
+        expect([
+          row.querySelector('svg')?.getAttribute('width'),
+          row.querySelector('svg')?.getAttribute('height'),
+        ]).toEqual([size, size]);
+      }
+    });
+  });
+
+  describe('station texts that hold markup', () => {
+    const hostile = {
+      name: '<img src=x onerror="window.hacked=1">"><script>window.hacked=2</script>javascript:window.hacked=3',
+      desc: '<a href="javascript:window.hacked=4">Mehr</a>',
+      status: '<svg onload="window.hacked=5">',
+    };
+
+    afterEach(() => delete (window as { hacked?: number }).hacked);
+
+    it('are shown literally, as text, and run nothing', async () => {
+      const content = render({
+        entry: { meta: { ...stephansplatz, ...hostile }, current: status(1, 1, hostile.status), totalDeltaBikes: 0 },
+      });
+      document.body.append(content);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+
+      expect(part(content, 'name')?.textContent).toBe(hostile.name);
+      expect(part(content, 'description')?.textContent).toBe(hostile.desc);
+      expect(part(content, 'reason')?.textContent).toBe(`Station ist inaktiv. Grund: ${hostile.status}`);
+      expect(content.querySelectorAll('img, script, a, iframe, [href]')).toHaveLength(0);
+      expect(content.querySelectorAll('svg')).toHaveLength(2);
+      const handlers = [...content.querySelectorAll('*')].flatMap((element) =>
+        element.getAttributeNames().filter((name) => name.startsWith('on')),
+      );
+      expect(handlers).toEqual([]);
+      expect((window as { hacked?: number }).hacked).toBeUndefined();
+      content.remove();
+    });
+
+    it.each([
+      ['a number', 1234, '1234'],
+      ['a record', { text: 'x' }, ''],
+      ['nothing', null, ''],
+    ])('shows a name that is %s as plain text, or not at all', (_, name, shown) => {
+      const content = render({
+        entry: {
+          meta: { ...stephansplatz, name: name as unknown as string },
+          current: status(1, 1),
+          totalDeltaBikes: 0,
+        },
+      });
+      expect(part(content, 'name')?.textContent).toBe(shown);
+    });
+  });
+});

@@ -1,0 +1,177 @@
+import { StationEntry } from '../../feed/station-entry';
+import { countOf } from '../count-of';
+import { isActive } from '../is-active';
+import { directionsIcon } from './directions-icon';
+import { streetViewIcon } from './street-view-icon';
+
+/** The dictionary keys that the info window shows. */
+export type InfoWindowKey =
+  | 'INFO_DISTANCE_FOOT'
+  | 'INFO_DISTANCE_BIKE'
+  | 'RENTALS_SINCE'
+  | 'GET_DIRECTIONS'
+  | 'REASON_STATION_INACTIVE'
+  | 'AVAILABLE_BIKES'
+  | 'AVAILABLE_BOXES';
+
+export interface InfoWindowContentOptions {
+  entry: Pick<StationEntry, 'meta' | 'current' | 'totalDeltaBikes'>;
+  /** The text of a key in the interface language, with the translation layer's fallback. */
+  translate: (key: InfoWindowKey) => string;
+  /** The distance service's texts, "1,2 km (15 Min.)"; empty: no line. */
+  distanceFoot: string;
+  distanceBike: string;
+  isIos: boolean;
+  /** The time-lapse is on: only then are the rentals shown. */
+  isVisEnabled: boolean;
+  /** The time-lapse window's start as a time of day of the device's culture. */
+  startTime: string;
+  onStreetView: () => void;
+  onRoute: () => void;
+}
+
+const LINK_COLOR = '#1a73e8';
+
+/**
+ * The content of a station's info window. The station's texts come from the feed and are set as text only;
+ * the two links are buttons with listeners.
+ */
+export function infoWindowContent(document: Document, options: InfoWindowContentOptions): HTMLElement {
+  const { entry, translate } = options;
+  const current = entry.current;
+  const block = (className: string, text = ''): HTMLDivElement => {
+    const element = document.createElement('div');
+    element.className = className;
+    element.textContent = text;
+    return element;
+  };
+  const boldLine = (className: string, text: string): HTMLDivElement => {
+    const line = block(className, text);
+    line.style.fontWeight = 'bold';
+    return line;
+  };
+
+  const content = block('info-window');
+  if (options.isIos) {
+    content.style.paddingRight = '5px';
+    content.style.paddingBottom = '5px';
+  }
+
+  const heading = document.createElement('h3');
+  heading.className = 'info-window__name';
+  heading.textContent = stationText(entry.meta.name);
+  Object.assign(heading.style, { margin: '0 0 5px', hyphens: 'auto', overflowWrap: 'break-word' });
+  content.append(heading);
+
+  if (options.distanceFoot) {
+    const text = `${options.distanceFoot} ${translate('INFO_DISTANCE_FOOT')}`;
+    content.append(boldLine('info-window__distance-foot', text));
+  }
+  if (options.distanceBike) {
+    const text = `${options.distanceBike} ${translate('INFO_DISTANCE_BIKE')}`;
+    content.append(boldLine('info-window__distance-bike', text));
+  }
+  if (options.isVisEnabled && entry.totalDeltaBikes !== 0) {
+    const text = `${entry.totalDeltaBikes} ${translate('RENTALS_SINCE')} ${options.startTime}`;
+    const rentals = boldLine('info-window__rentals', text);
+    rentals.style.margin = '5px 0';
+    content.append(rentals);
+  }
+
+  const description = block('info-window__description', stationText(entry.meta.desc));
+  description.style.margin = '5px 0';
+  content.append(description);
+
+  const links = block('info-window__links');
+  links.style.marginBottom = '5px';
+  links.append(
+    link(document, {
+      className: 'info-window__street-view',
+      icon: streetViewIcon(document),
+      text: 'Street View',
+      gap: '4px',
+      onTap: options.onStreetView,
+    }),
+    link(document, {
+      className: 'info-window__directions',
+      icon: directionsIcon(document),
+      text: translate('GET_DIRECTIONS'),
+      gap: '2px',
+      onTap: options.onRoute,
+    }),
+  );
+  content.append(links);
+
+  const inactive = current !== undefined && !isActive(current);
+  const reason = inactive ? `${translate('REASON_STATION_INACTIVE')} ${stationText(current.status)}` : '';
+  content.append(boldLine('info-window__reason', reason));
+
+  const bikes = countOf(current?.free_bikes);
+  const boxes = countOf(current?.free_boxes);
+  if (bikes !== 0 || boxes !== 0) {
+    const rule = document.createElement('hr');
+    rule.className = 'info-window__rule';
+    Object.assign(rule.style, {
+      height: '1px',
+      border: 'none',
+      margin: '10px 0 4px',
+      backgroundColor: 'grey',
+      opacity: '0.2',
+    });
+    const availability = block('info-window__availability');
+    Object.assign(availability.style, {
+      display: 'flex',
+      justifyContent: 'space-between',
+      gap: '10px',
+      whiteSpace: 'nowrap',
+    });
+    const free = boldLine('info-window__free-boxes', `${boxes} ${translate('AVAILABLE_BOXES')}`);
+    free.style.textAlign = 'right';
+    availability.append(boldLine('info-window__free-bikes', `${bikes} ${translate('AVAILABLE_BIKES')}`), free);
+    content.append(rule, availability);
+  }
+  return content;
+}
+
+interface LinkOptions {
+  className: string;
+  icon: SVGSVGElement;
+  text: string;
+  /** Between icon and text. */
+  gap: string;
+  onTap: () => void;
+}
+
+/** A row of the link block: icon and text, one tap target that never wraps. */
+function link(document: Document, { className, icon, text, gap, onTap }: LinkOptions): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  Object.assign(button.style, {
+    display: 'flex',
+    alignItems: 'center',
+    gap,
+    padding: '0',
+    border: 'none',
+    background: 'none',
+    font: 'inherit',
+    color: LINK_COLOR,
+    cursor: 'pointer',
+    whiteSpace: 'nowrap',
+    textAlign: 'left',
+  });
+  const label = document.createElement('span');
+  label.textContent = text;
+  button.append(icon, label);
+  button.addEventListener('click', (event) => {
+    event.preventDefault();
+    onTap();
+  });
+  return button;
+}
+
+/** A station text of the feed as plain text: a number is written out, anything else but text is left out. */
+function stationText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}

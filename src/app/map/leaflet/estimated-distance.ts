@@ -1,0 +1,63 @@
+import { DistanceAnswer, TravelMode } from '../engine/distance-answer';
+import { LatLng } from '../engine/lat-lng';
+import { haversineKm } from '../haversine-km';
+
+/** Streets are longer than the straight line: a usual detour factor for city grids. */
+const DETOUR = 1.3;
+const SPEED_KMH: Record<TravelMode, number> = { foot: 5, bike: 15 };
+const FALLBACK_LANGUAGE = 'de';
+
+/**
+ * An estimate of the trip to a station, for the open map, which has no routing service: the straight
+ * line × 1.3 at 5 km/h on foot or 15 km/h by bike. It answers in the shape and with the kind of texts of
+ * the Distance Matrix service ("1,2 km", "15 Min." in German), in the map's language.
+ */
+export function estimatedDistance(from: LatLng, to: LatLng, mode: TravelMode, language: string): DistanceAnswer {
+  const km = haversineKm(from, to) * DETOUR;
+  if (!Number.isFinite(km)) return { rows: [{ elements: [{ status: 'NOT_FOUND' }] }] };
+  const seconds = (km / SPEED_KMH[mode]) * 3600;
+  return {
+    rows: [
+      {
+        elements: [
+          {
+            status: 'OK',
+            distance: { value: Math.round(km * 1000), text: distanceText(km, language) },
+            duration: { value: Math.round(seconds), text: durationText(seconds, language) },
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** Metres to the nearest 10 below 1 km; km with one decimal below 100 km, whole km beyond. */
+export function distanceText(km: number, language: string): string {
+  const metres = Math.round(km * 100) * 10;
+  if (metres < 1000) return unit(language, 'meter', 0).format(metres);
+  return unit(language, 'kilometer', km < 100 ? 1 : 0).format(km);
+}
+
+/** Whole minutes, at least 1; from an hour on, hours and minutes. */
+export function durationText(seconds: number, language: string): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  if (minutes < 60) return unit(language, 'minute', 0).format(minutes);
+  const hours = unit(language, 'hour', 0).format(Math.floor(minutes / 60));
+  const rest = minutes % 60;
+  return rest === 0 ? hours : `${hours} ${unit(language, 'minute', 0).format(rest)}`;
+}
+
+function unit(language: string, name: string, fractionDigits: number): Intl.NumberFormat {
+  const options: Intl.NumberFormatOptions = {
+    style: 'unit',
+    unit: name,
+    unitDisplay: 'short',
+    maximumFractionDigits: fractionDigits,
+  };
+  try {
+    return new Intl.NumberFormat(language, options);
+  } catch {
+    // A language tag the runtime does not know: the app's default language.
+    return new Intl.NumberFormat(FALLBACK_LANGUAGE, options);
+  }
+}

@@ -1,0 +1,151 @@
+import * as L from './leaflet';
+
+import { DistanceCallback } from '../engine/distance-answer';
+import { LatLng } from '../engine/lat-lng';
+import {
+  CircleOptions,
+  DistanceRequest,
+  EngineCircle,
+  EngineInfoWindow,
+  EngineMap,
+  EngineMarker,
+  InfoWindowOptions,
+  Listener,
+  MapEngine,
+  MapOptions,
+  MarkerOptions,
+  PanoramaOptions,
+  PositionMarker,
+} from '../engine/map-engine';
+import { estimatedDistance } from './estimated-distance';
+import { LeafletCircle } from './leaflet-circle';
+import { LeafletInfoWindow } from './leaflet-info-window';
+import { LeafletMarker, spriteIcon } from './leaflet-marker';
+import { LeafletPositionMarker } from './leaflet-position-marker';
+import { webPanoramaLink } from './web-panorama-link';
+
+/** What the open map takes from the settings. */
+export interface LeafletSettings {
+  tileServer: string;
+  /** Our own setting, shown as the map's attribution (it may hold links). */
+  tileAttribution: string;
+  mapsWebHost: string;
+}
+
+const MAX_ZOOM = 19;
+
+/** The open map: Leaflet with tiles from the configured server; needs no key. */
+export class LeafletMapEngine implements MapEngine {
+  readonly kind = 'leaflet';
+
+  constructor(
+    private readonly settings: LeafletSettings,
+    /** The language of the distance texts, fixed when the engine loads, as the Google map's is. */
+    private readonly language: string,
+  ) {}
+
+  createMap(container: HTMLElement, options: MapOptions): EngineMap {
+    return new LeafletMap(container, options, this.settings, this.language);
+  }
+}
+
+export class LeafletMap implements EngineMap {
+  readonly hasPanoramas = false;
+  private readonly map: L.Map;
+  private readonly resizes: ResizeObserver | undefined;
+  private positionMarker: LeafletPositionMarker | undefined;
+  private readonly pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly container: HTMLElement,
+    options: MapOptions,
+    private readonly settings: LeafletSettings,
+    private readonly language: string,
+  ) {
+    this.map = L.map(container, { center: [options.center.lat, options.center.lng], zoom: options.zoom });
+    L.tileLayer(settings.tileServer, { attribution: settings.tileAttribution, maxZoom: MAX_ZOOM }).addTo(this.map);
+    // The page may lay the container out after the map was made (page transitions, split pane).
+    if (typeof ResizeObserver === 'function') {
+      this.resizes = new ResizeObserver(() => this.map.invalidateSize());
+      this.resizes.observe(container);
+    }
+  }
+
+  panTo(position: LatLng): void {
+    this.map.panTo([position.lat, position.lng]);
+  }
+
+  getCenter(): LatLng {
+    const { lat, lng } = this.map.getCenter();
+    return { lat, lng };
+  }
+
+  setZoom(zoom: number): void {
+    this.map.setZoom(zoom);
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  onClick(handler: () => void): Listener {
+    const listener = (): void => handler();
+    this.map.on('click', listener);
+    return { remove: () => this.map.off('click', listener) };
+  }
+
+  addMarker(options: MarkerOptions): EngineMarker {
+    const marker = L.marker([options.position.lat, options.position.lng], {
+      icon: spriteIcon(options.icon),
+      title: options.title ?? '',
+    }).addTo(this.map);
+    return new LeafletMarker(this.map, marker, options.icon);
+  }
+
+  addCircle(options: CircleOptions): EngineCircle {
+    const circle = L.circle([options.center.lat, options.center.lng], {
+      radius: options.radius,
+      color: options.strokeColor,
+      opacity: options.strokeOpacity,
+      weight: options.strokeWeight,
+      fillColor: options.fillColor,
+      fillOpacity: options.fillOpacity,
+      // A tap on a circle is a tap on the map: it closes the info window.
+      interactive: false,
+    }).addTo(this.map);
+    return new LeafletCircle(this.map, circle);
+  }
+
+  createInfoWindow(options: InfoWindowOptions): EngineInfoWindow {
+    // Closed by the page's own map click handler, as on the Google map.
+    const popup = L.popup({ maxWidth: options.maxWidth, closeOnClick: false, autoPanPadding: L.point(10, 10) });
+    return new LeafletInfoWindow(this.map, popup);
+  }
+
+  requestDistance(request: DistanceRequest, callback: DistanceCallback): void {
+    const answer = estimatedDistance(request.origin, request.destination, request.mode, this.language);
+    // Answers come later, as the routing service's do, so callers never see them during their own call.
+    const timer = setTimeout(() => {
+      this.pendingAnswers.delete(timer);
+      callback(answer, 'OK');
+    }, 0);
+    this.pendingAnswers.add(timer);
+  }
+
+  showPanorama(container: HTMLElement, options: PanoramaOptions): void {
+    container.replaceChildren(webPanoramaLink(this.container.ownerDocument, this.settings.mapsWebHost, options));
+  }
+
+  createPositionMarker(): Promise<PositionMarker> {
+    this.positionMarker ??= new LeafletPositionMarker(this.map, globalThis.navigator?.geolocation);
+    return Promise.resolve(this.positionMarker);
+  }
+
+  remove(): void {
+    for (const timer of this.pendingAnswers) clearTimeout(timer);
+    this.pendingAnswers.clear();
+    this.resizes?.disconnect();
+    this.positionMarker?.stop();
+    this.map.remove();
+  }
+}

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, ellipsisVertical } from 'ionicons/icons';
+
+import { StationsCount } from './stations-count';
+
+/** From this many stations out of order the header warns instead of giving the totals. */
+export const ALERT_FROM_INACTIVE = 2;
+
+/** The classes of the header lines' fade: in after 1 s over 1 s, out over 0.9 s. */
+export const inOutAnimation = { enter: 'in-out-enter', leave: 'in-out-leave' } as const;
+
+/** The map's header bar: title, time-lapse dot, the totals or the alert line, and the menu button. */
+@Component({
+  selector: 'app-map-header',
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  templateUrl: './map-header.component.html',
+  styleUrl: './map-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MapHeaderComponent {
+  readonly freeBikesCount = input(0);
+  readonly freeBoxesCount = input(0);
+  readonly stationsCount = input<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
+  readonly isVisEnabled = input(false);
+  readonly isIos = input(false);
+  readonly isMenuOpened = input(false);
+  /** The menu button was pressed. */
+  readonly menu = output<void>();
+
+  protected readonly inOutAnimation = inOutAnimation;
+  protected readonly showsAlert = computed(() => this.stationsCount().inactiveStations >= ALERT_FROM_INACTIVE);
+
+  constructor() {
+    addIcons({ alertCircleOutline, ellipsisVertical });
+  }
+}

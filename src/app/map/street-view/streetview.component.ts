@@ -1,0 +1,77 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { StationMeta } from '../../feed/station-meta';
+import { EngineMap } from '../engine/map-engine';
+import { panoramaOptionsFor } from './panorama-options-for';
+import { StreetViewPov } from './street-view-povs';
+
+/** A station's Street View in a modal: the panorama, bound to the page's map, fills the content. */
+@Component({
+  selector: 'app-streetview',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ title }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button data-testid="streetview-close" aria-label="Close" (click)="closeModal()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div class="panorama" data-testid="streetview-panorama" #panorama></div>
+    </ion-content>
+  `,
+  styles: `
+    .panorama {
+      position: absolute;
+      inset: 0;
+    }
+  `,
+})
+export class StreetviewComponent implements AfterViewInit {
+  @Input({ required: true }) station!: StationMeta;
+  /** Without one the panorama stands at the station and the service chooses the view. */
+  @Input() pov: StreetViewPov | undefined;
+  @Input({ required: true }) map!: EngineMap;
+  @ViewChild('panorama', { static: true }) private readonly panorama!: ElementRef<HTMLElement>;
+
+  private readonly modalController = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** The station's name with a blank either side. */
+  get title(): string {
+    return ` ${typeof this.station?.name === 'string' ? this.station.name : ''} `;
+  }
+
+  ngAfterViewInit(): void {
+    try {
+      this.map.showPanorama(this.panorama.nativeElement, panoramaOptionsFor(this.station, this.pov));
+    } catch (error) {
+      // The modal stays usable, and closable, without its panorama.
+      console.error('Street View could not be shown', error);
+    }
+  }
+
+  closeModal(): void {
+    this.modalController.dismiss().catch((error: unknown) => console.warn('Street View could not be closed', error));
+  }
+}

@@ -1,0 +1,155 @@
+import { vi } from 'vitest';
+import { Component, input, output } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AdMobPlugin } from '@capacitor-community/admob';
+import { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { demoSettings } from '../../config/demo-settings';
+import { SETTINGS, Settings } from '../../config/settings';
+import { ADMOB_PLUGIN } from '../../device/admob-banner';
+import { SPLASH_SCREEN_PLUGIN } from '../../device/splash-screen';
+import { DataService } from '../../feed/data.service';
+import { FakeStationDatabase } from '../../feed/fake-station-database';
+import { STATION_DATABASE } from '../../feed/station-database';
+import { StationMeta } from '../../feed/station-meta';
+import { StationStatus } from '../../feed/station-status';
+import { StatsService } from '../../feed/stats.service';
+import { FabActionsComponent } from '../../weather/fab-actions.component';
+import { FakeMap, FakeMapEngine, FakeMarker } from '../engine/fake-map-engine';
+import { LatLng } from '../engine/lat-lng';
+import { MapEngine } from '../engine/map-engine';
+import { HomePage } from '../home.page';
+import { MapEngineLoader, MapEngineLoading } from '../map-engine-loader';
+import { markerSprites } from '../marker-sprites';
+
+/** Hands out a fake engine; at once (after the call) unless told to hold it back. */
+export class FakeMapEngineLoader implements Pick<MapEngineLoader, 'load'> {
+  readonly engine = new FakeMapEngine();
+  readonly languages: string[] = [];
+  readonly mapInit = vi.fn();
+  readonly cancel = vi.fn();
+  hold = false;
+  private ready: ((engine: MapEngine) => void) | undefined;
+
+  load(language: string, ready: (engine: MapEngine) => void): MapEngineLoading {
+    this.languages.push(language);
+    this.ready = ready;
+    if (!this.hold) queueMicrotask(() => this.release());
+    return { mapInit: this.mapInit, cancel: this.cancel };
+  }
+
+  release(): void {
+    this.ready?.(this.engine);
+    this.ready = undefined;
+  }
+}
+
+/** Stands in for the weather buttons, which fetch over HTTP. */
+@Component({ selector: 'app-fab-actions', template: '' })
+export class FakeFabActionsComponent {
+  readonly position = input<unknown>(null);
+  readonly center = output<void>();
+}
+
+export function fakeAdmobPlugin(): AdMobPlugin {
+  return {
+    initialize: vi.fn().mockResolvedValue(undefined),
+    showBanner: vi.fn().mockResolvedValue(undefined),
+    hideBanner: vi.fn().mockResolvedValue(undefined),
+  } as unknown as AdMobPlugin;
+}
+
+export interface MapPageOptions {
+  settings?: Partial<Settings>;
+  admob?: AdMobPlugin;
+  holdEngine?: boolean;
+}
+
+/** The map page on the fake engine, with the real feed services over a hand-fed database. */
+export class MapPageFixture {
+  readonly db = new FakeStationDatabase();
+  readonly loader = new FakeMapEngineLoader();
+  readonly splash = { hide: vi.fn().mockResolvedValue(undefined) };
+  readonly menu = { open: vi.fn().mockResolvedValue(true) };
+  fixture!: ComponentFixture<HomePage>;
+  page!: HomePage;
+  dataService!: DataService;
+  stats!: StatsService;
+
+  constructor(options: MapPageOptions = {}) {
+    this.loader.hold = options.holdEngine ?? false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        { provide: SETTINGS, useValue: { ...demoSettings, ...options.settings } },
+        { provide: STATION_DATABASE, useValue: this.db },
+        { provide: MapEngineLoader, useValue: this.loader },
+        { provide: SPLASH_SCREEN_PLUGIN, useValue: this.splash as unknown as SplashScreenPlugin },
+        { provide: ADMOB_PLUGIN, useValue: options.admob },
+        { provide: MenuController, useValue: this.menu },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, {
+      remove: { imports: [FabActionsComponent] },
+      add: { imports: [FakeFabActionsComponent] },
+    });
+    this.dataService = TestBed.inject(DataService);
+    this.stats = TestBed.inject(StatsService);
+  }
+
+  /** Creates the page and lets the engine come; the metadata, when given, arrives after that. */
+  async start(metas?: StationMeta[]): Promise<HomePage> {
+    this.fixture = TestBed.createComponent(HomePage);
+    this.page = this.fixture.componentInstance;
+    this.fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    if (metas) await this.deliverMetadata(metas);
+    return this.page;
+  }
+
+  async deliverMetadata(metas: StationMeta[]): Promise<void> {
+    this.db.deliverMetadata(metas);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  get map(): FakeMap {
+    return this.loader.engine.map;
+  }
+
+  marker(id: number | string): FakeMarker {
+    const marker = this.dataService.data.get(String(id))?.marker;
+    if (!marker) throw new Error(`station ${id} has no marker`);
+    return marker as FakeMarker;
+  }
+
+  destroy(): void {
+    this.fixture?.destroy();
+    TestBed.resetTestingModule();
+  }
+}
+
+export function meta(id: number, position: LatLng = { lat: 48.2 + id / 100_000, lng: 16.37 }): StationMeta {
+  return { id, name: `Station ${id}`, desc: '', lat: position.lat, lng: position.lng };
+}
+
+export function station(
+  id: number | string,
+  free_bikes: unknown,
+  free_boxes: unknown,
+  status = 'aktiv',
+  boxes = 20,
+): StationStatus {
+  return { id, name: `S${id}`, status, free_bikes, free_boxes, boxes } as StationStatus;
+}
+
+const labelAt = new Map([...markerSprites].map(([label, sprite]) => [`${sprite.x},${sprite.y}`, label]));
+
+/** The label of the sprite a marker shows, or "generic" for the generic marker. */
+export function shown(marker: FakeMarker): string {
+  const origin = marker.icon.origin;
+  if (!origin) return marker.icon.url === 'assets/marker-generic.png' ? 'generic' : 'unknown picture';
+  return labelAt.get(`${origin.x},${origin.y}`) ?? 'unknown cut-out';
+}

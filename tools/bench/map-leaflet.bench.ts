@@ -1,0 +1,307 @@
+// Run: npx tsx tools/bench/map-leaflet.bench.ts
+// In Debian's Chromium (headless), on the open map (Leaflet), on loopback only:
+// 1. the cost of one HomePage.renderSnapshot with 10 % of the stations changed, for 120, 1,000 and 3,000
+//    stations: the page's work plus the style and layout it causes (forced at once after the call);
+// 2. the time from navigation to the first markers of the built app on the demo scheme (120 stations),
+//    with the local database, measured in the page from the start of navigation.
+// The page part is bundled from this same file with esbuild (the one Angular's builder brings); the bundle
+// runs in the browser with Angular's JIT compiler. Tiles are answered by the bench with a blank picture.
+import type { Browser, BrowserContext } from '@playwright/test';
+
+import type { StationMeta } from '../../src/app/feed/station-meta';
+import type { StationStatus } from '../../src/app/feed/station-status';
+
+const SIZES = [120, 1_000, 3_000];
+const WARM_UP = 10;
+const RUNS = 60;
+const NAVIGATIONS = 5;
+const BROWSER_FLAG = '__dockoraLeafletBench';
+const IN_BROWSER = '__dockoraLeafletBenchPage';
+
+type Row = { size: number; median: number; p95: number; max: number };
+
+function metas(count: number): StationMeta[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    name: `Station ${i}`,
+    desc: '',
+    lat: 48.17 + (i % 60) * 0.0015,
+    lng: 16.3 + Math.floor(i / 60) * 0.0025,
+  }));
+}
+
+function statuses(count: number, round: number): StationStatus[] {
+  return Array.from({ length: count }, (_, i) => {
+    const changed = i % 10 === round % 10;
+    const bikes = 10 + (changed ? (round % 2 === 0 ? -1 : 1) : 0);
+    return {
+      id: 1000 + i,
+      name: `Station ${i}`,
+      status: 'aktiv',
+      free_bikes: bikes,
+      free_boxes: 20 - bikes,
+      boxes: 20,
+    };
+  });
+}
+
+function summary(size: number, times: number[]): Row {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  return { size, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+
+/** Runs in the browser: the real page on the real Leaflet engine, fed by hand. */
+async function measureInBrowser(): Promise<Row[]> {
+  await import('@angular/compiler');
+  const { provideZonelessChangeDetection } = await import('@angular/core');
+  const { TestBed, getTestBed } = await import('@angular/core/testing');
+  const { BrowserTestingModule, platformBrowserTesting } = await import('@angular/platform-browser/testing');
+  const { MenuController, provideIonicAngular } = await import('@ionic/angular');
+  const { provideTranslateService } = await import('@ngx-translate/core');
+  const { demoSettings } = await import('../../src/app/config/demo-settings');
+  const { SETTINGS } = await import('../../src/app/config/settings');
+  const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
+  const { FakeStationDatabase } = await import('../../src/app/feed/fake-station-database');
+  const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
+  const { HomePage } = await import('../../src/app/map/home.page');
+
+  getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+  const rows: Row[] = [];
+  for (const size of SIZES) {
+    const db = new FakeStationDatabase();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideTranslateService(),
+        { provide: SETTINGS, useValue: demoSettings },
+        { provide: STATION_DATABASE, useValue: db },
+        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide: () => Promise.resolve() } },
+        { provide: MenuController, useValue: {} },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, {
+      set: { template: '<div #mapContainer style="position: fixed; inset: 0"></div>', imports: [] },
+    });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    db.deliverMetadata(metas(size));
+    const page = fixture.componentInstance;
+    while (!page.map) await nextFrame();
+    page.renderSnapshot({ timestamp: '1700000000000', stations: statuses(size, 1) });
+    await nextFrame();
+
+    const times: number[] = [];
+    for (let round = 0; round < WARM_UP + RUNS; round++) {
+      const snapshot = { timestamp: String(1700000060000 + round * 60_000), stations: statuses(size, round) };
+      const started = performance.now();
+      page.renderSnapshot(snapshot);
+      void document.body.offsetHeight;
+      const elapsed = performance.now() - started;
+      if (round >= WARM_UP) times.push(elapsed);
+      await nextFrame();
+    }
+    rows.push(summary(size, times));
+    fixture.destroy();
+    TestBed.resetTestingModule();
+  }
+  return rows;
+}
+
+async function main(): Promise<void> {
+  const { spawn, spawnSync } = await import('node:child_process');
+  const { existsSync, readFileSync } = await import('node:fs');
+  const { createServer } = await import('node:http');
+  const { basename, extname, join, resolve } = await import('node:path');
+  const { build } = await import('esbuild');
+  const { chromium } = await import('@playwright/test');
+  const { findChromium } = await import('../../e2e/find-chromium');
+  const { demoSettings } = await import('../../src/app/config/demo-settings');
+  const { demoStations } = await import('../../tools/demo/demo-stations');
+  const { initialStatuses } = await import('../../tools/demo/demo-feed');
+  const { mulberry32 } = await import('../../tools/demo/mulberry32');
+
+  const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
+  // A 1 × 1 transparent PNG.
+  const tile = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  const guard = async (context: BrowserContext): Promise<void> => {
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.hostname === '127.0.0.1') return route.continue();
+      if (url.host === tileHost) return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+      return route.abort('blockedbyclient');
+    });
+  };
+
+  const bundle = await build({
+    entryPoints: [__filename],
+    bundle: true,
+    write: false,
+    // Node's side stays in chunks of its own, which the browser never loads.
+    splitting: true,
+    outdir: 'bench',
+    entryNames: 'bench',
+    platform: 'browser',
+    format: 'esm',
+    tsconfig: 'tsconfig.json',
+    external: ['node:*', '@playwright/test', 'esbuild'],
+    logLevel: 'error',
+  });
+  const files: Record<string, { type: string; body: Buffer | string }> = {
+    '/': {
+      type: 'text/html',
+      // The page tells the bundle that it runs in the browser.
+      body:
+        '<!doctype html><link rel="stylesheet" href="/leaflet.css"><body>' +
+        `<script>window.${IN_BROWSER} = true</script><script type="module" src="/bench.js"></script></body>`,
+    },
+    ...Object.fromEntries(
+      bundle.outputFiles.map((file) => [
+        `/${basename(file.path)}`,
+        { type: 'text/javascript', body: Buffer.from(file.contents) },
+      ]),
+    ),
+    '/leaflet.css': { type: 'text/css', body: readFileSync('node_modules/leaflet/dist/leaflet.css') },
+  };
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0];
+    const file = files[path];
+    const asset = path.startsWith('/assets/') ? resolve('src', `.${path}`) : undefined;
+    if (file) response.writeHead(200, { 'content-type': file.type }).end(file.body);
+    else if (asset?.startsWith(resolve('src/assets')) && existsSync(asset))
+      response
+        .writeHead(200, { 'content-type': extname(asset) === '.png' ? 'image/png' : 'text/plain' })
+        .end(readFileSync(asset));
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const port = (server.address() as { port: number }).port;
+
+  let browser: Browser | undefined;
+  const children: ReturnType<typeof spawn>[] = [];
+  try {
+    browser = await chromium.launch({ executablePath: findChromium() });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await guard(context);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error('page console:', message.text());
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForFunction(
+      (flag) => (window as unknown as Record<string, unknown>)[flag] !== undefined,
+      BROWSER_FLAG,
+      {
+        timeout: 120_000,
+      },
+    );
+    const rows = (await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], BROWSER_FLAG)) as
+      Row[] | string;
+    if (typeof rows === 'string') throw new Error(rows);
+    console.log('renderSnapshot with 10 % of the stations changed, Leaflet in Chromium, incl. style and layout');
+    console.log('stations | median ms | p95 ms | max ms');
+    for (const row of rows) {
+      const cells = [row.median, row.p95, row.max].map((ms) => ms.toFixed(2).padStart(9));
+      console.log(`${String(row.size).padStart(8)} | ${cells.join(' | ')}`);
+    }
+    await context.close();
+
+    // The built app on the demo scheme, with the local database.
+    if (!existsSync('dist/dockora/browser/index.html')) {
+      console.log('building the app first (ng build)');
+      spawnSync(join('node_modules', '.bin', 'ng'), ['build'], {
+        stdio: 'inherit',
+        env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      });
+    }
+    const [dbPort, appPort] = [await freePort(), await freePort()];
+    const env = { ...process.env, DOCKORA_DB_PORT: String(dbPort), DOCKORA_APP_PORT: String(appPort) };
+    const tsx = join('node_modules', '.bin', 'tsx');
+    children.push(spawn(tsx, ['tools/db/main.ts'], { env, stdio: 'ignore' }));
+    children.push(spawn(tsx, ['tools/dev/serve-dist.ts'], { env, stdio: 'ignore' }));
+    await waitFor(`http://127.0.0.1:${dbPort}/.json`);
+    await waitFor(`http://127.0.0.1:${appPort}/`);
+    const now = Date.now();
+    const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
+    const seed = { bikes, snapshots: { [String(now - 60_000)]: initialStatuses(demoStations, mulberry32(1)) } };
+    const put = await fetch(`http://127.0.0.1:${dbPort}/v2.json?ns=dockora-demo`, {
+      method: 'PUT',
+      body: JSON.stringify(seed),
+    });
+    if (!put.ok) throw new Error(`seeding the database: HTTP ${put.status}`);
+
+    const times: number[] = [];
+    for (let run = 0; run < NAVIGATIONS; run++) {
+      const fresh = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      await guard(fresh);
+      const app = await fresh.newPage();
+      await app.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
+      await app.waitForFunction(
+        (count) => document.querySelectorAll('.station-marker').length >= count,
+        demoStations.length,
+        {
+          polling: 'raf',
+          timeout: 30_000,
+        },
+      );
+      times.push(await app.evaluate(() => performance.now()));
+      await fresh.close();
+    }
+    const first = summary(demoStations.length, times);
+    console.log(
+      `navigation to the first ${demoStations.length} markers (built app, local database, ${NAVIGATIONS} cold loads): ` +
+        `median ${first.median.toFixed(0)} ms, max ${first.max.toFixed(0)} ms`,
+    );
+  } finally {
+    await browser?.close();
+    for (const child of children) child.kill('SIGTERM');
+    server.close();
+  }
+}
+
+async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+if ((globalThis as Record<string, unknown>)[IN_BROWSER] === true) {
+  const result = window as unknown as Record<string, unknown>;
+  measureInBrowser().then(
+    (rows) => (result[BROWSER_FLAG] = rows),
+    (error: unknown) => (result[BROWSER_FLAG] = String(error instanceof Error ? error.stack : error)),
+  );
+} else {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

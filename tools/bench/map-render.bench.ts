@@ -1,0 +1,162 @@
+// Run: npx tsx tools/bench/map-render.bench.ts
+// The cost of one HomePage.renderSnapshot in which 10 % of the stations changed, on the recording fake map
+// engine, in Node with jsdom: the page's own work (labels, pictures, circles, statistics), no drawing.
+// Ionic's packages load only through a bundler, so this file bundles itself with esbuild (the one Angular's
+// builder brings) and runs the bundle, which measures.
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { StationMeta } from '../../src/app/feed/station-meta';
+import type { StationStatus } from '../../src/app/feed/station-status';
+
+const SIZES = [120, 1_000, 3_000];
+const WARM_UP = 50;
+const RUNS = 400;
+
+/** The page imports Ionic and Angular, which expect a browser: jsdom's window stands in for one. */
+function installDom(): void {
+  // jsdom ships no types of its own; this is all of it that is used.
+  type Dom = new (html: string, options: object) => { window: Window };
+  const { JSDOM } = createRequire(__filename)('jsdom') as { JSDOM: Dom };
+  const { window } = new JSDOM('<!doctype html><html><body></body></html>', {
+    pretendToBeVisual: true,
+    url: 'http://127.0.0.1/',
+  });
+  const global = globalThis as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(window)) {
+    if (!(key in global)) global[key] = (window as unknown as Record<string, unknown>)[key];
+  }
+  global['window'] = window;
+  global['document'] = window.document;
+}
+
+function metas(count: number): StationMeta[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 1000 + i,
+    name: `Station ${i}`,
+    desc: '',
+    lat: 48.15 + (i % 60) * 0.002,
+    lng: 16.3 + Math.floor(i / 60) * 0.002,
+  }));
+}
+
+function statuses(count: number, round: number): StationStatus[] {
+  return Array.from({ length: count }, (_, i) => {
+    // Each round a different tenth of the stations loses or gains a bike.
+    const changed = i % 10 === round % 10;
+    const bikes = 10 + (changed ? (round % 2 === 0 ? -1 : 1) : 0);
+    return {
+      id: 1000 + i,
+      name: `Station ${i}`,
+      status: 'aktiv',
+      free_bikes: bikes,
+      free_boxes: 20 - bikes,
+      boxes: 20,
+    };
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+const BUNDLED = '__dockoraMapRenderBench';
+
+async function main(): Promise<void> {
+  const global = globalThis as Record<string, unknown>;
+  if (global[BUNDLED]) return measure();
+  installDom();
+  const { build } = await import('esbuild');
+  // Inside the project, so that the bundle finds the packages it leaves out.
+  const outfile = resolve('node_modules/.cache/dockora-bench/map-render.bench.mjs');
+  await build({
+    entryPoints: [__filename],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    external: ['jsdom', 'esbuild'],
+    tsconfig: 'tsconfig.json',
+    logLevel: 'error',
+    banner: {
+      // Packages that still use require() need it in an ES module.
+      js: "import { createRequire as bundleRequire } from 'node:module'; const require = bundleRequire(import.meta.url);",
+    },
+  });
+  global[BUNDLED] = true;
+  await import(pathToFileURL(outfile).href);
+}
+
+async function measure(): Promise<void> {
+  await import('@angular/compiler');
+  const { TestBed, getTestBed } = await import('@angular/core/testing');
+  const { BrowserTestingModule, platformBrowserTesting } = await import('@angular/platform-browser/testing');
+  const { provideZonelessChangeDetection } = await import('@angular/core');
+  const { provideIonicAngular, MenuController } = await import('@ionic/angular');
+  const { provideTranslateService } = await import('@ngx-translate/core');
+  const { demoSettings } = await import('../../src/app/config/demo-settings');
+  const { SETTINGS } = await import('../../src/app/config/settings');
+  const { DataService } = await import('../../src/app/feed/data.service');
+  const { FakeStationDatabase } = await import('../../src/app/feed/fake-station-database');
+  const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
+  const { FakeMapEngine } = await import('../../src/app/map/engine/fake-map-engine');
+  const { HomePage } = await import('../../src/app/map/home.page');
+  const { MapEngineLoader } = await import('../../src/app/map/map-engine-loader');
+  const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
+
+  getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
+  console.log(`renderSnapshot with 10 % of the stations changed, fake engine, Node ${process.version}`);
+  console.log('stations | median µs | p95 µs | max µs');
+
+  for (const size of SIZES) {
+    const db = new FakeStationDatabase();
+    const engine = new FakeMapEngine();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideTranslateService(),
+        { provide: SETTINGS, useValue: demoSettings },
+        { provide: STATION_DATABASE, useValue: db },
+        {
+          provide: MapEngineLoader,
+          useValue: { load: (_: string, ready: (e: unknown) => void) => queueMicrotask(() => ready(engine)) },
+        },
+        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide: () => Promise.resolve() } },
+        { provide: MenuController, useValue: {} },
+      ],
+    });
+    // The header, position and buttons are not what is measured: a bare map container stands for the view.
+    TestBed.overrideComponent(HomePage, { set: { template: '<div #mapContainer></div>', imports: [] } });
+    const data = TestBed.inject(DataService);
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    db.deliverMetadata(metas(size));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (data.data.size !== size + 1 || !fixture.componentInstance.map) throw new Error('the page did not start');
+
+    const page = fixture.componentInstance;
+    page.renderSnapshot({ timestamp: '1700000000000', stations: statuses(size, 1) });
+    const times: number[] = [];
+    for (let round = 0; round < WARM_UP + RUNS; round++) {
+      const snapshot = { timestamp: String(1700000060000 + round * 60_000), stations: statuses(size, round) };
+      const started = performance.now();
+      page.renderSnapshot(snapshot);
+      const elapsed = performance.now() - started;
+      if (round >= WARM_UP) times.push(elapsed * 1000);
+    }
+    if (engine.map.circles.length !== size) throw new Error('not every station changed during the runs');
+    times.sort((a, b) => a - b);
+    const row = [percentile(times, 50), percentile(times, 95), times[times.length - 1]].map((t) => t.toFixed(0));
+    console.log(`${String(size).padStart(8)} | ${row.map((cell) => cell.padStart(9)).join(' | ')}`);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+  }
+  process.exit(0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
