@@ -1,52 +1,18 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
+import { Page, expect, test } from '@playwright/test';
 
 import { demoSettings } from '../src/app/config/demo-settings';
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
+import { guardNetwork } from './guard-network';
 
 const MINUTE = 60_000;
-const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
 const mapsWebHost = demoSettings.links.mapsWebHost;
 const stephansplatz = demoStations.find(({ id }) => id === 101)!;
 /** A few hundred metres from Stephansplatz, by the Staatsoper. */
 const user = { latitude: 48.2028, longitude: 16.3695 };
 
 test.use({ locale: 'de-AT', geolocation: user, permissions: ['geolocation'], viewport: { width: 900, height: 700 } });
-
-/** A land-coloured tile with a street grid. */
-function tilePng(): Buffer {
-  const size = 256;
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const street = x % 64 < 4 || y % 64 < 4;
-      png.data.set(street ? [255, 255, 255, 255] : [242, 239, 233, 255], (y * size + x) * 4);
-    }
-  }
-  return PNG.sync.write(png);
-}
-const tile = tilePng();
-
-/**
- * Answers tile requests with the test's tile and the map service's web pages with a stand-in page; any
- * other request off this machine fails the test.
- */
-async function guardNetwork(context: BrowserContext): Promise<string[]> {
-  const escaped: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (['127.0.0.1', 'localhost'].includes(url.hostname) || url.protocol === 'data:') return route.continue();
-    if (url.host === tileHost) return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
-    if (url.origin === mapsWebHost) {
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map service</title>' });
-    }
-    escaped.push(url.origin + url.pathname);
-    return route.abort('blockedbyclient');
-  });
-  return escaped;
-}
 
 function status(station: (typeof demoStations)[number], free_bikes: number, state = 'aktiv'): StationStatus {
   const { id, name, boxes } = station;
@@ -79,7 +45,7 @@ let escaped: string[];
 let now: number;
 
 test.beforeEach(async ({ context }) => {
-  escaped = await guardNetwork(context);
+  escaped = await guardNetwork(context, [mapsWebHost]);
   now = Math.floor(Date.now() / MINUTE) * MINUTE;
   const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
   await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot(7) } });

@@ -154,7 +154,7 @@ test.describe('over the map', () => {
   test('opens from its button and closes with the back button, Escape, the close button or a row', async ({ page }) => {
     await page.goto('/');
     const closings: [string, () => Promise<void>][] = [
-      ['the back button', () => page.goBack()],
+      ['the back button', async () => void (await page.goBack())],
       ['Escape', () => page.keyboard.press('Escape')],
       ['the close button', () => list(page).getByTestId('close-list').click()],
       ['a row', () => row(page, 'Stephansplatz').locator('ion-item').click()],

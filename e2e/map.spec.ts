@@ -1,50 +1,15 @@
-import { BrowserContext, Page, expect, test } from '@playwright/test';
-import { PNG } from 'pngjs';
+import { Page, expect, test } from '@playwright/test';
 
-import { demoSettings } from '../src/app/config/demo-settings';
 import { StationStatus } from '../src/app/feed/station-status';
 import { markerSprites } from '../src/app/map/marker-sprites';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';
 import { putJson } from './database-rest';
+import { guardNetwork } from './guard-network';
 
 const MINUTE = 60_000;
-const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
 const STEPHANSPLATZ = 101;
-
-/** A plain land-coloured tile with a street grid: enough for a map to look like one. */
-function tilePng(): Buffer {
-  const size = 256;
-  const png = new PNG({ width: size, height: size });
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const street = x % 64 < 4 || y % 64 < 4 || Math.abs(x - y) < 3;
-      const [r, g, b] = street ? [255, 255, 255] : [242, 239, 233];
-      const i = (y * size + x) * 4;
-      png.data.set([r, g, b, 255], i);
-    }
-  }
-  return PNG.sync.write(png);
-}
-const tile = tilePng();
-
-function isLoopback(url: URL): boolean {
-  return ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname) || url.protocol === 'data:';
-}
-
-/** Answers tile requests with the test's own tile; any other request off this machine fails the test. */
-async function guardNetwork(context: BrowserContext): Promise<string[]> {
-  const escaped: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (isLoopback(url)) return route.continue();
-    if (url.host === tileHost) return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
-    escaped.push(url.origin + url.pathname);
-    return route.abort('blockedbyclient');
-  });
-  return escaped;
-}
 
 const random = mulberry32(2026);
 const resting = initialStatuses(demoStations, random);

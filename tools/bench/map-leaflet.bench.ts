@@ -8,8 +8,7 @@
 // runs in the browser with Angular's JIT compiler. Tiles are answered by the bench with a blank picture.
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import type { StationMeta } from '../../src/app/feed/station-meta';
-import type { StationStatus } from '../../src/app/feed/station-status';
+import { benchMetas as metas, benchStatuses as statuses } from './bench-stations';
 
 const SIZES = [120, 1_000, 3_000];
 const WARM_UP = 10;
@@ -19,31 +18,6 @@ const BROWSER_FLAG = '__dockoraLeafletBench';
 const IN_BROWSER = '__dockoraLeafletBenchPage';
 
 type Row = { size: number; median: number; p95: number; max: number };
-
-function metas(count: number): StationMeta[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    name: `Station ${i}`,
-    desc: '',
-    lat: 48.17 + (i % 60) * 0.0015,
-    lng: 16.3 + Math.floor(i / 60) * 0.0025,
-  }));
-}
-
-function statuses(count: number, round: number): StationStatus[] {
-  return Array.from({ length: count }, (_, i) => {
-    const changed = i % 10 === round % 10;
-    const bikes = 10 + (changed ? (round % 2 === 0 ? -1 : 1) : 0);
-    return {
-      id: 1000 + i,
-      name: `Station ${i}`,
-      status: 'aktiv',
-      free_bikes: bikes,
-      free_boxes: 20 - bikes,
-      boxes: 20,
-    };
-  });
-}
 
 function summary(size: number, times: number[]): Row {
   const sorted = [...times].sort((a, b) => a - b);

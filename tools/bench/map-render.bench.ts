@@ -7,8 +7,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { StationMeta } from '../../src/app/feed/station-meta';
-import type { StationStatus } from '../../src/app/feed/station-status';
+import { benchMetas as metas, benchStatuses as statuses } from './bench-stations';
 
 const SIZES = [120, 1_000, 3_000];
 const WARM_UP = 50;
@@ -29,32 +28,6 @@ function installDom(): void {
   }
   global['window'] = window;
   global['document'] = window.document;
-}
-
-function metas(count: number): StationMeta[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 1000 + i,
-    name: `Station ${i}`,
-    desc: '',
-    lat: 48.15 + (i % 60) * 0.002,
-    lng: 16.3 + Math.floor(i / 60) * 0.002,
-  }));
-}
-
-function statuses(count: number, round: number): StationStatus[] {
-  return Array.from({ length: count }, (_, i) => {
-    // Each round a different tenth of the stations loses or gains a bike.
-    const changed = i % 10 === round % 10;
-    const bikes = 10 + (changed ? (round % 2 === 0 ? -1 : 1) : 0);
-    return {
-      id: 1000 + i,
-      name: `Station ${i}`,
-      status: 'aktiv',
-      free_bikes: bikes,
-      free_boxes: 20 - bikes,
-      boxes: 20,
-    };
-  });
 }
 
 function percentile(sorted: number[], p: number): number {
