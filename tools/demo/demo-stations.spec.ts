@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { LatLng } from '../../src/app/map/engine/lat-lng';
+import { haversineKm } from '../../src/app/map/haversine-km';
 import { DemoStation, demoStations, maintenanceStationId } from './demo-stations';
 
 const schemeIds = [
@@ -20,13 +22,7 @@ const photoPoints: [id: number, lat: number, lng: number][] = [
   [2005, 48.2422384336351, 16.385419141656826],
 ];
 
-function metresBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const h =
-    Math.sin(radians(b.lat - a.lat) / 2) ** 2 +
-    Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(radians(b.lng - a.lng) / 2) ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
+const metresBetween = (a: LatLng, b: LatLng): number => haversineKm(a, b) * 1000;
 
 function station(id: number): DemoStation {
   const found = demoStations.find((candidate) => candidate.id === id);

@@ -1,4 +1,5 @@
 import { Settings } from './settings';
+import { isRecord } from '../feed/is-record';
 
 /**
  * Settings that replace their default as a whole, with the fields they may leave out: a connection is
@@ -13,10 +14,6 @@ export interface MergedSettings {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Lays `overlay` over `base`: a value is taken only where it has the type of the value it replaces,

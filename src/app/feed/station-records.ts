@@ -2,10 +2,7 @@ import { DatabaseChild } from './station-database';
 import { StationId, StationMeta } from './station-meta';
 import { StationStatus } from './station-status';
 import { Snapshot } from './snapshot';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from './is-record';
 
 function usableId(id: unknown): id is StationId {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');

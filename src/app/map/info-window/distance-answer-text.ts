@@ -1,3 +1,5 @@
+import { isRecord } from '../../feed/is-record';
+
 /**
  * The line of a distance answer: the service's distance text, a blank and its duration text in parentheses,
  * "1,2 km (15 Min.)". Empty when the answer is not good: not "OK", no row or element, or an element whose
@@ -20,8 +22,4 @@ function first(record: unknown, list: string): unknown {
 
 function text(value: unknown): string | undefined {
   return isRecord(value) && typeof value['text'] === 'string' ? value['text'] : undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
