@@ -61,6 +61,8 @@ async function openStephansplatz(page: Page): Promise<void> {
   await expect(marker).toBeVisible();
   await marker.click();
   await expect(popup(page)).toBeVisible();
+  // The window draws itself again when the distances arrive; a tap waits for that, as a person's would.
+  await expect(part(page, 'distance-bike')).not.toBeEmpty();
 }
 
 test('a tap on a marker opens its window, which follows the feed; a tap on the map closes it', async ({ page }) => {
