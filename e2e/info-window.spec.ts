@@ -5,6 +5,7 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
+import { emptyMapPoint, markersStandingOn, screenPoint } from './map-canvas';
 
 const MINUTE = 60_000;
 const mapsWebHost = demoSettings.links.mapsWebHost;
@@ -25,22 +26,6 @@ const snapshot = (bikesAtStephansplatz: number) =>
 const popup = (page: Page) => page.locator('#map .leaflet-popup');
 const part = (page: Page, name: string) => popup(page).locator(`.info-window__${name}`);
 
-/** A point of the map where a tap meets neither a marker nor a control nor the popup. */
-async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
-  const point = await page.locator('#map').evaluate((map) => {
-    const box = map.getBoundingClientRect();
-    for (let y = box.top + 60; y < box.bottom - 60; y += 15) {
-      for (let x = box.left + 60; x < box.right - 60; x += 15) {
-        const hit = document.elementFromPoint(x, y);
-        if (hit?.classList.contains('leaflet-tile') || hit?.classList.contains('leaflet-container')) return { x, y };
-      }
-    }
-    return undefined;
-  });
-  if (!point) throw new Error('no empty spot on the map');
-  return point;
-}
-
 let escaped: string[];
 let now: number;
 
@@ -57,9 +42,18 @@ test.afterEach(() => {
 
 async function openStephansplatz(page: Page): Promise<void> {
   await page.goto('/');
-  const marker = page.locator(`#map .station-marker[title="${stephansplatz.name}"]`);
-  await expect(marker).toBeVisible();
-  await marker.click();
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  // The map pans to the own position first; the marker is tapped where it stands once the map is there.
+  const view = (await page.locator('#map').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const here = await screenPoint(page, { lat: user.latitude, lng: user.longitude });
+      return Math.hypot(here.x - (view.x + view.width / 2), here.y - (view.y + view.height / 2));
+    })
+    .toBeLessThan(2);
+  await expect.poll(async () => (await markersStandingOn(page, [stephansplatz]))[0]).toBe(true);
+  const point = await screenPoint(page, stephansplatz);
+  await page.mouse.click(point.x, point.y - 10);
   await expect(popup(page)).toBeVisible();
   // The window draws itself again when the distances arrive; a tap waits for that, as a person's would.
   await expect(part(page, 'distance-bike')).not.toBeEmpty();

@@ -1,12 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { StationStatus } from '../src/app/feed/station-status';
+import { IconDescriptor } from '../src/app/map/icon-descriptor';
 import { markerSprites } from '../src/app/map/marker-sprites';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
+import { circleDrawnAround, markersStandingOn, screenPoint, shownPicture } from './map-canvas';
 
 const MINUTE = 60_000;
 const STEPHANSPLATZ = 101;
@@ -20,14 +22,31 @@ function withStation(statuses: StationStatus[], id: number, bikes: number): Stat
   );
 }
 
-/** The sprite label a marker shows, read from its background position. */
-async function shownLabel(page: Page, name: string): Promise<string> {
-  const position = await page
-    .locator(`.station-marker[title="${name}"] .station-marker__picture`)
-    .evaluate((element) => (element as HTMLElement).style.backgroundPosition);
-  const [x, y] = position.split(' ').map((part) => -Number.parseFloat(part));
-  for (const [label, sprite] of markerSprites) if (sprite.x === x && sprite.y === y) return label;
-  return position === '0px 0px' ? 'generic' : `unknown ${position}`;
+const stephansplatz = demoStations.find(({ id }) => id === STEPHANSPLATZ)!;
+const CIRCLE_STROKE = '#e34a33';
+const CIRCLE_METRES = 300;
+
+/** The pictures of these labels, to tell which of them a marker shows. */
+function pictures(...labels: string[]): Record<string, IconDescriptor> {
+  return Object.fromEntries(
+    labels.map((label) => {
+      const sprite = markerSprites.get(label)!;
+      const icon = { url: 'assets/spritesheet.png', size: { width: sprite.w, height: 20 } };
+      return [label, { ...icon, origin: { x: sprite.x, y: sprite.y }, anchor: { x: sprite.w / 2, y: 20 } }];
+    }),
+  );
+}
+
+/** Every station in the view has a marker standing on it. */
+async function expectMarkersOnEveryStationInView(page: Page): Promise<void> {
+  const view = (await page.locator('#map').boundingBox())!;
+  const points = await Promise.all(demoStations.map((station) => screenPoint(page, station)));
+  const inView = demoStations.filter((_, i) => {
+    const { x, y } = points[i];
+    return x > view.x + 40 && x < view.x + view.width - 40 && y > view.y + 40 && y < view.y + view.height - 20;
+  });
+  expect(inView.length, 'stations in the view').toBeGreaterThan(20);
+  await expect.poll(async () => (await markersStandingOn(page, inView)).every(Boolean)).toBe(true);
 }
 
 const sum = (statuses: StationStatus[], field: 'free_bikes' | 'free_boxes') =>
@@ -58,14 +77,14 @@ test.afterEach(() => {
 test('shows one marker per station of the snapshot, and the totals in the header', async ({ page }) => {
   const started = Date.now();
   await page.goto('/');
-  await expect(page.locator('#map .station-marker')).toHaveCount(demoStations.length);
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  await expectMarkersOnEveryStationInView(page);
   test.info().annotations.push({ type: 'first markers after', description: `${Date.now() - started} ms` });
 
   const live = withStation(resting, STEPHANSPLATZ, 9);
   await expect(page.getByTestId('free-bikes')).toHaveText(String(sum(live, 'free_bikes')));
   await expect(page.getByTestId('free-boxes')).toHaveText(String(sum(live, 'free_boxes')));
   await expect(page.locator('app-map-header')).toContainText('Dockora');
-  await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect(page.getByTestId('totals-line')).toHaveCSS('opacity', '1');
   // The split pane shows the menu beside the map: no menu button.
   await expect(page.getByTestId('menu-button')).toHaveCount(0);
@@ -75,41 +94,44 @@ test('shows one marker per station of the snapshot, and the totals in the header
 test('a new snapshot shows its change picture and circle, then the resting picture again', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto('/');
-  await expect(page.locator('#map .station-marker')).toHaveCount(demoStations.length);
-  await expect.poll(() => shownLabel(page, 'Stephansplatz')).toBe(`9.${36 - 9}`);
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  const candidates = pictures(`9.${36 - 9}`, '-3', `6.${36 - 6}`);
+  await expect.poll(() => shownPicture(page, stephansplatz, candidates)).toBe(`9.${36 - 9}`);
 
   const next = withStation(resting, STEPHANSPLATZ, 6);
   await putJson(`v2/snapshots/${now + 1000}`, next);
 
-  await expect.poll(() => shownLabel(page, 'Stephansplatz')).toBe('-3');
-  await expect(page.locator('#map path[stroke="#e34a33"]')).toHaveCount(1);
+  await expect.poll(() => shownPicture(page, stephansplatz, candidates)).toBe('-3');
+  expect(await circleDrawnAround(page, stephansplatz, CIRCLE_METRES, CIRCLE_STROKE)).toBe(true);
   await expect(page.getByTestId('free-bikes')).toHaveText(String(sum(next, 'free_bikes')));
   await expect(page.getByTestId('menu-button')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('change.png') });
 
-  await expect.poll(() => shownLabel(page, 'Stephansplatz')).toBe(`6.${36 - 6}`);
-  await expect(page.locator('#map path[stroke="#e34a33"]')).toHaveCount(0);
+  await expect.poll(() => shownPicture(page, stephansplatz, candidates)).toBe(`6.${36 - 6}`);
+  await expect.poll(() => circleDrawnAround(page, stephansplatz, CIRCLE_METRES, CIRCLE_STROKE)).toBe(false);
 });
 
 test('the time-lapse switch in the menu replays the window 3 s apart', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
-  await expect(page.locator('#map .station-marker')).toHaveCount(demoStations.length);
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  await expectMarkersOnEveryStationInView(page);
   await expect(page.getByTestId('time-lapse-dot')).toHaveCount(0);
+  const changes = pictures('-6', '1', '2', '3');
 
   await page.getByTestId('time-lapse').click();
   await expect(page.getByTestId('time-lapse-dot')).toBeVisible();
   const switched = Date.now();
   const seen: { label: string; at: number }[] = [];
   while (Date.now() - switched < 14_000 && seen.length < 4) {
-    const label = await shownLabel(page, 'Stephansplatz');
-    if (/^-?\d+$/.test(label) && seen.at(-1)?.label !== label) seen.push({ label, at: Date.now() - switched });
+    const label = await shownPicture(page, stephansplatz, changes);
+    if (label !== 'none' && seen.at(-1)?.label !== label) seen.push({ label, at: Date.now() - switched });
     await page.waitForTimeout(100);
   }
 
   expect(seen.map(({ label }) => label)).toEqual(['-6', '1', '2', '3']);
   const gaps = seen.slice(1).map(({ at }, i) => at - seen[i].at);
   for (const gap of gaps) expect(gap).toBeGreaterThan(2500);
-  await expect(page.locator('#map path[stroke="#e34a33"]').first()).toBeVisible();
+  expect(await circleDrawnAround(page, stephansplatz, CIRCLE_METRES, CIRCLE_STROKE)).toBe(true);
   await page.screenshot({ path: test.info().outputPath('time-lapse.png') });
 });

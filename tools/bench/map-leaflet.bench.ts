@@ -18,6 +18,8 @@ const BROWSER_FLAG = '__dockoraLeafletBench';
 const IN_BROWSER = '__dockoraLeafletBenchPage';
 
 type Row = { size: number; median: number; p95: number; max: number };
+/** The total, and the medians of its two parts: the call with its style and layout, and the next frame. */
+type RenderRow = Row & { call: number; frame: number };
 
 function summary(size: number, times: number[]): Row {
   const sorted = [...times].sort((a, b) => a - b);
@@ -28,7 +30,19 @@ function summary(size: number, times: number[]): Row {
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
 /** Runs in the browser: the real page on the real Leaflet engine, fed by hand. */
-async function measureInBrowser(): Promise<Row[]> {
+async function measureInBrowser(): Promise<RenderRow[]> {
+  // The markers are drawn in the frame after the change; the time of every frame callback counts too.
+  let frameWork = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      const started = performance.now();
+      try {
+        callback(time);
+      } finally {
+        frameWork += performance.now() - started;
+      }
+    });
   await import('@angular/compiler');
   const { provideZonelessChangeDetection } = await import('@angular/core');
   const { TestBed, getTestBed } = await import('@angular/core/testing');
@@ -43,7 +57,7 @@ async function measureInBrowser(): Promise<Row[]> {
   const { HomePage } = await import('../../src/app/map/home.page');
 
   getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
-  const rows: Row[] = [];
+  const rows: RenderRow[] = [];
   for (const size of SIZES) {
     const db = new FakeStationDatabase();
     TestBed.configureTestingModule({
@@ -68,17 +82,21 @@ async function measureInBrowser(): Promise<Row[]> {
     page.renderSnapshot({ timestamp: '1700000000000', stations: statuses(size, 1) });
     await nextFrame();
 
-    const times: number[] = [];
+    const [times, calls, frames]: number[][] = [[], [], []];
     for (let round = 0; round < WARM_UP + RUNS; round++) {
       const snapshot = { timestamp: String(1700000060000 + round * 60_000), stations: statuses(size, round) };
       const started = performance.now();
       page.renderSnapshot(snapshot);
       void document.body.offsetHeight;
       const elapsed = performance.now() - started;
-      if (round >= WARM_UP) times.push(elapsed);
+      frameWork = 0;
       await nextFrame();
+      if (round < WARM_UP) continue;
+      times.push(elapsed + frameWork);
+      calls.push(elapsed);
+      frames.push(frameWork);
     }
-    rows.push(summary(size, times));
+    rows.push({ ...summary(size, times), call: summary(size, calls).median, frame: summary(size, frames).median });
     fixture.destroy();
     TestBed.resetTestingModule();
   }
@@ -177,24 +195,26 @@ async function main(): Promise<void> {
       },
     );
     const rows = (await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], BROWSER_FLAG)) as
-      Row[] | string;
+      RenderRow[] | string;
     if (typeof rows === 'string') throw new Error(rows);
-    console.log('renderSnapshot with 10 % of the stations changed, Leaflet in Chromium, incl. style and layout');
-    console.log('stations | median ms | p95 ms | max ms');
+    console.log(
+      "renderSnapshot with 10 % of the stations changed, Leaflet in Chromium, incl. style, layout and the next frame's drawing",
+    );
+    console.log('stations | median ms | p95 ms | max ms | call, median | next frame, median');
     for (const row of rows) {
-      const cells = [row.median, row.p95, row.max].map((ms) => ms.toFixed(2).padStart(9));
+      const cells = [row.median, row.p95, row.max, row.call, row.frame].map((ms) => ms.toFixed(2).padStart(9));
       console.log(`${String(row.size).padStart(8)} | ${cells.join(' | ')}`);
     }
     await context.close();
 
     // The built app on the demo scheme, with the local database.
-    if (!existsSync('dist/dockora/browser/index.html')) {
-      console.log('building the app first (ng build)');
-      spawnSync(join('node_modules', '.bin', 'ng'), ['build'], {
-        stdio: 'inherit',
-        env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-      });
-    }
+    // Built every time: an older build would measure older code.
+    console.log('building the app (ng build)');
+    const built = spawnSync(join('node_modules', '.bin', 'ng'), ['build'], {
+      stdio: 'inherit',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+    if (built.status !== 0) throw new Error('the app did not build');
     const [dbPort, appPort] = [await freePort(), await freePort()];
     const env = { ...process.env, DOCKORA_DB_PORT: String(dbPort), DOCKORA_APP_PORT: String(appPort) };
     const tsx = join('node_modules', '.bin', 'tsx');
@@ -217,13 +237,17 @@ async function main(): Promise<void> {
       await guard(fresh);
       const app = await fresh.newPage();
       await app.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
+      // The first markers are there once the marker canvas shows a picture.
       await app.waitForFunction(
-        (count) => document.querySelectorAll('.station-marker').length >= count,
-        demoStations.length,
-        {
-          polling: 'raf',
-          timeout: 30_000,
+        () => {
+          const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
+          const pixels = canvas?.width
+            ? canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height)
+            : undefined;
+          return pixels?.data.some((value, i) => i % 4 === 3 && value > 0) ?? false;
         },
+        undefined,
+        { polling: 20, timeout: 30_000 },
       );
       times.push(await app.evaluate(() => performance.now()));
       await fresh.close();

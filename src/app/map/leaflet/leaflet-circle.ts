@@ -8,11 +8,8 @@ export class LeafletCircle implements EngineCircle {
     private readonly circle: L.Circle,
   ) {}
 
-  /** Only the fill changes: Leaflet's setStyle would rewrite every attribute of the path. */
   setFillColor(color: string): void {
-    if (this.circle.options.fillColor === color) return;
-    this.circle.options.fillColor = color;
-    this.circle.getElement()?.setAttribute('fill', color);
+    if (this.circle.options.fillColor !== color) this.circle.setStyle({ fillColor: color });
   }
 
   addToMap(): void {

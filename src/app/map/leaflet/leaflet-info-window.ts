@@ -21,7 +21,7 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     if (!(anchor instanceof LeafletMarker)) return;
     // The tip stands on the top edge of the marker's picture, as the Google info window's does.
     this.popup.options.offset = L.point(0, POPUP_TIP - anchor.getIcon().anchor.y);
-    this.popup.setLatLng(anchor.native.getLatLng());
+    this.popup.setLatLng(anchor.latLng);
     if (this.map.hasLayer(this.popup)) this.popup.update();
     else this.popup.openOn(this.map);
   }

@@ -1,8 +1,12 @@
+import * as L from './leaflet';
+
 import { CITY_CENTRE } from '../city-centre';
 import { DistanceAnswer } from '../engine/distance-answer';
+import { LatLng } from '../engine/lat-lng';
 import { EngineMap } from '../engine/map-engine';
 import { IconDescriptor } from '../icon-descriptor';
 import { markerIcon } from '../marker-icon';
+import { recordCanvases } from '../testing/recording-canvas';
 import { LeafletMapEngine } from './leaflet-map-engine';
 
 const settings = {
@@ -11,21 +15,42 @@ const settings = {
   mapsWebHost: 'https://maps.example.org',
 };
 const sprite: IconDescriptor = markerIcon({ id: 1, name: '', status: 'aktiv', free_bikes: 0, free_boxes: 1, boxes: 1 });
+const other: IconDescriptor = markerIcon({ id: 1, name: '', status: 'aktiv', free_bikes: 1, free_boxes: 0, boxes: 1 });
 const generic: IconDescriptor = markerIcon({ free_bikes: 0, status: 'aktiv', oldStatus: 'aktiv' });
+
+const frame = () => new Promise((resolve) => L.Util.requestAnimFrame(resolve));
+/** Lets the pictures load and the frames they ask for be drawn. */
+async function settled(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/** A map container of 400 × 300 pixels, which jsdom does not lay out. */
+function mapContainer(): HTMLElement {
+  const container = document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { value: 400 });
+  Object.defineProperty(container, 'clientHeight', { value: 300 });
+  document.body.append(container);
+  return container;
+}
 
 describe('LeafletMapEngine', () => {
   let container: HTMLElement;
   let map: EngineMap;
+  let canvases: ReturnType<typeof recordCanvases>;
 
   beforeEach(() => {
-    container = document.createElement('div');
-    document.body.append(container);
+    canvases = recordCanvases();
+    container = mapContainer();
     map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
   });
 
   afterEach(() => {
     map.remove();
     container.remove();
+    vi.restoreAllMocks();
   });
 
   it('opens at the given centre and zoom, with the tiles and attribution of the settings', () => {
@@ -43,56 +68,185 @@ describe('LeafletMapEngine', () => {
     expect(map.getZoom()).toBe(15);
   });
 
-  describe('a marker', () => {
-    const picture = () => container.querySelector('.station-marker__picture') as HTMLElement;
-    const icon = () => container.querySelector('.station-marker') as HTMLElement;
+  describe('station markers', () => {
+    const stationCanvas = () => container.querySelector('canvas.station-markers');
+    const drawn = () => canvases.drawnImages(stationCanvas());
+    const drawings = () => canvases.calls.filter((c) => c.canvas === stationCanvas() && c.name === 'clearRect').length;
+    /** Where a position lies in the 400 × 300 view, in whole pixels, while the map stands at its start. */
+    const viewPoint = (position: LatLng, zoom = 14) => {
+      const point = L.CRS.EPSG3857.latLngToPoint(L.latLng(position.lat, position.lng), zoom).round();
+      const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(CITY_CENTRE.lat, CITY_CENTRE.lng), zoom);
+      return point.subtract(centre.subtract(L.point(200, 150)).round());
+    };
+    const south = (pixels: number): LatLng => ({ lat: CITY_CENTRE.lat - pixels * 0.0000572, lng: CITY_CENTRE.lng });
+    const tap = (x: number, y: number, type = 'click') =>
+      stationCanvas()?.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y }));
 
-    it('shows its cut-out of the sprite sheet, standing on the station with its anchor', () => {
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite, title: 'Oper <b>' });
+    it('draws each marker’s cut-out in whole pixels with its anchor on the station, in one canvas', async () => {
+      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite, title: 'Oper' });
+      const odd = { ...sprite, size: { width: 33, height: 20 }, anchor: { x: 16.5, y: 20 } };
+      map.addMarker({ position: south(40), icon: odd });
+      await settled();
 
-      expect(picture().style.backgroundImage).toBe('url("assets/spritesheet.png")');
-      expect(picture().style.backgroundPosition).toBe('-850px -240px');
-      expect([picture().style.width, picture().style.height]).toEqual(['34px', '20px']);
-      expect([icon().style.marginLeft, icon().style.marginTop]).toEqual(['-17px', '-20px']);
-      expect(icon().title).toBe('Oper <b>');
+      const { x, y } = viewPoint(south(40));
+      expect(drawn()).toEqual([
+        { url: 'assets/spritesheet.png', at: [850, 240, 34, 20, 200 - 17, 150 - 20, 34, 20] },
+        { url: 'assets/spritesheet.png', at: [850, 240, 33, 20, Math.round(x - 16.5), y - 20, 33, 20] },
+      ]);
+      expect(container.querySelectorAll('canvas.station-markers')).toHaveLength(1);
+      expect(container.querySelector('.leaflet-marker-icon')).toBeNull();
       expect(marker.getPosition()).toEqual(CITY_CENTRE);
     });
 
-    it('shows a picture of its own from its corner', () => {
+    it('draws a changed picture once per frame however many changes came', async () => {
       const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      await settled();
+      canvases.calls.length = 0;
+
+      marker.setIcon(other);
+      marker.setIcon(sprite);
+      marker.setIcon(other);
+      await settled();
+
+      expect(drawings()).toBe(1);
+      expect(drawn()).toEqual([{ url: 'assets/spritesheet.png', at: [720, 120, 34, 20, 200 - 17, 150 - 20, 34, 20] }]);
+      expect(marker.getIcon()).toBe(other);
+    });
+
+    it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {
+      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      await settled();
+      canvases.calls.length = 0;
+
       marker.setIcon(generic);
+      await settled();
 
-      expect(picture().style.backgroundImage).toBe('url("assets/marker-generic.png")');
-      expect(picture().style.backgroundPosition).toBe('0px 0px');
-      expect(marker.getIcon()).toBe(generic);
-      expect(container.querySelectorAll('.station-marker')).toHaveLength(1);
+      expect(drawn().map(({ url }) => url)).toEqual(['assets/spritesheet.png', 'assets/marker-generic.png']);
+      expect(drawn().at(-1)?.at).toEqual([0, 0, 32, 37, 200 - 16, 150 - 37, 32, 37]);
     });
 
-    it('is drawn above the markers with a lower index', () => {
-      const low = map.addMarker({ position: CITY_CENTRE, icon: sprite });
-      map.addMarker({ position: { lat: CITY_CENTRE.lat - 0.001, lng: CITY_CENTRE.lng }, icon: sprite });
-      low.setZIndex(1001);
-      const [first, second] = [...container.querySelectorAll<HTMLElement>('.station-marker')];
+    it('stacks by index, then the lower on the screen above, then the later above', async () => {
+      const pictures = [1, 2, 3, 4].map((w) => ({ ...sprite, size: { width: w * 10, height: 20 } }));
+      const north = map.addMarker({ position: CITY_CENTRE, icon: pictures[0] });
+      map.addMarker({ position: south(5), icon: pictures[1] });
+      map.addMarker({ position: CITY_CENTRE, icon: pictures[2] });
+      await settled();
+      const widths = () => drawn().map(({ at }) => at[2]);
+      expect(widths()).toEqual([10, 30, 20]);
 
-      expect(Number(first.style.zIndex)).toBeGreaterThan(Number(second.style.zIndex));
+      canvases.calls.length = 0;
+      north.setZIndex(1001);
+      await settled();
+      expect(widths()).toEqual([30, 20, 10]);
     });
 
-    it('bounces until stopped', () => {
+    it('leaves out what is outside the view, and draws it once the map is moved there', async () => {
+      const far = { lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng + 0.05 };
+      map.addMarker({ position: far, icon: sprite });
+      await settled();
+      expect(drawn()).toEqual([]);
+
+      map.panTo(far);
+      await settled();
+      expect(drawn().at(-1)?.at.slice(4, 6)).toEqual([200 - 17, 150 - 20]);
+    });
+
+    it('places the markers anew when the zoom changes', async () => {
+      map.addMarker({ position: south(40), icon: sprite });
+      await settled();
+      canvases.calls.length = 0;
+
+      map.setZoom(15);
+      await settled();
+      const { x, y } = viewPoint(south(40), 15);
+      expect(drawn().at(-1)?.at.slice(4, 6)).toEqual([x - 17, y - 20]);
+    });
+
+    it('hands a tap on a picture to the topmost marker there, and a tap beside all pictures to the map', async () => {
+      const taps: string[] = [];
+      const below = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const above = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      below.onClick(() => taps.push('below'));
+      const listener = above.onClick(() => taps.push('above'));
+      map.onClick(() => taps.push('map'));
+      await settled();
+
+      for (const [x, y] of [
+        [200, 140],
+        [200 + 17 + 3, 150],
+        [200 + 17 + 4, 150],
+      ])
+        tap(x, y);
+      expect(taps).toEqual(['above', 'above', 'map']);
+
+      listener.remove();
+      above.setZIndex(-1);
+      await settled();
+      tap(200, 140);
+      expect(taps.at(-1)).toBe('below');
+    });
+
+    it('shows the pointer and the marker’s name over a picture, and neither beside it', async () => {
+      map.addMarker({ position: CITY_CENTRE, icon: sprite, title: 'Oper <b>' });
+      await settled();
+      const canvas = stationCanvas() as HTMLElement;
+
+      tap(200, 140, 'mousemove');
+      expect([canvas.style.cursor, canvas.title]).toEqual(['pointer', 'Oper <b>']);
+      tap(100, 40, 'mousemove');
+      expect([canvas.style.cursor, canvas.title]).toEqual(['', '']);
+    });
+
+    it('bounces in place until stopped, drawing frames only meanwhile', async () => {
+      let now = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      await settled();
+
+      const tops: number[] = [];
+      marker.startBounce();
+      marker.startBounce();
+      for (const elapsed of [0, 175, 350, 525, 700]) {
+        now = 1000 + elapsed;
+        await frame();
+        tops.push(drawn().at(-1)?.at[5] ?? Number.NaN);
+      }
+      expect(marker.isAnimating()).toBe(true);
+      expect(tops).toEqual([130, 130 - 14, 130 - 18, 130 - 14, 130]);
+
+      marker.stopAnimation();
+      await settled();
+      const count = drawings();
+      await settled();
+      expect(marker.isAnimating()).toBe(false);
+      expect(drawn().at(-1)?.at[5]).toBe(130);
+      expect(drawings()).toBe(count);
+    });
+
+    it('says once when pictures cannot be loaded, and draws the others', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const missing = { ...generic, url: 'assets/missing.png' };
+      map.addMarker({ position: CITY_CENTRE, icon: missing });
+      map.addMarker({ position: south(60), icon: missing });
+      map.addMarker({ position: south(30), icon: sprite });
+      await settled();
+      await settled();
+
+      expect(warn.mock.calls).toEqual([['Marker pictures could not be loaded:', 'assets/missing.png']]);
+      expect(drawn().map(({ url }) => url)).toContain('assets/spritesheet.png');
+      expect(drawn().map(({ url }) => url)).not.toContain('assets/missing.png');
+    });
+
+    it('stops drawing when the map is taken away', async () => {
       const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
       marker.startBounce();
-      expect(marker.isAnimating()).toBe(true);
-      marker.stopAnimation();
-      expect(marker.isAnimating()).toBe(false);
-    });
+      map.remove();
+      const count = canvases.calls.length;
+      await settled();
 
-    it('reports clicks until the handler is removed', () => {
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
-      let clicks = 0;
-      const listener = marker.onClick(() => clicks++);
-      icon().click();
-      listener.remove();
-      icon().click();
-      expect(clicks).toBe(1);
+      expect(canvases.calls.length).toBe(count);
+      expect(stationCanvas()).toBeNull();
+      map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
     });
   });
 
@@ -191,8 +345,8 @@ describe('LeafletMapEngine own position', () => {
       clearWatch: vi.fn(),
     };
     Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
-    container = document.createElement('div');
-    document.body.append(container);
+    recordCanvases();
+    container = mapContainer();
     map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
   });
 

@@ -20,8 +20,9 @@ import {
 import { estimatedDistance } from './estimated-distance';
 import { LeafletCircle } from './leaflet-circle';
 import { LeafletInfoWindow } from './leaflet-info-window';
-import { LeafletMarker, spriteIcon } from './leaflet-marker';
+import { LeafletMarker } from './leaflet-marker';
 import { LeafletPositionMarker } from './leaflet-position-marker';
+import { StationMarkerLayer } from './station-marker-layer';
 import { webPanoramaLink } from './web-panorama-link';
 
 /** What the open map takes from the settings. */
@@ -52,6 +53,7 @@ export class LeafletMapEngine implements MapEngine {
 export class LeafletMap implements EngineMap {
   readonly hasPanoramas = false;
   private readonly map: L.Map;
+  private readonly markers = new StationMarkerLayer();
   private readonly resizes: ResizeObserver | undefined;
   private positionMarker: LeafletPositionMarker | undefined;
   private readonly pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
@@ -62,8 +64,14 @@ export class LeafletMap implements EngineMap {
     private readonly settings: LeafletSettings,
     private readonly language: string,
   ) {
-    this.map = L.map(container, { center: [options.center.lat, options.center.lng], zoom: options.zoom });
+    // Circles and the own position on one canvas too: hundreds of circles come and go with every snapshot.
+    this.map = L.map(container, {
+      center: [options.center.lat, options.center.lng],
+      zoom: options.zoom,
+      preferCanvas: true,
+    });
     L.tileLayer(settings.tileServer, { attribution: settings.tileAttribution, maxZoom: MAX_ZOOM }).addTo(this.map);
+    this.markers.addTo(this.map);
     // The page may lay the container out after the map was made (page transitions, split pane).
     if (typeof ResizeObserver === 'function') {
       this.resizes = new ResizeObserver(() => this.map.invalidateSize());
@@ -89,17 +97,15 @@ export class LeafletMap implements EngineMap {
   }
 
   onClick(handler: () => void): Listener {
-    const listener = (): void => handler();
+    const listener = (event: L.LeafletMouseEvent): void => {
+      if (!this.markers.markerAt(event.layerPoint)) handler();
+    };
     this.map.on('click', listener);
     return { remove: () => this.map.off('click', listener) };
   }
 
   addMarker(options: MarkerOptions): EngineMarker {
-    const marker = L.marker([options.position.lat, options.position.lng], {
-      icon: spriteIcon(options.icon),
-      title: options.title ?? '',
-    }).addTo(this.map);
-    return new LeafletMarker(this.map, marker, options.icon);
+    return new LeafletMarker(this.markers, options.position, options.icon, options.title ?? '');
   }
 
   addCircle(options: CircleOptions): EngineCircle {

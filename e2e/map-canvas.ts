@@ -1,0 +1,160 @@
+import { Page } from '@playwright/test';
+
+import { IconDescriptor } from '../src/app/map/icon-descriptor';
+
+/**
+ * The map draws its markers and circles on canvases; these helpers look at what is drawn there, the way a
+ * person reads the map: a place is found from the tiles' own numbers (Web Mercator), a marker by its pixels.
+ */
+
+export interface Place {
+  lat: number;
+  lng: number;
+}
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/** The screen point of a place on the map, in whole pixels as the map places things. */
+export async function screenPoint(page: Page, place: Place): Promise<ScreenPoint> {
+  const point = await page.evaluate(({ lat, lng }) => {
+    // Leaflet stacks the tiles of the zoom it shows above those of any other.
+    const levels = [...document.querySelectorAll<HTMLElement>('#map .leaflet-tile-container')]
+      .filter((level) => level.querySelector('img.leaflet-tile-loaded'))
+      .sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex));
+    const tile = levels[0]?.querySelector<HTMLImageElement>('img.leaflet-tile-loaded');
+    const numbers = tile && new URL(tile.src).pathname.match(/(\d+)\/(\d+)\/(\d+)\.png$/);
+    if (!tile || !numbers) return undefined;
+    const [z, x, y] = numbers.slice(1).map(Number);
+    const scale = 256 * 2 ** z;
+    const sin = Math.sin((lat * Math.PI) / 180);
+    const worldX = ((lng + 180) / 360) * scale;
+    const worldY = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale;
+    const box = tile.getBoundingClientRect();
+    return { x: box.left + Math.round(worldX) - x * 256, y: box.top + Math.round(worldY) - y * 256 };
+  }, place);
+  if (!point) throw new Error('the map shows no tiles yet');
+  return point;
+}
+
+/** Which of the places have a marker standing on them: its tip is drawn just above the place. */
+export async function markersStandingOn(page: Page, places: Place[]): Promise<boolean[]> {
+  const points = await Promise.all(places.map((place) => screenPoint(page, place)));
+  return page.evaluate((points) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return points.map(() => false);
+    const box = canvas.getBoundingClientRect();
+    return points.map(({ x, y }) => {
+      const [left, top] = [Math.round(x - box.left) - 1, Math.round(y - box.top) - 5];
+      const pixels = context.getImageData(left, top, 3, 5).data;
+      return pixels.some((value, i) => i % 4 === 3 && value > 200);
+    });
+  }, points);
+}
+
+/**
+ * Which of the candidate pictures the marker standing on the place shows, at rest or anywhere in its bounce;
+ * "none" when none of them matches at least nine in ten of its opaque pixels.
+ */
+export async function shownPicture(
+  page: Page,
+  place: Place,
+  candidates: Record<string, IconDescriptor>,
+): Promise<string> {
+  const point = await screenPoint(page, place);
+  return page.evaluate(
+    async ({ point, candidates }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
+      const context = canvas?.getContext('2d');
+      if (!canvas || !context) return 'none';
+      const box = canvas.getBoundingClientRect();
+      const [x, y] = [Math.round(point.x - box.left), Math.round(point.y - box.top)];
+      const hop = 18;
+      let best = { label: 'none', score: 0.9 };
+      for (const [label, icon] of Object.entries(candidates)) {
+        const { width, height } = icon.size;
+        const origin = icon.origin ?? { x: 0, y: 0 };
+        const source = await fetch(icon.url)
+          .then((answer) => answer.blob())
+          .then(createImageBitmap);
+        const sheet = new OffscreenCanvas(width, height).getContext('2d')!;
+        sheet.drawImage(source, origin.x, origin.y, width, height, 0, 0, width, height);
+        const picture = sheet.getImageData(0, 0, width, height).data;
+        const [left, top] = [Math.round(x - icon.anchor.x), Math.round(y - icon.anchor.y)];
+        const drawn = context.getImageData(left, top - hop, width, height + hop).data;
+        for (let lift = 0; lift <= hop; lift++) {
+          let [opaque, same] = [0, 0];
+          for (let i = 0; i < picture.length; i += 4) {
+            if (picture[i + 3] < 255) continue;
+            opaque++;
+            const j = i + (hop - lift) * width * 4;
+            const close = [0, 1, 2].every((c) => Math.abs(drawn[j + c] - picture[i + c]) <= 3);
+            if (close && drawn[j + 3] === 255) same++;
+          }
+          if (opaque && same / opaque > best.score) best = { label, score: same / opaque };
+        }
+      }
+      return best.label;
+    },
+    { point, candidates },
+  );
+}
+
+/** Whether a circle of this stroke colour and radius is drawn around the place. */
+export async function circleDrawnAround(page: Page, place: Place, metres: number, stroke: string): Promise<boolean> {
+  const point = await screenPoint(page, place);
+  return page.evaluate(
+    ({ point, lat, metres, stroke }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('#map .leaflet-overlay-pane canvas');
+      const context = canvas?.getContext('2d');
+      const tile = document.querySelector<HTMLImageElement>('#map img.leaflet-tile-loaded');
+      const zoom = tile && new URL(tile.src).pathname.match(/(\d+)\/\d+\/\d+\.png$/);
+      if (!canvas || !context || !zoom) return false;
+      const box = canvas.getBoundingClientRect();
+      const [cx, cy] = [point.x - box.left, point.y - box.top];
+      // The radius in pixels, as a circle of so many metres on the earth is projected there.
+      const mercator = (degrees: number) => {
+        const sin = Math.sin((degrees * Math.PI) / 180);
+        return Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+      };
+      const span = (metres / 6_371_000) * (180 / Math.PI);
+      const radius = ((mercator(lat + span) - mercator(lat - span)) / 2) * 256 * 2 ** Number(zoom[1]);
+      const colour = [1, 3, 5].map((at) => Number.parseInt(stroke.slice(at, at + 2), 16));
+      const directions = Array.from({ length: 8 }, (_, i) => (i * Math.PI) / 4);
+      const onRing = directions.filter((angle) => {
+        for (let r = radius - 4; r <= radius + 4; r += 0.5) {
+          const [x, y] = [Math.round(cx + r * Math.cos(angle)), Math.round(cy + r * Math.sin(angle))];
+          const pixel = context.getImageData(x, y, 1, 1).data;
+          if (pixel[3] > 120 && [0, 1, 2].every((c) => Math.abs(pixel[c] - colour[c]) <= 24)) return true;
+        }
+        return false;
+      });
+      return onRing.length >= 6;
+    },
+    { point, lat: place.lat, metres, stroke },
+  );
+}
+
+/** A point of the map where a tap meets neither a marker nor a control nor the popup. */
+export async function emptyMapPoint(page: Page): Promise<ScreenPoint> {
+  const point = await page.locator('#map').evaluate((map) => {
+    const canvas = map.querySelector<HTMLCanvasElement>('canvas.station-markers');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return undefined;
+    const canvasBox = canvas.getBoundingClientRect();
+    const box = map.getBoundingClientRect();
+    for (let y = box.top + 60; y < box.bottom - 60; y += 15) {
+      for (let x = box.left + 60; x < box.right - 60; x += 15) {
+        if (document.elementFromPoint(x, y) !== canvas) continue;
+        const around = context.getImageData(x - canvasBox.left - 8, y - canvasBox.top - 8, 17, 17).data;
+        if (around.every((value, i) => i % 4 !== 3 || value === 0)) return { x, y };
+      }
+    }
+    return undefined;
+  });
+  if (!point) throw new Error('no empty spot on the map');
+  return point;
+}

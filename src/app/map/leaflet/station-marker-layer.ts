@@ -1,0 +1,278 @@
+import * as L from './leaflet';
+
+import { IconDescriptor } from '../icon-descriptor';
+import { bounceHeight } from './bounce-height';
+import type { LeafletMarker } from './leaflet-marker';
+import { MarkerImages } from './marker-images';
+
+const PANE = 'stationMarkers';
+/** Where Leaflet stacks its own markers: above tiles and circles, below the popup. */
+const PANE_Z_INDEX = '600';
+/** The share of the view drawn beyond each edge, so that a short pan shows its markers at once. */
+const PADDING = 0.1;
+/** A tap this many pixels beside a picture still hits it: fingers are wider than pictures. */
+const TAP_SLOP = 3;
+
+/** A marker as this layer places it, in layer pixels of the current zoom. */
+interface Placed {
+  readonly marker: LeafletMarker;
+  x: number;
+  y: number;
+  /** The picture last drawn. */
+  shown?: IconDescriptor;
+  /** When it started to bounce; none while it stands still. */
+  bouncingSince?: number;
+  /** The picture's box at the last drawing; none when it was not drawn. */
+  box?: { left: number; top: number; right: number; bottom: number };
+}
+
+/**
+ * Draws every station marker onto one canvas. Thousands of marker elements cost the browser more style and
+ * layout work per change than a frame has; one canvas redraws them all in a fraction of it. Taps and the
+ * pointer are hit-tested against the pictures as they were last drawn, topmost first.
+ */
+export class StationMarkerLayer extends L.Layer {
+  private readonly placed = new Map<LeafletMarker, Placed>();
+  /** All markers from the top of the map down; rebuilt when a marker comes or the zoom changes. */
+  private byRow: Placed[] | undefined;
+  /** Drawing order, bottom first; rebuilt when a stacking index changes. */
+  private order: Placed[] | undefined;
+  /** The order of the last drawing, which taps are tested against. */
+  private drawn: Placed[] = [];
+  private host: L.Map | undefined;
+  private canvas: HTMLCanvasElement | undefined;
+  private context: CanvasRenderingContext2D | null = null;
+  private images: MarkerImages | undefined;
+  /** The part of the layer the canvas covers, in layer pixels. */
+  private bounds: { min: L.Point; max: L.Point } | undefined;
+  private ratio = 1;
+  private centre: L.LatLng | undefined;
+  private zoom = 0;
+  /** The pixel origin and zoom the placements were made for. */
+  private placedFor: { origin: L.Point; zoom: number } | undefined;
+  private frame: number | undefined;
+  private hovered: LeafletMarker | undefined;
+
+  add(marker: LeafletMarker): void {
+    const placed: Placed = { marker, x: 0, y: 0 };
+    this.placed.set(marker, placed);
+    if (this.placedFor && this.host) this.place(placed, this.host);
+    this.byRow = undefined;
+    this.order = undefined;
+    this.redraw();
+  }
+
+  /** Draws again in the next frame; any number of changes before it cost one drawing. */
+  redraw(): void {
+    if (this.frame === undefined && this.canvas) this.frame = L.Util.requestAnimFrame(() => this.draw());
+  }
+
+  /** A marker's stacking index changed. */
+  reorder(): void {
+    this.order = undefined;
+    this.redraw();
+  }
+
+  startBounce(marker: LeafletMarker): void {
+    const placed = this.placed.get(marker);
+    if (!placed || placed.bouncingSince !== undefined) return;
+    placed.bouncingSince = performance.now();
+    this.redraw();
+  }
+
+  stopBounce(marker: LeafletMarker): void {
+    const placed = this.placed.get(marker);
+    if (placed?.bouncingSince === undefined) return;
+    placed.bouncingSince = undefined;
+    this.redraw();
+  }
+
+  /** The topmost marker whose picture, as last drawn, is at this layer point. */
+  markerAt(point: L.Point): LeafletMarker | undefined {
+    const order = this.drawn;
+    for (let i = order.length - 1; i >= 0; i--) {
+      const box = order[i].box;
+      if (
+        box &&
+        point.x >= box.left - TAP_SLOP &&
+        point.x <= box.right + TAP_SLOP &&
+        point.y >= box.top - TAP_SLOP &&
+        point.y <= box.bottom + TAP_SLOP
+      )
+        return order[i].marker;
+    }
+    return undefined;
+  }
+
+  override onAdd(map: L.Map): this {
+    this.host = map;
+    const pane = map.getPane(PANE) ?? map.createPane(PANE);
+    pane.style.zIndex = PANE_Z_INDEX;
+    const canvas = L.DomUtil.create('canvas', 'station-markers', pane);
+    if (this.zoomAnimated(map)) canvas.classList.add('leaflet-zoom-animated');
+    this.canvas = canvas;
+    this.context = canvas.getContext('2d');
+    if (!this.context) console.warn('Station markers: this browser cannot draw on a canvas');
+    this.images = new MarkerImages(canvas.ownerDocument, () => this.redraw());
+    this.update();
+    return this;
+  }
+
+  override onRemove(): this {
+    if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    this.frame = undefined;
+    this.images?.forget();
+    this.canvas?.remove();
+    this.canvas = undefined;
+    this.context = null;
+    this.host = undefined;
+    this.placedFor = undefined;
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    const events: Record<string, L.LeafletEventHandlerFn> = {
+      viewreset: this.update,
+      moveend: this.update,
+      zoom: this.followZoom,
+      click: this.onClick,
+      mousemove: this.onPointerMove,
+      mouseout: this.onPointerOut,
+    };
+    if (this.host && this.zoomAnimated(this.host)) events['zoomanim'] = this.followZoomAnimation;
+    return events;
+  }
+
+  /** Fits the canvas to the view again and draws at once, so that no frame shows it empty. */
+  private readonly update = (): void => {
+    const map = this.host;
+    const canvas = this.canvas;
+    if (!map || !canvas) return;
+    const size = map.getSize();
+    const min = map.containerPointToLayerPoint(size.multiplyBy(-PADDING)).round();
+    const max = min.add(size.multiplyBy(1 + 2 * PADDING)).round();
+    this.bounds = { min, max };
+    this.centre = map.getCenter();
+    this.zoom = map.getZoom();
+    this.ratio = globalThis.devicePixelRatio || 1;
+    const extent = max.subtract(min);
+    L.DomUtil.setPosition(canvas, min);
+    canvas.width = Math.round(extent.x * this.ratio);
+    canvas.height = Math.round(extent.y * this.ratio);
+    canvas.style.width = `${extent.x}px`;
+    canvas.style.height = `${extent.y}px`;
+    if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    this.draw();
+  };
+
+  /** During a pinch or a fly, the drawing is scaled and moved with the map until the next update. */
+  private readonly followZoom = (): void => {
+    if (this.host) this.transform(this.host.getCenter(), this.host.getZoom());
+  };
+
+  private readonly followZoomAnimation = (event: L.LeafletEvent): void => {
+    const { center, zoom } = event as L.ZoomAnimEvent;
+    this.transform(center, zoom);
+  };
+
+  private transform(centre: L.LatLng, zoom: number): void {
+    const map = this.host;
+    if (!map || !this.canvas || !this.centre) return;
+    const scale = map.getZoomScale(zoom, this.zoom);
+    const size = map.getSize();
+    const panePosition = map.containerPointToLayerPoint([0, 0]).multiplyBy(-1);
+    const newOrigin = map.project(centre, zoom).subtract(size.divideBy(2)).add(panePosition).round();
+    const topLeft = size
+      .multiplyBy(0.5 + PADDING)
+      .multiplyBy(-scale)
+      .add(map.project(this.centre, zoom))
+      .subtract(newOrigin);
+    if (L.Browser.any3d) L.DomUtil.setTransform(this.canvas, topLeft, scale);
+    else L.DomUtil.setPosition(this.canvas, topLeft);
+  }
+
+  private readonly onClick = (event: L.LeafletEvent): void => {
+    this.markerAt((event as L.LeafletMouseEvent).layerPoint)?.click();
+  };
+
+  private readonly onPointerMove = (event: L.LeafletEvent): void => {
+    this.hover(this.markerAt((event as L.LeafletMouseEvent).layerPoint));
+  };
+
+  private readonly onPointerOut = (): void => this.hover(undefined);
+
+  private hover(marker: LeafletMarker | undefined): void {
+    if (marker === this.hovered || !this.canvas) return;
+    this.hovered = marker;
+    this.canvas.style.cursor = marker ? 'pointer' : '';
+    // The marker's name as the pointer's tooltip, as a marker element's title would show it.
+    this.canvas.title = marker?.title ?? '';
+  }
+
+  private draw(): void {
+    this.frame = undefined;
+    const map = this.host;
+    const { canvas, context, bounds, images } = this;
+    if (!map || !canvas || !context || !bounds || !images) return;
+    const origin = map.getPixelOrigin();
+    const zoom = map.getZoom();
+    if (!this.placedFor || this.placedFor.zoom !== zoom || !this.placedFor.origin.equals(origin)) {
+      this.placedFor = { origin, zoom };
+      for (const placed of this.placed.values()) this.place(placed, map);
+      this.byRow = undefined;
+      this.order = undefined;
+    }
+    const order = (this.order ??= this.stack());
+
+    this.drawn = order;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, canvas.width, canvas.height);
+    const { min, max } = bounds;
+    context.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
+    const now = performance.now();
+    let bouncingInView = false;
+    for (const placed of order) {
+      placed.box = undefined;
+      let icon = placed.marker.getIcon();
+      let image = images.get(icon.url);
+      // Until a new picture has arrived the marker keeps showing its old one, rather than none.
+      if (!image && placed.shown) image = images.get((icon = placed.shown).url);
+      if (!image) continue;
+      placed.shown = icon;
+      const since = placed.bouncingSince;
+      // Whole pixels: a picture drawn between two would be blurred.
+      const left = Math.round(placed.x - icon.anchor.x);
+      const top = Math.round(placed.y - icon.anchor.y) - (since === undefined ? 0 : bounceHeight(now - since));
+      const { width, height } = icon.size;
+      if (left > max.x || top > max.y || left + width < min.x || top + height < min.y) continue;
+      const source = icon.origin ?? { x: 0, y: 0 };
+      context.drawImage(image, source.x, source.y, width, height, left, top, width, height);
+      placed.box = { left, top, right: left + width, bottom: top + height };
+      bouncingInView ||= since !== undefined;
+    }
+    // Frames go on only while a bouncing marker can be seen.
+    if (bouncingInView) this.redraw();
+  }
+
+  /** By stacking index, and within one index from the top of the map down, later markers above on a tie. */
+  private stack(): Placed[] {
+    const rows = (this.byRow ??= [...this.placed.values()].sort((a, b) => a.y - b.y));
+    const levels = new Map<number, Placed[]>();
+    for (const placed of rows) {
+      const level = levels.get(placed.marker.zIndex);
+      if (level) level.push(placed);
+      else levels.set(placed.marker.zIndex, [placed]);
+    }
+    return [...levels.keys()].sort((a, b) => a - b).flatMap((zIndex) => levels.get(zIndex) ?? []);
+  }
+
+  private place(placed: Placed, map: L.Map): void {
+    const point = map.latLngToLayerPoint(placed.marker.latLng).round();
+    placed.x = point.x;
+    placed.y = point.y;
+  }
+
+  private zoomAnimated(map: L.Map): boolean {
+    return map.options.zoomAnimation !== false && L.Browser.any3d;
+  }
+}
