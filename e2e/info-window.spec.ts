@@ -53,6 +53,8 @@ async function openStephansplatz(page: Page): Promise<void> {
     .toBeLessThan(2);
   await expect.poll(async () => (await markersStandingOn(page, [stephansplatz]))[0]).toBe(true);
   const point = await screenPoint(page, stephansplatz);
+  await page.mouse.move(point.x, point.y - 10);
+  await expect(page.locator('#map canvas.station-markers')).toHaveAttribute('title', stephansplatz.name);
   await page.mouse.click(point.x, point.y - 10);
   await expect(popup(page)).toBeVisible();
   // The window draws itself again when the distances arrive; a tap waits for that, as a person's would.

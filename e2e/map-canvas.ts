@@ -57,7 +57,7 @@ export async function markersStandingOn(page: Page, places: Place[]): Promise<bo
 
 /**
  * Which of the candidate pictures the marker standing on the place shows, at rest or anywhere in its bounce;
- * "none" when none of them matches at least nine in ten of its opaque pixels.
+ * "none" when none matches at least 98 in 100 of its opaque pixels (two labels of one colour share up to 95).
  */
 export async function shownPicture(
   page: Page,
@@ -67,36 +67,43 @@ export async function shownPicture(
   const point = await screenPoint(page, place);
   return page.evaluate(
     async ({ point, candidates }) => {
+      const pictures = await Promise.all(
+        Object.entries(candidates).map(async ([label, icon]) => {
+          const { width, height } = icon.size;
+          const origin = icon.origin ?? { x: 0, y: 0 };
+          const source = await fetch(icon.url)
+            .then((answer) => answer.blob())
+            .then(createImageBitmap);
+          const sheet = new OffscreenCanvas(width, height).getContext('2d')!;
+          sheet.drawImage(source, origin.x, origin.y, width, height, 0, 0, width, height);
+          return { label, icon, pixels: sheet.getImageData(0, 0, width, height).data };
+        }),
+      );
+      // Every candidate is compared with the same drawing: the marker may change between two reads.
       const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
       const context = canvas?.getContext('2d');
       if (!canvas || !context) return 'none';
       const box = canvas.getBoundingClientRect();
       const [x, y] = [Math.round(point.x - box.left), Math.round(point.y - box.top)];
       const hop = 18;
-      let best = { label: 'none', score: 0.9 };
-      for (const [label, icon] of Object.entries(candidates)) {
-        const { width, height } = icon.size;
-        const origin = icon.origin ?? { x: 0, y: 0 };
-        const source = await fetch(icon.url)
-          .then((answer) => answer.blob())
-          .then(createImageBitmap);
-        const sheet = new OffscreenCanvas(width, height).getContext('2d')!;
-        sheet.drawImage(source, origin.x, origin.y, width, height, 0, 0, width, height);
-        const picture = sheet.getImageData(0, 0, width, height).data;
+      const drawings = pictures.map(({ icon }) => {
         const [left, top] = [Math.round(x - icon.anchor.x), Math.round(y - icon.anchor.y)];
-        const drawn = context.getImageData(left, top - hop, width, height + hop).data;
+        return context.getImageData(left, top - hop, icon.size.width, icon.size.height + hop).data;
+      });
+      let best = { label: 'none', score: 0.98 };
+      pictures.forEach(({ label, icon, pixels }, k) => {
         for (let lift = 0; lift <= hop; lift++) {
           let [opaque, same] = [0, 0];
-          for (let i = 0; i < picture.length; i += 4) {
-            if (picture[i + 3] < 255) continue;
+          for (let i = 0; i < pixels.length; i += 4) {
+            if (pixels[i + 3] < 255) continue;
             opaque++;
-            const j = i + (hop - lift) * width * 4;
-            const close = [0, 1, 2].every((c) => Math.abs(drawn[j + c] - picture[i + c]) <= 3);
-            if (close && drawn[j + 3] === 255) same++;
+            const j = i + (hop - lift) * icon.size.width * 4;
+            const close = [0, 1, 2].every((c) => Math.abs(drawings[k][j + c] - pixels[i + c]) <= 3);
+            if (close && drawings[k][j + 3] === 255) same++;
           }
           if (opaque && same / opaque > best.score) best = { label, score: same / opaque };
         }
-      }
+      });
       return best.label;
     },
     { point, candidates },

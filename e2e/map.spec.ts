@@ -8,7 +8,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { circleDrawnAround, markersStandingOn, screenPoint, shownPicture } from './map-canvas';
+import { circleDrawnAround, emptyMapPoint, markersStandingOn, screenPoint, shownPicture } from './map-canvas';
 
 const MINUTE = 60_000;
 const STEPHANSPLATZ = 101;
@@ -37,16 +37,20 @@ function pictures(...labels: string[]): Record<string, IconDescriptor> {
   );
 }
 
-/** Every station in the view has a marker standing on it. */
-async function expectMarkersOnEveryStationInView(page: Page): Promise<void> {
+/** Every station in the view has a marker standing on it, once the map is still; at least so many are in it. */
+async function expectMarkersOnEveryStationInView(page: Page, atLeast: number): Promise<void> {
   const view = (await page.locator('#map').boundingBox())!;
-  const points = await Promise.all(demoStations.map((station) => screenPoint(page, station)));
-  const inView = demoStations.filter((_, i) => {
-    const { x, y } = points[i];
-    return x > view.x + 40 && x < view.x + view.width - 40 && y > view.y + 40 && y < view.y + view.height - 20;
-  });
-  expect(inView.length, 'stations in the view').toBeGreaterThan(20);
-  await expect.poll(async () => (await markersStandingOn(page, inView)).every(Boolean)).toBe(true);
+  const unmarked = async () => {
+    const points = await Promise.all(demoStations.map((station) => screenPoint(page, station)));
+    const inView = demoStations.filter((_, i) => {
+      const { x, y } = points[i];
+      return x > view.x + 40 && x < view.x + view.width - 40 && y > view.y + 40 && y < view.y + view.height - 20;
+    });
+    const standing = await markersStandingOn(page, inView);
+    return { inView: inView.length, unmarked: inView.filter((_, i) => !standing[i]).map(({ name }) => name) };
+  };
+  await expect.poll(async () => (await unmarked()).unmarked).toEqual([]);
+  expect((await unmarked()).inView, 'stations in the view').toBeGreaterThanOrEqual(atLeast);
 }
 
 const sum = (statuses: StationStatus[], field: 'free_bikes' | 'free_boxes') =>
@@ -78,7 +82,7 @@ test('shows one marker per station of the snapshot, and the totals in the header
   const started = Date.now();
   await page.goto('/');
   await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-  await expectMarkersOnEveryStationInView(page);
+  await expectMarkersOnEveryStationInView(page, 20);
   test.info().annotations.push({ type: 'first markers after', description: `${Date.now() - started} ms` });
 
   const live = withStation(resting, STEPHANSPLATZ, 9);
@@ -89,6 +93,23 @@ test('shows one marker per station of the snapshot, and the totals in the header
   // The split pane shows the menu beside the map: no menu button.
   await expect(page.getByTestId('menu-button')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('map.png') });
+});
+
+test('the markers stay on their stations through a zoom and a drag of the map', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  await expectMarkersOnEveryStationInView(page, 20);
+
+  await page.locator('#map .leaflet-control-zoom-in').click();
+  await expect(page.locator('#map img.leaflet-tile-loaded[src*="/15/"]').first()).toBeVisible();
+  await expectMarkersOnEveryStationInView(page, 5);
+
+  const empty = await emptyMapPoint(page);
+  await page.mouse.move(empty.x, empty.y);
+  await page.mouse.down();
+  await page.mouse.move(empty.x + 200, empty.y + 120, { steps: 12 });
+  await page.mouse.up();
+  await expectMarkersOnEveryStationInView(page, 5);
 });
 
 test('a new snapshot shows its change picture and circle, then the resting picture again', async ({ page }) => {
@@ -115,7 +136,7 @@ test('the time-lapse switch in the menu replays the window 3 s apart', async ({ 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
   await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-  await expectMarkersOnEveryStationInView(page);
+  await expectMarkersOnEveryStationInView(page, 20);
   await expect(page.getByTestId('time-lapse-dot')).toHaveCount(0);
   const changes = pictures('-6', '1', '2', '3');
 

@@ -139,7 +139,8 @@ export class StationMarkerLayer extends L.Layer {
       mousemove: this.onPointerMove,
       mouseout: this.onPointerOut,
     };
-    if (this.host && this.zoomAnimated(this.host)) events['zoomanim'] = this.followZoomAnimation;
+    // Leaflet asks for the events before onAdd, with the map already set.
+    if (this._map && this.zoomAnimated(this._map)) events['zoomanim'] = this.followZoomAnimation;
     return events;
   }
 
