@@ -17,9 +17,17 @@ export interface ScreenPoint {
   y: number;
 }
 
-/** The screen point of a place on the map, in whole pixels as the map places things. */
-export async function screenPoint(page: Page, place: Place): Promise<ScreenPoint> {
-  const point = await page.evaluate(({ lat, lng }) => {
+/** A tile of the zoom the map shows: its numbers and its place on the screen. */
+interface ShownTile {
+  z: number;
+  x: number;
+  y: number;
+  left: number;
+  top: number;
+}
+
+async function shownTile(page: Page): Promise<ShownTile> {
+  const tile = await page.evaluate(() => {
     // Leaflet stacks the tiles of the zoom it shows above those of any other.
     const levels = [...document.querySelectorAll<HTMLElement>('#map .leaflet-tile-container')]
       .filter((level) => level.querySelector('img.leaflet-tile-loaded'))
@@ -28,15 +36,28 @@ export async function screenPoint(page: Page, place: Place): Promise<ScreenPoint
     const numbers = tile && new URL(tile.src).pathname.match(/(\d+)\/(\d+)\/(\d+)\.png$/);
     if (!tile || !numbers) return undefined;
     const [z, x, y] = numbers.slice(1).map(Number);
-    const scale = 256 * 2 ** z;
-    const sin = Math.sin((lat * Math.PI) / 180);
-    const worldX = ((lng + 180) / 360) * scale;
-    const worldY = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale;
     const box = tile.getBoundingClientRect();
-    return { x: box.left + Math.round(worldX) - x * 256, y: box.top + Math.round(worldY) - y * 256 };
-  }, place);
-  if (!point) throw new Error('the map shows no tiles yet');
-  return point;
+    return { z, x, y, left: box.left, top: box.top };
+  });
+  if (!tile) throw new Error('the map shows no tiles yet');
+  return tile;
+}
+
+/** Web Mercator's y of a latitude, from 0 at the top of the world to 1 at its bottom. */
+function mercatorY(lat: number): number {
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
+}
+
+function pointOn(tile: ShownTile, { lat, lng }: Place): ScreenPoint {
+  const scale = 256 * 2 ** tile.z;
+  const [worldX, worldY] = [((lng + 180) / 360) * scale, mercatorY(lat) * scale];
+  return { x: tile.left + Math.round(worldX) - tile.x * 256, y: tile.top + Math.round(worldY) - tile.y * 256 };
+}
+
+/** The screen point of a place on the map, in whole pixels as the map places things. */
+export async function screenPoint(page: Page, place: Place): Promise<ScreenPoint> {
+  return pointOn(await shownTile(page), place);
 }
 
 /** Which of the places have a marker standing on them: its tip is drawn just above the place. */
@@ -112,23 +133,17 @@ export async function shownPicture(
 
 /** Whether a circle of this stroke colour and radius is drawn around the place. */
 export async function circleDrawnAround(page: Page, place: Place, metres: number, stroke: string): Promise<boolean> {
-  const point = await screenPoint(page, place);
+  const tile = await shownTile(page);
+  // The radius in pixels, as a circle of so many metres on the earth is projected there.
+  const span = (metres / 6_371_000) * (180 / Math.PI);
+  const radius = ((mercatorY(place.lat - span) - mercatorY(place.lat + span)) / 2) * 256 * 2 ** tile.z;
   return page.evaluate(
-    ({ point, lat, metres, stroke }) => {
+    ({ point, radius, stroke }) => {
       const canvas = document.querySelector<HTMLCanvasElement>('#map .leaflet-overlay-pane canvas');
       const context = canvas?.getContext('2d');
-      const tile = document.querySelector<HTMLImageElement>('#map img.leaflet-tile-loaded');
-      const zoom = tile && new URL(tile.src).pathname.match(/(\d+)\/\d+\/\d+\.png$/);
-      if (!canvas || !context || !zoom) return false;
+      if (!canvas || !context) return false;
       const box = canvas.getBoundingClientRect();
       const [cx, cy] = [point.x - box.left, point.y - box.top];
-      // The radius in pixels, as a circle of so many metres on the earth is projected there.
-      const mercator = (degrees: number) => {
-        const sin = Math.sin((degrees * Math.PI) / 180);
-        return Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI);
-      };
-      const span = (metres / 6_371_000) * (180 / Math.PI);
-      const radius = ((mercator(lat + span) - mercator(lat - span)) / 2) * 256 * 2 ** Number(zoom[1]);
       const colour = [1, 3, 5].map((at) => Number.parseInt(stroke.slice(at, at + 2), 16));
       const directions = Array.from({ length: 8 }, (_, i) => (i * Math.PI) / 4);
       const onRing = directions.filter((angle) => {
@@ -141,7 +156,7 @@ export async function circleDrawnAround(page: Page, place: Place, metres: number
       });
       return onRing.length >= 6;
     },
-    { point, lat: place.lat, metres, stroke },
+    { point: pointOn(tile, place), radius, stroke },
   );
 }
 

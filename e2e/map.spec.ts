@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { StationStatus } from '../src/app/feed/station-status';
 import { IconDescriptor } from '../src/app/map/icon-descriptor';
-import { markerSprites } from '../src/app/map/marker-sprites';
+import { labelIcon } from '../src/app/map/marker-icon';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';
@@ -27,15 +27,8 @@ const CIRCLE_STROKE = '#e34a33';
 const CIRCLE_METRES = 300;
 
 /** The pictures of these labels, to tell which of them a marker shows. */
-function pictures(...labels: string[]): Record<string, IconDescriptor> {
-  return Object.fromEntries(
-    labels.map((label) => {
-      const sprite = markerSprites.get(label)!;
-      const icon = { url: 'assets/spritesheet.png', size: { width: sprite.w, height: 20 } };
-      return [label, { ...icon, origin: { x: sprite.x, y: sprite.y }, anchor: { x: sprite.w / 2, y: 20 } }];
-    }),
-  );
-}
+const pictures = (...labels: string[]): Record<string, IconDescriptor> =>
+  Object.fromEntries(labels.map((label) => [label, labelIcon(label)]));
 
 /** Every station in the view has a marker standing on it, once the map is still; at least so many are in it. */
 async function expectMarkersOnEveryStationInView(page: Page, atLeast: number): Promise<void> {

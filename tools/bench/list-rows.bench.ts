@@ -10,6 +10,7 @@ import { acceptAll, stationFilter } from '../../src/app/list/station-filter';
 import { stationRows } from '../../src/app/list/station-rows';
 import { statusesById } from '../../src/app/list/statuses-by-id';
 import { mulberry32 } from '../demo/mulberry32';
+import { timings } from './timings';
 
 const SIZES = [120, 1_000, 3_000];
 const PHRASES = ['', 'gasse'];
@@ -55,10 +56,6 @@ function entries(count: number): Map<string, StationEntry> {
   return data;
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
 /** What the list does on each snapshot, timed; runs unchanged in Node and in the browser. */
 export function measure(): Figure[] {
   const figures: Figure[] = [];
@@ -83,14 +80,14 @@ export function measure(): Figure[] {
         const took = (performance.now() - started) / batch;
         if (sample >= WARM_UP) times.push(took * 1000);
       }
-      times.sort((a, b) => a - b);
+      const { median, p95, max } = timings(times);
       figures.push({
         stations,
         phrase,
         rows,
-        medianUs: Math.round(percentile(times, 50)),
-        p95Us: Math.round(percentile(times, 95)),
-        maxUs: Math.round(times[times.length - 1]),
+        medianUs: Math.round(median),
+        p95Us: Math.round(p95),
+        maxUs: Math.round(max),
       });
     }
   }

@@ -8,7 +8,9 @@
 // runs in the browser with Angular's JIT compiler. Tiles are answered by the bench with a blank picture.
 import type { Browser, BrowserContext } from '@playwright/test';
 
-import { benchMetas as metas, benchStatuses as statuses } from './bench-stations';
+import { startBenchHomePage } from './bench-home-page';
+import { benchStatuses as statuses } from './bench-stations';
+import { Timings, timings } from './timings';
 
 const SIZES = [120, 1_000, 3_000];
 const WARM_UP = 10;
@@ -17,15 +19,8 @@ const NAVIGATIONS = 5;
 const BROWSER_FLAG = '__dockoraLeafletBench';
 const IN_BROWSER = '__dockoraLeafletBenchPage';
 
-type Row = { size: number; median: number; p95: number; max: number };
 /** The total, and the medians of its two parts: the call with its style and layout, and the next frame. */
-type RenderRow = Row & { call: number; frame: number };
-
-function summary(size: number, times: number[]): Row {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-  return { size, median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] };
-}
+type RenderRow = Timings & { size: number; call: number; frame: number };
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
 
@@ -43,42 +38,11 @@ async function measureInBrowser(): Promise<RenderRow[]> {
         frameWork += performance.now() - started;
       }
     });
-  await import('@angular/compiler');
-  const { provideZonelessChangeDetection } = await import('@angular/core');
-  const { TestBed, getTestBed } = await import('@angular/core/testing');
-  const { BrowserTestingModule, platformBrowserTesting } = await import('@angular/platform-browser/testing');
-  const { MenuController, provideIonicAngular } = await import('@ionic/angular');
-  const { provideTranslateService } = await import('@ngx-translate/core');
-  const { demoSettings } = await import('../../src/app/config/demo-settings');
-  const { SETTINGS } = await import('../../src/app/config/settings');
-  const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
-  const { FakeStationDatabase } = await import('../../src/app/feed/fake-station-database');
-  const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
-  const { HomePage } = await import('../../src/app/map/home.page');
-
-  getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   const rows: RenderRow[] = [];
   for (const size of SIZES) {
-    const db = new FakeStationDatabase();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideTranslateService(),
-        { provide: SETTINGS, useValue: demoSettings },
-        { provide: STATION_DATABASE, useValue: db },
-        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide: () => Promise.resolve() } },
-        { provide: MenuController, useValue: {} },
-      ],
+    const { page, destroy } = await startBenchHomePage(size, {
+      template: '<div #mapContainer style="position: fixed; inset: 0"></div>',
     });
-    TestBed.overrideComponent(HomePage, {
-      set: { template: '<div #mapContainer style="position: fixed; inset: 0"></div>', imports: [] },
-    });
-    const fixture = TestBed.createComponent(HomePage);
-    fixture.detectChanges();
-    db.deliverMetadata(metas(size));
-    const page = fixture.componentInstance;
-    while (!page.map) await nextFrame();
     page.renderSnapshot({ timestamp: '1700000000000', stations: statuses(size, 1) });
     await nextFrame();
 
@@ -96,9 +60,8 @@ async function measureInBrowser(): Promise<RenderRow[]> {
       calls.push(elapsed);
       frames.push(frameWork);
     }
-    rows.push({ ...summary(size, times), call: summary(size, calls).median, frame: summary(size, frames).median });
-    fixture.destroy();
-    TestBed.resetTestingModule();
+    rows.push({ size, ...timings(times), call: timings(calls).median, frame: timings(frames).median });
+    destroy();
   }
   return rows;
 }
@@ -252,7 +215,7 @@ async function main(): Promise<void> {
       times.push(await app.evaluate(() => performance.now()));
       await fresh.close();
     }
-    const first = summary(demoStations.length, times);
+    const first = timings(times);
     console.log(
       `navigation to the first ${demoStations.length} markers (built app, local database, ${NAVIGATIONS} cold loads): ` +
         `median ${first.median.toFixed(0)} ms, max ${first.max.toFixed(0)} ms`,

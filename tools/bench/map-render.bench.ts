@@ -7,7 +7,9 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { benchMetas as metas, benchStatuses as statuses } from './bench-stations';
+import { startBenchHomePage } from './bench-home-page';
+import { benchStatuses as statuses } from './bench-stations';
+import { timings } from './timings';
 
 const SIZES = [120, 1_000, 3_000];
 const WARM_UP = 50;
@@ -28,10 +30,6 @@ function installDom(): void {
   }
   global['window'] = window;
   global['document'] = window.document;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 const BUNDLED = '__dockoraMapRenderBench';
@@ -62,54 +60,28 @@ async function main(): Promise<void> {
 }
 
 async function measure(): Promise<void> {
-  await import('@angular/compiler');
-  const { TestBed, getTestBed } = await import('@angular/core/testing');
-  const { BrowserTestingModule, platformBrowserTesting } = await import('@angular/platform-browser/testing');
-  const { provideZonelessChangeDetection } = await import('@angular/core');
-  const { provideIonicAngular, MenuController } = await import('@ionic/angular');
-  const { provideTranslateService } = await import('@ngx-translate/core');
-  const { demoSettings } = await import('../../src/app/config/demo-settings');
-  const { SETTINGS } = await import('../../src/app/config/settings');
+  const { TestBed } = await import('@angular/core/testing');
   const { DataService } = await import('../../src/app/feed/data.service');
-  const { FakeStationDatabase } = await import('../../src/app/feed/fake-station-database');
-  const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
   const { FakeMapEngine } = await import('../../src/app/map/engine/fake-map-engine');
-  const { HomePage } = await import('../../src/app/map/home.page');
   const { MapEngineLoader } = await import('../../src/app/map/map-engine-loader');
-  const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
 
-  getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   console.log(`renderSnapshot with 10 % of the stations changed, fake engine, Node ${process.version}`);
   console.log('stations | median µs | p95 µs | max µs');
 
   for (const size of SIZES) {
-    const db = new FakeStationDatabase();
     const engine = new FakeMapEngine();
-    TestBed.configureTestingModule({
+    const { page, destroy } = await startBenchHomePage(size, {
+      // The header, position and buttons are not what is measured.
+      template: '<div #mapContainer></div>',
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        provideTranslateService(),
-        { provide: SETTINGS, useValue: demoSettings },
-        { provide: STATION_DATABASE, useValue: db },
         {
           provide: MapEngineLoader,
           useValue: { load: (_: string, ready: (e: unknown) => void) => queueMicrotask(() => ready(engine)) },
         },
-        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide: () => Promise.resolve() } },
-        { provide: MenuController, useValue: {} },
       ],
     });
-    // The header, position and buttons are not what is measured: a bare map container stands for the view.
-    TestBed.overrideComponent(HomePage, { set: { template: '<div #mapContainer></div>', imports: [] } });
-    const data = TestBed.inject(DataService);
-    const fixture = TestBed.createComponent(HomePage);
-    fixture.detectChanges();
-    db.deliverMetadata(metas(size));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    if (data.data.size !== size + 1 || !fixture.componentInstance.map) throw new Error('the page did not start');
+    if (TestBed.inject(DataService).data.size !== size + 1) throw new Error('the page did not start');
 
-    const page = fixture.componentInstance;
     page.renderSnapshot({ timestamp: '1700000000000', stations: statuses(size, 1) });
     const times: number[] = [];
     for (let round = 0; round < WARM_UP + RUNS; round++) {
@@ -120,11 +92,10 @@ async function measure(): Promise<void> {
       if (round >= WARM_UP) times.push(elapsed * 1000);
     }
     if (engine.map.circles.length !== size) throw new Error('not every station changed during the runs');
-    times.sort((a, b) => a - b);
-    const row = [percentile(times, 50), percentile(times, 95), times[times.length - 1]].map((t) => t.toFixed(0));
+    const { median, p95, max } = timings(times);
+    const row = [median, p95, max].map((t) => t.toFixed(0));
     console.log(`${String(size).padStart(8)} | ${row.map((cell) => cell.padStart(9)).join(' | ')}`);
-    fixture.destroy();
-    TestBed.resetTestingModule();
+    destroy();
   }
   process.exit(0);
 }

@@ -2,6 +2,7 @@ import { ChildProcess, fork } from 'node:child_process';
 
 import { limitToLast, onValue, orderByKey, query, ref, set } from 'firebase/database';
 
+import { timings } from '../bench/timings';
 import { startDatabaseServer } from './database-server';
 import { RawProtocolClient } from './raw-protocol-client';
 import { stationSnapshot } from './station-snapshot';
@@ -84,10 +85,10 @@ async function measure(stored: number): Promise<void> {
       // The first write also pays for connecting; leave it out.
       if (i > 0) latencies.push(performance.now() - started);
     }
-    latencies.sort((a, b) => a - b);
+    const latency = timings(latencies);
     console.log(
       `write-to-callback latency over ${WRITES} writes (client to server to another client's limitToLast(1)): ` +
-        `median ${percentile(latencies, 0.5).toFixed(2)} ms, p95 ${percentile(latencies, 0.95).toFixed(2)} ms`,
+        `median ${latency.median.toFixed(2)} ms, p95 ${latency.p95.toFixed(2)} ms`,
     );
 
     const raw = await RawProtocolClient.connect(ready.port, NAMESPACE);
@@ -112,10 +113,6 @@ async function measure(stored: number): Promise<void> {
     child.disconnect();
     await new Promise((resolve) => child.once('exit', resolve));
   }
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] as number;
 }
 
 function mb(bytes: number): string {

@@ -8,7 +8,12 @@ const SPRITE_HEIGHT = 20;
 
 /** The picture of a record's marker: its cut-out of the sprite sheet, or the generic pin when it has none. */
 export function markerIcon(record: StationStatus | StationChange): IconDescriptor {
-  const sprite = markerSprites.get(markerLabel(record));
+  return labelIcon(markerLabel(record));
+}
+
+/** The cut-out of the sprite sheet drawn with this label, or the generic pin when there is none. */
+export function labelIcon(label: string): IconDescriptor {
+  const sprite = markerSprites.get(label);
   if (sprite === undefined) {
     return {
       url: 'assets/marker-generic.png',

@@ -39,7 +39,6 @@ export class StationMarkerLayer extends L.Layer {
   private order: Placed[] | undefined;
   /** The order of the last drawing, which taps are tested against. */
   private drawn: Placed[] = [];
-  private host: L.Map | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private context: CanvasRenderingContext2D | null = null;
   private images: MarkerImages | undefined;
@@ -56,7 +55,7 @@ export class StationMarkerLayer extends L.Layer {
   add(marker: LeafletMarker): void {
     const placed: Placed = { marker, x: 0, y: 0 };
     this.placed.set(marker, placed);
-    if (this.placedFor && this.host) this.place(placed, this.host);
+    if (this.placedFor && this._map) this.place(placed, this._map);
     this.byRow = undefined;
     this.order = undefined;
     this.redraw();
@@ -105,7 +104,6 @@ export class StationMarkerLayer extends L.Layer {
   }
 
   override onAdd(map: L.Map): this {
-    this.host = map;
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
     pane.style.zIndex = PANE_Z_INDEX;
     const canvas = L.DomUtil.create('canvas', 'station-markers', pane);
@@ -125,7 +123,6 @@ export class StationMarkerLayer extends L.Layer {
     this.canvas?.remove();
     this.canvas = undefined;
     this.context = null;
-    this.host = undefined;
     this.placedFor = undefined;
     return this;
   }
@@ -139,14 +136,14 @@ export class StationMarkerLayer extends L.Layer {
       mousemove: this.onPointerMove,
       mouseout: this.onPointerOut,
     };
-    // Leaflet asks for the events before onAdd, with the map already set.
+    // Leaflet asks for the events before onAdd, with `_map` already set; it clears `_map` after onRemove.
     if (this._map && this.zoomAnimated(this._map)) events['zoomanim'] = this.followZoomAnimation;
     return events;
   }
 
   /** Fits the canvas to the view again and draws at once, so that no frame shows it empty. */
   private readonly update = (): void => {
-    const map = this.host;
+    const map = this._map;
     const canvas = this.canvas;
     if (!map || !canvas) return;
     const size = map.getSize();
@@ -168,7 +165,7 @@ export class StationMarkerLayer extends L.Layer {
 
   /** During a pinch or a fly, the drawing is scaled and moved with the map until the next update. */
   private readonly followZoom = (): void => {
-    if (this.host) this.transform(this.host.getCenter(), this.host.getZoom());
+    if (this._map) this.transform(this._map.getCenter(), this._map.getZoom());
   };
 
   private readonly followZoomAnimation = (event: L.LeafletEvent): void => {
@@ -177,7 +174,7 @@ export class StationMarkerLayer extends L.Layer {
   };
 
   private transform(centre: L.LatLng, zoom: number): void {
-    const map = this.host;
+    const map = this._map;
     if (!map || !this.canvas || !this.centre) return;
     const scale = map.getZoomScale(zoom, this.zoom);
     const size = map.getSize();
@@ -212,7 +209,7 @@ export class StationMarkerLayer extends L.Layer {
 
   private draw(): void {
     this.frame = undefined;
-    const map = this.host;
+    const map = this._map;
     const { canvas, context, bounds, images } = this;
     if (!map || !canvas || !context || !bounds || !images) return;
     const origin = map.getPixelOrigin();
