@@ -36,6 +36,7 @@ describe('the web app pictures', () => {
     ['favicon.png', 48],
     ['android-chrome-192x192.png', 192],
     ['android-chrome-512x512.png', 512],
+    ['apple-touch-icon.png', 180],
     ['mstile-150x150.png', 150],
   ])('%s is a %i px square', (name, size) => {
     const png = PNG.sync.read(committed(name));

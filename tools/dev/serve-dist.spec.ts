@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile, unlink } from 'node:fs/promises';
+import { IncomingHttpHeaders, Server, request as httpRequest } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { fileFor } from './serve-dist';
+import { demoSettings } from '../../src/app/config/demo-settings';
+import { chooseEncoding, createDistServer, fileFor } from './serve-dist';
 
 describe('fileFor', () => {
   const root = '/srv/app';
@@ -19,4 +27,187 @@ describe('fileFor', () => {
       expect(fileFor(root, path)).toBeUndefined();
     },
   );
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+    [undefined, 'identity'],
+  ])('%s → %s', (header, expected) => {
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+});
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+const script = `console.log(${JSON.stringify('a station list '.repeat(400))});\n`;
+
+let dir: string;
+let root: string;
+let server: Server;
+let logs: string[];
+let failRead: ((file: string) => Promise<Buffer>) | undefined;
+
+function start(): Promise<void> {
+  server = createDistServer({
+    root,
+    settings: demoSettings,
+    readFile: (file) => (failRead ? failRead(file) : readFile(file)),
+    log: (line) => logs.push(line),
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+}
+
+/** One request as written, without the client's own normalising or decompression. */
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  const { port } = server.address() as AddressInfo;
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'dockora-dist-'));
+  root = join(dir, 'browser');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Dockora</title>' + ' '.repeat(400));
+  writeFileSync(join(root, 'main-AB12CD34.js'), script);
+  writeFileSync(join(root, 'ngsw-worker.js'), script);
+  writeFileSync(join(root, 'assets', 'site.webmanifest'), JSON.stringify({ name: 'Dockora', pad: ' '.repeat(300) }));
+  writeFileSync(join(root, 'assets', 'spritesheet.png'), Buffer.alloc(2000, 7));
+  writeFileSync(join(dir, 'secret.txt'), 'not for the web');
+  logs = [];
+  failRead = undefined;
+  await start();
+});
+
+afterEach(() => {
+  server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving a build', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends text compressed with %s when the browser takes it, and says it varies',
+    async (encoding, inflate) => {
+      const answer = await get('/main-AB12CD34.js', { 'accept-encoding': encoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['vary']).toBe('Accept-Encoding');
+      expect(answer.body.length).toBeLessThan(script.length / 5);
+      expect(inflate(answer.body).toString()).toBe(script);
+    },
+  );
+
+  it('sends the plain file to a browser that takes no compression, and never compresses pictures', async () => {
+    const plain = await get('/main-AB12CD34.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    const picture = await get('/assets/spritesheet.png', { 'accept-encoding': 'br, gzip' });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.body.length).toBe(2000);
+  });
+
+  it.each([
+    ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+    ['/imprint', 'text/html; charset=utf-8', 'no-cache'],
+    ['/settings.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/assets/site.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/ngsw-worker.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/spritesheet.png', 'image/png', 'no-cache'],
+  ])('%s is %s, kept as %s, with the security headers', async (path, type, cacheControl) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
+  it('serves the settings of this process, and an unchanged file again only as "not modified"', async () => {
+    const settings = await get('/settings.json');
+    expect(JSON.parse(settings.body.toString())).toEqual(demoSettings);
+    const again = await get('/settings.json', { 'if-none-match': String(settings.headers['etag']) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it('answers HEAD with the headers alone, other methods with 405, a missing asset with 404', async () => {
+    const head = await get('/main-AB12CD34.js', {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(script.length));
+    expect(head.body.length).toBe(0);
+    expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+    expect((await get('/assets/nothing.png')).status).toBe(404);
+    expect(logs).toEqual([]);
+  });
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%00'])(
+    '%s leaks nothing outside the build',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.body.toString()).not.toContain('not for the web');
+      expect([200, 400, 404]).toContain(answer.status);
+    },
+  );
+});
+
+describe('a file that cannot be sent', () => {
+  it('answers an unreadable file with 403, logs one line and keeps serving', async () => {
+    failRead = (file) =>
+      file.endsWith('.js')
+        ? Promise.reject(Object.assign(new Error('permission denied'), { code: 'EACCES' }))
+        : readFile(file);
+    expect((await get('/main-AB12CD34.js', { 'accept-encoding': 'br' })).status).toBe(403);
+    expect(logs).toEqual(['serve-dist: GET /main-AB12CD34.js: 403 (EACCES)']);
+    failRead = undefined;
+    expect((await get('/main-AB12CD34.js')).body.toString()).toBe(script);
+  });
+
+  it('answers a file removed while it is being sent with 404, logs one line and keeps serving', async () => {
+    // A rebuild removes the file between the server finding it and reading it.
+    failRead = async (file) => {
+      await unlink(file);
+      return readFile(file);
+    };
+    expect((await get('/main-AB12CD34.js')).status).toBe(404);
+    expect(logs).toEqual(['serve-dist: GET /main-AB12CD34.js: 404 (ENOENT)']);
+    failRead = undefined;
+    expect((await get('/main-AB12CD34.js')).status).toBe(404);
+    expect((await get('/')).status).toBe(200);
+    expect(logs).toHaveLength(1);
+  });
+
+  it('answers any other failed read with 500 and keeps serving', async () => {
+    failRead = () => Promise.reject(new Error('disk on fire'));
+    expect((await get('/')).status).toBe(500);
+    expect(logs).toEqual(['serve-dist: GET /: 500 (disk on fire)']);
+    failRead = undefined;
+    expect((await get('/')).status).toBe(200);
+  });
 });

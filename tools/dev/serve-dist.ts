@@ -1,30 +1,22 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import type { Settings } from '../../src/app/config/settings';
 import { resolveSettings } from '../config/write-settings';
+import { CONTENT_TYPES, REVALIDATE, cacheControlFor, isCompressible, securityHeaders } from './site-headers';
 
 /**
- * Serves a production build on loopback, with settings.json made from this process's settings
- * (DOCKORA_SETTINGS_FILE, DOCKORA_* variables), so one build runs against any database.
+ * Serves a production build on loopback as a real static host would (compressed, cached, with the
+ * security headers), with settings.json made from this process's settings (DOCKORA_SETTINGS_FILE,
+ * DOCKORA_* variables), so one build runs against any database.
  */
 const root = resolve(process.env['DOCKORA_DIST'] ?? 'dist/dockora/browser');
 const port = Number(process.env['DOCKORA_APP_PORT'] ?? 8100);
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.xml': 'application/xml',
-};
 
 /** The file under root for a request path, or undefined when the path would leave root. */
 export function fileFor(rootDir: string, urlPath: string): string | undefined {
@@ -39,6 +31,164 @@ export function fileFor(rootDir: string, urlPath: string): string | undefined {
   return file === rootDir || file.startsWith(rootDir + sep) ? file : undefined;
 }
 
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find((value) => value !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return 'identity';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function compress(body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipped(body, { level: 9 });
+}
+
+/** Compressed bodies by content and encoding, so each version of a file is compressed once. */
+class CompressedCache {
+  private readonly entries = new Map<string, Promise<Buffer>>();
+
+  constructor(private readonly limit = 400) {}
+
+  get(etag: string, body: Buffer, encoding: Exclude<Encoding, 'identity'>): Promise<Buffer> {
+    const key = `${encoding} ${etag}`;
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = compress(body, encoding);
+      entry.catch(() => this.entries.delete(key));
+      this.entries.set(key, entry);
+      if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
+    }
+    return entry;
+  }
+}
+
+export interface DistServerOptions {
+  root: string;
+  settings: Settings;
+  /** Reads a whole file: the file system unless a test makes reads fail. */
+  readFile?: (file: string) => Promise<Buffer>;
+  log?: (line: string) => void;
+}
+
+/** The status that answers a failed read, or undefined when the file is simply not there. */
+function failureStatus(error: unknown): number {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOENT' || code === 'ENOTDIR') return 404;
+  if (code === 'EACCES' || code === 'EPERM') return 403;
+  return 500;
+}
+
+const describe = (error: unknown): string =>
+  (error as NodeJS.ErrnoException | undefined)?.code ?? (error instanceof Error ? error.message : String(error));
+
+/** A server for the build in `root`; it answers every request, a failed read with an error status. */
+export function createDistServer(options: DistServerOptions): Server {
+  const rootDir = resolve(options.root);
+  const read = options.readFile ?? ((file: string) => readFile(file));
+  const log = options.log ?? ((line: string) => console.error(line));
+  const security = securityHeaders(options.settings);
+  const settingsJson = Buffer.from(JSON.stringify(options.settings));
+  const cache = new CompressedCache();
+
+  async function send(
+    request: IncomingMessage,
+    response: ServerResponse,
+    body: Buffer,
+    headers: { type: string; cacheControl: string },
+  ): Promise<void> {
+    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+    const compressible = isCompressible(headers.type);
+    const common: Record<string, string> = {
+      ...security,
+      'content-type': headers.type,
+      'cache-control': headers.cacheControl,
+      etag,
+      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, common).end();
+      return;
+    }
+    const encoding =
+      compressible && body.length > 256 ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
+    const payload = encoding === 'identity' ? body : await cache.get(etag, body, encoding);
+    response.writeHead(200, {
+      ...common,
+      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+      'content-length': String(payload.length),
+    });
+    response.end(request.method === 'HEAD' ? undefined : payload);
+  }
+
+  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = (request.url ?? '/').split('?')[0];
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { ...security, allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (path === '/settings.json') {
+      await send(request, response, settingsJson, { type: CONTENT_TYPES['.json'], cacheControl: REVALIDATE });
+      return;
+    }
+    let file = fileFor(rootDir, path);
+    if (!file) {
+      response.writeHead(400, security).end();
+      return;
+    }
+    const found = await stat(file).then(
+      (stats) => stats.isFile(),
+      () => false,
+    );
+    if (!found) {
+      // Routes of the app are served by its index page; missing assets stay missing.
+      if (extname(path)) {
+        response.writeHead(404, security).end();
+        return;
+      }
+      file = join(rootDir, 'index.html');
+    }
+    let body: Buffer;
+    try {
+      body = await read(file);
+    } catch (error) {
+      // A file that cannot be read, or that a rebuild removed after it was found.
+      const status = failureStatus(error);
+      log(`serve-dist: ${request.method} ${path}: ${status} (${describe(error)})`);
+      if (!response.headersSent) response.writeHead(status, security).end();
+      return;
+    }
+    const served = file.slice(rootDir.length).split(sep).join('/');
+    await send(request, response, body, {
+      type: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      cacheControl: cacheControlFor(served),
+    });
+  }
+
+  return createServer((request, response) => {
+    answer(request, response).catch((error: unknown) => {
+      log(`serve-dist: ${request.method} ${request.url}: 500 (${describe(error)})`);
+      if (!response.headersSent) response.writeHead(500, security);
+      response.end();
+    });
+  });
+}
+
 function main(): void {
   if (!existsSync(join(root, 'index.html'))) {
     console.error(`No build in ${root}: run "npm run build" first.`);
@@ -46,34 +196,8 @@ function main(): void {
   }
   const { settings, problems } = resolveSettings(process.env);
   for (const problem of problems) console.warn(`settings: ${problem}`);
-  const settingsJson = JSON.stringify(settings);
 
-  const server = createServer((request, response) => {
-    const path = (request.url ?? '/').split('?')[0];
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405).end();
-      return;
-    }
-    if (path === '/settings.json') {
-      response.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' }).end(settingsJson);
-      return;
-    }
-    let file = fileFor(root, path);
-    if (!file) {
-      response.writeHead(400).end();
-      return;
-    }
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      // Routes of the app are served by its index page; missing assets stay missing.
-      if (extname(path)) {
-        response.writeHead(404).end();
-        return;
-      }
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
+  const server = createDistServer({ root, settings });
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
       error.code === 'EADDRINUSE' ? `Port ${port} is already in use: set DOCKORA_APP_PORT to another port.` : error,

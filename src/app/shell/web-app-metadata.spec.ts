@@ -3,10 +3,14 @@ import { readFileSync } from 'node:fs';
 const asset = (name: string): string => readFileSync(`src/assets/${name}`, 'utf8');
 
 describe('the web app metadata', () => {
-  it('the manifest holds exactly the given members', () => {
+  it('the manifest names the app, starts it at the root and keeps the given members', () => {
     expect(JSON.parse(asset('site.webmanifest'))).toEqual({
-      name: '',
-      short_name: '',
+      name: 'Dockora',
+      short_name: 'Dockora',
+      description: expect.stringMatching(/\S/),
+      id: '/',
+      start_url: '/',
+      scope: '/',
       icons: [
         { src: '/android-chrome-192x192.png', sizes: '192x192', type: 'image/png' },
         { src: '/android-chrome-512x512.png', sizes: '512x512', type: 'image/png' },
@@ -35,6 +39,10 @@ describe('the web app metadata', () => {
     expect(href('link[rel=manifest]')).toBe('assets/site.webmanifest');
     expect(href('link[rel=icon]')).toBe('assets/favicon.png');
     expect(href('link[rel=mask-icon]')).toBe('assets/safari-pinned-tab.svg');
+    expect(href('link[rel=apple-touch-icon]')).toBe('assets/apple-touch-icon.png');
+    expect(page.querySelector('meta[name=description]')?.getAttribute('content')).toBe(
+      JSON.parse(asset('site.webmanifest')).description,
+    );
     expect(page.querySelector('meta[name=msapplication-config]')?.getAttribute('content')).toBe(
       'assets/browserconfig.xml',
     );
