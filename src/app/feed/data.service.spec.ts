@@ -18,6 +18,15 @@ const status = (id: number, free_bikes = 1) => ({
   boxes: 3,
   name: `S${id}`,
 });
+/** An entry's fields other than `meta` as the metadata's arrival leaves them. */
+const atLoad = {
+  current: undefined,
+  marker: undefined,
+  icon: undefined,
+  deltaBikes: 0,
+  totalDeltaBikes: 0,
+  circle: undefined,
+};
 const child = (key: string, stations: unknown = [status(101)]) => ({ key, value: stations });
 
 describe('DataService', () => {
@@ -60,15 +69,7 @@ describe('DataService', () => {
       await loadMetadata([station(205), station(101), station('abc'), station(7)]);
       expect(db.metadataReads).toBe(1);
       expect([...service.data.keys()]).toEqual(['7', '101', '205', 'abc', 'sbg_hanusch_1']);
-      expect(service.data.get('101')).toEqual({
-        meta: station(101),
-        current: undefined,
-        marker: undefined,
-        icon: undefined,
-        deltaBikes: 0,
-        totalDeltaBikes: 0,
-        circle: undefined,
-      });
+      expect(service.data.get('101')).toEqual({ meta: station(101), ...atLoad });
     });
 
     it('keeps every delivered field as it came', async () => {
@@ -86,14 +87,18 @@ describe('DataService', () => {
     it('the prototype station replaces a delivered one with its id and still comes last', async () => {
       await loadMetadata([station('sbg_hanusch_1', 'feed copy'), station('xyz'), station(101)]);
       expect([...service.data.keys()]).toEqual(['101', 'xyz', 'sbg_hanusch_1']);
-      const prototype = service.data.get('sbg_hanusch_1');
-      expect(prototype?.meta).toMatchObject({
-        name: 'Ferdinand-Hanusch-Platz',
-        lat: 47.801153,
-        lng: 13.042112,
-        group: { text: 'Spokara Salzburg Prototypstation', link: demoSettings.links.salzburgWebsite },
+      expect(service.data.get('sbg_hanusch_1')).toEqual({
+        meta: {
+          id: 'sbg_hanusch_1',
+          name: 'Ferdinand-Hanusch-Platz',
+          desc: 'Die erste Spokara Station in Salzburg befindet sich am Ferdinand-Hanusch-Platz, direkt beim Makartsteg',
+          lat: 47.801153,
+          lng: 13.042112,
+          group: { text: 'Spokara Salzburg Prototypstation', link: demoSettings.links.salzburgWebsite },
+        },
+        ...atLoad,
+        icon: '15',
       });
-      expect(prototype?.current).toBeUndefined();
     });
 
     it.each([

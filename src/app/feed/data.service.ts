@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subscription, debounceTime, delay } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
-import { prototypeStation } from './prototype-station';
+import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry } from './station-entry';
@@ -94,6 +94,7 @@ export class DataService implements OnDestroy {
     byId.delete(String(prototype.id));
     byId.set(String(prototype.id), prototype);
     for (const id of stationOrder([...byId.keys()])) this.data.set(id, newEntry(byId.get(id) as StationMeta));
+    (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
     this.stats.toggleVisualization(false);
   }
 }

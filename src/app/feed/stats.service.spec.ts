@@ -5,30 +5,101 @@ function at(h: number, m: number, s = 0, ms = 0): number {
   return new Date(2026, 4, 12, h, m, s, ms).getTime();
 }
 
-describe('windowStart', () => {
-  it.each([
-    ['10:00:30', at(10, 0, 30), at(9, 30)],
-    ['10:01:30', at(10, 1, 30), at(9, 30)],
-    ['10:02:00', at(10, 2, 0), at(9, 32)],
-    ['14:37:45', at(14, 37, 45), at(14, 6)],
-    ['14:38:10', at(14, 38, 10), at(14, 8)],
-    ['00:15:59.999, across midnight', at(0, 15, 59, 999), new Date(2026, 4, 11, 23, 44).getTime()],
-  ])('switched on at %s starts on the even minute at or before 30 minutes ago', (_, now, start) => {
-    expect(windowStart(now, 30)).toBe(start);
+const MINUTE = 60 * 1000;
+
+/** Runs the enclosed tests with the process's clock in `zone`, and puts the zone back afterwards. */
+function inZone(zone: string): void {
+  let saved: string | undefined;
+  beforeAll(() => {
+    saved = process.env['TZ'];
+    process.env['TZ'] = zone;
+  });
+  afterAll(() => {
+    if (saved === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = saved;
+  });
+}
+
+describe.each(['UTC', 'Europe/Vienna', 'Asia/Kathmandu', 'Australia/Lord_Howe', 'America/St_Johns'])(
+  'windowStart in %s',
+  (zone) => {
+    inZone(zone);
+
+    it.each([
+      ['10:00:30', [10, 0, 30, 0], [9, 30]],
+      ['10:01:30', [10, 1, 30, 0], [9, 30]],
+      ['10:02:00', [10, 2, 0, 0], [9, 32]],
+      ['14:37:45', [14, 37, 45, 0], [14, 6]],
+      ['14:38:10', [14, 38, 10, 0], [14, 8]],
+    ])('switched on at %s local time starts at the even local minute 30 to 32 minutes back', (_, now, start) => {
+      const [h, m, s, ms] = now;
+      const [startH, startM] = start;
+      expect(windowStart(new Date(2026, 4, 12, h, m, s, ms).getTime(), 30)).toBe(
+        new Date(2026, 4, 12, startH, startM).getTime(),
+      );
+    });
+
+    it('across midnight goes back to the day before', () => {
+      expect(windowStart(new Date(2026, 4, 12, 0, 15, 59, 999).getTime(), 30)).toBe(
+        new Date(2026, 4, 11, 23, 44).getTime(),
+      );
+    });
+
+    // Both clock changes of the year in every zone that has them: each zone's own dates lie within these days.
+    it.each([
+      ['spring in Europe', Date.UTC(2026, 2, 28, 12)],
+      ['autumn in Europe', Date.UTC(2026, 9, 24, 12)],
+      ['April in Lord Howe', Date.UTC(2026, 3, 3, 12)],
+      ['October in Lord Howe', Date.UTC(2026, 9, 2, 12)],
+      ['March in Newfoundland', Date.UTC(2026, 2, 7, 12)],
+      ['November in Newfoundland', Date.UTC(2026, 9, 31, 12)],
+    ])('around the clock change in %s every start is a full even local minute 30 to 32 minutes back', (_, from) => {
+      // A step of 7 min 13.5 s meets every second of the minute and both parities over two days.
+      for (let now = from; now < from + 2 * 24 * 60 * MINUTE; now += 433_500) {
+        const start = windowStart(now, 30);
+        const local = new Date(start);
+        expect(now - start, new Date(now).toISOString()).toBeGreaterThanOrEqual(30 * MINUTE);
+        expect(now - start, new Date(now).toISOString()).toBeLessThan(32 * MINUTE);
+        expect([local.getSeconds(), local.getMilliseconds(), local.getMinutes() % 2]).toEqual([0, 0, 0]);
+      }
+    });
+  },
+);
+
+describe('windowStart at a clock change', () => {
+  describe('in Vienna', () => {
+    inZone('Europe/Vienna');
+
+    it('in the hour after the autumn change starts 30 minutes back, not 90', () => {
+      // 02:30 CET on the second pass is 01:30 UTC; 02:00 CET is 01:00 UTC, 02:00 CEST would be 00:00 UTC.
+      expect(windowStart(Date.UTC(2026, 9, 25, 1, 30, 20), 30)).toBe(Date.UTC(2026, 9, 25, 1, 0));
+      expect(windowStart(Date.UTC(2026, 9, 25, 2, 15), 30)).toBe(Date.UTC(2026, 9, 25, 1, 44));
+    });
+
+    it('in the hour after the spring change starts 30 minutes back', () => {
+      // 03:10 CEST is 01:10 UTC; the window starts at 01:40 CET, 00:40 UTC.
+      expect(windowStart(Date.UTC(2026, 2, 29, 1, 10, 5), 30)).toBe(Date.UTC(2026, 2, 29, 0, 40));
+    });
   });
 
-  it('rounds on the local minute, which differs from UTC in zones 45 minutes off the hour', () => {
-    const zone = process.env['TZ'];
-    process.env['TZ'] = 'Asia/Kathmandu';
-    try {
-      // 10:00:30 UTC is 15:45:30 in Kathmandu: 30 minutes back is 15:15:30, so the window starts at 15:14.
-      const start = new Date(windowStart(Date.UTC(2026, 4, 12, 10, 0, 30), 30));
-      expect([start.getHours(), start.getMinutes()]).toEqual([15, 14]);
-      expect(start.getUTCMinutes()).toBe(29);
-    } finally {
-      if (zone === undefined) delete process.env['TZ'];
-      else process.env['TZ'] = zone;
-    }
+  describe('in Kathmandu, 5:45 ahead', () => {
+    inZone('Asia/Kathmandu');
+
+    it('rounds on the local minute, which is an odd UTC minute', () => {
+      // 10:00:30 UTC is 15:45:30 there: 30 minutes back is 15:15:30, so the window starts at 15:14, 09:29 UTC.
+      expect(windowStart(Date.UTC(2026, 4, 12, 10, 0, 30), 30)).toBe(Date.UTC(2026, 4, 12, 9, 29));
+    });
+  });
+
+  describe('in Monrovia in 1960, 44 min 30 s behind', () => {
+    inZone('Africa/Monrovia');
+
+    it('keeps the start on a full UTC minute, of an even local minute', () => {
+      // 12:00:00 UTC is 11:15:30 there; 11:30 UTC is 10:45:30, odd, so the start is 11:29 UTC, 10:44:30.
+      const start = windowStart(Date.UTC(1960, 0, 1, 12, 0, 0), 30);
+      expect(start).toBe(Date.UTC(1960, 0, 1, 11, 29));
+      expect([new Date(start).getMinutes(), new Date(start).getSeconds()]).toEqual([44, 30]);
+    });
   });
 });
 

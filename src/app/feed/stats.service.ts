@@ -31,10 +31,25 @@ export class StatsService {
   }
 }
 
-/** The full even minute (local time) at or before `minutes` ago: the feed writes one snapshot a minute. */
+/**
+ * The full even minute at or before `minutes` ago: the feed writes one snapshot a minute.
+ *
+ * Rounding happens on the epoch's milliseconds, never through the local clock's fields: in the hour
+ * after a clock change a local reading such as 02:00 names two instants, and setting local fields
+ * would pick the earlier one, an hour too far back. The window is therefore always between `minutes`
+ * and `minutes` + 2 back. Whether a minute is even is read on the local clock, so the window starts at
+ * an even local minute in every zone whose offset is a whole number of minutes (in Kathmandu, 5:45
+ * ahead, that is an odd UTC minute). The few historical offsets with seconds (local mean times, the last
+ * of them given up in 1972) keep the start on a full UTC minute and take the parity of the local minute it falls in;
+ * their local clock then reads the offset's seconds, a case no running feed meets.
+ */
 export function windowStart(now: number, minutes: number): number {
-  const start = new Date(now - minutes * MINUTE);
-  start.setSeconds(0, 0);
-  if (start.getMinutes() % 2 !== 0) start.setTime(start.getTime() - MINUTE);
-  return start.getTime();
+  const back = now - minutes * MINUTE;
+  const fullMinute = back - mod(back, MINUTE);
+  return new Date(fullMinute).getMinutes() % 2 === 0 ? fullMinute : fullMinute - MINUTE;
+}
+
+/** The remainder with the sign of the divisor, so that instants before 1970 round down too. */
+function mod(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
 }
