@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
-import { FabActionsComponent, WEATHER_REFRESH_MS } from './fab-actions.component';
+import { FabActionsComponent } from './fab-actions.component';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
@@ -12,6 +12,9 @@ import { WeatherService } from './weather.service';
 const answer = (temperature: number, code = 30): WeatherInfo => ({
   current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },
 });
+
+/** The weather is fetched at start and then every three minutes. */
+const REFRESH_MS = 180_000;
 
 @Component({ selector: 'app-list-stand-in', template: '' })
 class ListStandInComponent {}
@@ -96,25 +99,39 @@ describe('FabActionsComponent', () => {
       expect(el('weather-temperature')?.textContent?.trim()).toBe('21°C');
       expect([...(el('weather-icon')?.classList ?? [])]).toEqual(['wi', 'wi-yahoo-30']);
 
-      await settle(WEATHER_REFRESH_MS);
+      await settle(REFRESH_MS);
       await answerCall(1, null);
       expect(el('weather-button')).toBeNull();
 
-      await settle(WEATHER_REFRESH_MS);
+      await settle(REFRESH_MS);
       await answerCall(2, { current_observation: {} });
       expect(el('weather-button')).toBeNull();
       expect(warn).toHaveBeenCalledWith('Weather answer without a current condition: the weather button stays hidden');
 
-      await settle(WEATHER_REFRESH_MS);
+      await settle(REFRESH_MS);
       await answerCall(3, answer(-3, 16));
       expect(el('weather-temperature')?.textContent?.trim()).toBe('-3°C');
       expect(el('weather-icon')?.classList).toContain('wi-yahoo-16');
       expect(calls).toHaveLength(4);
     });
 
+    it('asks at start and then every 180000 ms, not a millisecond earlier', async () => {
+      await create();
+      await settle();
+      expect(calls).toHaveLength(1);
+      await settle(179_999);
+      expect(calls).toHaveLength(1);
+      await settle(1);
+      expect(calls).toHaveLength(2);
+      await settle(179_999);
+      expect(calls).toHaveLength(2);
+      await settle(1);
+      expect(calls).toHaveLength(3);
+    });
+
     it('holds the answer that arrives last when refreshes overlap', async () => {
       await create();
-      await settle(WEATHER_REFRESH_MS);
+      await settle(REFRESH_MS);
       expect(calls).toHaveLength(2);
       await answerCall(1, answer(12));
       await answerCall(0, answer(10));
@@ -127,7 +144,7 @@ describe('FabActionsComponent', () => {
       await settle();
       fixture.destroy();
       expect(calls[0].observed).toBe(false);
-      await vi.advanceTimersByTimeAsync(3 * WEATHER_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(3 * REFRESH_MS);
       expect(calls).toHaveLength(1);
     });
 

@@ -1,3 +1,6 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+
 import { percentEncode } from './percent-encode';
 
 const encoder = new TextEncoder();
@@ -7,15 +10,11 @@ export function signingKey(consumerSecret: string, tokenSecret = ''): string {
   return `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`;
 }
 
-/** The HMAC-SHA1 signature of a base string, in standard Base64 with "=" padding (28 characters). */
+/**
+ * The HMAC-SHA1 signature of a base string, in standard Base64 with "=" padding (28 characters).
+ * Not Web Crypto: browsers offer it only to secure origins, and the app is also served over plain http.
+ */
 export async function hmacSha1Signature(baseString: string, consumerSecret: string, tokenSecret = ''): Promise<string> {
-  const key = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(signingKey(consumerSecret, tokenSecret)),
-    { name: 'HMAC', hash: 'SHA-1' },
-    false,
-    ['sign'],
-  );
-  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(baseString)));
+  const mac = hmac(sha1, encoder.encode(signingKey(consumerSecret, tokenSecret)), encoder.encode(baseString));
   return btoa(String.fromCharCode(...mac));
 }

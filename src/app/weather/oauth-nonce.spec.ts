@@ -1,4 +1,5 @@
 import { oauthNonce } from './oauth-nonce';
+import { stubRandomWords } from './testing/stub-random-words';
 
 describe('oauthNonce', () => {
   it.each([
@@ -7,6 +8,16 @@ describe('oauthNonce', () => {
     [0, '0'],
   ])('writes %s in base 36 without "0."', (fraction, nonce) => {
     expect(oauthNonce(() => fraction)).toBe(nonce);
+  });
+
+  it('draws its fraction from the cryptographic generator by default', () => {
+    const draw = stubRandomWords([0x8000_0000, 0]);
+    try {
+      expect(oauthNonce()).toBe('i');
+      expect(draw).toHaveBeenCalledOnce();
+    } finally {
+      draw.mockRestore();
+    }
   });
 
   it('holds only 0-9 and a-z and differs from draw to draw', () => {

@@ -6,14 +6,17 @@ import { TimeoutError } from 'rxjs';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS, Settings } from '../config/settings';
 import { WeatherInfo } from './weather-info';
-import { WEATHER_TIMEOUT_MS, WeatherService } from './weather.service';
+import { WeatherService } from './weather.service';
 
 const answer: WeatherInfo = {
   current_observation: { condition: { code: 30, temperature: 21, text: 'Partly Cloudy' } },
   forecasts: [{ high: 24, low: 14 }],
 };
 
-// Web Crypto signs off the timer queue, so waiting for it needs the real clock.
+/** An answer that has not come within 15 s counts as a failure. */
+const TIME_LIMIT_MS = 15_000;
+
+// Signing finishes after the call returns, so waiting for it needs the real clock.
 const realSetTimeout = globalThis.setTimeout;
 
 describe('WeatherService', () => {
@@ -118,6 +121,22 @@ describe('WeatherService', () => {
     expect(headerValue(second, 'oauth_signature')).not.toBe(headerValue(first, 'oauth_signature'));
   });
 
+  it('signs and sends where the origin offers no Web Crypto, as plain http does', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    try {
+      const seen = listen(setUp());
+      const [request] = await sent();
+      expect(headerValue(request.request.headers.get('Authorization') ?? '', 'oauth_signature')).toMatch(
+        /^[A-Za-z0-9+/]{27}=$/,
+      );
+      request.flush(answer);
+      expect(seen).toEqual({ values: [answer], completed: true });
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   describe('a failure gives the empty result, one console error and one "weather error" event', () => {
     function expectFailureReported(seen: ReturnType<typeof listen>, errorType: new (...args: never[]) => unknown) {
       expect(seen).toEqual({ values: [null], completed: true });
@@ -148,10 +167,21 @@ describe('WeatherService', () => {
       expectFailureReported(seen, HttpErrorResponse);
     });
 
+    it.each([
+      ['no body at all', null],
+      ['an empty text', ''],
+    ])('a success status with %s', async (_, body) => {
+      const seen = listen(setUp());
+      const [request] = await sent();
+      request.flush(body, { status: 200, statusText: 'OK' });
+      expectFailureReported(seen, Error);
+      expect(String(consoleError.mock.calls[0][1])).toContain('empty');
+    });
+
     it('no answer within 15 s; the request is given up', async () => {
       const seen = listen(setUp());
       const [request] = await sent();
-      vi.advanceTimersByTime(WEATHER_TIMEOUT_MS - 1);
+      vi.advanceTimersByTime(TIME_LIMIT_MS - 1);
       expect(seen.values).toEqual([]);
       vi.advanceTimersByTime(1);
       expectFailureReported(seen, TimeoutError);

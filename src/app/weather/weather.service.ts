@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, of, switchMap, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, timeout } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { trackEvent } from '../feed/track-event';
@@ -28,8 +28,13 @@ export class WeatherService {
     const nonce = oauthNonce();
     const nowMs = Date.now();
     return defer(() => weatherRequest(this.settings, nonce, nowMs)).pipe(
-      switchMap(({ url, headers }) => this.http.get<WeatherInfo | null>(url, { headers })),
+      switchMap(({ url, headers }) => this.http.get<WeatherInfo | null | ''>(url, { headers })),
       timeout(WEATHER_TIMEOUT_MS),
+      map((body) => {
+        // The client reads an empty JSON body as null: no weather came, so it is a failure like any other.
+        if (body === null || body === '') throw new Error('The weather service answered with an empty body');
+        return body;
+      }),
       catchError((error: unknown) => {
         console.error("Can't fetch weather data", error);
         trackEvent('weather error', error);
