@@ -13,7 +13,8 @@ const fromRoot = (path: string): URL => new URL(`../../${path}`, import.meta.url
 const readPng = (path: string): PNG => PNG.sync.read(readFileSync(fromRoot(path)));
 
 const sheet = readPng('src/assets/spritesheet.png');
-const { stripHeight: HEIGHT } = SHEET_GRID;
+/** Every cut-out is 20 pixels high. */
+const HEIGHT = 20;
 const alpha = (png: PNG, x: number, y: number): number => png.data[(y * png.width + x) * 4 + 3];
 const rgba = (png: PNG, x: number, y: number): string => {
   const i = (y * png.width + x) * 4;
@@ -50,7 +51,7 @@ describe('the committed sprite sheet and table', () => {
   });
 
   it('is a sheet of 924 × 920 px whose cut-outs lie inside it without overlapping', () => {
-    expect([sheet.width, sheet.height]).toEqual([SHEET_GRID.width, SHEET_GRID.height]);
+    expect([sheet.width, sheet.height]).toEqual([924, 920]);
     const cover = new Uint8Array(sheet.width * sheet.height);
     const faults: string[] = [];
     for (const [label, { w, x, y }] of rows) {

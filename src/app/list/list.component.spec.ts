@@ -10,8 +10,7 @@ import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { StationStatus } from '../feed/station-status';
 import { provideTestTranslations } from '../shell/testing/test-translations';
-import { ListComponent, SEARCH_DEBOUNCE_MS } from './list.component';
-import { PREFERRED_SORT_KEY } from './sort-key';
+import { ListComponent } from './list.component';
 import { entryMap, listEntry } from './testing/list-entry';
 
 const snapshot = (stations: Partial<StationStatus>[] = [], timestamp = '1767000000000'): Snapshot => ({
@@ -139,7 +138,7 @@ describe('ListComponent', () => {
       stored = 'desc';
       change$.next(snapshot());
       await create();
-      expect(storage.get).toHaveBeenCalledExactlyOnceWith(PREFERRED_SORT_KEY);
+      expect(storage.get).toHaveBeenCalledExactlyOnceWith('dockora.preferredSort');
       expect(component.sortBy).toBe('desc');
       // "Ecke" before "bei", "beim", "in": code units, upper case first.
       expect(names()).toEqual(['Stephansplatz', 'Schwedenplatz', 'Augarten', 'Ferdinand-Hanusch-Platz']);
@@ -308,7 +307,7 @@ describe('ListComponent', () => {
       type('s');
       await settle(200);
       type('schw');
-      await settle(SEARCH_DEBOUNCE_MS - 1);
+      await settle(299);
       expect(updateData).not.toHaveBeenCalled();
       expect(count()).toBe('4');
 
@@ -321,7 +320,7 @@ describe('ListComponent', () => {
 
     it('shows the results of a new search from the top, and a snapshot leaves the scroll position alone', async () => {
       type('platz');
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       expect(scrollTo).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ top: 0 }));
 
       await push();
@@ -330,7 +329,7 @@ describe('ListComponent', () => {
 
     it('matches across the end of the name and the start of the description', async () => {
       type('platz ecke');
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       expect(names()).toEqual(['Stephansplatz']);
     });
 
@@ -340,21 +339,21 @@ describe('ListComponent', () => {
     ])('does nothing when the phrase comes back to "$phrase" within 300 ms', async ({ burst, phrase }) => {
       if (phrase !== '') {
         type(phrase);
-        await settle(SEARCH_DEBOUNCE_MS);
+        await settle(300);
       }
       const updateData = vi.spyOn(component, 'updateData');
       for (const text of burst) {
         type(text);
         await settle(100);
       }
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       expect(updateData).not.toHaveBeenCalled();
       expect(component.searchPhrase).toBe(phrase);
     });
 
     it('leaves an empty list without dividers and the count 0 when nothing matches', async () => {
       type('zzz');
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       expect(count()).toBe('0');
       expect(all('row')).toHaveLength(0);
       expect(all('divider')).toHaveLength(0);
@@ -362,7 +361,7 @@ describe('ListComponent', () => {
 
     it('keeps the phrase and its filter across later snapshots', async () => {
       type('PLATZ');
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       expect(count()).toBe('3');
 
       await push();
@@ -372,9 +371,9 @@ describe('ListComponent', () => {
 
     it('shows everything again when the field is cleared', async () => {
       type('augarten');
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       type('');
-      await settle(SEARCH_DEBOUNCE_MS);
+      await settle(300);
       expect(count()).toBe('4');
     });
   });
@@ -382,7 +381,7 @@ describe('ListComponent', () => {
   it('acts on a search made before the first snapshot once that snapshot comes', async () => {
     await create();
     type('augarten');
-    await settle(SEARCH_DEBOUNCE_MS);
+    await settle(300);
     expect(count()).toBe('0');
 
     await push();
@@ -468,7 +467,7 @@ describe('ListComponent', () => {
     fixture.destroy();
 
     change$.next(snapshot());
-    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    await vi.advanceTimersByTimeAsync(300);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(updateData).not.toHaveBeenCalled();
     expect(modal?.dismiss).not.toHaveBeenCalled();

@@ -10,7 +10,6 @@ import { RatingPrompt } from '../device/rating-prompt';
 import { StationEntry } from '../feed/station-entry';
 import { StatsService } from '../feed/stats.service';
 import { AppComponent } from './app.component';
-import { LANGUAGE_KEY } from './language.service';
 import { provideTestTranslations } from './testing/test-translations';
 
 type PlatformName = 'ios' | 'android' | 'desktop';
@@ -80,7 +79,7 @@ describe('AppComponent', () => {
     it('sets up the translations before the platform is ready, and the rest after', async () => {
       await render({ platform: 'desktop', ready: false });
       const app = fixture.componentInstance;
-      expect(storage.get).toHaveBeenCalledWith(LANGUAGE_KEY);
+      expect(storage.get).toHaveBeenCalledWith('dockora.language');
       expect(text('ion-list-header')).toBe('Statistics');
       expect([app.isDesktop, app.isIos]).toEqual([false, false]);
       expect(ratingPrompt.promptWhenDue).not.toHaveBeenCalled();
@@ -342,7 +341,7 @@ describe('AppComponent', () => {
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'nl' } }));
       await fixture.whenStable();
 
-      expect(storage.set).toHaveBeenCalledExactlyOnceWith(LANGUAGE_KEY, 'nl');
+      expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.language', 'nl');
       expect(text('ion-list-header')).toBe('Statistieken');
       expect(text('ion-header ion-title')).toBe('Meer');
       expect(text('[data-testid=per-minute]')).toBe('zojuist');

@@ -9,7 +9,7 @@ import {
 import { Observable, Subject, switchMap, take } from 'rxjs';
 
 import { DeviceStorage } from '../device/device-storage';
-import { LANGUAGE_KEY, LanguageService } from './language.service';
+import { LanguageService } from './language.service';
 import { ShippedDictionaryLoader } from './testing/test-translations';
 
 /** The shipped dictionaries, with chosen languages held back until `release`. */
@@ -40,7 +40,7 @@ describe('LanguageService', () => {
   let service: LanguageService;
 
   function setUp(options: { stored?: string; device?: string; deviceTag?: string } = {}): void {
-    stored = new Map(options.stored === undefined ? [] : [[LANGUAGE_KEY, options.stored]]);
+    stored = new Map(options.stored === undefined ? [] : [['dockora.language', options.stored]]);
     storage = {
       get: vi.fn(async (key: string) => stored.get(key)),
       set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
@@ -73,7 +73,7 @@ describe('LanguageService', () => {
     setUp(options);
     await service.start();
     expect(translate.getCurrentLang()).toBe(expected);
-    expect(storage.get).toHaveBeenCalledWith(LANGUAGE_KEY);
+    expect(storage.get).toHaveBeenCalledWith('dockora.language');
     expect(storage.set).not.toHaveBeenCalled();
   });
 
@@ -107,7 +107,7 @@ describe('LanguageService', () => {
     expect(translate.getCurrentLang()).toBe('nl');
     expect(translate.instant('BIKES_BORROWED')).toBe('Fietsen geleend');
     expect(changes).toEqual(['nl']);
-    expect(storage.set).toHaveBeenCalledExactlyOnceWith(LANGUAGE_KEY, 'nl');
+    expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.language', 'nl');
     expect(TestBed.inject(DOCUMENT).documentElement.lang).toBe('nl');
   });
 

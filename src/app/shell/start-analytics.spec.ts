@@ -1,5 +1,5 @@
 import { trackEvent } from '../feed/track-event';
-import { ANALYTICS_OPTOUT_KEY, startAnalytics } from './start-analytics';
+import { startAnalytics } from './start-analytics';
 
 type Host = Window & Record<string, unknown> & { dataLayer?: IArguments[] };
 
@@ -43,7 +43,7 @@ describe('startAnalytics', () => {
     (host['gaOptout'] as () => void)();
     expect(host['ga-disable-G-TEST1234']).toBe(true);
     expect(host['ga']).toBeUndefined();
-    expect(localStorage.getItem(ANALYTICS_OPTOUT_KEY)).toBe('true');
+    expect(localStorage.getItem('dockora.analyticsOptout')).toBe('true');
 
     tagScripts().forEach((script) => script.remove());
     delete host['dataLayer'];
