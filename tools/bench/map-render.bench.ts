@@ -62,7 +62,7 @@ async function main(): Promise<void> {
 async function measure(): Promise<void> {
   const { TestBed } = await import('@angular/core/testing');
   const { DataService } = await import('../../src/app/feed/data.service');
-  const { FakeMapEngine } = await import('../../src/app/map/engine/fake-map-engine');
+  const { FakeMapEngine } = await import('../../src/app/map/engine/testing/fake-map-engine');
   const { MapEngineLoader } = await import('../../src/app/map/map-engine-loader');
 
   console.log(`renderSnapshot with 10 % of the stations changed, fake engine, Node ${process.version}`);

@@ -5,7 +5,7 @@ import { SETTINGS } from '../config/settings';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
-import { StationEntry } from './station-entry';
+import { StationEntry, newStationEntry } from './station-entry';
 import { StationMeta } from './station-meta';
 import { snapshotOf, stationMetas, stationOrder } from './station-records';
 import { StatsService } from './stats.service';
@@ -93,20 +93,8 @@ export class DataService implements OnDestroy {
     const prototype = prototypeStation(this.settings.links.salzburgWebsite);
     byId.delete(String(prototype.id));
     byId.set(String(prototype.id), prototype);
-    for (const id of stationOrder([...byId.keys()])) this.data.set(id, newEntry(byId.get(id) as StationMeta));
+    for (const id of stationOrder([...byId.keys()])) this.data.set(id, newStationEntry(byId.get(id) as StationMeta));
     (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
     this.stats.toggleVisualization(false);
   }
-}
-
-function newEntry(meta: StationMeta): StationEntry {
-  return {
-    meta,
-    current: undefined,
-    marker: undefined,
-    icon: undefined,
-    deltaBikes: 0,
-    totalDeltaBikes: 0,
-    circle: undefined,
-  };
 }

@@ -17,3 +17,16 @@ export interface StationEntry<Marker = unknown, Circle extends StationCircle = S
   totalDeltaBikes: number;
   circle: Circle | undefined;
 }
+
+/** The entry of a station as the feed first holds it: its metadata, nothing shown yet. */
+export function newStationEntry(meta: StationMeta): StationEntry {
+  return {
+    meta,
+    current: undefined,
+    marker: undefined,
+    icon: undefined,
+    deltaBikes: 0,
+    totalDeltaBikes: 0,
+    circle: undefined,
+  };
+}

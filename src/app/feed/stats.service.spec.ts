@@ -1,3 +1,6 @@
+import { computed } from '@angular/core';
+
+import { StationEntry } from './station-entry';
 import { StatsService, windowStart } from './stats.service';
 
 /** Local wall-clock time today at h:m:s.ms, as the tests run in the machine's own zone. */
@@ -164,5 +167,43 @@ describe('StatsService', () => {
     const late: boolean[] = [];
     stats.isVisEnabled$.subscribe((mode) => late.push(mode));
     expect(late).toEqual([]);
+  });
+
+  describe('statistics signal', () => {
+    it('holds every field as last set, and a toggle’s mode and start', () => {
+      const entry = { meta: { id: 1 } } as StationEntry;
+      const icon = { width: '32px' };
+      const time = new Date(at(10, 0));
+      Object.assign(stats, {
+        totalCount: 12,
+        totalCountPerMinute: 3,
+        mostVisited: entry,
+        mostVisitedIcon: icon,
+        timestamp: time,
+      });
+      stats.toggleVisualization(true);
+
+      expect(stats.statistics()).toEqual({
+        isVisEnabled: true,
+        startDate: at(9, 30),
+        totalCount: 12,
+        totalCountPerMinute: 3,
+        mostVisited: entry,
+        mostVisitedIcon: icon,
+        timestamp: time,
+      });
+    });
+
+    it('tells a reader of a change it did not make, and of nothing when a value is set again', () => {
+      const reads = vi.fn(() => stats.statistics().totalCountPerMinute);
+      const reader = computed(reads);
+      stats.totalCountPerMinute = 4;
+      expect(reader()).toBe(4);
+      stats.totalCountPerMinute = 4;
+      expect(reader()).toBe(4);
+      stats.totalCountPerMinute = 5;
+      expect(reader()).toBe(5);
+      expect(reads).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Signal, computed, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { StationEntry } from './station-entry';
@@ -6,21 +6,96 @@ import { trackEvent } from './track-event';
 
 const MINUTE = 60 * 1000;
 
-/** The time-lapse mode and the statistics of the most recently rendered snapshot. */
-@Injectable({ providedIn: 'root' })
-export class StatsService {
-  /** The window's length in minutes, and the most snapshots fetched for it. */
-  readonly limitVisToFirst = 30;
-  isVisEnabled = false;
-  /** Sends the mode after every toggle, also when it stays the same; keeps no value. */
-  readonly isVisEnabled$ = new Subject<boolean>();
-  /** In time-lapse mode the window's start, in live mode the moment of the last toggle (ms since the epoch). */
+/** What the side menu shows of the most recently rendered snapshot, and the mode it belongs to. */
+export interface Statistics {
+  isVisEnabled: boolean;
   startDate: number | undefined;
   totalCount: number | undefined;
   totalCountPerMinute: number | undefined;
   mostVisited: StationEntry | undefined;
   mostVisitedIcon: Record<string, string> | undefined;
   timestamp: Date | undefined;
+}
+
+/**
+ * The time-lapse mode and the statistics of the most recently rendered snapshot. Every field is held in a
+ * signal, so that a view reading it redraws when it changes, whoever changed it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StatsService {
+  /** The window's length in minutes, and the most snapshots fetched for it. */
+  readonly limitVisToFirst = 30;
+  /** Sends the mode after every toggle, also when it stays the same; keeps no value. */
+  readonly isVisEnabled$ = new Subject<boolean>();
+
+  private readonly visEnabled = signal(false);
+  private readonly start = signal<number | undefined>(undefined);
+  private readonly total = signal<number | undefined>(undefined);
+  private readonly totalPerMinute = signal<number | undefined>(undefined);
+  private readonly visited = signal<StationEntry | undefined>(undefined);
+  private readonly visitedIcon = signal<Record<string, string> | undefined>(undefined);
+  private readonly time = signal<Date | undefined>(undefined);
+
+  /** All statistics at once, for the side menu. */
+  readonly statistics: Signal<Statistics> = computed(() => ({
+    isVisEnabled: this.visEnabled(),
+    startDate: this.start(),
+    totalCount: this.total(),
+    totalCountPerMinute: this.totalPerMinute(),
+    mostVisited: this.visited(),
+    mostVisitedIcon: this.visitedIcon(),
+    timestamp: this.time(),
+  }));
+
+  get isVisEnabled(): boolean {
+    return this.visEnabled();
+  }
+  set isVisEnabled(value: boolean) {
+    this.visEnabled.set(value);
+  }
+
+  /** In time-lapse mode the window's start, in live mode the moment of the last toggle (ms since the epoch). */
+  get startDate(): number | undefined {
+    return this.start();
+  }
+  set startDate(value: number | undefined) {
+    this.start.set(value);
+  }
+
+  get totalCount(): number | undefined {
+    return this.total();
+  }
+  set totalCount(value: number | undefined) {
+    this.total.set(value);
+  }
+
+  get totalCountPerMinute(): number | undefined {
+    return this.totalPerMinute();
+  }
+  set totalCountPerMinute(value: number | undefined) {
+    this.totalPerMinute.set(value);
+  }
+
+  get mostVisited(): StationEntry | undefined {
+    return this.visited();
+  }
+  set mostVisited(value: StationEntry | undefined) {
+    this.visited.set(value);
+  }
+
+  get mostVisitedIcon(): Record<string, string> | undefined {
+    return this.visitedIcon();
+  }
+  set mostVisitedIcon(value: Record<string, string> | undefined) {
+    this.visitedIcon.set(value);
+  }
+
+  get timestamp(): Date | undefined {
+    return this.time();
+  }
+  set timestamp(value: Date | undefined) {
+    this.time.set(value);
+  }
 
   /** Sets the mode, or flips it when none is given. */
   toggleVisualization(mode?: boolean): void {

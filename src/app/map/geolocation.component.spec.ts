@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { CITY_CENTRE } from './city-centre';
-import { FakeMap, FakePositionMarker } from './engine/fake-map-engine';
+import { FakeMap, FakePositionMarker } from './engine/testing/fake-map-engine';
 import { LatLng } from './engine/lat-lng';
 import { PositionMarker } from './engine/map-engine';
 import { GeolocationComponent } from './geolocation.component';

@@ -18,3 +18,14 @@ export function installGlobalCallbacks(target: object, callbacks: GlobalCallback
     for (const [name, callback] of entries) if (slots[name] === callback) delete slots[name];
   };
 }
+
+/** Calls one of the page's global callbacks by name, as the map service's script would. */
+export function callGlobal<K extends Exclude<keyof GlobalCallbacks, 'mapInit'>>(
+  target: object,
+  name: K,
+  ...args: Parameters<GlobalCallbacks[K]>
+): void {
+  const callback = (target as Partial<Record<K, unknown>>)[name];
+  if (typeof callback === 'function') callback(...args);
+  else console.warn(`The global callback ${name} is not installed`);
+}

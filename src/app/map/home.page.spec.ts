@@ -1,15 +1,19 @@
-import { Snapshot } from '../feed/snapshot';
+import { TestBed } from '@angular/core/testing';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DatabaseChild } from '../feed/station-database';
 import { StationStatus } from '../feed/station-status';
 import { HomePage } from './home.page';
 import { MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
-const snapshot = (offsetMs: number, stations: StationStatus[]): Snapshot => ({
-  timestamp: String(T0 + offsetMs),
-  stations,
+const child = (minute: number, stations: StationStatus[]): DatabaseChild => ({
+  key: String(T0 - 40 * 60_000 + minute * 60_000),
+  value: stations,
 });
 
-describe('HomePage', () => {
+describe('HomePage start-up, pacing and end', () => {
   let f: MapPageFixture;
   let page: HomePage;
   let warn: ReturnType<typeof vi.spyOn>;
@@ -18,7 +22,6 @@ describe('HomePage', () => {
     vi.useFakeTimers();
     vi.setSystemTime(T0);
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    f = new MapPageFixture();
   });
 
   afterEach(() => {
@@ -27,279 +30,244 @@ describe('HomePage', () => {
     vi.useRealTimers();
   });
 
-  const render = (...stations: StationStatus[]) => page.renderSnapshot(snapshot(Date.now() - T0, stations));
+  describe('start-up', () => {
+    it('installs the global callbacks, asks for the map in the current language, and builds it when ready', async () => {
+      f = new MapPageFixture({ holdEngine: true });
+      TestBed.inject(TranslateService).use('en');
+      page = await f.start();
+      const callbacks = window as unknown as Record<string, unknown>;
+      for (const name of ['mapInit', 'openRoute', 'openStreetView', 'distanceBikeCallback', 'distanceFootCallback']) {
+        expect(typeof callbacks[name]).toBe('function');
+      }
+      expect(f.loader.languages).toEqual(['en']);
+      expect(page.map).toBeUndefined();
+      expect(f.splash.hide).not.toHaveBeenCalled();
 
-  describe('rendering a snapshot', () => {
-    const twelve = Array.from({ length: 12 }, (_, i) => 201 + i);
+      (callbacks['mapInit'] as () => void)();
+      expect(f.loader.mapInit).toHaveBeenCalledTimes(1);
+      f.loader.release();
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+
+      // Vienna's centre, close enough to see the streets.
+      expect(f.map.options).toEqual({ center: { lat: 48.210033, lng: 16.363449 }, zoom: 14 });
+      expect(f.map.container.id).toBe('map');
+      expect(page.currentPosition).toBe(true);
+      expect(f.fixture.nativeElement.querySelector('geolocation')).not.toBeNull();
+      expect(f.splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks in German while no language is set', async () => {
+      f = new MapPageFixture();
+      await f.start();
+      expect(f.loader.languages).toEqual(['de']);
+    });
+
+    it('routes the named callbacks to the page', async () => {
+      f = new MapPageFixture();
+      page = await f.start();
+      const onDistance = vi.spyOn(page, 'onDistanceCallback');
+      const openRoute = vi.spyOn(page, 'openRoute');
+      const callbacks = window as unknown as Record<string, (...args: unknown[]) => void>;
+
+      callbacks['distanceBikeCallback']({ rows: [] }, 'OK');
+      callbacks['distanceFootCallback'](null, 'ZERO_RESULTS');
+      callbacks['openRoute']();
+
+      expect(onDistance.mock.calls).toEqual([
+        [{ rows: [] }, 'OK', 'bike'],
+        [null, 'ZERO_RESULTS', 'foot'],
+      ]);
+      expect(openRoute).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('renders the held snapshot when the metadata arrives %s the map is ready', async (_, metadataFirst) => {
+      f = new MapPageFixture({ holdEngine: true });
+      page = await f.start();
+      if (metadataFirst) await f.deliverMetadata([meta(101)]);
+      f.dataService.change$.next({ timestamp: String(T0), stations: [station(101, 5, 3)] });
+      f.loader.release();
+      await vi.advanceTimersByTimeAsync(0);
+      if (!metadataFirst) await f.deliverMetadata([meta(101)]);
+      if (!metadataFirst) f.dataService.change$.next({ timestamp: String(T0), stations: [station(101, 5, 3)] });
+
+      expect(shown(f.marker(101))).toBe('5.3');
+    });
+  });
+
+  describe('paced rendering', () => {
+    const live = [station(101, 5, 3), station(102, 1, 1)];
+    let rendered: { at: number; key: string; stations: number }[];
+    let base: number;
 
     beforeEach(async () => {
-      const nowhere = { ...meta(104), lat: Number('x') };
-      page = await f.start([meta(101), meta(102), meta(103), nowhere, ...twelve.map((id) => meta(id))]);
+      f = new MapPageFixture();
+      page = await f.start([meta(101), meta(102)]);
+      const render = page.renderSnapshot.bind(page);
+      rendered = [];
+      vi.spyOn(page, 'renderSnapshot').mockImplementation((snapshot) => {
+        rendered.push({ at: Date.now() - base, key: snapshot.timestamp, stations: snapshot.stations.length });
+        render(snapshot);
+      });
+      // The feed's live query runs 250 ms after the mode was set; its answer comes 250 ms later.
+      await vi.advanceTimersByTimeAsync(250);
+      f.db.last.deliver([child(40, live)]);
+      await vi.advanceTimersByTimeAsync(250);
+      base = Date.now();
+      rendered = [];
     });
 
-    it('creates one marker per station at first sight, with its resting picture and nothing else', () => {
-      render(station(101, 5, 3), station(102, 0, 12), station(103, 4, 4, 'Wartung'));
+    /** Switches the time-lapse on at `base` and lets the feed deliver its window 500 ms later. */
+    async function timeLapse(window: DatabaseChild[]): Promise<void> {
+      f.stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      f.db.last.deliver(window);
+      await vi.advanceTimersByTimeAsync(250);
+    }
 
-      expect(f.map.markers.map(shown)).toEqual(['5.3', '0.12', 'inactive']);
-      expect(f.marker(101).position).toEqual({ lat: meta(101).lat, lng: meta(101).lng });
-      expect(f.marker(101).title).toBe('Station 101');
-      expect(f.map.markers.some((marker) => marker.bouncing || marker.zIndex !== undefined)).toBe(false);
-      expect(f.map.circles).toEqual([]);
-      expect(f.stats.totalCountPerMinute).toBe(0);
-      expect(f.stats.mostVisited).toBeUndefined();
-      expect(f.dataService.data.get('101')).toMatchObject({ icon: '5.3', deltaBikes: 0, totalDeltaBikes: 0 });
+    it('live: renders every snapshot as it arrives', async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      f.db.last.deliver([child(41, [station(101, 4, 4)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(400);
+      f.db.last.deliver([child(42, [station(101, 3, 5)])]);
+      await vi.advanceTimersByTimeAsync(250);
+
+      expect(rendered.map(({ at, key }) => [at, key])).toEqual([
+        [1250, child(41, []).key],
+        [1900, child(42, []).key],
+      ]);
     });
 
-    it('keeps the marker of a station whose label did not change, taking only its new record', () => {
-      render(station(101, 5, 3));
-      const next = { ...station(101, 5, 3), name: 'renamed' };
-      render(next);
+    it('time-lapse: the held snapshot at once, then the window 3 s apart', async () => {
+      await timeLapse([child(0, live), child(2, live), child(4, live)]);
+      await vi.advanceTimersByTimeAsync(10_000);
 
-      expect(f.map.markers).toHaveLength(1);
-      expect(f.marker(101).icons).toHaveLength(1);
-      expect(f.dataService.data.get('101')?.current).toBe(next);
-      expect(f.map.circles).toEqual([]);
+      expect(rendered.map(({ at, key }) => [at, key])).toEqual([
+        [0, child(40, []).key],
+        [3000, child(0, []).key],
+        [6000, child(2, []).key],
+        [9000, child(4, []).key],
+      ]);
     });
+
+    it('time-lapse: a snapshot that comes after its time is rendered on arrival', async () => {
+      await timeLapse([child(0, live)]);
+      await vi.advanceTimersByTimeAsync(9250);
+      // A snapshot written into the window later reaches the page at 10 s, past its 6 s slot.
+      f.db.last.deliver([child(0, live), child(2, live)]);
+      await vi.advanceTimersByTimeAsync(250);
+
+      expect(rendered.map(({ at }) => at)).toEqual([0, 3000, 10_000]);
+    });
+
+    it('switching the time-lapse off mid-window drops the rest and jumps to the newest', async () => {
+      const window = [0, 2, 4, 6, 8].map((minute) => child(minute, live));
+      await timeLapse(window);
+      await vi.advanceTimersByTimeAsync(6500);
+      f.stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(20_000);
+
+      expect(rendered.map(({ at, key }) => [at, key])).toEqual([
+        [0, child(40, []).key],
+        [3000, child(0, []).key],
+        [6000, child(2, []).key],
+        [7000, child(8, []).key],
+      ]);
+    });
+
+    it('renders the held snapshot whole when it is handed over again at a restart', async () => {
+      f.stats.toggleVisualization(true);
+
+      expect(rendered).toEqual([{ at: 0, key: child(40, []).key, stations: 2 }]);
+      expect([page.freeBikesCount, page.freeBoxesCount]).toEqual([6, 4]);
+    });
+
+    it('a render that throws is logged and the next snapshots still render', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(page.renderer, 'updateMap').mockImplementationOnce(() => {
+        throw new Error('boom');
+      });
+      f.dataService.change$.next({ timestamp: String(T0), stations: live });
+      f.dataService.change$.next({ timestamp: String(T0 + 1), stations: [station(101, 4, 4)] });
+
+      expect(error).toHaveBeenCalledWith('Snapshot could not be rendered', expect.any(Error));
+      expect(shown(f.marker(101))).toBe('-1');
+      error.mockRestore();
+    });
+  });
+
+  describe('own position', () => {
+    beforeEach(async () => {
+      f = new MapPageFixture();
+      page = await f.start();
+      f.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    it('keeps every position the component reports', () => {
+      f.map.positionMarker.moveTo(48.3, 16.2);
+      expect(page.position).toEqual({ lat: 48.3, lng: 16.2 });
+      f.map.positionMarker.moveTo(48.21, 16.37);
+      expect(page.position).toEqual({ lat: 48.21, lng: 16.37 });
+    });
+
+    it('center() does nothing without a position', () => {
+      page.center();
+      expect(f.map.pans).toEqual([]);
+      expect(f.map.zoom).toBe(14);
+    });
+
+    it.each([11, 18])('center() pans to the position and zooms to 15 from zoom %i', (zoom) => {
+      f.map.positionMarker.moveTo(48.5, 16.9);
+      f.map.setZoom(zoom);
+      page.center();
+      expect(f.map.pans.at(-1)).toEqual({ lat: 48.5, lng: 16.9 });
+      expect(f.map.zoom).toBe(15);
+    });
+  });
+
+  describe('menu', () => {
+    afterEach(() => document.querySelector('ion-split-pane')?.remove());
 
     it.each([
-      ['lost 3 bikes', station(101, 5, 3), station(101, 2, 6), '-3', 3, '2.6'],
-      ['kept its bikes and got 2 free boxes more', station(101, 5, 3), station(101, 5, 5), '2', 2, '5.5'],
-      ['came back into service with the same counts', station(101, 5, 3, 'x'), station(101, 5, 3), 'generic', 1, '5.3'],
-      ['went out of service', station(101, 5, 3), station(101, 5, 3, 'Wartung'), 'inactive', 1, 'inactive'],
-      ['came back into service with 2 bikes more', station(101, 5, 3, 'x'), station(101, 7, 1), 'active', 1, '7.1'],
-      [
-        'is empty and got 2 boxes more',
-        station(101, 0, 0, 'aktiv', 20),
-        station(101, 0, 0, 'aktiv', 22),
-        'generic',
-        0,
-        '22',
-      ],
-    ])(
-      'a station that %s shows its change picture, then its resting one',
-      (_, before, after, picture, size, resting) => {
-        render(before);
-        render(after);
+      ['shows the menu as a fixed pane', true, true],
+      ['slides the menu in', false, false],
+    ])('500 ms after the view is ready, hides the menu button when the split pane %s', async (_, visible, hidden) => {
+      defineSplitPane();
+      // A fixed `when` stands for the screen width test.
+      const pane = Object.assign(document.createElement('ion-split-pane'), { when: visible });
+      pane.innerHTML = '<div id="main"></div>';
+      pane.setAttribute('content-id', 'main');
+      document.body.append(pane);
+      f = new MapPageFixture();
+      page = await f.start();
 
-        const marker = f.marker(101);
-        expect(shown(marker)).toBe(picture);
-        expect(marker.zIndex).toBe(1002);
-        expect(f.dataService.data.get('101')).toMatchObject({ deltaBikes: size, totalDeltaBikes: size });
-        expect(f.stats.totalCountPerMinute).toBe(size);
-        expect(f.stats.mostVisited).toBe(f.dataService.data.get('101'));
-        expect(f.map.circles).toHaveLength(1);
-
-        vi.advanceTimersByTime(2839);
-        expect(shown(marker)).toBe(picture);
-        expect(marker.bouncing).toBe(true);
-        vi.advanceTimersByTime(1);
-        expect(shown(marker)).toBe(resting);
-        expect(marker.bouncing).toBe(false);
-      },
-    );
-
-    it('returns every changed marker to its resting picture 2840 ms after the change', () => {
-      render(station(101, 5, 3), station(102, 1, 1));
-      render(station(101, 2, 6), station(102, 1, 1));
-
-      vi.advanceTimersByTime(2840);
-      expect(shown(f.marker(101))).toBe('2.6');
-      expect(shown(f.marker(102))).toBe('1.1');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(page.isMenuOpened).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.isMenuOpened).toBe(hidden);
+      // Nothing marks the page: the change reaches the view by itself.
+      await vi.advanceTimersByTimeAsync(50);
+      expect(f.fixture.nativeElement.querySelector('[data-testid="menu-button"]') === null).toBe(hidden);
     });
 
-    it('draws a 300 m circle in the outline colour at the changed station', () => {
-      render(station(101, 5, 3));
-      render(station(101, 4, 4));
-
-      expect(f.map.circles[0].options).toEqual({
-        center: f.marker(101).position,
-        radius: 300,
-        strokeColor: '#e34a33',
-        strokeOpacity: 0.8,
-        strokeWeight: 2,
-        fillColor: '#fff7ec',
-        fillOpacity: 0.5,
-      });
-    });
-
-    it('colours a circle by the station total, the darkest from 8 on', () => {
-      const fills: string[] = [];
-      let bikes = 10;
-      render(station(101, bikes, 5));
-      for (const size of [3, 5, 1, 7]) {
-        bikes -= size;
-        render(station(101, bikes, 5));
-        fills.push(f.map.circles[0].fillColor);
-        vi.advanceTimersByTime(3000);
-      }
-      // Totals 3, 8, 9 and 16.
-      expect(fills).toEqual([
-        page.colorRangeCircle[3],
-        page.colorRangeCircle[8],
-        page.colorRangeCircle[8],
-        page.colorRangeCircle[8],
-      ]);
-      expect(page.colorRangeCircle).toEqual([
-        '#fff7ec',
-        '#fee8c8',
-        '#fdd49e',
-        '#fdbb84',
-        '#fc8d59',
-        '#ef6548',
-        '#d7301f',
-        '#b30000',
-        '#7f0000',
-      ]);
-    });
-
-    it('live: takes each circle off 2840 ms after its change and puts it back at the next one', () => {
-      render(station(101, 5, 3));
-      render(station(101, 4, 4));
-      const circle = f.map.circles[0];
-      expect(circle.onMap).toBe(true);
-
-      vi.advanceTimersByTime(2840);
-      expect(circle.onMap).toBe(false);
-
-      render(station(101, 3, 5));
-      expect(f.map.circles).toEqual([circle]);
-      expect(circle.onMap).toBe(true);
-      expect(circle.fillColor).toBe(page.colorRangeCircle[2]);
-    });
-
-    it('time-lapse: circles stay on the map after the change picture has gone', () => {
-      render(station(101, 5, 3));
-      f.stats.isVisEnabled = true;
-      render(station(101, 4, 4));
-
-      vi.advanceTimersByTime(2840);
-      expect(shown(f.marker(101))).toBe('4.4');
-      expect(f.map.circles[0].onMap).toBe(true);
-    });
-
-    it('bounces the nine largest changes; at a tie the earlier ones in the snapshot', () => {
-      const ids = twelve;
-      const sizes = [1, 9, 8, 7, 6, 5, 4, 3, 2, 2, 2, 1];
-      render(...ids.map((id) => station(id, 20, 5)));
-      render(...ids.map((id, i) => station(id, 20 - sizes[i], 5)));
-
-      const bouncing = ids.filter((id) => f.marker(id).bouncing);
-      expect(bouncing).toEqual([202, 203, 204, 205, 206, 207, 208, 209, 210]);
-      expect(f.stats.mostVisited).toBe(f.dataService.data.get('202'));
-    });
-
-    it('of equal largest changes the earlier one in the snapshot becomes the most visited', () => {
-      render(station(101, 5, 3), station(102, 5, 3));
-      render(station(101, 3, 5), station(102, 7, 1));
-
-      expect(f.stats.mostVisited).toBe(f.dataService.data.get('101'));
-    });
-
-    it('describes the most visited station’s change picture for the side menu', () => {
-      render(station(101, 5, 3));
-      render(station(101, 2, 6));
-      // The "-3" cut-out: 60 × 20 at 180, 60.
-      expect(f.stats.mostVisitedIcon).toEqual({
-        'background-image': 'url(assets/spritesheet.png)',
-        width: '60px',
-        'background-position': 'right 240px bottom 80px',
-      });
-
-      render(station(101, 2, 6, 'Wartung'));
-      render(station(101, 2, 6));
-      expect(f.stats.mostVisitedIcon).toEqual({
-        'background-image': 'url(assets/marker-generic.png)',
-        width: '32px',
-        'background-position': '',
-      });
-    });
-
-    it('does not restart a marker that still bounces; the earlier render’s timer stops it', () => {
-      render(station(101, 5, 3));
-      render(station(101, 4, 4));
-      vi.advanceTimersByTime(1000);
-      render(station(101, 3, 5));
-
-      const marker = f.marker(101);
-      expect(marker.bounceStarts).toBe(1);
-      vi.advanceTimersByTime(1840);
-      expect(marker.bouncing).toBe(false);
-      // The earlier timer already shows the newest resting state.
-      expect(shown(marker)).toBe('3.5');
-    });
-
-    it('sums bikes and boxes of the active stations at once, and counts stations 3500 ms later', () => {
-      render(station(101, 5, 3), station(102, 2, 8), station(103, 9, 9, 'Wartung'));
-      expect([page.freeBikesCount, page.freeBoxesCount]).toEqual([7, 11]);
-      expect(page.stationsCount).toEqual({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
-
-      vi.advanceTimersByTime(1000);
-      render(station(101, 5, 3));
-      vi.advanceTimersByTime(2499);
-      expect(page.stationsCount.totalStations).toBe(0);
-      vi.advanceTimersByTime(1);
-      expect(page.stationsCount).toEqual({ activeStations: 2, inactiveStations: 1, totalStations: 3 });
-      vi.advanceTimersByTime(1000);
-      expect(page.stationsCount).toEqual({ activeStations: 1, inactiveStations: 0, totalStations: 1 });
-    });
-
-    it.each([
-      ['absent', undefined],
-      ['null', null],
-      ['text', '7'],
-      ['not a number', NaN],
-    ])('counts a count that is %s as 0 and goes on', (_, bad) => {
-      render(station(101, bad, 3), station(102, 4, bad));
-      expect([page.freeBikesCount, page.freeBoxesCount]).toEqual([4, 3]);
-
-      render(station(101, 2, 3), station(102, 4, 1));
-      expect(f.dataService.data.get('101')?.deltaBikes).toBe(2);
-      expect(f.stats.totalCountPerMinute).toBeTypeOf('number');
-      expect(Number.isNaN(f.stats.totalCountPerMinute)).toBe(false);
-    });
-
-    it('skips a station it does not hold, warning once per id, and renders the others', () => {
-      render(station(999, 1, 1), station(101, 5, 3));
-      render(station(999, 2, 2), station(101, 4, 4), station(998, 1, 1));
-
-      expect(f.map.markers).toHaveLength(1);
-      expect(shown(f.marker(101))).toBe('-1');
-      const messages = warn.mock.calls.map((call: unknown[]) => String(call[0]));
-      expect(messages.filter((message: string) => message.includes('not in the station list'))).toEqual([
-        'Station "999" is not in the station list: skipped',
-        'Station "998" is not in the station list: skipped',
-      ]);
-    });
-
-    it('sets the time and the total of the changes counted at the stations of the snapshot', () => {
-      render(station(101, 5, 3), station(102, 5, 3));
-      render(station(101, 3, 5), station(102, 4, 4));
-      render(station(101, 2, 6));
-
-      expect(f.stats.totalCount).toBe(3);
-      expect(f.stats.timestamp).toEqual(new Date(T0));
-    });
-
-    it('leaves the time as it was for a snapshot key that is not a time', () => {
-      page.renderSnapshot(snapshot(60_000, [station(101, 5, 3)]));
-      page.renderSnapshot({ timestamp: 'yesterday', stations: [station(101, 4, 4)] });
-
-      expect(f.stats.timestamp).toEqual(new Date(T0 + 60_000));
-      expect(shown(f.marker(101))).toBe('-1');
-    });
-
-    it('gives no marker to a station without a usable position, saying so once', () => {
-      render(station(101, 5, 3), station(104, 5, 3));
-      render(station(101, 5, 3), station(104, 4, 4));
-
-      expect(f.map.markers).toHaveLength(1);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(warn).toHaveBeenCalledWith('Station "104" has no usable position: no marker');
+    it('the menu button opens the side menu', async () => {
+      f = new MapPageFixture();
+      page = await f.start();
+      f.fixture.nativeElement.querySelector('[data-testid="menu-button"]').click();
+      expect(f.menu.open).toHaveBeenCalledTimes(1);
     });
   });
 
   describe('info window', () => {
+    const render = (...stations: StationStatus[]) => page.renderSnapshot({ timestamp: String(Date.now()), stations });
+
     beforeEach(async () => {
+      f = new MapPageFixture();
       page = await f.start([{ ...meta(101), name: '<img src=x onerror="alert(1)">Oper' }, meta(102)]);
       render(station(101, 5, 3), station(102, 1, 1));
     });
@@ -328,6 +296,83 @@ describe('HomePage', () => {
 
     it('is created with 0.75 of the window width at most', () => {
       expect(f.map.infoWindows[0].options.maxWidth).toBe(0.75 * window.innerWidth);
+    });
+  });
+
+  describe('redrawing', () => {
+    const header = (testid: string) =>
+      (f.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
+
+    it('the header follows the feed, the counts at once and the stations 3500 ms later, with nothing marking it', async () => {
+      f = new MapPageFixture();
+      page = await f.start([meta(101), meta(102), meta(103), meta(104)]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect([header('free-bikes'), header('free-boxes')]).toEqual(['0', '0']);
+
+      f.dataService.change$.next({
+        timestamp: String(T0),
+        stations: [station(101, 5, 3), station(102, 2, 8), station(103, 1, 1, 'Wartung'), station(104, 0, 0, 'x')],
+      });
+      await vi.advanceTimersByTimeAsync(50);
+      expect([header('free-bikes'), header('free-boxes')]).toEqual(['7', '11']);
+      expect(header('alert-line')).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(3399);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(header('alert-line')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(header('alert-line')).toMatch(/^2 \S+ 4 /);
+    });
+  });
+
+  describe('end', () => {
+    it('stops every listener and timer, takes the callbacks off, and hands the stations back', async () => {
+      f = new MapPageFixture();
+      page = await f.start([meta(101), meta(102)]);
+      page.renderSnapshot({ timestamp: String(T0), stations: [station(101, 5, 3), station(102, 1, 1)] });
+      page.renderSnapshot({ timestamp: String(T0 + 1), stations: [station(101, 4, 4), station(102, 1, 1)] });
+      const map = f.map;
+      const marker = f.marker(101);
+      const render = vi.spyOn(page, 'renderSnapshot');
+      const restart = vi.spyOn(page, 'listenForChanges');
+
+      f.fixture.destroy();
+      f.dataService.change$.next({ timestamp: String(T0 + 2), stations: [station(101, 3, 5)] });
+      f.stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(10_000);
+
+      expect(render).not.toHaveBeenCalled();
+      expect(restart).not.toHaveBeenCalled();
+      expect(shown(marker)).toBe('-1');
+      expect(page.stationsCount.totalStations).toBe(0);
+      expect(map.clicks.count).toBe(0);
+      expect(map.removed).toBe(true);
+      expect((window as unknown as Record<string, unknown>)['mapInit']).toBeUndefined();
+      expect(f.dataService.data.get('101')).toMatchObject({ marker: undefined, circle: undefined, icon: undefined });
+    });
+
+    it('a later page makes markers of its own', async () => {
+      f = new MapPageFixture();
+      await f.start([meta(101)]);
+      f.dataService.change$.next({ timestamp: String(T0), stations: [station(101, 5, 3)] });
+      const first = f.map;
+      f.fixture.destroy();
+
+      const again = TestBed.createComponent(HomePage);
+      again.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(f.map).not.toBe(first);
+      expect(f.map.markers.map(shown)).toEqual(['5.3']);
+      again.destroy();
+    });
+
+    it('a page that ends before the map is ready cancels the loading', async () => {
+      f = new MapPageFixture({ holdEngine: true });
+      await f.start();
+      f.fixture.destroy();
+      expect(f.loader.cancel).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,6 +1,6 @@
 import {
   AfterViewInit,
-  ChangeDetectorRef,
+  ChangeDetectionStrategy,
   Component,
   DOCUMENT,
   ElementRef,
@@ -8,71 +8,57 @@ import {
   OnInit,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { IonContent, MenuController, ModalController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject, Subscription, firstValueFrom, switchMap, take, takeUntil, timer } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { AdmobBanner } from '../device/admob-banner';
 import { NavigatorLauncher } from '../device/navigator-launcher';
-import { OnlineWatcher } from '../device/online-watcher';
 import { SplashScreen } from '../device/splash-screen';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
-import { trackEvent } from '../feed/track-event';
 import { ListComponent } from '../list/list.component';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
+import { BannerStarter } from './banner-starter';
 import { CITY_CENTRE } from './city-centre';
-import { countOf } from './count-of';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
-import { EngineCircle, EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
+import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
 import { GeolocationComponent } from './geolocation.component';
-import { GlobalCallbacks, installGlobalCallbacks } from './global-callbacks';
-import { distanceAnswerText } from './info-window/distance-answer-text';
-import { infoWindowContent } from './info-window/info-window-content';
-import { timeOfDay } from './info-window/time-of-day';
-import { webDirectionsAddress } from './info-window/web-directions-address';
-import { isActive } from './is-active';
+import { callGlobal, installGlobalCallbacks } from './global-callbacks';
+import { InfoWindowController } from './info-window-controller';
 import { isMenuPaneShown } from './is-menu-pane-shown';
 import { MapEngineLoader, MapEngineLoading } from './map-engine-loader';
+import { MapEntry } from './map-entry';
 import { MapHeaderComponent } from './map-header.component';
-import { markerIcon } from './marker-icon';
-import { markerLabel } from './marker-label';
-import { mostVisitedIcon } from './most-visited-icon';
 import { paced } from './paced';
+import { PageTimers } from './page-timers';
+import { SnapshotRenderer } from './snapshot-renderer';
+import { StationLinks } from './station-links';
 import { StationsCount } from './stations-count';
-import { panoramaOptionsFor } from './street-view/panorama-options-for';
-import { streetViewPovs } from './street-view/street-view-povs';
-import { StreetviewComponent } from './street-view/streetview.component';
-import { webPanoramaAddress } from './street-view/web-panorama-address';
-
-/** A station entry as this page fills it: with its marker and circle on the page's map. */
-export type MapEntry = StationEntry<EngineMarker, EngineCircle>;
 
 export const TIME_LAPSE_STEP_MS = 3000;
-export const CHANGE_DISPLAY_MS = 2840;
-export const STATIONS_COUNT_DELAY_MS = 3500;
 export const MENU_PANE_CHECK_MS = 500;
-export const BANNER_START_DELAY_MS = 1000;
-export const BANNER_RETRY_MS = 10_000;
-/** Markers that bounce at most per rendered snapshot: those of the largest changes. */
-export const BOUNCING_MARKERS = 9;
-export const CIRCLE_RADIUS_M = 300;
 export const CENTRE_ZOOM = 15;
 const START_ZOOM = 14;
 const FALLBACK_LANGUAGE = 'de';
 
-/** The map page: the station map that follows the feed, live or as a time-lapse. */
+/**
+ * The map page: the station map that follows the feed, live or as a time-lapse. It owns the map and its
+ * lifetime; drawing snapshots, the info window, its links and the banner are done by helpers of its own.
+ */
 @Component({
   selector: 'app-home',
   imports: [IonContent, MapHeaderComponent, GeolocationComponent, FabActionsComponent],
   providers: [{ provide: STATION_LIST_COMPONENT, useValue: ListComponent }],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-map-header
       [freeBikesCount]="freeBikesCount"
@@ -105,92 +91,145 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly engineLoader = inject(MapEngineLoader);
   private readonly splashScreen = inject(SplashScreen);
-  private readonly banner = inject(AdmobBanner);
   private readonly menuController = inject(MenuController);
-  private readonly modalController = inject(ModalController);
-  private readonly navigatorLauncher = inject(NavigatorLauncher);
   private readonly document = inject(DOCUMENT);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   @ViewChild('mapContainer', { static: true }) private readonly mapContainer!: ElementRef<HTMLElement>;
 
-  map: EngineMap | undefined;
-  infoWindow: EngineInfoWindow | undefined;
-  mapsClickListener: Listener | undefined;
-  freeBikesCount = 0;
-  freeBoxesCount = 0;
-  stationsCount: StationsCount = { activeStations: 0, inactiveStations: 0, totalStations: 0 };
-  /** Raised at every rendered snapshot: the stacking order of the markers that change in it. */
-  updateCount = 1000;
-  /** ColorBrewer's OrRd, nine classes: circle fills by the number of changes. */
-  readonly colorRangeCircle: readonly string[] = [
-    '#fff7ec',
-    '#fee8c8',
-    '#fdd49e',
-    '#fdbb84',
-    '#fc8d59',
-    '#ef6548',
-    '#d7301f',
-    '#b30000',
-    '#7f0000',
-  ];
-  activeDataSet: MapEntry | undefined;
-  currentPosition = false;
-  position: LatLng | undefined;
-  changeListener: Subscription | undefined;
-  distanceBike = '';
-  distanceFoot = '';
   readonly isIos = inject(Platform).is('ios');
-  isMenuOpened = false;
+  mapsClickListener: Listener | undefined;
+  changeListener: Subscription | undefined;
+
+  private readonly timers = new PageTimers();
+  // What the template shows lives in signals: a change redraws the page wherever it comes from.
+  private readonly shownMap = signal<EngineMap | undefined>(undefined);
+  private readonly shownPosition = signal<LatLng | undefined>(undefined);
+  private readonly positionShown = signal(false);
+  private readonly menuOpened = signal(false);
+
+  readonly infoWindowController = new InfoWindowController({
+    document: this.document,
+    translate: this.translate,
+    stats: this.stats,
+    isIos: this.isIos,
+    map: () => this.map,
+    position: () => this.position,
+    callGlobal: (name, ...args) => callGlobal(this.globals, name, ...args),
+  });
+  readonly renderer = new SnapshotRenderer({
+    data: this.dataService.data as Map<string, MapEntry>,
+    stats: this.stats,
+    timers: this.timers,
+    map: () => this.map,
+    onMarkerClick: (entry) => this.showInfoWindow(entry),
+    afterUpdate: () => this.infoWindowController.refresh(),
+  });
+  readonly links = new StationLinks({
+    document: this.document,
+    settings: this.settings,
+    navigatorLauncher: inject(NavigatorLauncher),
+    modalController: inject(ModalController),
+    station: () => this.activeDataSet,
+    map: () => this.map,
+  });
+  readonly bannerStarter = new BannerStarter({
+    settings: this.settings,
+    banner: inject(AdmobBanner),
+    window: this.document.defaultView ?? undefined,
+    isIos: this.isIos,
+    timers: this.timers,
+  });
 
   private engine: MapEngine | undefined;
   private loading: MapEngineLoading | undefined;
   private removeGlobalCallbacks: (() => void) | undefined;
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly warned = new Set<string>();
-  private readonly destroyed$ = new Subject<void>();
-  /** Raised at every distance request: answers to an earlier one belong to a station no longer shown. */
-  private distanceRequests = 0;
   private destroyed = false;
 
-  private get data(): Map<string, MapEntry> {
-    return this.dataService.data as Map<string, MapEntry>;
+  get map(): EngineMap | undefined {
+    return this.shownMap();
+  }
+
+  get position(): LatLng | undefined {
+    return this.shownPosition();
+  }
+
+  /** Whether the map is set up to show the user's position. */
+  get currentPosition(): boolean {
+    return this.positionShown();
+  }
+
+  /** Whether the side menu shows as a fixed pane, which makes the menu button go. */
+  get isMenuOpened(): boolean {
+    return this.menuOpened();
+  }
+
+  get freeBikesCount(): number {
+    return this.renderer.freeBikesCount();
+  }
+
+  get freeBoxesCount(): number {
+    return this.renderer.freeBoxesCount();
+  }
+
+  get stationsCount(): StationsCount {
+    return this.renderer.stationsCount();
+  }
+
+  get updateCount(): number {
+    return this.renderer.updateCount;
+  }
+
+  get colorRangeCircle(): readonly string[] {
+    return this.renderer.colorRangeCircle;
+  }
+
+  get infoWindow(): EngineInfoWindow | undefined {
+    return this.infoWindowController.infoWindow;
+  }
+
+  get activeDataSet(): MapEntry | undefined {
+    return this.infoWindowController.activeDataSet;
+  }
+
+  get distanceBike(): string {
+    return this.infoWindowController.distanceBike;
+  }
+
+  get distanceFoot(): string {
+    return this.infoWindowController.distanceFoot;
   }
 
   ngOnInit(): void {
-    this.injectSDK().then(() => {
-      if (this.destroyed) return;
-      void this.splashScreen.hide().then(() => this.initializeAdmob());
-    });
+    this.injectSDK()
+      .then(() => (this.destroyed ? undefined : this.splashScreen.hide().then(() => this.initializeAdmob())))
+      .catch((error: unknown) => console.error('The map page could not start', error));
     this.languageListener = this.translate.onLangChange.subscribe(() => {
       if (this.infoWindow && this.activeDataSet) this.updateInfoWindowContent(this.activeDataSet);
     });
   }
 
   ngAfterViewInit(): void {
-    this.later(MENU_PANE_CHECK_MS, () => {
-      isMenuPaneShown(this.document).then((shown) => {
-        if (this.destroyed) return;
-        this.isMenuOpened = shown;
-        this.redraw();
-      });
+    this.timers.later(MENU_PANE_CHECK_MS, () => {
+      isMenuPaneShown(this.document)
+        .then((shown) => {
+          if (!this.destroyed) this.menuOpened.set(shown);
+        })
+        .catch((error: unknown) => console.warn('The menu pane could not be checked', error));
     });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.destroyed$.next();
-    this.destroyed$.complete();
+    this.bannerStarter.stop();
     this.loading?.cancel();
     this.removeGlobalCallbacks?.();
     this.changeListener?.unsubscribe();
     this.modeListener?.unsubscribe();
     this.languageListener?.unsubscribe();
-    for (const id of this.timers) clearTimeout(id);
     this.timers.clear();
     this.mapsClickListener?.remove();
-    this.releaseMapObjects();
+    this.renderer.releaseMapObjects();
     this.map?.remove();
   }
 
@@ -218,14 +257,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   initializeMap(): void {
     if (!this.engine) return;
-    this.map = this.engine.createMap(this.mapContainer.nativeElement, { center: CITY_CENTRE, zoom: START_ZOOM });
+    const map = this.engine.createMap(this.mapContainer.nativeElement, { center: CITY_CENTRE, zoom: START_ZOOM });
+    this.shownMap.set(map);
     const window = this.document.defaultView;
-    this.infoWindow = this.map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
-    this.mapsClickListener = this.map.onClick(() => this.infoWindow?.close());
-    this.currentPosition = true;
+    const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
+    this.infoWindowController.infoWindow = infoWindow;
+    this.mapsClickListener = map.onClick(() => infoWindow.close());
+    this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
-    this.redraw();
   }
 
   /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */
@@ -240,222 +280,54 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         console.error('Snapshot could not be rendered', error);
       }
     });
-    this.redraw();
   }
 
   renderSnapshot(snapshot: Snapshot): void {
-    const time = /^\d+$/.test(snapshot.timestamp) ? Number(snapshot.timestamp) : NaN;
-    if (Number.isSafeInteger(time)) this.stats.timestamp = new Date(time);
-    else console.warn('Snapshot key is not a time: the time shown stays as it was');
-    const stations = Array.isArray(snapshot.stations) ? snapshot.stations : [];
-    this.updateMap(stations);
-    let total = 0;
-    for (const station of stations) total += this.knownEntry(station)?.totalDeltaBikes ?? 0;
-    this.stats.totalCount = total;
-    this.redraw();
+    this.renderer.render(snapshot);
   }
 
   updateMap(stations: StationStatus[]): void {
-    this.updateCount++;
-    this.stats.totalCountPerMinute = 0;
-    this.stats.mostVisited = undefined;
-    this.stats.mostVisitedIcon = undefined;
-    this.calculateStatistics(stations);
-
-    const changed: MapEntry[] = [];
-    for (const station of stations) {
-      const entry = this.knownEntry(station);
-      if (!entry) continue;
-      const label = markerLabel(station);
-      if (label === entry.icon) {
-        entry.current = station;
-        continue;
-      }
-      if (!entry.marker || !entry.current) {
-        entry.current = station;
-        entry.marker = this.createMarker(String(station.id));
-        continue;
-      }
-      const old = entry.current;
-      let change = countOf(station.free_bikes) - countOf(old.free_bikes);
-      if (change === 0) change = countOf(station.free_boxes) - countOf(old.free_boxes);
-      entry.icon = label;
-      entry.marker.setZIndex(this.updateCount);
-      entry.marker.setIcon(markerIcon({ free_bikes: change, status: station.status, oldStatus: old.status }));
-      const size = isActive(station) && isActive(old) ? Math.abs(change) : 1;
-      entry.current = station;
-      entry.deltaBikes = size;
-      entry.totalDeltaBikes += size;
-      this.stats.totalCountPerMinute += size;
-      this.showCircle(entry, entry.marker);
-      if (!this.stats.mostVisited || this.stats.mostVisited.deltaBikes < size) this.stats.mostVisited = entry;
-      changed.push(entry);
-    }
-
-    const mostVisited = this.stats.mostVisited as MapEntry | undefined;
-    if (mostVisited?.marker) this.stats.mostVisitedIcon = mostVisitedIcon(mostVisited.marker.getIcon());
-    // Array sorting is stable: of equal changes the one earlier in the snapshot comes first.
-    const largest = [...changed].sort((a, b) => b.deltaBikes - a.deltaBikes).slice(0, BOUNCING_MARKERS);
-    for (const entry of largest) if (!entry.marker?.isAnimating()) entry.marker?.startBounce();
-    if (this.activeDataSet) this.updateInfoWindowContent(this.activeDataSet);
-    if (changed.length > 0) this.later(CHANGE_DISPLAY_MS, () => this.endChangeDisplay(changed));
+    this.renderer.updateMap(stations);
   }
 
   calculateStatistics(stations: StationStatus[]): void {
-    let bikes = 0;
-    let boxes = 0;
-    let active = 0;
-    for (const station of stations) {
-      if (!isActive(station)) continue;
-      bikes += countOf(station.free_bikes);
-      boxes += countOf(station.free_boxes);
-      active++;
-    }
-    this.freeBikesCount = bikes;
-    this.freeBoxesCount = boxes;
-    const total = stations.length;
-    this.later(STATIONS_COUNT_DELAY_MS, () => {
-      this.stationsCount = { activeStations: active, inactiveStations: total - active, totalStations: total };
-      this.redraw();
-    });
+    this.renderer.calculateStatistics(stations);
   }
 
-  /** The marker of the station held under `id`; none for a station without a usable position. */
   createMarker(id: string): EngineMarker | undefined {
-    const entry = this.data.get(id);
-    if (!entry?.current || !this.map) return undefined;
-    const { lat, lng, name } = entry.meta;
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
-      this.warnOnce(`Station "${id}" has no usable position: no marker`);
-      return undefined;
-    }
-    const marker = this.map.addMarker({
-      position: { lat, lng },
-      icon: markerIcon(entry.current),
-      title: typeof name === 'string' ? name : undefined,
-    });
-    entry.totalDeltaBikes = 0;
-    entry.deltaBikes = 0;
-    entry.icon = markerLabel(entry.current);
-    marker.onClick(() => this.showInfoWindow(entry));
-    return marker;
+    return this.renderer.createMarker(id);
   }
 
-  /** Opens the station's info window at its marker and asks how far it is. */
   showInfoWindow(entry: MapEntry): void {
-    trackEvent('showInfoWindow', entry.meta.name);
-    // The distances held are another station's until the answers for this one arrive.
-    if (entry !== this.activeDataSet) {
-      this.distanceFoot = '';
-      this.distanceBike = '';
-    }
-    this.updateInfoWindowContent(entry);
-    if (!entry.marker) return;
-    this.infoWindow?.open(entry.marker);
-    this.updateDistance(entry.marker);
+    this.infoWindowController.showInfoWindow(entry);
   }
 
-  /** Renders the station's info window content; it does not open, close or move the window. */
   updateInfoWindowContent(entry: MapEntry): void {
-    const { isVisEnabled, startDate } = this.stats;
-    const showsStart = isVisEnabled && startDate !== undefined;
-    const content = infoWindowContent(this.document, {
-      entry,
-      translate: (key) => String(this.translate.instant(key)),
-      distanceFoot: this.distanceFoot,
-      distanceBike: this.distanceBike,
-      isIos: this.isIos,
-      isVisEnabled,
-      startTime: showsStart ? timeOfDay(startDate, this.translate.getBrowserCultureLang()) : '',
-      onStreetView: () => this.callGlobal('openStreetView'),
-      onRoute: () => this.callGlobal('openRoute'),
-    });
-    this.infoWindow?.setContent(content);
-    this.activeDataSet = entry;
+    this.infoWindowController.updateInfoWindowContent(entry);
   }
 
-  /** Asks for the trip from the user to the station, by bike and on foot; without a position, nothing. */
   updateDistance(marker: EngineMarker): void {
-    const request = ++this.distanceRequests;
-    const origin = this.position;
-    if (!origin || !this.map) {
-      this.distanceFoot = '';
-      this.distanceBike = '';
-      return;
-    }
-    const destination = marker.getPosition();
-    const modes: [TravelMode, 'distanceBikeCallback' | 'distanceFootCallback'][] = [
-      ['bike', 'distanceBikeCallback'],
-      ['foot', 'distanceFootCallback'],
-    ];
-    for (const [mode, callback] of modes) {
-      try {
-        this.map.requestDistance({ origin, destination, mode }, (response, status) => {
-          if (request === this.distanceRequests) this.callGlobal(callback, response, status);
-        });
-      } catch (error) {
-        console.warn('Distance could not be asked for', mode, error);
-      }
-    }
+    this.infoWindowController.updateDistance(marker);
   }
 
-  /** Takes one distance answer; one that is not good takes its line away. */
   onDistanceCallback(response: DistanceAnswer | null, status: string, mode: TravelMode): void {
-    const text = distanceAnswerText(response, status);
-    if (!text) console.warn('Distance not available:', mode, status);
-    if (mode === 'bike') this.distanceBike = text;
-    else this.distanceFoot = text;
-    if (this.activeDataSet) this.updateInfoWindowContent(this.activeDataSet);
+    this.infoWindowController.onDistanceCallback(response, status, mode);
   }
 
-  /** Walking directions to the station of the info window: the navigation app, else the web directions. */
   openRoute(): void {
-    trackEvent('route', 'calc');
-    const destination = this.activeDataSet?.marker?.getPosition();
-    if (!destination) {
-      console.warn('Directions asked for with no station shown');
-      return;
-    }
-    this.navigatorLauncher.navigate([destination.lat, destination.lng], 'walking').catch((error: unknown) => {
-      console.log('Error launching navigator', error);
-      this.openWindow(webDirectionsAddress(this.settings.links.mapsWebHost, destination));
-    });
+    this.links.openRoute();
   }
 
   openStreetView(): void {
     void this.showStreetView();
   }
 
-  /**
-   * The Street View of the station of the info window, from its point of view when it has one. A map
-   * without panoramas of its own opens the map service's public panorama instead.
-   */
-  async showStreetView(): Promise<void> {
-    const entry = this.activeDataSet;
-    const map = this.map;
-    if (!entry || !map) {
-      console.warn('Street View asked for with no station shown');
-      return;
-    }
-    const pov = streetViewPovs.get(String(entry.current?.id ?? entry.meta.id));
-    if (!map.hasPanoramas) {
-      this.openWindow(webPanoramaAddress(this.settings.links.mapsWebHost, panoramaOptionsFor(entry.meta, pov)));
-      return;
-    }
-    try {
-      const modal = await this.modalController.create({
-        component: StreetviewComponent,
-        componentProps: { station: entry.meta, pov, map },
-      });
-      await modal.present();
-    } catch (error) {
-      console.error("Can't show Street View", error);
-    }
+  showStreetView(): Promise<void> {
+    return this.links.showStreetView();
   }
 
   onPosChanged(position: LatLng): void {
-    this.position = position;
-    this.redraw();
+    this.shownPosition.set(position);
   }
 
   /** A station chosen in the list: the map moves to it and opens its info window. */
@@ -477,122 +349,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.menuController.open().catch((error: unknown) => console.warn('Menu could not be opened', error));
   }
 
-  /** Starts the banner once the device is online; true at once when ads are off or have no plugin here. */
   initializeAdmob(): Promise<boolean> {
-    if (!this.settings.showAds || !this.banner.isPresent) return Promise.resolve(true);
-    const start$ = new OnlineWatcher(this.document.defaultView ?? undefined).online$.pipe(
-      take(1),
-      switchMap(() => timer(BANNER_START_DELAY_MS)),
-      takeUntil(this.destroyed$),
-    );
-    return firstValueFrom(start$, { defaultValue: undefined }).then((started) =>
-      started === undefined ? false : this.showAds(),
-    );
+    return this.bannerStarter.initializeAdmob();
   }
 
-  /** Configures and prepares the banner; on failure it tries again every 10 s while the page lives. */
   showAds(): Promise<boolean> {
-    this.banner.configure(this.isIos ? this.settings.admobiOS : this.settings.admobAndroid);
-    return this.banner.prepare().then(
-      () => true,
-      (error: unknown) => {
-        console.error('Banner ad could not be prepared', error);
-        this.later(BANNER_RETRY_MS, () => {
-          this.banner
-            .hide()
-            .catch(() => undefined)
-            .then(() => {
-              if (!this.destroyed) void this.showAds();
-            });
-        });
-        return false;
-      },
-    );
-  }
-
-  private showCircle(entry: MapEntry, marker: EngineMarker): void {
-    if (!entry.circle && this.map) {
-      entry.circle = this.map.addCircle({
-        center: marker.getPosition(),
-        radius: CIRCLE_RADIUS_M,
-        strokeColor: '#e34a33',
-        strokeOpacity: 0.8,
-        strokeWeight: 2,
-        fillColor: this.colorRangeCircle[0],
-        fillOpacity: 0.5,
-      });
-    } else {
-      entry.circle?.addToMap();
-    }
-    const last = this.colorRangeCircle[this.colorRangeCircle.length - 1];
-    entry.circle?.setFillColor(this.colorRangeCircle[entry.totalDeltaBikes] ?? last);
-  }
-
-  /** The change pictures of one render end: resting pictures back, bouncing stops, live circles go. */
-  private endChangeDisplay(changed: MapEntry[]): void {
-    for (const entry of changed) {
-      entry.marker?.stopAnimation();
-      if (entry.current) entry.marker?.setIcon(markerIcon(entry.current));
-      if (!this.stats.isVisEnabled) entry.circle?.removeFromMap();
-    }
-  }
-
-  /** The entry of a snapshot record; a record of a station that is not held is skipped, said once per id. */
-  private knownEntry(station: StationStatus): MapEntry | undefined {
-    const id = String(station.id);
-    const entry = this.data.get(id);
-    if (!entry) this.warnOnce(`Station "${id}" is not in the station list: skipped`);
-    return entry;
-  }
-
-  private warnOnce(message: string): void {
-    if (this.warned.has(message)) return;
-    this.warned.add(message);
-    console.warn(message);
-  }
-
-  /**
-   * The markers and circles belong to this page's map: the entries outlive the page, so a later page
-   * makes its own.
-   */
-  private releaseMapObjects(): void {
-    for (const entry of this.data.values()) {
-      if (!entry.marker && !entry.circle) continue;
-      entry.marker = undefined;
-      entry.circle = undefined;
-      entry.icon = undefined;
-    }
+    return this.bannerStarter.showAds();
   }
 
   /** Where the page's global callbacks live. */
   private get globals(): object {
     return this.document.defaultView ?? globalThis;
-  }
-
-  /** Calls one of the page's global callbacks by name, as the map service's script would. */
-  private callGlobal<K extends Exclude<keyof GlobalCallbacks, 'mapInit'>>(
-    name: K,
-    ...args: Parameters<GlobalCallbacks[K]>
-  ): void {
-    const callback = (this.globals as Partial<Record<K, unknown>>)[name];
-    if (typeof callback === 'function') callback(...args);
-    else console.warn(`The global callback ${name} is not installed`);
-  }
-
-  /** A new window that cannot reach back into the app. */
-  private openWindow(address: string): void {
-    this.document.defaultView?.open(address, '_blank', 'noopener');
-  }
-
-  private later(ms: number, action: () => void): void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      action();
-    }, ms);
-    this.timers.add(id);
-  }
-
-  private redraw(): void {
-    this.changeDetector.markForCheck();
   }
 }

@@ -66,8 +66,8 @@ describe('AppComponent', () => {
     await fixture.whenStable();
   }
 
+  /** Nothing marks the view: the statistics reach it through their signals alone. */
   async function redraw(): Promise<void> {
-    fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
   }
 

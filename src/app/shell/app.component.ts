@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonApp,
   IonButton,
@@ -65,6 +65,7 @@ import { linkEntries } from './link-entries';
   ],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
   protected readonly stats = inject(StatsService);
@@ -75,19 +76,11 @@ export class AppComponent {
   private readonly browser = inject(InAppBrowser);
   private readonly ratingPrompt = inject(RatingPrompt);
   private readonly languageService = inject(LanguageService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly allLinks = linkEntries(this.settings.links);
-
-  /** Both count as false until the platform is ready. */
-  isDesktop = false;
-  isIos = false;
-  links: LinkEntry[] = this.allLinks;
+  private readonly platformInfo = signal({ isDesktop: false, isIos: false });
 
   constructor() {
     addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
-    // Mode changes also come from the feed, outside any event of this view.
-    const modes = this.stats.isVisEnabled$.subscribe(() => this.changeDetector.markForCheck());
-    inject(DestroyRef).onDestroy(() => modes.unsubscribe());
     void this.initializeApp();
     void this.initializeTranslation();
   }
@@ -95,10 +88,7 @@ export class AppComponent {
   /** Arranges what waits for the platform; returns at once. */
   initializeApp(): Promise<void> {
     return this.platform.ready().then(() => {
-      this.isDesktop = this.platform.is('desktop');
-      this.isIos = this.platform.is('ios');
-      this.links = this.isIos ? this.allLinks.filter((entry) => entry.onIos) : this.allLinks;
-      this.changeDetector.markForCheck();
+      this.platformInfo.set({ isDesktop: this.platform.is('desktop'), isIos: this.platform.is('ios') });
       return this.ratingPrompt.promptWhenDue({
         displayAppName: 'Dockora',
         promptAgainForEachNewVersion: true,
@@ -108,6 +98,19 @@ export class AppComponent {
         },
       });
     });
+  }
+
+  /** Both count as false until the platform is ready. */
+  get isDesktop(): boolean {
+    return this.platformInfo().isDesktop;
+  }
+
+  get isIos(): boolean {
+    return this.platformInfo().isIos;
+  }
+
+  get links(): LinkEntry[] {
+    return this.isIos ? this.allLinks.filter((entry) => entry.onIos) : this.allLinks;
   }
 
   initializeTranslation(): Promise<void> {

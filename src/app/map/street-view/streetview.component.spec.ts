@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 
 import { StationMeta } from '../../feed/station-meta';
-import { FakeMap } from '../engine/fake-map-engine';
+import { FakeMap } from '../engine/testing/fake-map-engine';
 import { StreetviewComponent } from './streetview.component';
 import { streetViewPovs } from './street-view-povs';
 

@@ -14,15 +14,12 @@ import { DataService } from '../../feed/data.service';
 import { FakeStationDatabase } from '../../feed/fake-station-database';
 import { STATION_DATABASE } from '../../feed/station-database';
 import { StationMeta } from '../../feed/station-meta';
-import { StationStatus } from '../../feed/station-status';
 import { StatsService } from '../../feed/stats.service';
 import { FabActionsComponent } from '../../weather/fab-actions.component';
-import { FakeMap, FakeMapEngine, FakeMarker } from '../engine/fake-map-engine';
-import { LatLng } from '../engine/lat-lng';
+import { FakeMap, FakeMapEngine, FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEngine } from '../engine/map-engine';
 import { HomePage } from '../home.page';
 import { MapEngineLoader, MapEngineLoading } from '../map-engine-loader';
-import { markerSprites } from '../marker-sprites';
 
 /** Hands out a fake engine; at once (after the call) unless told to hold it back. */
 export class FakeMapEngineLoader implements Pick<MapEngineLoader, 'load'> {
@@ -131,25 +128,4 @@ export class MapPageFixture {
   }
 }
 
-export function meta(id: number, position: LatLng = { lat: 48.2 + id / 100_000, lng: 16.37 }): StationMeta {
-  return { id, name: `Station ${id}`, desc: '', lat: position.lat, lng: position.lng };
-}
-
-export function station(
-  id: number | string,
-  free_bikes: unknown,
-  free_boxes: unknown,
-  status = 'aktiv',
-  boxes = 20,
-): StationStatus {
-  return { id, name: `S${id}`, status, free_bikes, free_boxes, boxes } as StationStatus;
-}
-
-const labelAt = new Map([...markerSprites].map(([label, sprite]) => [`${sprite.x},${sprite.y}`, label]));
-
-/** The label of the sprite a marker shows, or "generic" for the generic marker. */
-export function shown(marker: FakeMarker): string {
-  const origin = marker.icon.origin;
-  if (!origin) return marker.icon.url === 'assets/marker-generic.png' ? 'generic' : 'unknown picture';
-  return labelAt.get(`${origin.x},${origin.y}`) ?? 'unknown cut-out';
-}
+export { meta, shown, station } from './station-fixtures';

@@ -6,7 +6,7 @@ import { DataService } from '../feed/data.service';
 import { StationStatus } from '../feed/station-status';
 import { shippedDictionaries } from '../shell/testing/test-translations';
 import { DistanceAnswer } from './engine/distance-answer';
-import { FakeInfoWindow } from './engine/fake-map-engine';
+import { FakeInfoWindow } from './engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { timeOfDay } from './info-window/time-of-day';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
@@ -19,7 +19,7 @@ const good = (distance: string, duration: string): DistanceAnswer => ({
   ],
 });
 
-describe('HomePage info window', () => {
+describe('InfoWindowController on the map page', () => {
   let f: MapPageFixture;
   let page: HomePage;
   let translate: TranslateService;

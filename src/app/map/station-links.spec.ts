@@ -5,7 +5,7 @@ import { HomePage } from './home.page';
 import { StreetviewComponent } from './street-view/streetview.component';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
 
-describe('HomePage Street View', () => {
+describe('StationLinks on the map page: Street View', () => {
   let f: MapPageFixture;
   let page: HomePage;
   let create: ReturnType<typeof vi.spyOn>;

@@ -1,6 +1,6 @@
-import { IconDescriptor } from '../icon-descriptor';
-import { DistanceCallback } from './distance-answer';
-import { LatLng } from './lat-lng';
+import { IconDescriptor } from '../../icon-descriptor';
+import { DistanceCallback } from '../distance-answer';
+import { LatLng } from '../lat-lng';
 import {
   CircleOptions,
   DistanceRequest,
@@ -15,7 +15,7 @@ import {
   MarkerOptions,
   PanoramaOptions,
   PositionMarker,
-} from './map-engine';
+} from '../map-engine';
 
 /** Handlers that a test fires by hand. */
 class Handlers {

@@ -4,7 +4,7 @@ import { demoSettings } from '../config/demo-settings';
 import { HomePage } from './home.page';
 import { MapPageFixture, fakeAdmobPlugin } from './testing/map-page-fixture';
 
-describe('HomePage banner ads', () => {
+describe('BannerStarter on the map page', () => {
   let f: MapPageFixture;
   let page: HomePage;
   let plugin: AdMobPlugin;

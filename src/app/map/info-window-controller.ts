@@ -1,0 +1,113 @@
+import { TranslateService } from '@ngx-translate/core';
+
+import { StatsService } from '../feed/stats.service';
+import { trackEvent } from '../feed/track-event';
+import { DistanceAnswer, TravelMode } from './engine/distance-answer';
+import { EngineInfoWindow, EngineMarker } from './engine/map-engine';
+import { LatLng } from './engine/lat-lng';
+import { GlobalCallbacks } from './global-callbacks';
+import { distanceAnswerText } from './info-window/distance-answer-text';
+import { infoWindowContent } from './info-window/info-window-content';
+import { timeOfDay } from './info-window/time-of-day';
+import { MapEntry } from './map-entry';
+import { MapPageContext } from './map-page-context';
+
+type LinkCallback = Exclude<keyof GlobalCallbacks, 'mapInit'>;
+
+/** What the info window works with; the page that owns the map hands it over. */
+export interface InfoWindowContext extends MapPageContext {
+  readonly translate: TranslateService;
+  readonly stats: StatsService;
+  readonly isIos: boolean;
+  /** The user's position; none while it is not known. */
+  position(): LatLng | undefined;
+  /** Calls one of the page's global callbacks, as the map service's script would. */
+  callGlobal<K extends LinkCallback>(name: K, ...args: Parameters<GlobalCallbacks[K]>): void;
+}
+
+/** The one info window of the map: which station it shows, its content, and the distances to the station. */
+export class InfoWindowController {
+  infoWindow: EngineInfoWindow | undefined;
+  /** The station the window shows, also while it is closed. */
+  activeDataSet: MapEntry | undefined;
+  distanceBike = '';
+  distanceFoot = '';
+  /** Raised at every distance request: answers to an earlier one belong to a station no longer shown. */
+  private distanceRequests = 0;
+
+  constructor(private readonly context: InfoWindowContext) {}
+
+  /** Opens the station's info window at its marker and asks how far it is. */
+  showInfoWindow(entry: MapEntry): void {
+    trackEvent('showInfoWindow', entry.meta.name);
+    // The distances held are another station's until the answers for this one arrive.
+    if (entry !== this.activeDataSet) {
+      this.distanceFoot = '';
+      this.distanceBike = '';
+    }
+    this.updateInfoWindowContent(entry);
+    if (!entry.marker) return;
+    this.infoWindow?.open(entry.marker);
+    this.updateDistance(entry.marker);
+  }
+
+  /** Renders the station's info window content; it does not open, close or move the window. */
+  updateInfoWindowContent(entry: MapEntry): void {
+    const { document, translate, stats, isIos } = this.context;
+    const { isVisEnabled, startDate } = stats;
+    const showsStart = isVisEnabled && startDate !== undefined;
+    const content = infoWindowContent(document, {
+      entry,
+      translate: (key) => String(translate.instant(key)),
+      distanceFoot: this.distanceFoot,
+      distanceBike: this.distanceBike,
+      isIos,
+      isVisEnabled,
+      startTime: showsStart ? timeOfDay(startDate, translate.getBrowserCultureLang()) : '',
+      onStreetView: () => this.context.callGlobal('openStreetView'),
+      onRoute: () => this.context.callGlobal('openRoute'),
+    });
+    this.infoWindow?.setContent(content);
+    this.activeDataSet = entry;
+  }
+
+  /** The content again, for the station shown, after something it shows has changed. */
+  refresh(): void {
+    if (this.activeDataSet) this.updateInfoWindowContent(this.activeDataSet);
+  }
+
+  /** Asks for the trip from the user to the station, by bike and on foot; without a position, nothing. */
+  updateDistance(marker: EngineMarker): void {
+    const request = ++this.distanceRequests;
+    const origin = this.context.position();
+    const map = this.context.map();
+    if (!origin || !map) {
+      this.distanceFoot = '';
+      this.distanceBike = '';
+      return;
+    }
+    const destination = marker.getPosition();
+    const modes: [TravelMode, 'distanceBikeCallback' | 'distanceFootCallback'][] = [
+      ['bike', 'distanceBikeCallback'],
+      ['foot', 'distanceFootCallback'],
+    ];
+    for (const [mode, callback] of modes) {
+      try {
+        map.requestDistance({ origin, destination, mode }, (response, status) => {
+          if (request === this.distanceRequests) this.context.callGlobal(callback, response, status);
+        });
+      } catch (error) {
+        console.warn('Distance could not be asked for', mode, error);
+      }
+    }
+  }
+
+  /** Takes one distance answer; one that is not good takes its line away. */
+  onDistanceCallback(response: DistanceAnswer | null, status: string, mode: TravelMode): void {
+    const text = distanceAnswerText(response, status);
+    if (!text) console.warn('Distance not available:', mode, status);
+    if (mode === 'bike') this.distanceBike = text;
+    else this.distanceFoot = text;
+    this.refresh();
+  }
+}
