@@ -1,0 +1,360 @@
+import { StationMeta } from '../src/app/feed/station-meta';
+import { StationStatus } from '../src/app/feed/station-status';
+import { FeederDatabase } from './feeder-database';
+import { FeederLog, consoleFeederLog } from './feeder-log';
+import { FeedError } from './gbfs/feed-error';
+import { JsonSource, fetchJson } from './gbfs/fetch-json';
+import { GbfsDiscovery, parseDiscovery } from './gbfs/gbfs-discovery';
+import { parseDocument } from './gbfs/gbfs-document';
+import { isSnapshotKey, snapshotKeyProblem } from './snapshot-key';
+import { KnownStation, stationMetasFromGbfs } from './station-metas-from-gbfs';
+import { stationStatusesFromGbfs } from './station-statuses-from-gbfs';
+
+const bikesPath = 'v2/bikes';
+const snapshotsPath = 'v2/snapshots';
+const minute = 60_000;
+
+export interface FeederOptions {
+  gbfsUrl: string;
+  language: string;
+  database: FeederDatabase;
+  /** Snapshots older than this are removed. */
+  keepMinutes: number;
+  /** The longest wait between two reads of the status, whatever the feed's ttl says (at most 5 min). */
+  maxIntervalMs: number;
+  /** The shortest wait between two reads of the status (15 s: feeds that say 0 would be read without pause). */
+  minIntervalMs?: number;
+  /** The first wait after a failed round; it doubles with each failure in a row, up to the longest interval. */
+  retryBaseMs?: number;
+  /** How often one round's update is tried when the database refuses it. */
+  writeAttempts?: number;
+  /** How long the feeder waits for the database to confirm an update. */
+  writeTimeoutMs?: number;
+  source?: JsonSource;
+  log?: FeederLog;
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** What one round did. */
+export interface RoundResult {
+  /** The update sent to the database, if there was anything to write. */
+  update?: Record<string, unknown>;
+  /** The stations written to "v2/bikes" this round, if they were. */
+  stations?: StationMeta[];
+  /** The snapshot written this round, if there was a new one. */
+  snapshot?: { key: string; stations: StationStatus[] };
+  pruned: number;
+  /** The wait before the next round, from the feed's ttl. */
+  nextDelayMs: number;
+  /** Remarks on the feed found this round (also logged, each the first time it is seen). */
+  problems: string[];
+}
+
+interface InformationState {
+  lastUpdatedMs: number;
+  metas: StationMeta[];
+  known: Map<string, KnownStation>;
+  readAt: number;
+  ttlMs: number;
+}
+
+/** Information is read again at its ttl, but not more often than this, nor less. */
+const informationTtlBounds = { min: 5 * minute, max: 60 * minute };
+/** A status naming a station the information lacks asks for the information again, after this pause. */
+const informationRetryMs = minute;
+const sweepEveryMs = 10 * minute;
+const sweepBatch = 100;
+/** Bounds of what the feeder remembers to log only once. */
+const rememberedLines = 10_000;
+
+/**
+ * Turns a GBFS feed into "v2/bikes" and "v2/snapshots/<ms>". Each round reads the status (and the
+ * information when due), maps them, and writes everything of the round, old snapshots' removal included,
+ * in one update: the database holds either all of a round or none of it.
+ */
+export class Feeder {
+  private readonly log: FeederLog;
+  private readonly now: () => number;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly source: JsonSource;
+  private readonly minIntervalMs: number;
+  private readonly maxIntervalMs: number;
+
+  private discovery: GbfsDiscovery | undefined;
+  private information: InformationState | undefined;
+  private informationAskedAt = 0;
+  private writtenInformation: number | undefined;
+  private lastWritten: number | undefined;
+  private lastWrittenRead = false;
+  /** Snapshot keys known to be in the database, as times, for pruning. */
+  private readonly keys = new Set<number>();
+  private lastSweep = -Infinity;
+  private pendingWrite: Promise<void> | undefined;
+  private readonly loggedOnce = new Set<string>();
+  private failures = 0;
+  private snapshotsWritten = 0;
+  private timer: NodeJS.Timeout | undefined;
+  private running: Promise<void> | undefined;
+  private stopped = false;
+
+  constructor(private readonly options: FeederOptions) {
+    this.log = options.log ?? consoleFeederLog;
+    this.now = options.now ?? Date.now;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.source = options.source ?? ((url) => fetchJson(url, { timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024 }));
+    this.minIntervalMs = options.minIntervalMs ?? 15_000;
+    this.maxIntervalMs = Math.max(this.minIntervalMs, Math.min(options.maxIntervalMs, 5 * minute));
+  }
+
+  /** One round: read, map, write. A feed or database fault rejects with one line that says what it was. */
+  async round(): Promise<RoundResult> {
+    const problems: string[] = [];
+    const discovery = await this.discover(problems);
+    const information = await this.readInformation(discovery, problems);
+
+    const statusBody = await this.source(discovery.stationStatusUrl);
+    const status = parseDocument(statusBody, discovery.major, 'station_status');
+    const nextDelayMs = this.clampInterval(status.ttlSeconds * 1000);
+    const now = this.now();
+    await this.readLastWritten(now);
+
+    const update: Record<string, unknown> = {};
+    const result: RoundResult = { pruned: 0, nextDelayMs, problems };
+    if (this.writtenInformation !== information.lastUpdatedMs) {
+      update[bikesPath] = Object.fromEntries(information.metas.map((meta) => [String(meta.id), meta]));
+      result.stations = information.metas;
+    }
+
+    const mapped = stationStatusesFromGbfs(status.stations, discovery.major, information.known);
+    problems.push(...mapped.problems);
+    for (const id of mapped.unknownIds) {
+      this.logOnce(`station_status names station "${id.slice(0, 40)}", which station_information lacks: skipped`);
+    }
+    if (mapped.unknownIds.length > 0 && now - this.informationAskedAt >= informationRetryMs) {
+      // A station just opened: the information will tell more at the next round.
+      information.readAt = -Infinity;
+    }
+    const key = status.lastUpdatedMs;
+    if (key !== this.lastWritten) {
+      const keyProblem = snapshotKeyProblem(key, now, this.lastWritten);
+      if (keyProblem) {
+        problems.push(`${keyProblem}: no snapshot written`);
+      } else if (mapped.statuses.length === 0) {
+        problems.push('station_status holds no station that can be shown: no snapshot written');
+      } else {
+        update[`${snapshotsPath}/${key}`] = mapped.statuses;
+        result.snapshot = { key: String(key), stations: mapped.statuses };
+      }
+    }
+
+    const prune = await this.staleKeys(now);
+    for (const old of prune) update[`${snapshotsPath}/${old}`] = null;
+    this.report(problems);
+
+    if (Object.keys(update).length === 0) return result;
+    if (!(await this.write(update))) return { ...result, stations: undefined, snapshot: undefined };
+    if (result.stations) this.writtenInformation = information.lastUpdatedMs;
+    if (result.snapshot) {
+      this.lastWritten = key;
+      this.keys.add(key);
+    }
+    for (const old of prune) this.keys.delete(old);
+    return { ...result, update, pruned: prune.length };
+  }
+
+  /** Runs rounds until stopped: at the feed's ttl, and after a failure with a growing pause. */
+  start(): void {
+    const next = (delay: number) => {
+      if (!this.stopped) this.timer = setTimeout(run, delay);
+    };
+    const run = () => {
+      this.running = this.round().then(
+        (result) => {
+          if (this.failures > 0) this.log.info(`the feed and the database answer again`);
+          this.failures = 0;
+          this.describe(result);
+          next(result.nextDelayMs);
+        },
+        (error: unknown) => {
+          this.failures++;
+          const delay = Math.min(this.maxIntervalMs, (this.options.retryBaseMs ?? 5_000) * 2 ** (this.failures - 1));
+          // The discovery is read again, in case the feed moved its files.
+          this.discovery = undefined;
+          this.log.error(`${lineOf(error)}; the last good data stays; trying again in ${Math.round(delay / 1000)} s`);
+          next(delay);
+        },
+      );
+    };
+    run();
+  }
+
+  /** Stops the rounds and waits for the one in progress. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    await this.running;
+  }
+
+  private async discover(problems: string[]): Promise<GbfsDiscovery> {
+    if (!this.discovery) {
+      const body = await this.source(this.options.gbfsUrl);
+      this.discovery = parseDiscovery(body, this.options.gbfsUrl, this.options.language);
+      problems.push(...this.discovery.notes);
+    }
+    return this.discovery;
+  }
+
+  private async readInformation(discovery: GbfsDiscovery, problems: string[]): Promise<InformationState> {
+    const now = this.now();
+    const held = this.information;
+    if (held && now - held.readAt < held.ttlMs) return held;
+    this.informationAskedAt = now;
+    try {
+      const document = parseDocument(
+        await this.source(discovery.stationInformationUrl),
+        discovery.major,
+        'station_information',
+      );
+      if (held && document.lastUpdatedMs === held.lastUpdatedMs) {
+        held.readAt = now;
+        return held;
+      }
+      const mapped = stationMetasFromGbfs(document.stations, discovery.language);
+      problems.push(...mapped.problems);
+      if (mapped.metas.length === 0) throw new FeedError('station_information holds no station that can be shown');
+      const ttlMs = Math.min(informationTtlBounds.max, Math.max(informationTtlBounds.min, document.ttlSeconds * 1000));
+      this.information = { lastUpdatedMs: document.lastUpdatedMs, ...mapped, readAt: now, ttlMs };
+      return this.information;
+    } catch (error) {
+      if (!held) throw error;
+      problems.push(`${lineOf(error)}; the stations read before stay`);
+      held.readAt = now;
+      return held;
+    }
+  }
+
+  /** The newest snapshot in the database, so a restarted feeder neither repeats nor goes back. */
+  private async readLastWritten(now: number): Promise<void> {
+    if (this.lastWrittenRead) return;
+    const keys = await this.withTimeout(
+      this.options.database.snapshotKeys({ endAt: String(now + 5 * minute), limit: { last: 5 } }),
+      'reading the newest snapshot',
+    );
+    const times = keys.filter((key) => isSnapshotKey(key, now)).map(Number);
+    if (times.length > 0) this.lastWritten = Math.max(...times, this.lastWritten ?? 0);
+    for (const time of times) this.keys.add(time);
+    this.lastWrittenRead = true;
+  }
+
+  /**
+   * The snapshots past the keep window: those this feeder knows, and now and then those a feeder before it
+   * left. The newest one stays whatever its age, so the app always has a state to show.
+   */
+  private async staleKeys(now: number): Promise<number[]> {
+    const cutoff = now - this.options.keepMinutes * minute;
+    if (now - this.lastSweep >= sweepEveryMs) {
+      try {
+        const found = await this.withTimeout(
+          this.options.database.snapshotKeys({ endAt: String(cutoff - 1), limit: { first: sweepBatch } }),
+          'looking for old snapshots',
+        );
+        for (const key of found) if (/^\d{1,15}$/.test(key)) this.keys.add(Number(key));
+        this.lastSweep = now;
+      } catch (error) {
+        this.log.warn(`${lineOf(error)}; old snapshots are removed later`);
+      }
+    }
+    return [...this.keys].filter((time) => time < cutoff && time !== this.lastWritten).sort((a, b) => a - b);
+  }
+
+  /**
+   * Sends the round's update, again when the database refuses it. Without an answer the update stays
+   * queued in the client, which sends it once the connection is back: no other is started meanwhile,
+   * so a long outage does not pile rounds up in memory.
+   */
+  private async write(update: Record<string, unknown>): Promise<boolean> {
+    if (this.pendingWrite) {
+      throw new FeedError('the database has not confirmed the previous update yet; nothing new is sent until it has');
+    }
+    const attempts = this.options.writeAttempts ?? 3;
+    for (let attempt = 1; ; attempt++) {
+      const sent = this.options.database.update(update);
+      try {
+        await this.withTimeout(sent, 'writing');
+        return true;
+      } catch (error) {
+        if (error instanceof WriteTimeout) {
+          this.pendingWrite = sent.then(
+            () => this.confirmedLate(update),
+            () => undefined,
+          );
+          void this.pendingWrite.finally(() => (this.pendingWrite = undefined));
+          throw new FeedError(`${error.message}; the update stays queued`);
+        }
+        if (attempt >= attempts) {
+          throw new FeedError(`the database refused the update ${attempts} times (${lineOf(error)}); nothing was written`);
+        }
+        this.log.warn(`the database refused the update (${lineOf(error)}); trying again`);
+        await this.sleep(1000 * 2 ** (attempt - 1));
+      }
+    }
+  }
+
+  /** A queued update that landed after all: what it wrote is known from now on. */
+  private confirmedLate(update: Record<string, unknown>): void {
+    for (const [path, value] of Object.entries(update)) {
+      if (!path.startsWith(`${snapshotsPath}/`)) continue;
+      const time = Number(path.slice(snapshotsPath.length + 1));
+      if (value === null) {
+        this.keys.delete(time);
+      } else {
+        this.keys.add(time);
+        this.lastWritten = Math.max(this.lastWritten ?? 0, time);
+      }
+    }
+    this.log.info('the database confirmed the queued update');
+  }
+
+  private withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
+    const ms = this.options.writeTimeoutMs ?? 30_000;
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new WriteTimeout(`no answer from the database within ${ms} ms (${what})`)), ms);
+    });
+    return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  private clampInterval(ms: number): number {
+    return Math.min(this.maxIntervalMs, Math.max(this.minIntervalMs, ms));
+  }
+
+  private report(problems: readonly string[]): void {
+    for (const problem of problems) this.logOnce(problem);
+  }
+
+  /** The same remark every round would drown the log: each is logged the first time only. */
+  private logOnce(line: string): void {
+    if (this.loggedOnce.has(line)) return;
+    if (this.loggedOnce.size >= rememberedLines) this.loggedOnce.clear();
+    this.loggedOnce.add(line);
+    this.log.warn(line);
+  }
+
+  /** The stations whenever they are written; snapshots the first time and then every 20th. */
+  private describe(result: RoundResult): void {
+    const parts: string[] = [];
+    if (result.stations) parts.push(`${result.stations.length} stations`);
+    if (result.snapshot && this.snapshotsWritten++ % 20 === 0) {
+      parts.push(`snapshot ${result.snapshot.key} of ${result.snapshot.stations.length} stations`);
+    }
+    if (result.pruned) parts.push(`${result.pruned} old snapshots removed`);
+    if (parts.length) this.log.info(`wrote ${parts.join(', ')}`);
+  }
+}
+
+class WriteTimeout extends Error {}
+
+function lineOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
