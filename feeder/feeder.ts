@@ -111,7 +111,7 @@ export class Feeder {
   async round(): Promise<RoundResult> {
     const problems: string[] = [];
     const discovery = await this.discover(problems);
-    const information = await this.readInformation(discovery, problems);
+    let information = await this.readInformation(discovery, problems);
 
     const statusBody = await this.source(discovery.stationStatusUrl);
     const status = parseDocument(statusBody, discovery.major, 'station_status');
@@ -119,21 +119,21 @@ export class Feeder {
     const now = this.now();
     await this.readLastWritten(now);
 
+    let mapped = stationStatusesFromGbfs(status.stations, discovery.major, information.known);
+    if (mapped.unknownIds.length > 0 && now - this.informationAskedAt >= informationRetryMs) {
+      // Most likely a station just opened: the information may know it by now.
+      information = await this.readInformation(discovery, problems, true);
+      mapped = stationStatusesFromGbfs(status.stations, discovery.major, information.known);
+    }
+    problems.push(...mapped.problems);
+    for (const id of mapped.unknownIds) {
+      this.logOnce(`station_status names station "${id.slice(0, 40)}", which station_information lacks: skipped`);
+    }
     const update: Record<string, unknown> = {};
     const result: RoundResult = { pruned: 0, nextDelayMs, problems };
     if (this.writtenInformation !== information.lastUpdatedMs) {
       update[bikesPath] = Object.fromEntries(information.metas.map((meta) => [String(meta.id), meta]));
       result.stations = information.metas;
-    }
-
-    const mapped = stationStatusesFromGbfs(status.stations, discovery.major, information.known);
-    problems.push(...mapped.problems);
-    for (const id of mapped.unknownIds) {
-      this.logOnce(`station_status names station "${id.slice(0, 40)}", which station_information lacks: skipped`);
-    }
-    if (mapped.unknownIds.length > 0 && now - this.informationAskedAt >= informationRetryMs) {
-      // A station just opened: the information will tell more at the next round.
-      information.readAt = -Infinity;
     }
     const key = status.lastUpdatedMs;
     if (key !== this.lastWritten) {
@@ -153,13 +153,15 @@ export class Feeder {
     this.report(problems);
 
     if (Object.keys(update).length === 0) return result;
-    if (!(await this.write(update))) return { ...result, stations: undefined, snapshot: undefined };
-    if (result.stations) this.writtenInformation = information.lastUpdatedMs;
-    if (result.snapshot) {
-      this.lastWritten = key;
-      this.keys.add(key);
-    }
-    for (const old of prune) this.keys.delete(old);
+    const informationWritten = information.lastUpdatedMs;
+    await this.write(update, () => {
+      if (result.stations) this.writtenInformation = informationWritten;
+      if (result.snapshot) {
+        this.lastWritten = Math.max(this.lastWritten ?? 0, key);
+        this.keys.add(key);
+      }
+      for (const old of prune) this.keys.delete(old);
+    });
     return { ...result, update, pruned: prune.length };
   }
 
@@ -181,7 +183,7 @@ export class Feeder {
           const delay = Math.min(this.maxIntervalMs, (this.options.retryBaseMs ?? 5_000) * 2 ** (this.failures - 1));
           // The discovery is read again, in case the feed moved its files.
           this.discovery = undefined;
-          this.log.error(`${lineOf(error)}; the last good data stays; trying again in ${Math.round(delay / 1000)} s`);
+          this.log.error(`${lineOf(error)}; the last good data stays; trying again in ${duration(delay)}`);
           next(delay);
         },
       );
@@ -205,10 +207,10 @@ export class Feeder {
     return this.discovery;
   }
 
-  private async readInformation(discovery: GbfsDiscovery, problems: string[]): Promise<InformationState> {
+  private async readInformation(discovery: GbfsDiscovery, problems: string[], force = false): Promise<InformationState> {
     const now = this.now();
     const held = this.information;
-    if (held && now - held.readAt < held.ttlMs) return held;
+    if (held && !force && now - held.readAt < held.ttlMs) return held;
     this.informationAskedAt = now;
     try {
       const document = parseDocument(
@@ -273,7 +275,7 @@ export class Feeder {
    * queued in the client, which sends it once the connection is back: no other is started meanwhile,
    * so a long outage does not pile rounds up in memory.
    */
-  private async write(update: Record<string, unknown>): Promise<boolean> {
+  private async write(update: Record<string, unknown>, landed: () => void): Promise<void> {
     if (this.pendingWrite) {
       throw new FeedError('the database has not confirmed the previous update yet; nothing new is sent until it has');
     }
@@ -282,11 +284,15 @@ export class Feeder {
       const sent = this.options.database.update(update);
       try {
         await this.withTimeout(sent, 'writing');
-        return true;
+        landed();
+        return;
       } catch (error) {
         if (error instanceof WriteTimeout) {
           this.pendingWrite = sent.then(
-            () => this.confirmedLate(update),
+            () => {
+              landed();
+              this.log.info('the database confirmed the queued update');
+            },
             () => undefined,
           );
           void this.pendingWrite.finally(() => (this.pendingWrite = undefined));
@@ -299,21 +305,6 @@ export class Feeder {
         await this.sleep(1000 * 2 ** (attempt - 1));
       }
     }
-  }
-
-  /** A queued update that landed after all: what it wrote is known from now on. */
-  private confirmedLate(update: Record<string, unknown>): void {
-    for (const [path, value] of Object.entries(update)) {
-      if (!path.startsWith(`${snapshotsPath}/`)) continue;
-      const time = Number(path.slice(snapshotsPath.length + 1));
-      if (value === null) {
-        this.keys.delete(time);
-      } else {
-        this.keys.add(time);
-        this.lastWritten = Math.max(this.lastWritten ?? 0, time);
-      }
-    }
-    this.log.info('the database confirmed the queued update');
   }
 
   private withTimeout<T>(work: Promise<T>, what: string): Promise<T> {
@@ -354,6 +345,10 @@ export class Feeder {
 }
 
 class WriteTimeout extends Error {}
+
+function duration(ms: number): string {
+  return ms < 1000 ? `${ms} ms` : `${Math.round(ms / 1000)} s`;
+}
 
 function lineOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,0 +1,47 @@
+import { FeederDatabase, SnapshotKeyWindow } from '../feeder-database';
+
+/** The feeder's database in memory: each update lands whole, or, when told to refuse, not at all. */
+export class FakeFeederDatabase implements FeederDatabase {
+  bikes: Record<string, unknown> | undefined;
+  readonly snapshots = new Map<string, unknown>();
+  readonly updates: Record<string, unknown>[] = [];
+  /** So many next updates are refused. */
+  refuse = 0;
+  /** Updates are accepted but never confirmed while this is set; `release` confirms them. */
+  holdUpdates = false;
+  private held: (() => void)[] = [];
+
+  async update(values: Record<string, unknown>): Promise<void> {
+    this.updates.push(values);
+    if (this.refuse > 0) {
+      this.refuse--;
+      throw new Error('PERMISSION_DENIED');
+    }
+    if (this.holdUpdates) {
+      await new Promise<void>((resolve) => this.held.push(resolve));
+    }
+    for (const [path, value] of Object.entries(values)) {
+      if (path === 'v2/bikes') this.bikes = value as Record<string, unknown>;
+      else if (path.startsWith('v2/snapshots/')) {
+        const key = path.slice('v2/snapshots/'.length);
+        if (value === null) this.snapshots.delete(key);
+        else this.snapshots.set(key, value);
+      } else throw new Error(`unexpected path ${path}`);
+    }
+  }
+
+  release(): void {
+    this.holdUpdates = false;
+    for (const resolve of this.held.splice(0)) resolve();
+  }
+
+  async snapshotKeys({ endAt, limit }: SnapshotKeyWindow): Promise<string[]> {
+    const numeric = (key: string) => /^\d+$/.test(key);
+    const keys = [...this.snapshots.keys()]
+      .filter((key) => numeric(key) && (!numeric(endAt) || Number(key) <= Number(endAt)))
+      .sort((a, b) => Number(a) - Number(b));
+    return 'first' in limit ? keys.slice(0, limit.first) : keys.slice(-limit.last);
+  }
+
+  async close(): Promise<void> {}
+}
