@@ -5,8 +5,7 @@ import { FeederDatabase } from './feeder-database';
 
 /** The local database server, or a hosted one with the service account named by GOOGLE_APPLICATION_CREDENTIALS. */
 export type DatabaseTarget =
-  | { kind: 'local'; host: string; port: number; namespace: string }
-  | { kind: 'hosted'; databaseURL: string };
+  { kind: 'local'; host: string; port: number; namespace: string } | { kind: 'hosted'; databaseURL: string };
 
 let appCount = 0;
 

@@ -67,7 +67,7 @@ describe('feeder → local database → DataService', () => {
     return pushed;
   }
 
-  it('the app holds the feed\'s stations and follows its snapshots as the feed changes', async () => {
+  it("the app holds the feed's stations and follows its snapshots as the feed changes", async () => {
     const feeder = new Feeder({
       gbfsUrl: standIn.url,
       language: 'de',

@@ -61,21 +61,24 @@ function advance(setup: Setup, ms = 30_000): number {
 const keyOf = (ms: number, version = '2.3') => String(version === '2.3' ? Math.floor(ms / 1000) * 1000 : ms);
 
 describe('Feeder, one round', () => {
-  it.each(['2.3', '3.0'] as const)('writes the stations and a snapshot keyed by the feed time (%s)', async (version) => {
-    const s = await setup({ version });
-    const result = await s.feeder.round();
+  it.each(['2.3', '3.0'] as const)(
+    'writes the stations and a snapshot keyed by the feed time (%s)',
+    async (version) => {
+      const s = await setup({ version });
+      const result = await s.feeder.round();
 
-    expect(s.db.updates).toHaveLength(1);
-    expect(Object.keys(s.db.bikes ?? {})).toEqual(['7', '12', ...(version === '2.3' ? ['hbf-ost'] : [])]);
-    const key = keyOf(s.standIn.state.statusUpdatedMs, version);
-    expect([...s.db.snapshots.keys()]).toEqual([key]);
-    expect(result.snapshot?.key).toBe(key);
-    expect(s.db.snapshots.get(key)).toContainEqual(
-      expect.objectContaining({ id: 7, name: 'Karlsplatz', status: 'aktiv', boxes: 20 }),
-    );
-    expect(result.nextDelayMs).toBe(30_000);
-    expect(s.standIn.requests).toEqual(['gbfs', 'station_information', 'station_status']);
-  });
+      expect(s.db.updates).toHaveLength(1);
+      expect(Object.keys(s.db.bikes ?? {})).toEqual(['7', '12', ...(version === '2.3' ? ['hbf-ost'] : [])]);
+      const key = keyOf(s.standIn.state.statusUpdatedMs, version);
+      expect([...s.db.snapshots.keys()]).toEqual([key]);
+      expect(result.snapshot?.key).toBe(key);
+      expect(s.db.snapshots.get(key)).toContainEqual(
+        expect.objectContaining({ id: 7, name: 'Karlsplatz', status: 'aktiv', boxes: 20 }),
+      );
+      expect(result.nextDelayMs).toBe(30_000);
+      expect(s.standIn.requests).toEqual(['gbfs', 'station_information', 'station_status']);
+    },
+  );
 
   it('writes no second snapshot while the feed time stands still, and the stations only when they changed', async () => {
     const s = await setup();
@@ -104,9 +107,21 @@ describe('Feeder, one round', () => {
     ['no answer', 'hang' as const, 'no answer within 400 ms'],
     ['a dropped connection', 'reset' as const, 'unreachable'],
     ['a body that is not JSON', { body: '<html>busy</html>' }, 'the body is not JSON'],
-    ['another version', { body: JSON.stringify({ version: '1.1', last_updated: 1, data: { stations: [] } }) }, 'differs'],
-    ['no station list', { body: JSON.stringify({ version: '2.3', last_updated: 1767225600, data: {} }) }, 'no station list'],
-    ['a time that is none', { body: JSON.stringify({ version: '2.3', last_updated: 'now', data: { stations: [] } }) }, 'not a time'],
+    [
+      'another version',
+      { body: JSON.stringify({ version: '1.1', last_updated: 1, data: { stations: [] } }) },
+      'differs',
+    ],
+    [
+      'no station list',
+      { body: JSON.stringify({ version: '2.3', last_updated: 1767225600, data: {} }) },
+      'no station list',
+    ],
+    [
+      'a time that is none',
+      { body: JSON.stringify({ version: '2.3', last_updated: 'now', data: { stations: [] } }) },
+      'not a time',
+    ],
   ])('keeps the last good data when station_status gives %s', async (_, fault, message) => {
     const s = await setup();
     await s.feeder.round();
@@ -183,9 +198,7 @@ describe('Feeder, one round', () => {
     advance(s);
     await s.feeder.round();
     const warnings = s.log.lines.filter((line) => line.includes('"new-1"'));
-    expect(warnings).toEqual([
-      'warn station_status names station "new-1", which station_information lacks: skipped',
-    ]);
+    expect(warnings).toEqual(['warn station_status names station "new-1", which station_information lacks: skipped']);
 
     s.standIn.state.information.push({ station_id: 'new-1', name: 'Neu', lat: 48.1, lon: 16.3 });
     s.standIn.state.informationUpdatedMs = s.clock.now;
@@ -227,7 +240,9 @@ describe('Feeder, writing', () => {
   it('writes nothing of a round the database refuses every time, and all of it at the next', async () => {
     const s = await setup();
     s.db.refuse = 3;
-    await expect(s.feeder.round()).rejects.toThrow('refused the update 3 times (PERMISSION_DENIED); nothing was written');
+    await expect(s.feeder.round()).rejects.toThrow(
+      'refused the update 3 times (PERMISSION_DENIED); nothing was written',
+    );
     expect(s.db.bikes).toBeUndefined();
     expect(s.db.snapshots.size).toBe(0);
 
@@ -262,9 +277,7 @@ describe('Feeder, writing', () => {
     s.standIn.state.statusUpdatedMs = now - 30_000;
     const first = await s.feeder.round();
     expect(first.pruned).toBe(3);
-    expect([...s.db.snapshots.keys()].sort()).toEqual(
-      [String(now - 5 * minute), keyOf(now - 30_000), 'latest'].sort(),
-    );
+    expect([...s.db.snapshots.keys()].sort()).toEqual([String(now - 5 * minute), keyOf(now - 30_000), 'latest'].sort());
 
     // The feed stops moving: its last snapshot ages but stays.
     s.clock.now += 30 * minute;

@@ -207,7 +207,11 @@ export class Feeder {
     return this.discovery;
   }
 
-  private async readInformation(discovery: GbfsDiscovery, problems: string[], force = false): Promise<InformationState> {
+  private async readInformation(
+    discovery: GbfsDiscovery,
+    problems: string[],
+    force = false,
+  ): Promise<InformationState> {
     const now = this.now();
     const held = this.information;
     if (held && !force && now - held.readAt < held.ttlMs) return held;
@@ -299,7 +303,9 @@ export class Feeder {
           throw new FeedError(`${error.message}; the update stays queued`);
         }
         if (attempt >= attempts) {
-          throw new FeedError(`the database refused the update ${attempts} times (${lineOf(error)}); nothing was written`);
+          throw new FeedError(
+            `the database refused the update ${attempts} times (${lineOf(error)}); nothing was written`,
+          );
         }
         this.log.warn(`the database refused the update (${lineOf(error)}); trying again`);
         await this.sleep(1000 * 2 ** (attempt - 1));

@@ -7,7 +7,12 @@ export function stationIdOf(gbfsId: string): StationId {
 
 /** The database refuses keys with these characters, and keys longer than 768 bytes. */
 export function usableKey(key: string): boolean {
-  return key.length > 0 && Buffer.byteLength(key) <= 768 && !/[.$#[\]/\u0000-\u001f\u007f]/.test(key);
+  return (
+    key.length > 0 &&
+    Buffer.byteLength(key) <= 768 &&
+    !/[.$#[\]/]/.test(key) &&
+    ![...key].some((character) => character.charCodeAt(0) < 0x20 || character.charCodeAt(0) === 0x7f)
+  );
 }
 
 /** `station_id` as text; 2.x feeds now and then give it as a number. */

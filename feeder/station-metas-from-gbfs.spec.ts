@@ -88,9 +88,21 @@ describe('stationMetasFromGbfs', () => {
     expect(problems).toEqual(['station "5" appears twice in station_information: the first is kept']);
   });
 
-  it('never lets a GBFS field replace one of the app\'s own, nor keeps keys the database refuses', () => {
+  it("never lets a GBFS field replace one of the app's own, nor keeps keys the database refuses", () => {
     const { metas } = stationMetasFromGbfs(
-      [{ station_id: '1', name: 'x', lat: 48, lon: 16, lng: 0, group: 'g', desc: 'y', 'bad.key': 1, note: 'z'.repeat(5000) }],
+      [
+        {
+          station_id: '1',
+          name: 'x',
+          lat: 48,
+          lon: 16,
+          lng: 0,
+          group: 'g',
+          desc: 'y',
+          'bad.key': 1,
+          note: 'z'.repeat(5000),
+        },
+      ],
       'de',
     );
     expect(metas[0]).toEqual({ id: 1, name: 'x', lat: 48, lng: 16, station_id: '1', lon: 16 });

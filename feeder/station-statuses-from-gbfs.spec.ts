@@ -7,7 +7,7 @@ import { information23, information30, status23, status30 } from './testing/gbfs
 const known = (information: unknown[]) => stationMetasFromGbfs(information, 'de').known;
 
 describe('stationStatusesFromGbfs', () => {
-  it('maps 2.3: the counts, capacity or else the counts\' sum as boxes, and why a station is not in service', () => {
+  it("maps 2.3: the counts, capacity or else the counts' sum as boxes, and why a station is not in service", () => {
     const { statuses, problems, unknownIds } = stationStatusesFromGbfs(status23, 2, known(information23));
     expect(problems).toEqual([]);
     expect(unknownIds).toEqual([]);
@@ -64,7 +64,11 @@ describe('stationStatusesFromGbfs', () => {
   });
 
   it('skips stations the information lacks, listing their ids, and keeps the first of a duplicate', () => {
-    const station = (id: string, bikes: number) => ({ station_id: id, num_bikes_available: bikes, num_docks_available: 1 });
+    const station = (id: string, bikes: number) => ({
+      station_id: id,
+      num_bikes_available: bikes,
+      num_docks_available: 1,
+    });
     const { statuses, unknownIds, problems } = stationStatusesFromGbfs(
       [station('7', 1), station('99', 2), station('7', 3), station('98', 4)],
       2,

@@ -14,7 +14,10 @@ const feeds = (prefix: string) => ({
 
 describe('parseDiscovery', () => {
   it('takes the feed list of the language asked for in 2.x, else English, else the first', () => {
-    const body = { version: '2.3', data: { fr: feeds('https://feed.example/fr/'), en: feeds('https://feed.example/en/') } };
+    const body = {
+      version: '2.3',
+      data: { fr: feeds('https://feed.example/fr/'), en: feeds('https://feed.example/en/') },
+    };
     expect(parseDiscovery(body, url, 'fr')).toMatchObject({
       major: 2,
       language: 'fr',

@@ -17,7 +17,14 @@ export const information23: unknown[] = [
 ];
 
 export const status23: unknown[] = [
-  { station_id: '7', num_bikes_available: 5, num_docks_available: 14, is_installed: true, is_renting: true, is_returning: true },
+  {
+    station_id: '7',
+    num_bikes_available: 5,
+    num_docks_available: 14,
+    is_installed: true,
+    is_renting: true,
+    is_returning: true,
+  },
   {
     station_id: '12',
     num_bikes_available: 3,
@@ -28,7 +35,14 @@ export const status23: unknown[] = [
     is_renting: true,
     is_returning: true,
   },
-  { station_id: 'hbf-ost', num_bikes_available: 0, num_docks_available: 30, is_installed: true, is_renting: false, is_returning: true },
+  {
+    station_id: 'hbf-ost',
+    num_bikes_available: 0,
+    num_docks_available: 30,
+    is_installed: true,
+    is_renting: false,
+    is_returning: true,
+  },
 ];
 
 /** The same scheme in 3.0: names in two languages, vehicles instead of bikes. */
@@ -57,8 +71,22 @@ export const information30: unknown[] = [
 ];
 
 export const status30: unknown[] = [
-  { station_id: '7', num_vehicles_available: 4, num_docks_available: 16, is_installed: true, is_renting: true, is_returning: true },
-  { station_id: '12', num_vehicles_available: 2, num_docks_available: 7, is_installed: false, is_renting: false, is_returning: false },
+  {
+    station_id: '7',
+    num_vehicles_available: 4,
+    num_docks_available: 16,
+    is_installed: true,
+    is_renting: true,
+    is_returning: true,
+  },
+  {
+    station_id: '12',
+    num_vehicles_available: 2,
+    num_docks_available: 7,
+    is_installed: false,
+    is_renting: false,
+    is_returning: false,
+  },
 ];
 
 /** A feed state for the stand-in: version 2.3 unless told otherwise, updated a minute ago. */

@@ -33,12 +33,15 @@ async function main(): Promise<void> {
   }
   console.log(`[gbfs] the demo scheme as GBFS ${version} on ${standIn.url}, a new state every ${intervalMs} ms`);
 
-  const timer = setInterval(() => {
-    const now = Date.now();
-    statuses = nextStatuses(statuses, random, now);
-    state.status = gbfsStatus(statuses, version, now);
-    state.statusUpdatedMs = now;
-  }, Math.min(intervalMs, minuteMs * 60));
+  const timer = setInterval(
+    () => {
+      const now = Date.now();
+      statuses = nextStatuses(statuses, random, now);
+      state.status = gbfsStatus(statuses, version, now);
+      state.statusUpdatedMs = now;
+    },
+    Math.min(intervalMs, minuteMs * 60),
+  );
   const stop = (): void => {
     clearInterval(timer);
     standIn.close().then(
