@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Runs every benchmark under tools/ (files named *.bench.ts), one after another; they print their figures. */
+/** Runs every benchmark under tools/ and feeder/ (files named *.bench.ts), one after another; they print their figures. */
 function benches(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -13,7 +13,7 @@ function benches(dir: string): string[] {
 
 const only = process.argv.slice(2);
 let failed = 0;
-for (const file of benches('tools').sort()) {
+for (const file of [...benches('tools'), ...benches('feeder')].sort()) {
   if (only.length && !only.some((part) => file.includes(part))) continue;
   console.log(`\n=== ${file} ===`);
   const result = spawnSync(join('node_modules', '.bin', 'tsx'), [file], {
