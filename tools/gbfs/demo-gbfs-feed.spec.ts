@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+
+import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
+import { outOfService, stationStatusesFromGbfs } from '../../feeder/station-statuses-from-gbfs';
+import { initialStatuses } from '../demo/demo-feed';
+import { demoStations, maintenanceStationId, maintenanceStatus } from '../demo/demo-stations';
+import { mulberry32 } from '../demo/mulberry32';
+import { demoGbfsState } from './demo-gbfs-feed';
+
+describe.each(['2.3', '3.0'])('the demo scheme as GBFS %s, read back by the feeder', (version) => {
+  const statuses = initialStatuses(demoStations, mulberry32(3)).map((status) =>
+    status.id === maintenanceStationId ? { ...status, status: maintenanceStatus } : status,
+  );
+  const state = demoGbfsState(demoStations, statuses, { version, now: Date.UTC(2026, 0, 10), ttlSeconds: 15 });
+  const information = stationMetasFromGbfs(state.information, 'de');
+  const mapped = stationStatusesFromGbfs(state.status, version === '3.0' ? 3 : 2, information.known);
+
+  it('gives the stations the demo writer writes', () => {
+    expect(information.problems).toEqual([]);
+    expect(information.metas.map(({ id, name, desc, lat, lng }) => ({ id, name, desc, lat, lng }))).toEqual(
+      demoStations.map(({ id, name, desc, lat, lng }) => ({ id, name, desc, lat, lng })),
+    );
+  });
+
+  it('gives the snapshot the demo writer writes, a station in maintenance as out of service', () => {
+    expect(mapped.problems).toEqual([]);
+    const expected = statuses.map((status) =>
+      status.status === maintenanceStatus ? { ...status, status: outOfService, free_boxes: 0 } : status,
+    );
+    expect(mapped.statuses).toEqual(expected);
+  });
+});
