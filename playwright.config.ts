@@ -22,6 +22,8 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
+    // The production build registers a service worker; a test that wants it says so.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -1,9 +1,15 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/config/load-settings';
+import { registerServiceWorker } from './app/shell/register-service-worker';
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
-  .catch((error) => console.error('The app could not start', error));
+  .catch((error) => console.error('The app could not start', error))
+  .finally(() => {
+    // Production builds only: the development server has no worker, and must never be cached.
+    if (!isDevMode()) void registerServiceWorker('ngsw-worker.js');
+  });

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { Settings } from '../../src/app/config/settings';
-import { STYLESHEET_ONLOAD, contentSecurityPolicy, originOf, scriptHash } from './content-security-policy';
+import {
+  STYLESHEET_ONLOAD,
+  contentSecurityPolicy,
+  originOf,
+  scriptHash,
+  workerContentSecurityPolicy,
+} from './content-security-policy';
 
 /** The policy as directive → sources. */
 function directives(settings: Settings): Record<string, string[]> {
@@ -85,6 +91,19 @@ describe('contentSecurityPolicy', () => {
     const policy = contentSecurityPolicy({ ...hosted, tileServer: "https://x.org; script-src 'unsafe-eval'" });
     expect(policy).not.toContain('unsafe-eval');
     expect(policy.split('; ').filter((directive) => directive.startsWith('script-src'))).toHaveLength(1);
+  });
+});
+
+describe('workerContentSecurityPolicy', () => {
+  it('lets the service worker fetch, for the page, every host the page may load from, and nothing else', () => {
+    expect(workerContentSecurityPolicy(demoSettings)).toBe(
+      "default-src 'self'; connect-src 'self' https://tile.openstreetmap.org ws://127.0.0.1:9000 " +
+        "http://127.0.0.1:9000 http://127.0.0.1:9090; object-src 'none'",
+    );
+    const maps = workerContentSecurityPolicy({ ...hosted, mapKey: 'AIza-test' });
+    expect(maps).toContain('https://fonts.gstatic.com');
+    expect(maps).toContain('https://*.tiles.example.org');
+    expect(maps).not.toMatch(/unsafe|sha256|data:|blob:/);
   });
 });
 

@@ -78,11 +78,10 @@ function weatherProxyOf(settings: Settings): string | undefined {
   return typeof proxy === 'string' && proxy ? proxy : undefined;
 }
 
-/**
- * The Content-Security-Policy of the served app, made from its settings: the app itself, its tile
- * server, its database, its weather host, and Google's hosts only when a map key or an analytics id is set.
- */
-export function contentSecurityPolicy(settings: Settings): string {
+type Directives = Record<string, string[]>;
+
+/** The policy's directives: the app itself, its tile server, its database, its weather host, Google's when needed. */
+function pageDirectives(settings: Settings): Directives {
   const maps = settings.mapKey ? GOOGLE_MAPS : undefined;
   const analytics = settings.analyticsMeasurementId ? GOOGLE_ANALYTICS : undefined;
   const database = databaseSources(settings.database);
@@ -121,7 +120,32 @@ export function contentSecurityPolicy(settings: Settings): string {
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
-  return Object.entries(directives)
-    .map(([name, sources]) => [name, ...new Set(sources.filter((source): source is string => !!source))].join(' '))
+  return Object.fromEntries(
+    Object.entries(directives).map(([name, sources]) => [
+      name,
+      [...new Set(sources.filter((source): source is string => !!source))],
+    ]),
+  );
+}
+
+const written = (directives: Directives): string =>
+  Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ');
+
+/** The Content-Security-Policy of the served app, made from its settings. */
+export function contentSecurityPolicy(settings: Settings): string {
+  return written(pageDirectives(settings));
+}
+
+/**
+ * The policy of the service worker's script. The worker answers the page's requests by fetching them
+ * itself, under its own policy's connect-src: that has to hold every host the page may load from.
+ */
+export function workerContentSecurityPolicy(settings: Settings): string {
+  const page = pageDirectives(settings);
+  const hosts = ['script-src', 'style-src', 'img-src', 'font-src', 'connect-src']
+    .flatMap((name) => page[name])
+    .filter((source) => source === "'self'" || /^[a-z]+:\/\/|^\*\./.test(source));
+  return written({ 'default-src': ["'self'"], 'connect-src': [...new Set(hosts)], 'object-src': ["'none'"] });
 }

@@ -149,6 +149,14 @@ describe('serving a build', () => {
     expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
+  it("sends the service worker's script with the worker's own policy", async () => {
+    const worker = await get('/ngsw-worker.js');
+    expect(worker.headers['content-security-policy']).toContain('connect-src');
+    expect(worker.headers['content-security-policy']).toContain('https://tile.openstreetmap.org');
+    expect(worker.headers['content-security-policy']).not.toContain('script-src');
+    expect((await get('/')).headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
   it('serves the settings of this process, and an unchanged file again only as "not modified"', async () => {
     const settings = await get('/settings.json');
     expect(JSON.parse(settings.body.toString())).toEqual(demoSettings);

@@ -8,7 +8,14 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Settings } from '../../src/app/config/settings';
 import { resolveSettings } from '../config/write-settings';
-import { CONTENT_TYPES, REVALIDATE, cacheControlFor, isCompressible, securityHeaders } from './site-headers';
+import {
+  CONTENT_TYPES,
+  REVALIDATE,
+  WORKER_SCRIPTS,
+  cacheControlFor,
+  isCompressible,
+  securityHeaders,
+} from './site-headers';
 
 /**
  * Serves a production build on loopback as a real static host would (compressed, cached, with the
@@ -103,6 +110,7 @@ export function createDistServer(options: DistServerOptions): Server {
   const read = options.readFile ?? ((file: string) => readFile(file));
   const log = options.log ?? ((line: string) => console.error(line));
   const security = securityHeaders(options.settings);
+  const workerSecurity = securityHeaders(options.settings, WORKER_SCRIPTS[0]);
   const settingsJson = Buffer.from(JSON.stringify(options.settings));
   const cache = new CompressedCache();
 
@@ -110,12 +118,12 @@ export function createDistServer(options: DistServerOptions): Server {
     request: IncomingMessage,
     response: ServerResponse,
     body: Buffer,
-    headers: { type: string; cacheControl: string },
+    headers: { type: string; cacheControl: string; worker?: boolean },
   ): Promise<void> {
     const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
     const compressible = isCompressible(headers.type);
     const common: Record<string, string> = {
-      ...security,
+      ...(headers.worker ? workerSecurity : security),
       'content-type': headers.type,
       'cache-control': headers.cacheControl,
       etag,
@@ -177,6 +185,7 @@ export function createDistServer(options: DistServerOptions): Server {
     await send(request, response, body, {
       type: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       cacheControl: cacheControlFor(served),
+      worker: WORKER_SCRIPTS.includes(served),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Settings } from '../../src/app/config/settings';
-import { contentSecurityPolicy } from './content-security-policy';
+import { contentSecurityPolicy, workerContentSecurityPolicy } from './content-security-policy';
 
 /** The build names the files it hashes "<name>-<8 capitals or digits>.<ext>": their content never changes. */
 export const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -8,10 +8,15 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked again every time: cheap with an ETag, and never a stale page, setting or worker. */
 export const REVALIDATE = 'no-cache';
 
-/** Headers that every answer of the site carries. */
-export function securityHeaders(settings: Settings): Record<string, string> {
+/** The service worker's scripts, which carry a policy of their own. */
+export const WORKER_SCRIPTS = ['/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js'];
+
+/** Headers that every answer of the site carries; a worker script gets the worker's policy. */
+export function securityHeaders(settings: Settings, path = '/'): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(settings),
+    'content-security-policy': WORKER_SCRIPTS.includes(path)
+      ? workerContentSecurityPolicy(settings)
+      : contentSecurityPolicy(settings),
     'x-content-type-options': 'nosniff',
     // The map service checks the referrer against the key's allowed sites, so the origin has to go along.
     'referrer-policy': 'strict-origin-when-cross-origin',
@@ -69,5 +74,9 @@ export function hostingHeaderRules(settings: Settings): HostingHeaderRule[] {
   return [
     { source: '**', headers: pairs({ ...securityHeaders(settings), 'cache-control': REVALIDATE }) },
     { regex: `^/.*${HASHED_FILE.source}`, headers: pairs({ 'cache-control': IMMUTABLE }) },
+    {
+      source: `/@(${WORKER_SCRIPTS.map((path) => path.slice(1)).join('|')})`,
+      headers: pairs({ 'content-security-policy': workerContentSecurityPolicy(settings) }),
+    },
   ];
 }
