@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { MapEngine } from './engine/map-engine';
+import { FakeGoogleMaps } from './google/testing/fake-google-maps';
 import { MapEngineLoader, MapEngineLoading } from './map-engine-loader';
 
 const KEY = 'AIzaSyD-test-key-0123456789abcdefghijklm';
@@ -67,6 +68,18 @@ describe('MapEngineLoader', () => {
 
       expect(engines.map((engine) => engine.kind)).toEqual(['google']);
       expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('the Google engine draws with the API that the script put on the page', async () => {
+      const fake = new FakeGoogleMaps();
+      const loading = load(KEY);
+      globals.google = { maps: fake.namespace };
+      loading.mapInit();
+      await vi.advanceTimersByTimeAsync(0);
+
+      const container = document.createElement('div');
+      engines[0].createMap(container, { center: { lat: 48.210033, lng: 16.363449 }, zoom: 14 });
+      expect(fake.maps.map((map) => map.container)).toEqual([container]);
     });
 
     it.each([

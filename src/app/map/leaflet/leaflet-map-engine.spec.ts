@@ -4,6 +4,7 @@ import { CITY_CENTRE } from '../city-centre';
 import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { EngineMap } from '../engine/map-engine';
+import { stationCircle } from '../engine/testing/station-circle';
 import { IconDescriptor } from '../icon-descriptor';
 import { markerIcon } from '../marker-icon';
 import { recordCanvases } from '../testing/recording-canvas';
@@ -251,15 +252,7 @@ describe('LeafletMapEngine', () => {
   });
 
   it('a circle goes off the map and comes back', () => {
-    const circle = map.addCircle({
-      center: CITY_CENTRE,
-      radius: 300,
-      strokeColor: '#e34a33',
-      strokeOpacity: 0.8,
-      strokeWeight: 2,
-      fillColor: '#fff7ec',
-      fillOpacity: 0.5,
-    });
+    const circle = map.addCircle(stationCircle(CITY_CENTRE));
     expect(circle.isOnMap()).toBe(true);
     circle.removeFromMap();
     expect(circle.isOnMap()).toBe(false);
