@@ -108,14 +108,17 @@ describe('DataService against the local database', () => {
     await start({ bikes, snapshots });
     await until(() => pushed.length >= 1, 'the live snapshot');
 
+    // An even minute may pass while the database starts: the window then starts 2 minutes later,
+    // still inside the snapshots written above.
+    const windowStart0 = windowStart(Date.now(), 30);
     stats.toggleVisualization(true);
-    expect(stats.startDate).toBe(start0);
+    expect(stats.startDate).toBe(windowStart0);
     await until(() => pushed.length >= 31, 'the window');
     await new Promise((resolve) => setTimeout(resolve, 500));
     const window = pushed.slice(1).map((s) => Number(s.timestamp));
     expect(window).toHaveLength(30);
-    expect(window[0]).toBe(start0);
-    expect(window[29]).toBe(start0 + 29 * MINUTE);
+    expect(window[0]).toBe(windowStart0);
+    expect(window[29]).toBe(windowStart0 + 29 * MINUTE);
 
     // A snapshot written after a full window does not enter it.
     await put(`v2/snapshots/${start0 + 50 * MINUTE}`, [status(101, 9)]);
