@@ -107,6 +107,7 @@ describe('Feeder, one round', () => {
     ['no answer', 'hang' as const, 'no answer within 400 ms'],
     ['a dropped connection', 'reset' as const, 'unreachable'],
     ['a body that is not JSON', { body: '<html>busy</html>' }, 'the body is not JSON'],
+    ['a body too large to hold', { body: `[${'0,'.repeat(600_000)}0]` }, 'larger than 1000000'],
     [
       'another version',
       { body: JSON.stringify({ version: '1.1', last_updated: 1, data: { stations: [] } }) },
@@ -160,6 +161,24 @@ describe('Feeder, one round', () => {
     });
     await expect(feeder.round()).rejects.toThrow(`127.0.0.1:${port}/gbfs.json: unreachable (ECONNREFUSED)`);
     expect(s.db.updates).toEqual([]);
+  });
+
+  it('never logs the query of an address, where feeds keep access keys', async () => {
+    const s = await setup();
+    const feeder = new Feeder({
+      gbfsUrl: `${s.standIn.url}?key=secret-123`,
+      language: 'de',
+      database: s.db,
+      keepMinutes: 120,
+      maxIntervalMs: 300_000,
+      log: s.log,
+    });
+    s.standIn.faults.gbfs = { status: 401 };
+    await expect(feeder.round()).rejects.toThrow(`${s.standIn.url}?…: HTTP 401`);
+    s.standIn.faults.gbfs = { body: JSON.stringify({ version: '9.9', data: {} }) };
+    const refused = await feeder.round().catch((error: unknown) => String(error));
+    expect(refused).toContain('version "9.9"');
+    expect(refused).not.toContain('secret');
   });
 
   it('keeps the stations it has when station_information fails later, and fails while it has none', async () => {

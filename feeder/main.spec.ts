@@ -1,0 +1,74 @@
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DatabaseServer, startDatabaseServer } from '../tools/db/database-server';
+import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
+import { fixtureState } from './testing/gbfs-fixtures';
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+function feeder(args: string[], env: Record<string, string> = {}): Promise<Run> {
+  return new Promise((resolve) => {
+    execFile(
+      join('node_modules', '.bin', 'tsx'),
+      ['feeder/main.ts', ...args],
+      { env: { ...process.env, DOCKORA_FEEDER_DATABASE_URL: '', ...env }, timeout: 30_000 },
+      (error, stdout, stderr) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe('npm run feeder', () => {
+  let standIn: GbfsStandIn;
+  let db: DatabaseServer;
+
+  beforeEach(async () => {
+    standIn = await startGbfsStandIn({ state: fixtureState(Date.now()) });
+    db = await startDatabaseServer({ port: 0, log: () => undefined });
+  });
+
+  afterEach(async () => {
+    await standIn.close();
+    await db.close();
+  });
+
+  it('--dry-run prints the stations and a snapshot as JSON, the problems apart, and writes nothing', async () => {
+    standIn.state.status.push({ station_id: 'gone', num_bikes_available: 1 });
+    const run = await feeder(['--gbfs', standIn.url, '--dry-run'], { DOCKORA_DB_PORT: String(db.port) });
+
+    expect(run.code).toBe(0);
+    const update = JSON.parse(run.stdout) as Record<string, unknown>;
+    expect(Object.keys(update['v2/bikes'] as object)).toEqual(['7', '12', 'hbf-ost']);
+    expect(Object.keys(update).filter((path) => /^v2\/snapshots\/\d{13}$/.test(path))).toHaveLength(1);
+    expect(run.stderr).toContain('"gone", which station_information lacks: skipped');
+    expect(run.stderr).toMatch(/dry run of .*: 3 stations, a snapshot of 3, \d+ problems; nothing written/);
+    expect(await (await fetch(`http://127.0.0.1:${db.port}/.json?ns=dockora-demo`)).json()).toBeNull();
+  });
+
+  it('--once writes one round to the local database and exits', async () => {
+    const run = await feeder(['--gbfs', standIn.url, '--once'], {
+      DOCKORA_DB_PORT: String(db.port),
+      DOCKORA_DB_NS: 'once',
+    });
+    expect(run.stderr).toBe('');
+    expect(run.code).toBe(0);
+    const tree = (await (await fetch(`http://127.0.0.1:${db.port}/v2.json?ns=once&shallow=true`)).json()) as object;
+    expect(Object.keys(tree).sort()).toEqual(['bikes', 'snapshots']);
+  });
+
+  it('says in one line why it cannot start, and exits with a failure', async () => {
+    standIn.faults.gbfs = { status: 500 };
+    const failed = await feeder(['--gbfs', standIn.url, '--dry-run']);
+    expect(failed.code).toBe(1);
+    expect(failed.stderr.trim()).toBe(`[feeder] ${standIn.url}: HTTP 500`);
+
+    const misused = await feeder(['--gbfs']);
+    expect(misused.code).toBe(1);
+    expect(misused.stderr).toContain('--gbfs needs a value');
+  });
+});
