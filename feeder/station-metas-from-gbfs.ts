@@ -1,7 +1,9 @@
 import { isRecord } from '../src/app/feed/is-record';
 import { StationId, StationMeta } from '../src/app/feed/station-meta';
 import { localisedText } from './gbfs/localised-text';
-import { gbfsIdOf, shown, stationIdOf, usableKey } from './station-id-of';
+import { shown } from './shown';
+import { gbfsIdOf, stationIdOf } from './station-id-of';
+import { usableKey } from './usable-key';
 
 /** What the status mapping needs to know of a station from `station_information`. */
 export interface KnownStation {

@@ -1,7 +1,8 @@
 import { isRecord } from '../src/app/feed/is-record';
 import { StationStatus } from '../src/app/feed/station-status';
 import { GbfsMajor } from './gbfs/gbfs-version';
-import { gbfsIdOf, shown } from './station-id-of';
+import { shown } from './shown';
+import { gbfsIdOf } from './station-id-of';
 import { KnownStation, absurdCount } from './station-metas-from-gbfs';
 
 /** The app counts a station in service exactly when its status is this text; the others are shown as the reason. */
