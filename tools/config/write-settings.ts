@@ -34,15 +34,21 @@ export function resolveSettings(env: Record<string, string | undefined>): { sett
   return { settings: merged.settings, problems };
 }
 
+/** Resolves the settings of this run, notes what was ignored, and leaves them where the build takes them. */
+export function writeRunSettings(env: Record<string, string | undefined>): Settings {
+  const { settings, problems } = resolveSettings(env);
+  for (const problem of problems) console.warn(`settings: ${problem}`);
+  mkdirSync(dirname(SETTINGS_OUTPUT), { recursive: true });
+  writeFileSync(SETTINGS_OUTPUT, JSON.stringify(settings, null, 2) + '\n');
+  return settings;
+}
+
 function main(): void {
   if (process.argv.includes('--list')) {
     for (const name of settingPaths(demoSettings).keys()) console.log(name);
     return;
   }
-  const { settings, problems } = resolveSettings(process.env);
-  for (const problem of problems) console.warn(`settings: ${problem}`);
-  mkdirSync(dirname(SETTINGS_OUTPUT), { recursive: true });
-  writeFileSync(SETTINGS_OUTPUT, JSON.stringify(settings, null, 2) + '\n');
+  const settings = writeRunSettings(process.env);
   const engine = settings.mapKey ? 'Google Maps' : 'the open map (Leaflet)';
   const where = settings.database.emulatorHost
     ? `local database ${settings.database.emulatorHost}:${settings.database.emulatorPort}`

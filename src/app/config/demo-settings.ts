@@ -23,10 +23,17 @@ export const demoSettings: Settings = {
   weatherAppId: 'demo0001',
   analyticsMeasurementId: '',
   showAds: false,
-  admobiOS: { adId: 'ca-app-pub-0000000000000000/0000000000', position: 'bottom', isTesting: true },
-  admobAndroid: { adId: 'ca-app-pub-0000000000000000/0000000001', position: 'bottom', isTesting: true },
+  // Google's published sample ids, which only ever serve test ads.
+  admobiOS: { adId: 'ca-app-pub-3940256099942544/2934735716', position: 'bottom', isTesting: true },
+  admobAndroid: { adId: 'ca-app-pub-3940256099942544/6300978111', position: 'bottom', isTesting: true },
   appStoreId: '000000000',
   androidPackageId: 'app.dockora.demo',
+  native: {
+    appName: 'Dockora',
+    iosBundleId: 'app.dockora.demo',
+    admobAppIdAndroid: 'ca-app-pub-3940256099942544~3347511713',
+    admobAppIdIos: 'ca-app-pub-3940256099942544~1458002511',
+  },
   links: {
     androidApp: 'https://play.google.com/store/apps/details?id=app.dockora.demo',
     iosApp: 'https://apps.apple.com/app/id000000000',

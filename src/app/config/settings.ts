@@ -47,6 +47,17 @@ export interface ImprintSettings {
   schemeOperator: string;
 }
 
+/** What the phone apps are built with: the native sync writes these into the Android and iOS projects. */
+export interface NativeAppSettings {
+  /** The name under the launcher icon and on the home screen. */
+  appName: string;
+  /** The iOS bundle identifier (the Android application id is `androidPackageId`). */
+  iosBundleId: string;
+  /** The AdMob app ids ("ca-app-pub-…~…"), which the ads SDKs read from the app's manifest. */
+  admobAppIdAndroid: string;
+  admobAppIdIos: string;
+}
+
 export interface Settings {
   /** Google Maps key; empty means the open map (Leaflet) is used. */
   mapKey: string;
@@ -66,7 +77,9 @@ export interface Settings {
   admobiOS: BannerSettings;
   admobAndroid: BannerSettings;
   appStoreId: string;
+  /** The Android application id, also the app id in the Capacitor configuration. */
   androidPackageId: string;
+  native: NativeAppSettings;
   links: LinkSettings;
   imprint: ImprintSettings;
 }

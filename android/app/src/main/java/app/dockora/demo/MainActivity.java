@@ -1,0 +1,5 @@
+package app.dockora.demo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

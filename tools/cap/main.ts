@@ -1,0 +1,33 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { writeRunSettings } from '../config/write-settings';
+import { applyNativeSettings } from './apply-native-settings';
+import { ensureNode22 } from './node22';
+
+/**
+ * `npm run cap -- <arguments>`: the Capacitor CLI under Node 22, with this run's settings. After a
+ * command that writes the native projects, the settings that the CLI leaves alone (application id,
+ * display name, AdMob app ids) are written where the native builds read them.
+ */
+const WRITES_PROJECTS = new Set(['add', 'sync', 'copy', 'update']);
+
+function main(): number {
+  const root = process.cwd();
+  const args = process.argv.slice(2);
+  const settings = writeRunSettings(process.env);
+  const node = ensureNode22(root);
+  const cli = resolve(root, 'node_modules/@capacitor/cli/bin/capacitor');
+  const run = spawnSync(node, [cli, ...args], { stdio: 'inherit' });
+  if (run.error) {
+    console.error('The Capacitor CLI could not be started', run.error);
+    return 1;
+  }
+  if (run.status !== 0) return run.status ?? 1;
+  if (WRITES_PROJECTS.has(args[0] ?? '')) {
+    for (const line of applyNativeSettings(root, settings)) console.log(line);
+  }
+  return 0;
+}
+
+process.exit(main());
