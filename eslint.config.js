@@ -14,6 +14,9 @@ module.exports = tseslint.config(
       'playwright-report/**',
       '.reports/**',
       'src/assets/**',
+      'android/**',
+      'ios/**',
+      '.tools/**',
     ],
   },
   {

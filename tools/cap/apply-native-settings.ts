@@ -42,7 +42,7 @@ export function nativeValues(settings: Settings): NativeValues {
   const checks: [string, boolean][] = [
     ['androidPackageId', ANDROID_APP_ID.test(values.androidAppId)],
     ['native.iosBundleId', IOS_BUNDLE_ID.test(values.iosBundleId)],
-    ['native.appName', values.appName.trim() !== '' && !/[\u0000-\u001f]/.test(values.appName)],
+    ['native.appName', values.appName.trim() !== '' && ![...values.appName].some((c) => c.charCodeAt(0) < 32)],
     ['native.admobAppIdAndroid', ADMOB_APP_ID.test(values.admobAppIdAndroid)],
     ['native.admobAppIdIos', ADMOB_APP_ID.test(values.admobAppIdIos)],
   ];
@@ -61,7 +61,12 @@ export function androidStringText(value: string): string {
 }
 
 /** Replaces what the pattern finds (every match with a global pattern); finding nothing is an error. */
-function replaceFound(text: string, pattern: RegExp, replacement: (...groups: string[]) => string, what: string): string {
+function replaceFound(
+  text: string,
+  pattern: RegExp,
+  replacement: (...groups: string[]) => string,
+  what: string,
+): string {
   if (!text.match(pattern)) throw new Error(`${what} not found`);
   return text.replace(pattern, (...match: unknown[]) => replacement(...(match as string[])));
 }
@@ -104,7 +109,11 @@ type Edit = (text: string) => string;
 export function applyNativeSettings(root: string, settings: Settings): string[] {
   const values = nativeValues(settings);
   const edits: [string, Edit][] = [
-    [NATIVE_FILES.androidBuild, (text) => replaceFound(text, /applicationId\s+"[^"]*"/, () => `applicationId "${values.androidAppId}"`, 'applicationId')],
+    [
+      NATIVE_FILES.androidBuild,
+      (text) =>
+        replaceFound(text, /applicationId\s+"[^"]*"/, () => `applicationId "${values.androidAppId}"`, 'applicationId'),
+    ],
     [
       NATIVE_FILES.androidStrings,
       (text) =>
@@ -119,7 +128,11 @@ export function applyNativeSettings(root: string, settings: Settings): string[] 
     [
       NATIVE_FILES.iosInfo,
       (text) =>
-        setPlistString(setPlistString(text, 'CFBundleDisplayName', values.appName), 'GADApplicationIdentifier', values.admobAppIdIos),
+        setPlistString(
+          setPlistString(text, 'CFBundleDisplayName', values.appName),
+          'GADApplicationIdentifier',
+          values.admobAppIdIos,
+        ),
     ],
     [
       NATIVE_FILES.iosProject,

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import { writeRunSettings } from '../config/write-settings';
-import { applyNativeSettings } from './apply-native-settings';
+import { applyNativeSettings, nativeValues } from './apply-native-settings';
 import { ensureNode22 } from './node22';
 
 /**
@@ -16,6 +16,15 @@ function main(): number {
   const root = process.cwd();
   const args = process.argv.slice(2);
   const settings = writeRunSettings(process.env);
+  const writes = WRITES_PROJECTS.has(args[0] ?? '');
+  if (writes) {
+    try {
+      nativeValues(settings);
+    } catch (error) {
+      console.error(error instanceof Error ? error.message : error);
+      return 1;
+    }
+  }
   const node = ensureNode22(root);
   const cli = resolve(root, 'node_modules/@capacitor/cli/bin/capacitor');
   const run = spawnSync(node, [cli, ...args], { stdio: 'inherit' });
@@ -24,7 +33,7 @@ function main(): number {
     return 1;
   }
   if (run.status !== 0) return run.status ?? 1;
-  if (WRITES_PROJECTS.has(args[0] ?? '')) {
+  if (writes) {
     for (const line of applyNativeSettings(root, settings)) console.log(line);
   }
   return 0;
