@@ -1,13 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { AdMob, AdMobPlugin, BannerAdPosition } from '@capacitor-community/admob';
-import { Capacitor } from '@capacitor/core';
 
 import { BannerSettings } from '../config/settings';
+import { nativePlugin } from './native-plugin';
 
 /** The ads plugin, in the native apps only: its web side only writes to the console. */
 export const ADMOB_PLUGIN = new InjectionToken<AdMobPlugin | undefined>('AdMobPlugin', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('AdMob') ? AdMob : undefined),
+  factory: () => nativePlugin('AdMob', AdMob),
 });
 
 /** The AdMob banner: configure it, then prepare it, which loads the ad and shows it. */

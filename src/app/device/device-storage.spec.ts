@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DeviceStorage } from './device-storage';
+import { DeviceStorage, PREFERENCES_PLUGIN } from './device-storage';
 
 describe('DeviceStorage', () => {
   let storage: DeviceStorage;
@@ -15,7 +15,7 @@ describe('DeviceStorage', () => {
   it('keeps a value across instances, in the browser storage on the web', async () => {
     expect(await storage.get('dockora.language')).toBeUndefined();
     await storage.set('dockora.language', 'nl');
-    expect(await new DeviceStorage().get('dockora.language')).toBe('nl');
+    expect(await TestBed.runInInjectionContext(() => new DeviceStorage()).get('dockora.language')).toBe('nl');
     expect(localStorage.getItem('CapacitorStorage.dockora.language')).toBe('nl');
   });
 
@@ -29,5 +29,27 @@ describe('DeviceStorage', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(call(storage)).resolves.toBe(result);
     expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('uses the native storage on a device, and reads its empty answer as none', async () => {
+    const stored = new Map<string, string>();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: PREFERENCES_PLUGIN,
+          useValue: {
+            get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
+            set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
+          },
+        },
+      ],
+    });
+    const native = TestBed.inject(DeviceStorage);
+    expect(await native.get('dockora.language')).toBeUndefined();
+    await native.set('dockora.language', 'ru');
+    expect(stored.get('dockora.language')).toBe('ru');
+    expect(await native.get('dockora.language')).toBe('ru');
+    expect(localStorage.length).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Browser, BrowserPlugin } from '@capacitor/browser';
+
+import { nativePlugin } from './native-plugin';
 
 /**
  * The browser plugin, on native platforms only: its web side is a bare window.open, which the link
@@ -8,7 +9,7 @@ import { Browser, BrowserPlugin } from '@capacitor/browser';
  */
 export const BROWSER_PLUGIN = new InjectionToken<BrowserPlugin | undefined>('BrowserPlugin', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Browser') ? Browser : undefined),
+  factory: () => nativePlugin('Browser', Browser),
 });
 
 /** Where a link opens: a new browser window, or the system's own web browser. */

@@ -1,38 +1,65 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AppLauncher, AppLauncherPlugin } from '@capacitor/app-launcher';
+
+import { DevicePlatform } from './device-platform';
+import { nativePlugin } from './native-plugin';
 
 /** How the trip is made, in the launcher's words. */
 export type NavigatorTransportMode = 'walking';
 
-/** The native navigator launcher's interface, as the app uses it. */
-export interface NavigatorPlugin {
-  /** Opens a navigation app with a route to [latitude, longitude] from the device's own position. */
-  navigate(options: { destination: [number, number]; transportMode: NavigatorTransportMode }): Promise<void>;
-}
-
-const PLUGIN_NAME = 'LaunchNavigator';
-
-/** The plugin when a native side is installed; it has no web side, so browsers get none. */
-export const NAVIGATOR_PLUGIN = new InjectionToken<NavigatorPlugin | undefined>('NavigatorPlugin', {
+/** The app launcher, in the native apps only; it has no web side, so browsers get none. */
+export const APP_LAUNCHER_PLUGIN = new InjectionToken<AppLauncherPlugin | undefined>('AppLauncherPlugin', {
   providedIn: 'root',
-  factory: () => (Capacitor.isPluginAvailable(PLUGIN_NAME) ? registerPlugin<NavigatorPlugin>(PLUGIN_NAME) : undefined),
+  factory: () => nativePlugin('AppLauncher', AppLauncher),
 });
+
+/**
+ * The addresses that hand a destination to the platform's navigation app, tried in order: on Android
+ * Google Maps' navigation intent, then any maps app through a geo: address; on iOS Apple Maps. Numbers are
+ * written in their shortest exact form.
+ */
+export function navigationAddresses(
+  platform: 'android' | 'ios',
+  [latitude, longitude]: [number, number],
+  mode: NavigatorTransportMode,
+): string[] {
+  const place = `${latitude},${longitude}`;
+  if (platform === 'ios') return [`maps://?daddr=${place}&dirflg=${mode === 'walking' ? 'w' : 'd'}`];
+  return [`google.navigation:q=${place}&mode=${mode === 'walking' ? 'w' : 'd'}`, `geo:${place}?q=${place}`];
+}
 
 /** Hands a route over to the device's navigation app. */
 @Injectable({ providedIn: 'root' })
 export class NavigatorLauncher {
-  private readonly plugin = inject(NAVIGATOR_PLUGIN);
+  private readonly plugin = inject(APP_LAUNCHER_PLUGIN);
+  private readonly platform = inject(DevicePlatform);
 
   get isPresent(): boolean {
     return this.plugin !== undefined;
   }
 
-  /** Rejects when the launcher is not present or the launch failed (no navigation app, say). */
+  /**
+   * Opens the navigation app with a route from the device's own position. Rejects when the launcher is not
+   * present, the destination is not a place, or no app took it; the caller then opens the web directions.
+   */
   async navigate(
     destination: [latitude: number, longitude: number],
     transportMode: NavigatorTransportMode,
   ): Promise<void> {
-    if (!this.plugin) throw new Error('The navigator launcher is not present');
-    await this.plugin.navigate({ destination, transportMode });
+    const plugin = this.plugin;
+    if (!plugin) throw new Error('The navigator launcher is not present');
+    const [latitude, longitude] = destination;
+    if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180))
+      throw new Error('The destination is not a place on the map');
+    const platform = this.platform.isIos() ? 'ios' : 'android';
+    let failure: unknown = new Error('No navigation app took the destination');
+    for (const url of navigationAddresses(platform, destination, transportMode)) {
+      try {
+        if ((await plugin.openUrl({ url })).completed) return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
   }
 }

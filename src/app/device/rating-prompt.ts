@@ -1,5 +1,9 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { InAppReview, InAppReviewPlugin } from '@capacitor-community/in-app-review';
+
+import { APP_PLUGIN } from './app-plugin';
+import { DeviceStorage } from './device-storage';
+import { nativePlugin } from './native-plugin';
 
 /** What the rating prompt is told about the app. */
 export interface RatingPromptPreferences {
@@ -9,39 +13,78 @@ export interface RatingPromptPreferences {
   storeAppURL: { ios: string; android: string };
 }
 
-/** The native rating prompt's interface, as the app uses it. */
-export interface RatingPromptPlugin {
-  setPreferences(preferences: RatingPromptPreferences): Promise<void>;
-  /** With `immediately` false the plugin's own usage count decides whether the prompt shows now. */
-  promptForRating(options: { immediately: boolean }): Promise<void>;
-}
-
-const PLUGIN_NAME = 'AppRate';
-
-/** The plugin when a native side is installed; it has no web side, so browsers get none. */
-export const RATING_PROMPT_PLUGIN = new InjectionToken<RatingPromptPlugin | undefined>('RatingPromptPlugin', {
+/** The platform's in-app review sheet, in the native apps only. */
+export const RATING_PROMPT_PLUGIN = new InjectionToken<InAppReviewPlugin | undefined>('RatingPromptPlugin', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isPluginAvailable(PLUGIN_NAME) ? registerPlugin<RatingPromptPlugin>(PLUGIN_NAME) : undefined,
+  factory: () => nativePlugin('InAppReview', InAppReview),
 });
 
-/** The platform's prompt that asks the user to rate the app in its store. */
+/** The prompt's own count, kept in the device storage under its own key. */
+export const RATING_PROMPT_KEY = 'dockora.ratingPrompt';
+
+/** Starts of one version before the prompt is due: nobody is asked on the first day. */
+export const STARTS_UNTIL_PROMPT = 3;
+
+interface PromptCount {
+  version: string;
+  starts: number;
+  asked: boolean;
+}
+
+/**
+ * The platform's prompt that asks the user to rate the app in its store. The review sheet of Android and
+ * iOS knows the app and its store page itself, and the platform also limits how often it shows; on top
+ * of that the prompt is asked for once per version, from the third start of that version on.
+ */
 @Injectable({ providedIn: 'root' })
 export class RatingPrompt {
   private readonly plugin = inject(RATING_PROMPT_PLUGIN);
+  private readonly app = inject(APP_PLUGIN);
+  private readonly storage = inject(DeviceStorage);
 
   get isPresent(): boolean {
     return this.plugin !== undefined;
   }
 
-  /** Applies the preferences and asks for a rating when the plugin finds it due; skipped when not present. */
+  /** Counts this start and asks for a rating when that makes it due; skipped when not present. */
   async promptWhenDue(preferences: RatingPromptPreferences): Promise<void> {
-    if (!this.plugin) return;
+    const plugin = this.plugin;
+    if (!plugin) return;
     try {
-      await this.plugin.setPreferences(preferences);
-      await this.plugin.promptForRating({ immediately: false });
+      const version = preferences.promptAgainForEachNewVersion ? await this.appVersion() : '';
+      const stored = readCount(await this.storage.get(RATING_PROMPT_KEY));
+      const count: PromptCount =
+        stored?.version === version ? { ...stored, starts: stored.starts + 1 } : { version, starts: 1, asked: false };
+      const due = !count.asked && count.starts >= STARTS_UNTIL_PROMPT;
+      if (due) count.asked = true;
+      await this.storage.set(RATING_PROMPT_KEY, JSON.stringify(count));
+      if (due) await plugin.requestReview();
     } catch (error) {
       console.warn('Rating prompt failed', error);
     }
   }
+
+  private async appVersion(): Promise<string> {
+    if (!this.app) return '';
+    return (await this.app.getInfo()).version;
+  }
+}
+
+/** The stored count, or undefined for none or one that is not of its shape (which starts the count anew). */
+function readCount(text: string | undefined): PromptCount | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<PromptCount> | null;
+    if (
+      typeof value?.version === 'string' &&
+      Number.isInteger(value.starts) &&
+      (value.starts as number) >= 0 &&
+      typeof value.asked === 'boolean'
+    )
+      return value as PromptCount;
+  } catch {
+    // falls through to the note below
+  }
+  console.warn('Rating prompt: the stored count was unreadable and starts again');
+  return undefined;
 }

@@ -1,10 +1,12 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SplashScreen as CapacitorSplashScreen, SplashScreenPlugin } from '@capacitor/splash-screen';
 
+import { injectablePlugin } from './native-plugin';
+
 /** The splash screen plugin; its web side does nothing, which is right for a browser. */
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<SplashScreenPlugin>('SplashScreenPlugin', {
   providedIn: 'root',
-  factory: () => CapacitorSplashScreen,
+  factory: () => injectablePlugin(CapacitorSplashScreen),
 });
 
 /** The platform's splash screen, shown from the app's launch until the first screen is ready. */

@@ -10,12 +10,13 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonContent, MenuController, ModalController, Platform } from '@ionic/angular';
+import { IonContent, MenuController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { AdmobBanner } from '../device/admob-banner';
+import { DevicePlatform } from '../device/device-platform';
 import { NavigatorLauncher } from '../device/navigator-launcher';
 import { SplashScreen } from '../device/splash-screen';
 import { DataService } from '../feed/data.service';
@@ -95,7 +96,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   @ViewChild('mapContainer', { static: true }) private readonly mapContainer!: ElementRef<HTMLElement>;
 
-  readonly isIos = inject(Platform).is('ios');
+  readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
   changeListener: Subscription | undefined;
 

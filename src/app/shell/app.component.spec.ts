@@ -7,6 +7,7 @@ import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
 import { RatingPrompt } from '../device/rating-prompt';
+import { fakeNativePlatform } from '../device/testing/fake-capacitor';
 import { StationEntry } from '../feed/station-entry';
 import { StatsService } from '../feed/stats.service';
 import { AppComponent } from './app.component';
@@ -93,6 +94,19 @@ describe('AppComponent', () => {
         promptAgainForEachNewVersion: true,
         storeAppURL: { ios: '000000000', android: 'market://details?id=app.dockora.demo' },
       });
+    });
+
+    it('takes the platform from the iOS app itself, whatever its web view tells', async () => {
+      const restore = fakeNativePlatform('ios', []);
+      try {
+        // An iPad's web view passes for a desktop Mac.
+        await render({ platform: 'desktop' });
+        const app = fixture.componentInstance;
+        expect([app.isDesktop, app.isIos]).toEqual([false, true]);
+        expect(app.links.every((entry) => entry.onIos)).toBe(true);
+      } finally {
+        restore();
+      }
     });
 
     it('lays out the split pane with the menu at the end over the page area', async () => {

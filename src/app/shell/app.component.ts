@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { bicycle, close, globeOutline, logoAndroid, logoApple, logoInstagram } from 'ionicons/icons';
 
 import { SETTINGS } from '../config/settings';
+import { DevicePlatform } from '../device/device-platform';
 import { InAppBrowser } from '../device/in-app-browser';
 import { RatingPrompt } from '../device/rating-prompt';
 import { StatsService } from '../feed/stats.service';
@@ -72,6 +73,7 @@ export class AppComponent {
   protected readonly translate = inject(TranslateService);
   private readonly settings = inject(SETTINGS);
   private readonly platform = inject(Platform);
+  private readonly device = inject(DevicePlatform);
   private readonly menu = inject(MenuController);
   private readonly browser = inject(InAppBrowser);
   private readonly ratingPrompt = inject(RatingPrompt);
@@ -88,7 +90,7 @@ export class AppComponent {
   /** Arranges what waits for the platform; returns at once. */
   initializeApp(): Promise<void> {
     return this.platform.ready().then(() => {
-      this.platformInfo.set({ isDesktop: this.platform.is('desktop'), isIos: this.platform.is('ios') });
+      this.platformInfo.set({ isDesktop: this.device.isDesktop(), isIos: this.device.isIos() });
       return this.ratingPrompt.promptWhenDue({
         displayAppName: 'Dockora',
         promptAgainForEachNewVersion: true,

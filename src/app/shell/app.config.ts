@@ -9,6 +9,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { SETTINGS, Settings } from '../config/settings';
+import { startDeviceServices } from '../device/start-device-services';
 import { FirebaseStationDatabase } from '../feed/firebase-station-database';
 import { STATION_DATABASE } from '../feed/station-database';
 import { routes } from './app.routes';
@@ -26,6 +27,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideHttpClient(withFetch()),
       provideTranslations(),
       provideAppInitializer(() => startAnalytics(settings.analyticsMeasurementId)),
+      provideAppInitializer(startDeviceServices),
       { provide: SETTINGS, useValue: settings },
       { provide: STATION_DATABASE, useFactory: () => new FirebaseStationDatabase(settings.database) },
     ],
