@@ -2,8 +2,12 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { appIconFiles } from './app-icon-files';
+import { nativePictureFiles } from './native-picture-files';
 
-for (const [name, contents] of appIconFiles()) {
-  writeFileSync(fileURLToPath(new URL(`../../src/assets/${name}`, import.meta.url)), contents);
-  console.log(`wrote src/assets/${name}`);
-}
+const write = (path: string, contents: Buffer | string): void => {
+  writeFileSync(fileURLToPath(new URL(`../../${path}`, import.meta.url)), contents);
+  console.log(`wrote ${path}`);
+};
+
+for (const [name, contents] of appIconFiles()) write(`src/assets/${name}`, contents);
+for (const [path, contents] of nativePictureFiles()) write(path, contents);
