@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 
+import { exitWith, portSetting, runServer } from '../dev/run-server';
 import { startDatabaseServer } from './database-server';
 
 const HOST = '127.0.0.1';
+const TAG = '[db]';
 
 /** `tsx tools/db/main.ts [--seed file.json]`: the local database on DOCKORA_DB_PORT (default 9000). */
 async function main(): Promise<void> {
@@ -11,52 +13,33 @@ async function main(): Promise<void> {
   const seedAt = args.indexOf('--seed');
   if (seedAt >= 0) {
     const file = args[seedAt + 1];
-    if (!file) fail('--seed needs a JSON file');
+    if (!file) exitWith(TAG, '--seed needs a JSON file');
     try {
       seed = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      fail(`cannot read seed ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      exitWith(TAG, `cannot read seed ${file}: ${error instanceof Error ? error.message : String(error)}`);
     }
   } else if (args.length > 0) {
-    fail(`unknown arguments: ${args.join(' ')} (usage: tsx tools/db/main.ts [--seed file.json])`);
+    exitWith(TAG, `unknown arguments: ${args.join(' ')} (usage: tsx tools/db/main.ts [--seed file.json])`);
   }
-  const portText = process.env['DOCKORA_DB_PORT'] ?? '9000';
-  const port = Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`DOCKORA_DB_PORT is not a port number: ${portText}`);
 
-  let server;
-  try {
-    server = await startDatabaseServer({
-      host: HOST,
-      port,
-      seed,
-      namespace: process.env['DOCKORA_DB_NAMESPACE'] || undefined,
-      debug: process.env['DOCKORA_DB_DEBUG'] === '1',
-    });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      fail(`Port ${port} is already in use: set DOCKORA_DB_PORT to another port`);
-    }
-    fail(`cannot start: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  const server = await runServer({
+    tag: TAG,
+    portVariable: 'DOCKORA_DB_PORT',
+    port: portSetting(TAG, 'DOCKORA_DB_PORT', 9000),
+    start: (port) =>
+      startDatabaseServer({
+        host: HOST,
+        port,
+        seed,
+        namespace: process.env['DOCKORA_DB_NAMESPACE'] || undefined,
+        debug: process.env['DOCKORA_DB_DEBUG'] === '1',
+      }),
+  });
   console.log(
-    `[db] listening on http://${server.host}:${server.port} (WebSocket /.ws, REST /<path>.json), ` +
+    `${TAG} listening on http://${server.host}:${server.port} (WebSocket /.ws, REST /<path>.json), ` +
       `default namespace "${server.defaultNamespace}"${seed === undefined ? '' : ' seeded'}`,
   );
-
-  const stop = (): void => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-function fail(message: string): never {
-  console.error(`[db] ${message}`);
-  process.exit(1);
 }
 
 void main();

@@ -8,6 +8,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Settings } from '../../src/app/config/settings';
 import { resolveSettings } from '../config/write-settings';
+import { listenOn, portSetting, runServer } from './run-server';
 import {
   CONTENT_TYPES,
   REVALIDATE,
@@ -23,7 +24,7 @@ import {
  * DOCKORA_* variables), so one build runs against any database.
  */
 const root = resolve(process.env['DOCKORA_DIST'] ?? 'dist/dockora/browser');
-const port = Number(process.env['DOCKORA_APP_PORT'] ?? 8100);
+const TAG = '[serve-dist]';
 
 /** The file under root for a request path, or undefined when the path would leave root. */
 export function fileFor(rootDir: string, urlPath: string): string | undefined {
@@ -198,7 +199,7 @@ export function createDistServer(options: DistServerOptions): Server {
   });
 }
 
-function main(): void {
+async function main(): Promise<void> {
   if (!existsSync(join(root, 'index.html'))) {
     console.error(`No build in ${root}: run "npm run build" first.`);
     process.exit(1);
@@ -206,20 +207,13 @@ function main(): void {
   const { settings, problems } = resolveSettings(process.env);
   for (const problem of problems) console.warn(`settings: ${problem}`);
 
-  const server = createDistServer({ root, settings });
-  server.on('error', (error: NodeJS.ErrnoException) => {
-    console.error(
-      error.code === 'EADDRINUSE' ? `Port ${port} is already in use: set DOCKORA_APP_PORT to another port.` : error,
-    );
-    process.exit(1);
+  const server = await runServer({
+    tag: TAG,
+    portVariable: 'DOCKORA_APP_PORT',
+    port: portSetting(TAG, 'DOCKORA_APP_PORT', 8100),
+    start: (port) => listenOn(createDistServer({ root, settings }), port, '127.0.0.1'),
   });
-  server.listen(port, '127.0.0.1', () => console.log(`Serving ${root} on http://127.0.0.1:${port}/`));
-  const stop = (): void => {
-    server.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  console.log(`Serving ${root} on http://${server.host}:${server.port}/`);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) main();
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) void main();

@@ -1,8 +1,8 @@
-import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { IncomingMessage, ServerResponse, createServer } from 'node:http';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { WEATHER_PATH } from '../../src/app/weather/weather-request';
+import { ListeningServer, listenOn } from '../dev/run-server';
 import { StandInCredentials, TIMESTAMP_WINDOW_MS, checkWeatherRequest } from './check-weather-request';
 import { isLoopbackOrigin } from './loopback-origin';
 import { NonceMemory } from './nonce-memory';
@@ -17,11 +17,7 @@ export interface WeatherStandInOptions {
   log?: (line: string) => void;
 }
 
-export interface WeatherStandIn {
-  host: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type WeatherStandIn = ListeningServer;
 
 const demoCredentials: StandInCredentials = {
   consumerKey: demoSettings.weatherConsumerKey,
@@ -97,7 +93,7 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
     done(200, JSON.stringify(viennaWeather(Date.now())), 'application/json; charset=utf-8');
   }
 
-  return listen(server, options.port, host);
+  return listenOn(server, options.port, host);
 }
 
 function answer(response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
@@ -113,22 +109,4 @@ function pathOf(request: IncomingMessage): string {
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? undefined : value;
-}
-
-function listen(server: Server, port: number, host: string): Promise<WeatherStandIn> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve({
-        host,
-        port: (server.address() as AddressInfo).port,
-        close: () =>
-          new Promise<void>((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
 }
