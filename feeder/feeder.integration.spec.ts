@@ -11,7 +11,7 @@ import { Snapshot } from '../src/app/feed/snapshot';
 import { STATION_DATABASE } from '../src/app/feed/station-database';
 import { StatsService } from '../src/app/feed/stats.service';
 import { DatabaseServer, startDatabaseServer } from '../tools/db/database-server';
-import { waitUntil } from '../tools/db/wait-until';
+import { waitUntil } from '../tools/db/testing/wait-until';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { connectAdminDatabase } from './admin-feeder-database';
 import { Feeder } from './feeder';

@@ -8,8 +8,8 @@ import { DatabaseNamespace } from './database-namespace';
 import { DatabaseServer, startDatabaseServer } from './database-server';
 import { MAX_FRAME_SIZE } from './message-framing';
 import { nodeHash } from './node-hash';
-import { RawProtocolClient } from './raw-protocol-client';
-import { waitUntil } from './wait-until';
+import { RawProtocolClient } from './testing/raw-protocol-client';
+import { waitUntil } from './testing/wait-until';
 
 let server: DatabaseServer;
 let logs: string[];

@@ -2,7 +2,7 @@ import { get, limitToFirst, limitToLast, orderByKey, query, ref, set } from 'fir
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { DatabaseServer, startDatabaseServer } from './database-server';
-import { TestFirebaseClient, connectTestClient, keysInClientOrder } from './test-firebase-client';
+import { TestFirebaseClient, connectTestClient, keysInClientOrder } from './testing/test-firebase-client';
 
 // Keys around the edges of Firebase's order: 32-bit integers (numeric, shorter spelling first), then strings.
 const KEYS = [

@@ -4,9 +4,9 @@ import { limitToLast, onValue, orderByKey, query, ref, set } from 'firebase/data
 
 import { timings } from '../bench/timings';
 import { startDatabaseServer } from './database-server';
-import { RawProtocolClient } from './raw-protocol-client';
-import { stationSnapshot } from './station-snapshot';
-import { connectTestClient } from './test-firebase-client';
+import { RawProtocolClient } from './testing/raw-protocol-client';
+import { stationSnapshot } from './testing/station-snapshot';
+import { connectTestClient } from './testing/test-firebase-client';
 
 // Run: npx tsx tools/db/database-server.bench.ts
 // The server runs in a child process (with --expose-gc) so its memory is measured apart from the clients'.

@@ -18,10 +18,10 @@ import {
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseServer, startDatabaseServer } from './database-server';
-import { RawProtocolClient } from './raw-protocol-client';
-import { stationSnapshot } from './station-snapshot';
-import { TestFirebaseClient, connectTestClient, recordValues } from './test-firebase-client';
-import { waitUntil } from './wait-until';
+import { RawProtocolClient } from './testing/raw-protocol-client';
+import { stationSnapshot } from './testing/station-snapshot';
+import { TestFirebaseClient, connectTestClient, recordValues } from './testing/test-firebase-client';
+import { waitUntil } from './testing/wait-until';
 
 let server: DatabaseServer;
 let logs: string[];

@@ -2,7 +2,7 @@ import { limitToLast, orderByKey, query, ref } from 'firebase/database';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseServer, startDatabaseServer } from './database-server';
-import { connectTestClient, recordValues } from './test-firebase-client';
+import { connectTestClient, recordValues } from './testing/test-firebase-client';
 
 let server: DatabaseServer;
 let logs: string[];
