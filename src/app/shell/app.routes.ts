@@ -6,7 +6,7 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadChildren: () => import('../map/home-page.module').then((m) => m.HomePageModule),
   },
-  { path: 'imprint', loadComponent: () => import('./imprint.page').then((m) => m.ImprintPage) },
+  { path: 'imprint', loadChildren: () => import('./imprint-page.module').then((m) => m.ImprintPageModule) },
   { path: 'list', loadChildren: () => import('../list/list.module').then((m) => m.ListModule) },
   { path: '**', redirectTo: '' },
 ];
