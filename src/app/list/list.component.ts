@@ -20,11 +20,12 @@ import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { StationStatus } from '../feed/station-status';
+import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from './close-on-history-back';
 import { countText } from './count-text';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
 import { metaText } from './meta-text';
-import { SharedModule } from './shared.module';
+import { NumberToColorPipe } from './number-to-color.pipe';
 import { PREFERRED_SORT_KEY, sortKey } from './sort-key';
 import { StationFilter, acceptAll, stationFilter } from './station-filter';
 import { stationRows } from './station-rows';
@@ -47,7 +48,7 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
  */
 @Component({
   selector: 'app-list',
-  imports: [SharedModule, ScrollingModule],
+  imports: [SharedModule, NumberToColorPipe, ScrollingModule],
   templateUrl: './list.component.html',
   styleUrl: './list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

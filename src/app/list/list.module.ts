@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { SharedModule } from '../shared/shared.module';
 import { ListComponent } from './list.component';
-import { SharedModule } from './shared.module';
 
 /** The station list as the page of its route, for the shell's router to load. */
 @NgModule({
