@@ -18,15 +18,11 @@ const status = (id: number, free_bikes = 1) => ({
   boxes: 3,
   name: `S${id}`,
 });
-/** An entry's fields other than `meta` as the metadata's arrival leaves them. */
-const atLoad = {
-  current: undefined,
-  marker: undefined,
-  icon: undefined,
-  deltaBikes: 0,
-  totalDeltaBikes: 0,
-  circle: undefined,
-};
+/**
+ * An entry's counts as the metadata's arrival leaves them. `toEqual` takes a field that is absent here
+ * as none, so `current`, `marker`, `icon` and `circle` must be none too.
+ */
+const atLoad = { deltaBikes: 0, totalDeltaBikes: 0 };
 const child = (key: string, stations: unknown = [status(101)]) => ({ key, value: stations });
 
 describe('DataService', () => {
