@@ -15,6 +15,7 @@ const entryPoints = [
   { script: 'tools/db/main.ts', variable: 'DOCKORA_DB_PORT', tag: '[db]' },
   { script: 'tools/weather/main.ts', variable: 'DOCKORA_WEATHER_PORT', tag: '[weather]' },
   { script: 'tools/dev/serve-dist.ts', variable: 'DOCKORA_APP_PORT', tag: '[serve-dist]' },
+  { script: 'tools/gbfs/main.ts', variable: 'DOCKORA_GBFS_PORT', tag: '[gbfs]' },
 ];
 
 interface Run {
@@ -60,7 +61,7 @@ describe.each(entryPoints)('$script', ({ script, variable, tag }) => {
     expect(started.stderr()).toContain(variable);
   });
 
-  it.each(['http', '65536', '-1', ''])('refuses %j as the port and exits with 1', async (value) => {
+  it.each(['http', '65536', '-1', '80.5'])('refuses %j as the port and exits with 1', async (value) => {
     const started = run(script, { [variable]: value });
     expect(await started.exit).toBe(1);
     expect(started.stderr()).toContain(`${tag} ${variable} is not a port number`);

@@ -8,7 +8,7 @@ export interface ListeningServer {
   close(): Promise<void>;
 }
 
-export interface ServerRun<S extends ListeningServer> {
+export interface ServerRun<S extends { close(): Promise<void> }> {
   /** Begins every line the entry point writes, such as "[db]". */
   tag: string;
   /** The variable that chooses the port: named when the port is taken. */
@@ -17,9 +17,9 @@ export interface ServerRun<S extends ListeningServer> {
   start(port: number): Promise<S>;
 }
 
-/** The port that `variable` names, or `fallback` when it is unset; ends the process when it is no port number. */
+/** The port that `variable` names, or `fallback` when it is unset or empty; ends the process when it is no port. */
 export function portSetting(tag: string, variable: string, fallback: number): number {
-  const text = process.env[variable] ?? String(fallback);
+  const text = process.env[variable]?.trim() || String(fallback);
   const port = Number(text);
   if (!/^\d{1,5}$/.test(text) || port > 65535) exitWith(tag, `${variable} is not a port number: ${text}`);
   return port;
@@ -30,7 +30,7 @@ export function portSetting(tag: string, variable: string, fallback: number): nu
  * said in one line and ends the process with 1; Ctrl-C and SIGTERM close the server and end it with 0
  * once closed (1 when closing fails).
  */
-export async function runServer<S extends ListeningServer>(run: ServerRun<S>): Promise<S> {
+export async function runServer<S extends { close(): Promise<void> }>(run: ServerRun<S>): Promise<S> {
   let server: S;
   try {
     server = await run.start(run.port);
