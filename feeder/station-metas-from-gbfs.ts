@@ -1,5 +1,5 @@
-import { isRecord } from '../src/app/feed/is-record';
 import { StationId, StationMeta } from '../src/app/feed/station-meta';
+import { isRecord } from '../src/app/shared/is-record';
 import { localisedText } from './gbfs/localised-text';
 import { shown } from './shown';
 import { gbfsIdOf, stationIdOf } from './station-id-of';

@@ -1,5 +1,5 @@
-import { isRecord } from '../src/app/feed/is-record';
 import { StationStatus } from '../src/app/feed/station-status';
+import { isRecord } from '../src/app/shared/is-record';
 import { GbfsMajor } from './gbfs/gbfs-version';
 import { shown } from './shown';
 import { gbfsIdOf } from './station-id-of';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../src/app/feed/is-record';
+import { isRecord } from '../../src/app/shared/is-record';
 import { addressForLog } from './address-for-log';
 import { FeedError } from './feed-error';
 import { GbfsMajor, gbfsMajor } from './gbfs-version';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../src/app/feed/is-record';
+import { isRecord } from '../../src/app/shared/is-record';
 import { FeedError } from './feed-error';
 import { gbfsTimeMs } from './gbfs-time';
 import { GbfsMajor, gbfsMajor } from './gbfs-version';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../src/app/feed/is-record';
+import { isRecord } from '../../src/app/shared/is-record';
 
 /**
  * A text field in the chosen language: 3.0 gives a list of `{ text, language }`, 2.x a plain text.

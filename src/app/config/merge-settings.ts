@@ -1,5 +1,5 @@
+import { isRecord } from '../shared/is-record';
 import { Settings } from './settings';
-import { isRecord } from '../feed/is-record';
 
 /**
  * Settings that replace their default as a whole, with the fields they may leave out: a connection is

@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DataService } from './data.service';
-import { FakeStationDatabase } from './fake-station-database';
 import { Snapshot } from './snapshot';
 import { STATION_DATABASE } from './station-database';
 import { StationCircle } from './station-entry';
 import { StatsService } from './stats.service';
+import { FakeStationDatabase } from './testing/fake-station-database';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
 const status = (id: number, free_bikes = 1) => ({

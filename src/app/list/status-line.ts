@@ -1,5 +1,5 @@
+import { isActive } from '../feed/is-active';
 import { StationStatus } from '../feed/station-status';
-import { isActive } from '../map/is-active';
 
 /** The third line of a station's row: the reason it is out of service, or "" while it is in service or unknown. */
 export function statusLine(status: StationStatus | undefined): string {

@@ -1,5 +1,5 @@
+import { isActive } from '../feed/is-active';
 import { StationStatus } from '../feed/station-status';
-import { isActive } from './is-active';
 import { StationChange } from './station-change';
 
 /** The fields the label reads, as they may arrive: a change carries no free_boxes and no boxes. */

@@ -1,11 +1,11 @@
 import { signal } from '@angular/core';
 
+import { countOf } from '../feed/count-of';
+import { isActive } from '../feed/is-active';
 import { Snapshot } from '../feed/snapshot';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
-import { countOf } from './count-of';
 import { EngineMap, EngineMarker } from './engine/map-engine';
-import { isActive } from './is-active';
 import { MapEntry } from './map-entry';
 import { markerIcon } from './marker-icon';
 import { markerLabel } from './marker-label';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../feed/is-record';
+import { isRecord } from '../../shared/is-record';
 
 /**
  * The line of a distance answer: the service's distance text, a blank and its duration text in parentheses,

@@ -1,6 +1,6 @@
+import { countOf } from '../../feed/count-of';
+import { isActive } from '../../feed/is-active';
 import { StationEntry } from '../../feed/station-entry';
-import { countOf } from '../count-of';
-import { isActive } from '../is-active';
 import { directionsIcon } from './directions-icon';
 import { streetViewIcon } from './street-view-icon';
 

@@ -11,13 +11,13 @@ import { SETTINGS, Settings } from '../../config/settings';
 import { ADMOB_PLUGIN } from '../../device/admob-banner';
 import { SPLASH_SCREEN_PLUGIN } from '../../device/splash-screen';
 import { DataService } from '../../feed/data.service';
-import { FakeStationDatabase } from '../../feed/fake-station-database';
 import { STATION_DATABASE } from '../../feed/station-database';
 import { StationMeta } from '../../feed/station-meta';
 import { StatsService } from '../../feed/stats.service';
+import { FakeStationDatabase } from '../../feed/testing/fake-station-database';
 import { FabActionsComponent } from '../../weather/fab-actions.component';
-import { FakeMap, FakeMapEngine, FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEngine } from '../engine/map-engine';
+import { FakeMap, FakeMapEngine, FakeMarker } from '../engine/testing/fake-map-engine';
 import { HomePage } from '../home.page';
 import { MapEngineLoader, MapEngineLoading } from '../map-engine-loader';
 

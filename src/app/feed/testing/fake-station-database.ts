@@ -1,4 +1,4 @@
-import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
+import { DatabaseChild, KeyWindow, StationDatabase } from '../station-database';
 
 export interface FakeListen {
   path: string;

@@ -1,12 +1,12 @@
-import { StationStatus } from '../feed/station-status';
 import { isActive } from './is-active';
-import { StationChange } from './station-change';
+import { StationStatus } from './station-status';
 
 function station(status: string): StationStatus {
   return { id: 1, status, free_bikes: 3, free_boxes: 4, boxes: 7, name: 'Test' };
 }
 
-function change(status: string): StationChange {
+/** A change between two snapshots, as the map page hands it over. */
+function change(status: string) {
   return { free_bikes: 2, status, oldStatus: 'aktiv' };
 }
 
