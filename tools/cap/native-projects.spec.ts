@@ -33,7 +33,7 @@ const PROJECT_PARTS = [
   'android',
   'ios',
   'src/app/config',
-  'src/app/feed/is-record.ts',
+  'src/app/shared/is-record.ts',
   'tools/cap',
   'tools/config',
 ];
