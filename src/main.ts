@@ -1,4 +1,5 @@
 import { isDevMode } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/shell/app.config';
@@ -10,6 +11,7 @@ loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
   .catch((error) => console.error('The app could not start', error))
   .finally(() => {
-    // Production builds only: the development server has no worker, and must never be cached.
-    if (!isDevMode()) void registerServiceWorker('ngsw-worker.js');
+    // Production builds only: the development server has no worker, and must never be cached. The phone
+    // apps carry their build inside, and a worker there would start an updated app on its old cached files.
+    if (!isDevMode() && !Capacitor.isNativePlatform()) void registerServiceWorker('ngsw-worker.js');
   });

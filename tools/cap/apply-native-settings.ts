@@ -1,7 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { Settings } from '../../src/app/config/settings';
+import { settingsJson } from '../config/write-settings';
 
 /** The files of the native projects that hold values from the settings, relative to the project root. */
 export const NATIVE_FILES = {
@@ -11,6 +12,9 @@ export const NATIVE_FILES = {
   iosInfo: 'ios/App/App/Info.plist',
   iosProject: 'ios/App/App.xcodeproj/project.pbxproj',
 } as const;
+
+/** Where the CLI puts the web build in each project. */
+export const NATIVE_WEB_DIRS = ['android/app/src/main/assets/public', 'ios/App/App/public'] as const;
 
 export const ADMOB_APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
 
@@ -160,4 +164,20 @@ export function applyNativeSettings(root: string, settings: Settings): string[] 
     changed.push(`settings written into ${file}`);
   }
   return changed;
+}
+
+/**
+ * Gives the copied web builds this run's settings, so that each app reads the same settings whose ids
+ * went into its manifest, whatever the build was made with; only the platform's, when the command named
+ * one. Returns one line per folder written.
+ */
+export function writeNativeWebSettings(root: string, settings: Settings, platform?: string): string[] {
+  const written: string[] = [];
+  for (const dir of NATIVE_WEB_DIRS) {
+    if (platform && !dir.startsWith(`${platform}/`)) continue;
+    if (!existsSync(join(root, dir))) continue;
+    writeFileSync(join(root, dir, 'settings.json'), settingsJson(settings));
+    written.push(`settings written into ${dir}/settings.json`);
+  }
+  return written;
 }

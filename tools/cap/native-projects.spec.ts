@@ -1,10 +1,11 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
+import { settingsJson } from '../config/write-settings';
 import { ADMOB_APP_ID_META, NATIVE_FILES } from './apply-native-settings';
 import { toolsDir } from './node22';
 
@@ -104,10 +105,18 @@ describe('a sync with the demo profile', () => {
   it.each([['android/app/src/main/assets/public'], ['ios/App/App/public']])(
     'copies the fresh web build into %s, settings included',
     (target) => {
-      for (const file of ['index.html', 'settings.json', 'assets/spritesheet.png']) {
-        expect(readFileSync(join(project, target, file)), file).toEqual(readFileSync(join(project, WEB_DIR, file)));
+      const built = readdirSync(join(project, WEB_DIR), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(join(project, WEB_DIR), join(entry.parentPath, entry.name)))
+        .filter((file) => file !== 'settings.json');
+      expect(built).toContain('index.html');
+      for (const file of built) {
+        expect(readFileSync(join(project, target, file)).equals(readFileSync(join(project, WEB_DIR, file))), file).toBe(
+          true,
+        );
       }
-      expect(JSON.parse(read(target, 'settings.json'))).toEqual(demoSettings);
+      // The sync's own settings, whatever the build was made with.
+      expect(read(target, 'settings.json')).toBe(settingsJson(demoSettings));
     },
   );
 
@@ -206,6 +215,10 @@ describe('a sync with settings of its own', () => {
     expect(new Set(bundleIds)).toEqual(new Set(['PRODUCT_BUNDLE_IDENTIFIER = at.example.bikes-ios;']));
     for (const folder of ['android/app/src/main/assets', 'ios/App/App']) {
       expect(readJson(folder, 'capacitor.config.json'), folder).toMatchObject({ appId: 'at.example.bikes' });
+      expect(readJson(folder, 'public/settings.json'), folder).toMatchObject({
+        androidPackageId: 'at.example.bikes',
+        native: { appName: 'Räder & "Co"' },
+      });
     }
   });
 

@@ -34,12 +34,17 @@ export function resolveSettings(env: Record<string, string | undefined>): { sett
   return { settings: merged.settings, problems };
 }
 
+/** The settings file's text, as the app reads it next to its index.html. */
+export function settingsJson(settings: Settings): string {
+  return JSON.stringify(settings, null, 2) + '\n';
+}
+
 /** Resolves the settings of this run, notes what was ignored, and leaves them where the build takes them. */
 export function writeRunSettings(env: Record<string, string | undefined>): Settings {
   const { settings, problems } = resolveSettings(env);
   for (const problem of problems) console.warn(`settings: ${problem}`);
   mkdirSync(dirname(SETTINGS_OUTPUT), { recursive: true });
-  writeFileSync(SETTINGS_OUTPUT, JSON.stringify(settings, null, 2) + '\n');
+  writeFileSync(SETTINGS_OUTPUT, settingsJson(settings));
   return settings;
 }
 
