@@ -193,6 +193,23 @@ describe('Feeder, one round', () => {
     const result = await s.feeder.round();
     expect(result.snapshot).toBeDefined();
     expect(result.problems).toContainEqual(expect.stringContaining('the stations read before stay'));
+
+    delete s.standIn.faults.station_information;
+    s.standIn.state.information = [];
+    s.standIn.state.informationUpdatedMs = s.clock.now;
+    advance(s, 10 * minute);
+    const emptied = await s.feeder.round();
+    expect(emptied.problems).toContain(
+      'station_information holds no station that can be shown; the stations read before stay',
+    );
+    expect(Object.keys(s.db.bikes ?? {})).toEqual(['7', '12', 'hbf-ost']);
+  });
+
+  it('writes nothing while the first station_information holds no station', async () => {
+    const s = await setup();
+    s.standIn.state.information = [{ station_id: '7', name: 'nowhere' }];
+    await expect(s.feeder.round()).rejects.toThrow('station_information holds no station that can be shown');
+    expect(s.db.updates).toEqual([]);
   });
 
   it.each([
