@@ -54,7 +54,7 @@ test.describe('side menu in a wide window', () => {
     await expect(menu(page).getByText('Statistics')).toBeVisible();
     await expect(menu(page).getByText('Related links')).toBeVisible();
     await expect(menu(page).locator('ion-header')).toBeHidden();
-    await expect(menu(page).locator('ion-footer')).toContainText('Language');
+    await expect(menu(page).getByTestId('menu-footer')).toContainText('Language');
   });
 
   test('links open in a new window without access to the app', async ({ page }) => {
@@ -103,7 +103,7 @@ test.describe('imprint page', () => {
     await expect(menu(page).getByText('Statistiken')).toBeVisible();
     expect(await imprintText(page)).toBe(english);
 
-    await page.locator('app-imprint ion-header').getByRole('link', { name: 'Home', exact: true }).click();
+    await page.locator('app-imprint ion-header').getByRole('link', { name: 'Zurück zur Karte', exact: true }).click();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('app-imprint')).toHaveCount(0);
   });

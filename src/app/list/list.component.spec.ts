@@ -253,6 +253,38 @@ describe('ListComponent', () => {
       ]);
     });
 
+    it('writes its digits in a colour that reads on the badge', () => {
+      const badges = [...(row('Schwedenplatz')?.querySelectorAll<HTMLElement>('ion-badge') ?? [])];
+      expect(badges.map((badge) => badge.style.getPropertyValue('--count-badge-digits'))).toEqual([
+        '#000000',
+        '#000000',
+      ]);
+    });
+
+    it('is read out as a sentence in the interface language, and follows a change of language', async () => {
+      // What a screen reader takes from the row's button: the hidden text, not the badges.
+      const said = (station: string) => {
+        const item = row(station)?.querySelector('ion-item');
+        const heard = [...(item?.querySelectorAll<HTMLElement>('h2, p') ?? [])].map((part) => part.textContent);
+        expect(item?.querySelector('[data-testid="counts"]')?.getAttribute('aria-hidden') ?? 'true').toBe('true');
+        return heard.join(' ').replace(/\s+/g, ' ').trim();
+      };
+      expect(said('Stephansplatz')).toBe('Stephansplatz: 0 bikes, 36 free boxes Ecke Kärntner Straße');
+      // without a count of free boxes
+      expect(said('Augarten')).toBe('Augarten beim Haupttor Wartung');
+      expect(said('Ferdinand-Hanusch-Platz')).toBe('Ferdinand-Hanusch-Platz in Salzburg');
+
+      await TestBed.inject(TranslateService).use('ru').toPromise();
+      await settle();
+      expect(said('Schwedenplatz')).toBe('Schwedenplatz: 4 велосипеда, 11 свободных ящиков bei der U1');
+    });
+
+    it('names the search field and its clear button in the interface language', () => {
+      const field = el('search')!;
+      expect(field.querySelector('input')?.getAttribute('aria-label')).toBe('Search by name');
+      expect(field.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe('Clear search');
+    });
+
     it('shows an absent count as an empty badge on green', () => {
       const badges = [...(row('Augarten')?.querySelectorAll<HTMLElement>('ion-badge') ?? [])];
       expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['2', '']);

@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonModalToken, NavController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
@@ -19,13 +20,16 @@ import { DeviceStorage } from '../device/device-storage';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
+import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from './close-on-history-back';
 import { countText } from './count-text';
+import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
 import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
+import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, sortKey } from './sort-key';
 import { StationFilter, acceptAll, stationFilter } from './station-filter';
 import { stationRows } from './station-rows';
@@ -48,7 +52,7 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
  */
 @Component({
   selector: 'app-list',
-  imports: [SharedModule, NumberToColorPipe, ScrollingModule],
+  imports: [SharedModule, NumberToColorPipe, DigitColorPipe, SearchbarNamesDirective, ScrollingModule],
   templateUrl: './list.component.html',
   styleUrl: './list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +88,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly document = inject(DOCUMENT);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly translate = inject(TranslateService);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
   /** The modal the list is shown in; none when it is a page. ("modal" itself is Ionic's to set.) */
   private readonly shownIn = inject(IonModalToken, { optional: true });
@@ -189,6 +194,15 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
 
   protected trackById(_index: number, entry: StationEntry): string {
     return String(entry.meta.id);
+  }
+
+  /**
+   * What a row says after the station's name, for screen readers: ": 0 bikes, 20 free boxes", in the
+   * interface language; nothing while the counts are not known.
+   */
+  protected rowCounts(status: StationStatus | undefined): string {
+    const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
+    return stationSentence(translate, this.translate.getCurrentLang() ?? '', '', status);
   }
 
   /**

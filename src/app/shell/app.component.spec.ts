@@ -324,7 +324,9 @@ describe('AppComponent', () => {
 
     it('a tap on the footer does not', async () => {
       await render();
-      element.querySelector('ion-footer ion-select')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      element
+        .querySelector('[data-testid=menu-footer] ion-select')!
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(closeMenu).not.toHaveBeenCalled();
     });
   });

@@ -103,8 +103,8 @@ const texts: Record<string, (string | undefined)[]> = {
     'verhuur sinds',
     'аренда с',
   ],
-  INFO_DISTANCE_BIKE: ['by bike', 'mit dem Rad', undefined, undefined, undefined, undefined, undefined],
-  INFO_DISTANCE_FOOT: ['on foot', 'zu Fuß', undefined, undefined, undefined, undefined, undefined],
+  INFO_DISTANCE_BIKE: ['by bike', 'mit dem Rad', 'en bicicleta', 'à vélo', 'in bici', 'met de fiets', 'на велосипеде'],
+  INFO_DISTANCE_FOOT: ['on foot', 'zu Fuß', 'a pie', 'à pied', 'a piedi', 'te voet', 'пешком'],
   GET_DIRECTIONS: [
     'Get directions',
     'Route berechnen',
@@ -138,6 +138,113 @@ const texts: Record<string, (string | undefined)[]> = {
   SUNSET_: ['Sunset', 'Sonnenuntergang', 'Puesta de sol', 'Le coucher du soleil', 'Tramonto', 'Zonsondergang', 'Закат'],
   WINDCHILL_: ['Feels like', 'Gefühlt', 'Escalofríos', 'Windchill', 'Windchill', 'Windchill', 'Windchill'],
   HUMIDITY_: ['Humidity', 'Luftfeuchtigkeit', 'Humedad', 'Humidité', 'Umidità', 'Vochtigheid', 'влажность'],
+  // names for screen readers, and counts with their plural forms
+  CLOSE_: ['Close', 'Schließen', 'Cerrar', 'Fermer', 'Chiudi', 'Sluiten', 'Закрыть'],
+  MENU_: ['Menu', 'Menü', 'Menú', 'Menu', 'Menu', 'Menu', 'Меню'],
+  BACK_TO_MAP: [
+    'Back to the map',
+    'Zurück zur Karte',
+    'Volver al mapa',
+    'Retour à la carte',
+    'Torna alla mappa',
+    'Terug naar de kaart',
+    'Назад к карте',
+  ],
+  MADE_BY: [
+    'Made by {{name}}',
+    'Erstellt von {{name}}',
+    'Creado por {{name}}',
+    'Créé par {{name}}',
+    'Realizzato da {{name}}',
+    'Gemaakt door {{name}}',
+    'Автор: {{name}}',
+  ],
+  MY_POSITION: [
+    'Show my position',
+    'Meine Position zeigen',
+    'Mostrar mi posición',
+    'Afficher ma position',
+    'Mostra la mia posizione',
+    'Mijn positie tonen',
+    'Показать моё местоположение',
+  ],
+  STATION_LIST: [
+    'Station list',
+    'Stationsliste',
+    'Lista de estaciones',
+    'Liste des stations',
+    'Elenco delle stazioni',
+    'Stationslijst',
+    'Список станций',
+  ],
+  CLEAR_SEARCH: [
+    'Clear search',
+    'Suche löschen',
+    'Borrar búsqueda',
+    'Effacer la recherche',
+    'Cancella ricerca',
+    'Zoekopdracht wissen',
+    'Очистить поиск',
+  ],
+  WEATHER_: ['Weather', 'Wetter', 'Tiempo', 'Météo', 'Meteo', 'Weer', 'Погода'],
+  STATION_MAP: [
+    'Station map',
+    'Stationskarte',
+    'Mapa de estaciones',
+    'Carte des stations',
+    'Mappa delle stazioni',
+    'Stationskaart',
+    'Карта станций',
+  ],
+  STATION_SENTENCE: [
+    '{{name}}: {{bikes}}, {{boxes}}',
+    '{{name}}: {{bikes}}, {{boxes}}',
+    '{{name}}: {{bikes}}, {{boxes}}',
+    '{{name}}: {{bikes}}, {{boxes}}',
+    '{{name}}: {{bikes}}, {{boxes}}',
+    '{{name}}: {{bikes}}, {{boxes}}',
+    '{{name}}: {{bikes}}, {{boxes}}',
+  ],
+  BIKES_COUNT_ONE: [
+    '{{n}} bike',
+    '{{n}} Rad',
+    '{{n}} bicicleta',
+    '{{n}} vélo',
+    '{{n}} bicicletta',
+    '{{n}} fiets',
+    '{{n}} велосипед',
+  ],
+  BIKES_COUNT_FEW: [undefined, undefined, undefined, undefined, undefined, undefined, '{{n}} велосипеда'],
+  BIKES_COUNT_MANY: [undefined, undefined, undefined, undefined, undefined, undefined, '{{n}} велосипедов'],
+  BIKES_COUNT_OTHER: [
+    '{{n}} bikes',
+    '{{n}} Räder',
+    '{{n}} bicicletas',
+    '{{n}} vélos',
+    '{{n}} biciclette',
+    '{{n}} fietsen',
+    '{{n}} велосипеда',
+  ],
+  BOXES_COUNT_ONE: [
+    '{{n}} free box',
+    '{{n}} freie Box',
+    '{{n}} casilla libre',
+    '{{n}} boîte libre',
+    '{{n}} casella libera',
+    '{{n}} vrij vak',
+    '{{n}} свободный ящик',
+  ],
+  BOXES_COUNT_FEW: [undefined, undefined, undefined, undefined, undefined, undefined, '{{n}} свободных ящика'],
+  BOXES_COUNT_MANY: [undefined, undefined, undefined, undefined, undefined, undefined, '{{n}} свободных ящиков'],
+  BOXES_COUNT_OTHER: [
+    '{{n}} free boxes',
+    '{{n}} freie Boxen',
+    '{{n}} casillas libres',
+    '{{n}} boîtes libres',
+    '{{n}} caselle libere',
+    '{{n}} vrije vakken',
+    '{{n}} свободного ящика',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];
@@ -159,8 +266,14 @@ describe('the dictionaries', () => {
     expect(actual).toEqual(expected);
   });
 
-  it('all but English and German leave the two distance texts to German', () => {
-    const withDistances = order.filter((id) => 'INFO_DISTANCE_FOOT' in shippedDictionaries[id]);
-    expect(withDistances).toEqual(['en', 'de']);
+  it('each hold the distance texts in their own words', () => {
+    const german = [shippedDictionaries['de']['INFO_DISTANCE_FOOT'], shippedDictionaries['de']['INFO_DISTANCE_BIKE']];
+    for (const id of order.filter((id) => id !== 'de')) {
+      const own = [shippedDictionaries[id]['INFO_DISTANCE_FOOT'], shippedDictionaries[id]['INFO_DISTANCE_BIKE']];
+      expect(
+        own.filter((text) => german.includes(text)),
+        id,
+      ).toEqual([]);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS, Settings } from '../config/settings';
 import { ImprintPage } from './imprint.page';
+import { provideTestTranslations } from './testing/test-translations';
 
 @Component({ selector: 'app-home-stand-in', template: 'home' })
 class HomeStandIn {}
@@ -27,6 +28,7 @@ describe('ImprintPage', () => {
           { path: 'imprint', component: ImprintPage },
         ]),
         { provide: SETTINGS, useValue: settings },
+        provideTestTranslations(),
       ],
     });
     harness = await RouterTestingHarness.create('/imprint');

@@ -10,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { home } from 'ionicons/icons';
 
@@ -31,6 +32,7 @@ import { PageLinkComponent } from './page-link.component';
     RouterLink,
     IonRouterLink,
     PageLinkComponent,
+    TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './imprint.page.html',

@@ -79,8 +79,9 @@ describe('LanguageService', () => {
 
   it.each([
     ['MORE_', 'Más'],
-    ['INFO_DISTANCE_FOOT', 'zu Fuß'],
-    ['INFO_DISTANCE_BIKE', 'mit dem Rad'],
+    ['INFO_DISTANCE_FOOT', 'a pie'],
+    // only German holds the weather conditions
+    ['Partly Cloudy', 'Teilweise bewölkt'],
     ['NOT_A_KEY', 'NOT_A_KEY'],
   ])('looks %s up in the current language, then German, then shows the key', async (key, text) => {
     setUp({ stored: 'es' });

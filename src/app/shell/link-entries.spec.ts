@@ -15,6 +15,15 @@ describe('linkEntries', () => {
     ]);
   });
 
+  it('tells the two entries of the other app apart by name, and gives the credit line a dictionary entry', () => {
+    const entries = linkEntries(demoSettings.links);
+    expect(entries.filter((entry) => entry.name).map((entry) => entry.name)).toEqual([
+      'Demo Companion Android App',
+      'Demo Companion iOS App',
+    ]);
+    expect(entries.at(-1)?.translation).toEqual({ key: 'MADE_BY', params: { name: 'Demo Maker' } });
+  });
+
   it.each([
     ['script', 'javascript:alert(1)'],
     ['data', 'data:text/html,<script>alert(1)</script>'],

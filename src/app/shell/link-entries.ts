@@ -17,6 +17,7 @@ export function linkEntries(links: LinkSettings): LinkEntry[] {
     {
       label: links.otherAppName,
       title: `${links.otherAppName} Android App`,
+      name: `${links.otherAppName} Android App`,
       setting: 'otherAppAndroid',
       icon: 'logo-android',
       onIos: false,
@@ -24,6 +25,7 @@ export function linkEntries(links: LinkSettings): LinkEntry[] {
     {
       label: links.otherAppName,
       title: `${links.otherAppName} iOS App`,
+      name: `${links.otherAppName} iOS App`,
       setting: 'otherAppIos',
       icon: 'logo-apple',
       onIos: true,
@@ -31,6 +33,7 @@ export function linkEntries(links: LinkSettings): LinkEntry[] {
     { label: 'Instagram', title: 'Instagram', setting: 'instagram', icon: 'logo-instagram', onIos: true },
     {
       label: `Made by ${links.makerName}`,
+      translation: { key: 'MADE_BY', params: { name: links.makerName } },
       title: `${links.makerName}, ${links.makerFirm}`,
       setting: 'makerWebsite',
       icon: 'globe-outline',

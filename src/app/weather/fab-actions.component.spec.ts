@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { FabActionsComponent } from './fab-actions.component';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
+import { provideTestTranslations } from '../shell/testing/test-translations';
 import { WeatherService } from './weather.service';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
@@ -34,12 +36,14 @@ describe('FabActionsComponent', () => {
       providers: [
         { provide: PopoverController, useValue: popoverController },
         { provide: ModalController, useValue: modalController },
+        provideTestTranslations(),
         ...(providers as []),
       ],
     });
     TestBed.overrideComponent(FabActionsComponent, {
       set: { providers: [{ provide: WeatherService, useValue: { getWeather: () => next() } }] },
     });
+    TestBed.inject(TranslateService).use('de');
     fixture = TestBed.createComponent(FabActionsComponent);
     fixture.detectChanges();
   }
@@ -174,6 +178,7 @@ describe('FabActionsComponent', () => {
         event: press,
         cssClass: 'weather-popover',
         mode: 'md',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Wetter' },
       });
       expect(popover.present).toHaveBeenCalledOnce();
     });
@@ -212,6 +217,24 @@ describe('FabActionsComponent', () => {
     });
   });
 
+  it('names its buttons in the interface language, with the icons hidden from screen readers', async () => {
+    await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+    await settle();
+    await answerCall(0, answer(21));
+    const name = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim();
+    expect([name('weather-button'), name('center-button'), name('list-button')]).toEqual([
+      'Wetter: 21°C',
+      'Meine Position zeigen',
+      'Stationsliste',
+    ]);
+    for (const icon of fixture.nativeElement.querySelectorAll('ion-icon, i.wi')) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+    }
+    await TestBed.inject(TranslateService).use('ru').toPromise();
+    await settle();
+    expect(name('list-button')).toBe('Список станций');
+  });
+
   describe('the list button', () => {
     it('is disabled while the page supplies no list screen', async () => {
       await create();
@@ -220,7 +243,12 @@ describe('FabActionsComponent', () => {
       expect(modalController.create).not.toHaveBeenCalled();
     });
 
-    it('opens a new list modal per press, with an empty leave animation', async () => {
+    it('opens one list for a double tap, named, with an empty leave animation; another once it has closed', async () => {
+      let close = (): void => undefined;
+      modalController.create.mockImplementation(async () => ({
+        present: vi.fn(async () => undefined),
+        onDidDismiss: vi.fn(() => new Promise((resolve) => (close = () => resolve({ role: 'backdrop' })))),
+      }));
       await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
       const listButton = el('list-button') as HTMLIonFabButtonElement;
       expect(listButton.disabled).toBe(false);
@@ -228,14 +256,32 @@ describe('FabActionsComponent', () => {
       listButton.click();
       await settle();
 
-      expect(modalController.create).toHaveBeenCalledTimes(2);
+      expect(modalController.create).toHaveBeenCalledTimes(1);
       const [options] = modalController.create.mock.calls[0];
       expect(options.component).toBe(ListStandInComponent);
+      expect(options.htmlAttributes).toEqual({ 'aria-label': 'Stationsliste' });
       const leave = options.leaveAnimation(document.createElement('div'));
       expect(leave.elements).toHaveLength(0);
       expect(leave.getDuration()).toBe(0);
-      const modals = await Promise.all(modalController.create.mock.results.map((r) => r.value));
-      for (const modal of modals) expect(modal.present).toHaveBeenCalledOnce();
+      const [modal] = await Promise.all(modalController.create.mock.results.map((r) => r.value));
+      expect(modal.present).toHaveBeenCalledOnce();
+
+      close();
+      await settle();
+      listButton.click();
+      await settle();
+      expect(modalController.create).toHaveBeenCalledTimes(2);
+    });
+
+    it('can be pressed again after a list that could not be shown', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      modalController.create.mockRejectedValueOnce(new Error('no overlay'));
+      await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      await fixture.componentInstance.onToggleListMap();
+      await fixture.componentInstance.onToggleListMap();
+      expect(modalController.create).toHaveBeenCalledTimes(2);
+      expect(error).toHaveBeenCalledWith("Can't show the station list", expect.any(Error));
+      error.mockRestore();
     });
 
     it.each([

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFab, IonFabButton, IonIcon, ModalController, PopoverController, createAnimation } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { list, navigate } from 'ionicons/icons';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take, timer } from 'rxjs';
 
 import { StationEntry } from '../feed/station-entry';
@@ -20,7 +21,7 @@ export const WEATHER_REFRESH_MS = 180_000;
  */
 @Component({
   selector: 'app-fab-actions',
-  imports: [IonFab, IonFabButton, IonIcon],
+  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe],
   providers: [WeatherService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -28,6 +29,7 @@ export const WEATHER_REFRESH_MS = 180_000;
       @if (weather(); as view) {
         <ion-fab-button class="weather-button" data-testid="weather-button" (click)="showWeather($event)">
           <span class="weather-button-content">
+            <span class="visually-hidden">{{ ('WEATHER_' | translate) + ': ' }}</span>
             <span class="weather-temperature" data-testid="weather-temperature">{{
               view.temperature === '' ? '' : view.temperature + '°C'
             }}</span>
@@ -37,10 +39,12 @@ export const WEATHER_REFRESH_MS = 180_000;
       }
       <div class="small-buttons">
         <ion-fab-button size="small" data-testid="center-button" [disabled]="!hasPosition()" (click)="onCenter()">
-          <ion-icon name="navigate"></ion-icon>
+          <ion-icon name="navigate" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">{{ 'MY_POSITION' | translate }}</span>
         </ion-fab-button>
         <ion-fab-button size="small" data-testid="list-button" [disabled]="!listComponent" (click)="onToggleListMap()">
-          <ion-icon name="list"></ion-icon>
+          <ion-icon name="list" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">{{ 'STATION_LIST' | translate }}</span>
         </ion-fab-button>
       </div>
     </ion-fab>
@@ -87,6 +91,9 @@ export class FabActionsComponent {
   private readonly popoverController = inject(PopoverController);
   private readonly modalController = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translate = inject(TranslateService);
+  /** A list is being opened or is open: a second press, or a double tap, opens no second one. */
+  private listShown = false;
 
   constructor() {
     addIcons({ navigate, list });
@@ -115,6 +122,7 @@ export class FabActionsComponent {
         event,
         cssClass: 'weather-popover',
         mode: 'md',
+        htmlAttributes: { role: 'dialog', 'aria-label': this.text('WEATHER_') },
       });
       await popover.present();
     } catch (error) {
@@ -122,24 +130,33 @@ export class FabActionsComponent {
     }
   }
 
+  /** Opens the station list, unless one is open or opening already. */
   async onToggleListMap(): Promise<void> {
-    if (!this.listComponent) return;
+    if (!this.listComponent || this.listShown) return;
+    this.listShown = true;
     try {
       // An empty leave animation: the list vanishes at once when it closes.
       const modal = await this.modalController.create({
         component: this.listComponent,
         leaveAnimation: () => createAnimation(),
+        htmlAttributes: { 'aria-label': this.text('STATION_LIST') },
       });
       await modal.present();
       const { data } = await modal.onDidDismiss<StationEntry>();
+      this.listShown = false;
       if (data) this.stationChosen.emit(data);
     } catch (error) {
+      this.listShown = false;
       console.error("Can't show the station list", error);
     }
   }
 
   onCenter(): void {
     this.center.emit();
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
   }
 }
 

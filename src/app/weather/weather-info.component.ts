@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
-import { IonCol, IonGrid, IonList, IonListHeader, IonRow } from '@ionic/angular';
+import { IonCol, IonGrid, IonListHeader, IonRow } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TimeToFullHoursPipe } from './time-to-full-hours.pipe';
@@ -9,7 +9,7 @@ import { WeatherView, weatherView } from './weather-view';
 /** The weather popover: the details of the answer held when it was opened. */
 @Component({
   selector: 'app-weather-info',
-  imports: [IonList, IonListHeader, IonGrid, IonRow, IonCol, TranslatePipe, TimeToFullHoursPipe],
+  imports: [IonListHeader, IonGrid, IonRow, IonCol, TranslatePipe, TimeToFullHoursPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (weather; as view) {
@@ -18,7 +18,8 @@ import { WeatherView, weatherView } from './weather-view';
         <span class="weather-city">{{ 'VIENNA_' | translate }}</span>
         <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperature }} °C </span>
       </div>
-      <ion-list lines="none">
+      <!-- A heading and a grid: no list, so that nothing is announced as one that holds no items. -->
+      <div class="weather-details">
         <ion-list-header data-testid="weather-condition">
           @if (view.conditionIsKey) {
             {{ view.condition | translate }}
@@ -58,7 +59,7 @@ import { WeatherView, weatherView } from './weather-view';
             </ion-col>
           </ion-row>
         </ion-grid>
-      </ion-list>
+      </div>
     }
   `,
   styles: `
@@ -79,6 +80,12 @@ import { WeatherView, weatherView } from './weather-view';
     .weather-label {
       font-size: 13px;
       color: var(--ion-color-medium);
+    }
+    /* Long words of some languages wrap in a narrow popover instead of running out of it. */
+    .weather-title,
+    ion-col {
+      overflow-wrap: break-word;
+      hyphens: auto;
     }
   `,
 })

@@ -56,7 +56,7 @@ describe('infoWindowContent', () => {
       ['links', 'Street ViewRoute berechnen'],
       ['reason', 'Station ist inaktiv. Grund: Wartung'],
       ['rule', ''],
-      ['availability', '0 verfügbare Räder3 freie Boxen'],
+      ['availability', '0 verfügbare Räder, 3 freie Boxen'],
     ]);
     expect(content.querySelector('h3')?.style.margin).toBe('0px 0px 5px');
     for (const name of ['distance-foot', 'distance-bike', 'rentals', 'reason', 'free-bikes', 'free-boxes']) {
@@ -83,11 +83,13 @@ describe('infoWindowContent', () => {
     expect([rule.style.marginTop, rule.style.marginBottom]).toEqual(['10px', '4px']);
     expect([part(content, 'free-bikes')?.textContent, part(content, 'free-boxes')?.textContent]).toEqual(counts);
     const line = part(content, 'availability')!;
-    expect([line.style.justifyContent, line.style.whiteSpace, line.style.gap]).toEqual([
+    // Wraps rather than cuts on a narrow phone, the boxes staying at the right end.
+    expect([line.style.justifyContent, line.style.flexWrap, line.style.columnGap]).toEqual([
       'space-between',
-      'nowrap',
+      'wrap',
       '10px',
     ]);
+    expect(part(content, 'free-boxes')?.style.marginLeft).toBe('auto');
   });
 
   it.each([

@@ -79,7 +79,7 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
   }
 
   const description = block('info-window__description', stationText(entry.meta.desc));
-  description.style.margin = '5px 0';
+  Object.assign(description.style, { margin: '5px 0', overflowWrap: 'break-word', hyphens: 'auto' });
   content.append(description);
 
   const links = block('info-window__links');
@@ -118,16 +118,27 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
       backgroundColor: 'grey',
       opacity: '0.2',
     });
+    // One line where it fits; where a language's words are too long for a narrow phone the boxes go
+    // below, still at the right, rather than out of the window.
     const availability = block('info-window__availability');
     Object.assign(availability.style, {
       display: 'flex',
+      flexWrap: 'wrap',
       justifyContent: 'space-between',
-      gap: '10px',
-      whiteSpace: 'nowrap',
+      columnGap: '10px',
     });
-    const free = boldLine('info-window__free-boxes', `${boxes} ${translate('AVAILABLE_BOXES')}`);
-    free.style.textAlign = 'right';
-    availability.append(boldLine('info-window__free-bikes', `${bikes} ${translate('AVAILABLE_BIKES')}`), free);
+    const half = (className: string, text: string): HTMLDivElement => {
+      const line = boldLine(className, text);
+      Object.assign(line.style, { minWidth: '0', overflowWrap: 'anywhere' });
+      return line;
+    };
+    const free = half('info-window__free-boxes', `${boxes} ${translate('AVAILABLE_BOXES')}`);
+    Object.assign(free.style, { textAlign: 'right', marginLeft: 'auto' });
+    // Read out as one sentence: "0 bikes, 20 boxes", not "0 bikes 20 boxes".
+    const pause = document.createElement('span');
+    pause.className = 'visually-hidden';
+    pause.textContent = ', ';
+    availability.append(half('info-window__free-bikes', `${bikes} ${translate('AVAILABLE_BIKES')}`), pause, free);
     content.append(rule, availability);
   }
   return content;

@@ -1,0 +1,28 @@
+import { Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+
+const axeSource = require.resolve('axe-core/axe.min.js');
+
+/** One rule broken, with where: enough to find the fault from a test's failure message. */
+export interface Violation {
+  rule: string;
+  impact: string;
+  where: string[];
+}
+
+/**
+ * Runs axe-core on what the page shows now (open shadow roots included) and gives the rules it finds
+ * broken. Content outside the app's hands, the map tiles' attribution and the like, is not exempted.
+ */
+export async function axeViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  const results = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe;
+    return axe.run(document, { resultTypes: ['violations'] });
+  });
+  return results.violations.map((violation: Result) => ({
+    rule: violation.id,
+    impact: violation.impact ?? '',
+    where: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  }));
+}
