@@ -25,7 +25,9 @@ const rows = [...markerSprites];
 
 describe('the committed sprite sheet and table', () => {
   it('is what the generator produces from the current layout', () => {
-    expect(readFileSync(fromRoot('src/app/map/marker-sprites.ts'), 'utf8')).toBe(spriteTableSource(sheetPlan()));
+    expect(readFileSync(fromRoot('src/app/map/marker-sprites.ts'), 'utf8')).toBe(
+      spriteTableSource(sheetPlan(), SHEET_GRID),
+    );
   });
 
   it('shows in every cut-out what the generator draws there', () => {
@@ -129,6 +131,54 @@ describe('the committed sprite sheet and table', () => {
       rows.map(([label, { w, x, y }]) => [label, [rgba(sheet, x + 2, y + 7), rgba(sheet, x + w - 3, y + 7)]]),
     );
     expect(seen).toEqual(expected);
+  });
+});
+
+describe.each([2, 3] as const)('the committed sheet drawn %d× finer', (scale) => {
+  const fine = readPng(`src/assets/spritesheet@${scale}x.png`);
+
+  it('is the plain sheet scaled up, holding every cut-out at the table’s places in plain units', () => {
+    expect([fine.width, fine.height]).toEqual([SHEET_GRID.width * scale, SHEET_GRID.height * scale]);
+    const fresh = PNG.sync.read(drawSheet(sheetPlan(), SHEET_GRID, scale));
+    const stale: string[] = [];
+    for (const [label, { w, x, y }] of rows) {
+      let differing = 0;
+      let opaque = 0;
+      for (let row = y * scale; row < (y + HEIGHT) * scale; row++) {
+        for (let col = x * scale; col < (x + w) * scale; col++) {
+          const i = (row * fine.width + col) * 4;
+          if (fine.data[i + 3] === 255) opaque++;
+          for (let c = 0; c < 4; c++) {
+            if (Math.abs(fine.data[i + c] - fresh.data[i + c]) > 32) {
+              differing++;
+              break;
+            }
+          }
+        }
+      }
+      const area = w * HEIGHT * scale * scale;
+      if (differing > area * 0.02) stale.push(`${label} differs from the generator's drawing`);
+      if (opaque < area * 0.5) stale.push(`${label} is nearly empty`);
+    }
+    expect(stale).toEqual([]);
+  });
+
+  it('shows each cut-out in the colours of the plain sheet', () => {
+    const differing = rows
+      .filter(([, { w, x, y }]) => {
+        const plain = [rgba(sheet, x + 2, y + 7), rgba(sheet, x + w - 3, y + 7)];
+        const finer = [rgba(fine, (x + 2) * scale, (y + 7) * scale), rgba(fine, (x + w - 3) * scale, (y + 7) * scale)];
+        return plain.join() !== finer.join();
+      })
+      .map(([label]) => label);
+    expect(differing).toEqual([]);
+  });
+
+  it('draws the generic marker as finely, at the plain one’s size in plain units', () => {
+    const pin = readPng(`src/assets/marker-generic@${scale}x.png`);
+    expect([pin.width, pin.height]).toEqual([32 * scale, 37 * scale]);
+    expect(alpha(pin, 16 * scale, 12 * scale)).toBe(255);
+    expect(alpha(pin, 0, 0)).toBe(0);
   });
 });
 

@@ -4,12 +4,13 @@ import { encodePng } from './encode-png';
 export const GENERIC_PIN_WIDTH = 32;
 export const GENERIC_PIN_HEIGHT = 37;
 
-/** A plain map pin whose tip stands on the middle of the bottom edge, as PNG bytes. */
-export function drawGenericPin(): Buffer {
+/** A plain map pin whose tip stands on the middle of the bottom edge, as PNG bytes; `scale` times finer. */
+export function drawGenericPin(scale = 1): Buffer {
   const width = GENERIC_PIN_WIDTH;
   const height = GENERIC_PIN_HEIGHT;
-  const canvas = createCanvas(width, height);
+  const canvas = createCanvas(width * scale, height * scale);
   const ctx = canvas.getContext('2d');
+  ctx.scale(scale, scale);
   const cx = width / 2;
   const cy = 12.5;
   const radius = 11;
@@ -31,5 +32,5 @@ export function drawGenericPin(): Buffer {
   ctx.arc(cx, cy, 4.5, 0, 2 * Math.PI);
   ctx.fillStyle = '#ffffff';
   ctx.fill();
-  return encodePng(width, height, ctx.getImageData(0, 0, width, height).data);
+  return encodePng(width * scale, height * scale, ctx.getImageData(0, 0, width * scale, height * scale).data);
 }

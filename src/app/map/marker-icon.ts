@@ -5,6 +5,8 @@ import { markerSprites } from './marker-sprites';
 import { StationChange } from './station-change';
 
 const SPRITE_HEIGHT = 20;
+export const SPRITE_SHEET_URL = 'assets/spritesheet.png';
+export const GENERIC_MARKER_URL = 'assets/marker-generic.png';
 
 /** The picture of a record's marker: its cut-out of the sprite sheet, or the generic pin when it has none. */
 export function markerIcon(record: StationStatus | StationChange): IconDescriptor {
@@ -16,13 +18,13 @@ export function labelIcon(label: string): IconDescriptor {
   const sprite = markerSprites.get(label);
   if (sprite === undefined) {
     return {
-      url: 'assets/marker-generic.png',
+      url: GENERIC_MARKER_URL,
       size: { width: 32, height: 37 },
       anchor: { x: 16, y: 37 },
     };
   }
   return {
-    url: 'assets/spritesheet.png',
+    url: SPRITE_SHEET_URL,
     size: { width: sprite.w, height: SPRITE_HEIGHT },
     origin: { x: sprite.x, y: sprite.y },
     anchor: { x: sprite.w / 2, y: SPRITE_HEIGHT },

@@ -2,6 +2,7 @@
 import { EngineMarker, Listener } from '../engine/map-engine';
 import { LatLng } from '../engine/lat-lng';
 import { IconDescriptor } from '../icon-descriptor';
+import { sharpPicture } from '../sharp-picture';
 
 export class GoogleMarker implements EngineMarker {
   private icon: IconDescriptor;
@@ -54,11 +55,21 @@ export class GoogleMarker implements EngineMarker {
   }
 }
 
-/** The descriptor as a Google marker icon: the sprite sheet's cut-out at `origin`, or the whole picture. */
-export function googleIcon(maps: typeof google.maps, icon: IconDescriptor): google.maps.Icon {
+/**
+ * The descriptor as a Google marker icon: the sprite sheet's cut-out at `origin`, or the whole picture. On a
+ * high-density screen the finer drawing of the picture, scaled down to the plain one's size, so that the
+ * cut-out and anchor stay in plain units.
+ */
+export function googleIcon(
+  maps: typeof google.maps,
+  icon: IconDescriptor,
+  devicePixelRatio = globalThis.devicePixelRatio ?? 1,
+): google.maps.Icon {
+  const sharp = sharpPicture(icon, devicePixelRatio);
   return {
-    url: icon.url,
+    url: sharp.url,
     size: new maps.Size(icon.size.width, icon.size.height),
+    scaledSize: sharp.scale === 1 ? undefined : new maps.Size(sharp.fileSize.width, sharp.fileSize.height),
     origin: icon.origin ? new maps.Point(icon.origin.x, icon.origin.y) : undefined,
     anchor: new maps.Point(icon.anchor.x, icon.anchor.y),
   };

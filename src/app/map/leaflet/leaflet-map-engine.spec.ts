@@ -99,6 +99,51 @@ describe('LeafletMapEngine', () => {
       expect(marker.getPosition()).toEqual(CITY_CENTRE);
     });
 
+    describe('on a high-density screen', () => {
+      afterEach(() => vi.unstubAllGlobals());
+
+      /** The map made again, as it reads the screen's density when it lays out its canvas. */
+      const remade = (): EngineMap => {
+        map.remove();
+        map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
+        return map;
+      };
+
+      it.each([
+        [2, 'assets/spritesheet@2x.png'],
+        [2.75, 'assets/spritesheet@3x.png'],
+      ])('at %d device pixels per pixel draws from %s, its cut-outs at the scaled places', async (ratio, url) => {
+        vi.stubGlobal('devicePixelRatio', ratio);
+        remade().addMarker({ position: CITY_CENTRE, icon: sprite });
+        map.addMarker({ position: south(60), icon: generic });
+        await settled();
+
+        const scale = Math.ceil(ratio);
+        const { x, y } = viewPoint(south(60));
+        expect(drawn()).toEqual([
+          { url, at: [850 * scale, 240 * scale, 34 * scale, 20 * scale, 200 - 17, 150 - 20, 34, 20] },
+          {
+            url: `assets/marker-generic@${scale}x.png`,
+            at: [0, 0, 32 * scale, 37 * scale, x - 16, y - 37, 32, 37],
+          },
+        ]);
+      });
+
+      it('draws from the plain sheet when the finer one cannot be loaded', async () => {
+        vi.restoreAllMocks();
+        canvases = recordCanvases((url) => url.includes('@2x'));
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        vi.stubGlobal('devicePixelRatio', 2);
+        remade().addMarker({ position: CITY_CENTRE, icon: sprite });
+        await settled();
+
+        expect(drawn().at(-1)).toEqual({
+          url: 'assets/spritesheet.png',
+          at: [850, 240, 34, 20, 200 - 17, 150 - 20, 34, 20],
+        });
+      });
+    });
+
     it('draws a changed picture once per frame however many changes came', async () => {
       const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
       await settled();

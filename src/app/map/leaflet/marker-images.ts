@@ -3,9 +3,10 @@ export class MarkerImages {
   private readonly requested = new Map<string, HTMLImageElement>();
   /** Pictures ready to draw, decoded ahead where the browser can, as drawing them thousands of times a frame is. */
   private readonly ready = new Map<string, CanvasImageSource>();
+  private readonly failed = new Set<string>();
   private forgotten = false;
 
-  /** `onReady` is called whenever another picture has arrived. */
+  /** `onReady` is called whenever another picture has arrived, or has failed to. */
   constructor(
     private readonly document: Document,
     private readonly onReady: () => void,
@@ -17,6 +18,11 @@ export class MarkerImages {
     if (ready || this.requested.has(url)) return ready;
     this.requested.set(url, this.load(url));
     return undefined;
+  }
+
+  /** Whether the picture could not be loaded. */
+  hasFailed(url: string): boolean {
+    return this.failed.has(url);
   }
 
   /** Stops telling about pictures that arrive later. */
@@ -34,7 +40,11 @@ export class MarkerImages {
     const image = this.document.createElement('img');
     image.onload = () => void this.arrived(url, image);
     // Markers with this picture stay undrawn; it is asked for once, so this is said once.
-    image.onerror = () => console.warn('Marker pictures could not be loaded:', url);
+    image.onerror = () => {
+      console.warn('Marker pictures could not be loaded:', url);
+      this.failed.add(url);
+      if (!this.forgotten) this.onReady();
+    };
     image.src = url;
     return image;
   }

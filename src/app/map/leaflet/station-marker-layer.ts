@@ -4,6 +4,7 @@ import { IconDescriptor } from '../icon-descriptor';
 import { bounceHeight } from './bounce-height';
 import type { LeafletMarker } from './leaflet-marker';
 import { MarkerImages } from './marker-images';
+import { sharpPicture } from '../sharp-picture';
 
 const PANE = 'stationMarkers';
 /** Where Leaflet stacks its own markers: above tiles and circles, below the popup. */
@@ -232,10 +233,10 @@ export class StationMarkerLayer extends L.Layer {
     for (const placed of order) {
       placed.box = undefined;
       let icon = placed.marker.getIcon();
-      let image = images.get(icon.url);
+      let picture = this.picture(icon, images);
       // Until a new picture has arrived the marker keeps showing its old one, rather than none.
-      if (!image && placed.shown) image = images.get((icon = placed.shown).url);
-      if (!image) continue;
+      if (!picture && placed.shown) picture = this.picture((icon = placed.shown), images);
+      if (!picture) continue;
       placed.shown = icon;
       const since = placed.bouncingSince;
       // Whole pixels: a picture drawn between two would be blurred.
@@ -244,12 +245,36 @@ export class StationMarkerLayer extends L.Layer {
       const { width, height } = icon.size;
       if (left > max.x || top > max.y || left + width < min.x || top + height < min.y) continue;
       const source = icon.origin ?? { x: 0, y: 0 };
-      context.drawImage(image, source.x, source.y, width, height, left, top, width, height);
+      const { image, scale } = picture;
+      context.drawImage(
+        image,
+        source.x * scale,
+        source.y * scale,
+        width * scale,
+        height * scale,
+        left,
+        top,
+        width,
+        height,
+      );
       placed.box = { left, top, right: left + width, bottom: top + height };
       bouncingInView ||= since !== undefined;
     }
     // Frames go on only while a bouncing marker can be seen.
     if (bouncingInView) this.redraw();
+  }
+
+  /**
+   * What to draw a marker's picture from: on a high-density screen its finer drawing, whose cut-outs lie at
+   * `scale` times the plain places; the plain one should that fail to load.
+   */
+  private picture(icon: IconDescriptor, images: MarkerImages): { image: CanvasImageSource; scale: number } | undefined {
+    const sharp = sharpPicture(icon, this.ratio);
+    const image = images.get(sharp.url);
+    if (image) return { image, scale: sharp.scale };
+    if (sharp.scale === 1 || !images.hasFailed(sharp.url)) return undefined;
+    const plain = images.get(icon.url);
+    return plain && { image: plain, scale: 1 };
   }
 
   /** By stacking index, and within one index from the top of the map down, later markers above on a tie. */

@@ -9,9 +9,12 @@ export interface CanvasCall {
 
 /**
  * Gives every canvas a 2D context that records its calls (jsdom has none), and makes every picture load at
- * once in the next task, or fail when its address contains "missing".
+ * once in the next task, or fail when `fails` says so: by default when its address contains "missing".
  */
-export function recordCanvases(): { calls: CanvasCall[]; drawnImages(canvas?: Element | null): DrawnImage[] } {
+export function recordCanvases(fails: (url: string) => boolean = (url) => url.includes('missing')): {
+  calls: CanvasCall[];
+  drawnImages(canvas?: Element | null): DrawnImage[];
+} {
   const calls: CanvasCall[] = [];
   const contexts = new WeakMap<HTMLCanvasElement, CanvasRenderingContext2D>();
   const contextOf = (canvas: HTMLCanvasElement): CanvasRenderingContext2D => {
@@ -32,7 +35,7 @@ export function recordCanvases(): { calls: CanvasCall[]; drawnImages(canvas?: El
   });
   vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, url) {
     this.setAttribute('src', url);
-    const failed = url.includes('missing');
+    const failed = fails(String(url));
     setTimeout(() => (failed ? this.onerror : this.onload)?.call(this, new Event(failed ? 'error' : 'load')));
   });
   return {
