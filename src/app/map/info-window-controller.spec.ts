@@ -166,7 +166,7 @@ describe('InfoWindowController on the map page', () => {
       expect([text('reason'), text('free-bikes')]).toEqual(['', undefined]);
     });
 
-    it('follows a language change at once; missing distance words come from German', async () => {
+    it('follows a language change at once, the distance words included', async () => {
       page.onPosChanged(user);
       tap(101);
       answerAll('800 m', '900 m');
@@ -178,8 +178,8 @@ describe('InfoWindowController on the map page', () => {
       expect(text('directions')).toBe('Obtener direcciones');
       expect(text('street-view')).toBe('Street View');
       expect([text('distance-foot'), text('distance-bike')]).toEqual([
-        '800 m (5 Min.) zu Fuß',
-        '900 m (5 Min.) mit dem Rad',
+        '800 m (5 Min.) a pie',
+        '900 m (5 Min.) en bicicleta',
       ]);
     });
 
