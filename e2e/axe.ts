@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+
 import { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
-const axeSource = require.resolve('axe-core/axe.min.js');
+/** Run as the browser's console would: the app's content security policy rightly refuses inline scripts. */
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** One rule broken, with where: enough to find the fault from a test's failure message. */
 export interface Violation {
@@ -15,7 +18,7 @@ export interface Violation {
  * broken. Content outside the app's hands, the map tiles' attribution and the like, is not exempted.
  */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe;
     return axe.run(document, { resultTypes: ['violations'] });
