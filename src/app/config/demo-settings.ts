@@ -15,6 +15,7 @@ export const demoSettings: Settings = {
     emulatorHost: '127.0.0.1',
     emulatorPort: 9000,
   },
+  staleAfterMinutes: 10,
   weatherScheme: 'http',
   weatherHost: '127.0.0.1:9090',
   weatherConsumerKey:

@@ -65,6 +65,8 @@ export interface Settings {
   tileServer: string;
   tileAttribution: string;
   database: DatabaseSettings;
+  /** After how many minutes without a newer snapshot the map and the list say how old their data is. */
+  staleAfterMinutes: number;
   /** "https" for the real service; "http" only to reach a local stand-in on loopback. */
   weatherScheme: 'https' | 'http';
   weatherHost: string;

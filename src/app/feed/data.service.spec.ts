@@ -328,4 +328,25 @@ describe('DataService', () => {
       expect(db.listens).toHaveLength(1);
     });
   });
+
+  describe('connected$', () => {
+    it('is false until the client connects, then follows each change once', () => {
+      const states: boolean[] = [];
+      service.connected$.subscribe((connected) => states.push(connected));
+      db.setConnected(true);
+      db.setConnected(true);
+      db.setConnected(false);
+      db.setConnected(true);
+      expect(states).toEqual([false, true, false, true]);
+    });
+
+    it('stops following the client when the service is destroyed', () => {
+      let completed = false;
+      service.connected$.subscribe({ complete: () => (completed = true) });
+      TestBed.resetTestingModule();
+      expect(completed).toBe(true);
+      expect(() => db.setConnected(true)).not.toThrow();
+      expect(service.connected$.value).toBe(false);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Observable, ReplaySubject, Subscription, debounceTime, delay } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, Subscription, debounceTime, delay } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
@@ -24,14 +24,20 @@ export class DataService implements OnDestroy {
   readonly data = new Map<string, StationEntry>();
   /** Every snapshot pushed; a late listener first gets the latest one. */
   readonly change$ = new ReplaySubject<Snapshot>(1);
+  /** Whether the database client is connected now; false until it first is. */
+  readonly connected$ = new BehaviorSubject<boolean>(false);
 
   private query: Subscription | undefined;
   private readonly mode: Subscription;
+  private readonly stopConnection: () => void;
 
   constructor() {
     this.mode = this.stats.isVisEnabled$
       .pipe(debounceTime(MODE_DEBOUNCE_MS))
       .subscribe((mode) => this.listenForChanges(mode));
+    this.stopConnection = this.database.connection((connected) => {
+      if (connected !== this.connected$.value) this.connected$.next(connected);
+    });
     // Read once: metadata changes are seen at the next start of the app.
     this.database.childrenOnce('v2/bikes').then(
       (children) => this.onMetadata(children),
@@ -73,7 +79,9 @@ export class DataService implements OnDestroy {
     this.query?.unsubscribe();
     this.query = undefined;
     this.mode.unsubscribe();
+    this.stopConnection();
     this.change$.complete();
+    this.connected$.complete();
   }
 
   private snapshots(window: KeyWindow): Observable<DatabaseChild[]> {

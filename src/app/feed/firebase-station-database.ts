@@ -60,6 +60,15 @@ export class FirebaseStationDatabase implements StationDatabase {
     return onValue(query(ref(this.db, path), ...constraints), (snapshot) => onDelivery(childrenOf(snapshot)), onError);
   }
 
+  /** The client's own ".info/connected": it answers locally, without a round trip to the server. */
+  connection(onChange: (connected: boolean) => void): () => void {
+    return onValue(
+      ref(this.db, '.info/connected'),
+      (snapshot) => onChange(snapshot.val() === true),
+      (error) => console.warn('Database connection state could not be followed', error),
+    );
+  }
+
   close(): Promise<void> {
     return deleteApp(this.app);
   }

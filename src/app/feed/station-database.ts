@@ -27,6 +27,11 @@ export interface StationDatabase {
     onDelivery: (children: DatabaseChild[]) => void,
     onError: (error: unknown) => void,
   ): () => void;
+  /**
+   * Follows whether the client is connected to the database: `onChange` gets the state at once and again
+   * whenever it changes. Returns the function that stops it.
+   */
+  connection(onChange: (connected: boolean) => void): () => void;
 }
 
 export const STATION_DATABASE = new InjectionToken<StationDatabase>('StationDatabase');

@@ -1,7 +1,10 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { DataAgeLine } from '../feed/data-age';
+import { DataAgeService } from '../feed/data-age.service';
 import { provideTestTranslations } from '../shell/testing/test-translations';
 import { MapHeaderComponent } from './map-header.component';
 import { StationsCount } from './stations-count';
@@ -15,9 +18,17 @@ const counts = (inactiveStations: number, totalStations = 120): StationsCount =>
 describe('MapHeaderComponent', () => {
   let fixture: ComponentFixture<MapHeaderComponent>;
   let element: HTMLElement;
+  let age: ReturnType<typeof signal<DataAgeLine>>;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTestTranslations()] });
+    age = signal<DataAgeLine>(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTestTranslations(),
+        { provide: DataAgeService, useValue: { line: age } },
+      ],
+    });
     await TestBed.inject(TranslateService).use('en').toPromise();
     fixture = TestBed.createComponent(MapHeaderComponent);
     element = fixture.nativeElement;
@@ -96,5 +107,42 @@ describe('MapHeaderComponent', () => {
 
     set({ isMenuOpened: true });
     expect(byTestId('menu-button')).toBeNull();
+  });
+
+  describe('the age line', () => {
+    const at1406 = new Date(2026, 11, 24, 14, 6).getTime();
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date(2026, 11, 24, 14, 30));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('is empty while the data is fresh', () => {
+      expect(byTestId('data-age')).toBeNull();
+    });
+
+    it('gives the time of stale data in the interface language, under the line that stays', async () => {
+      set({ stationsCount: counts(3) });
+      age.set({ kind: 'asOf', time: at1406 });
+      fixture.detectChanges();
+      expect(text('data-age')).toBe('as of 14:06');
+      expect(byTestId('alert-line')).not.toBeNull();
+      expect(element.querySelector('[role="status"]')?.contains(byTestId('data-age'))).toBe(true);
+
+      await TestBed.inject(TranslateService).use('de').toPromise();
+      fixture.detectChanges();
+      expect(text('data-age')).toBe('Stand 14:06');
+    });
+
+    it('says offline, and goes with fresh data', () => {
+      age.set({ kind: 'offline' });
+      fixture.detectChanges();
+      expect(text('data-age')).toBe('offline');
+      expect(byTestId('totals-line')).not.toBeNull();
+      age.set(undefined);
+      fixture.detectChanges();
+      expect(byTestId('data-age')).toBeNull();
+    });
   });
 });

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, ellipsisVertical } from 'ionicons/icons';
 
+import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { StationsCount } from './stations-count';
 
 /** From this many stations out of order the header warns instead of giving the totals. */
@@ -12,10 +13,13 @@ export const ALERT_FROM_INACTIVE = 2;
 /** The classes of the header lines' fade: in after 1 s over 1 s, out over 0.9 s. */
 export const inOutAnimation = { enter: 'in-out-enter', leave: 'in-out-leave' } as const;
 
-/** The map's header bar: title, time-lapse dot, the totals or the alert line, and the menu button. */
+/**
+ * The map's header bar: title, time-lapse dot, the totals or the alert line, the data's age when it is not
+ * fresh, and the menu button.
+ */
 @Component({
   selector: 'app-map-header',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [TranslatePipe, DataAgeLineComponent, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   templateUrl: './map-header.component.html',
   styleUrl: './map-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,6 +14,9 @@ export class FakeStationDatabase implements StationDatabase {
   private resolveMetadata: ((children: DatabaseChild[]) => void) | undefined;
   private rejectMetadata: ((error: unknown) => void) | undefined;
   metadataReads = 0;
+  /** The connection state the fake reports; `setConnected` changes it. */
+  private connected = false;
+  private readonly connectionHandlers = new Set<(connected: boolean) => void>();
 
   childrenOnce(): Promise<DatabaseChild[]> {
     this.metadataReads++;
@@ -42,6 +45,17 @@ export class FakeStationDatabase implements StationDatabase {
     };
     this.listens.push(listen);
     return () => (listen.stopped = true);
+  }
+
+  connection(onChange: (connected: boolean) => void): () => void {
+    this.connectionHandlers.add(onChange);
+    onChange(this.connected);
+    return () => this.connectionHandlers.delete(onChange);
+  }
+
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const handler of [...this.connectionHandlers]) handler(connected);
   }
 
   deliverMetadata(values: unknown[]): void {
