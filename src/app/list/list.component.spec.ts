@@ -1,14 +1,19 @@
 import type { MockInstance } from 'vitest';
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
 
 import { DeviceStorage } from '../device/device-storage';
+import { DataAgeLine } from '../feed/data-age';
+import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { StationStatus } from '../feed/station-status';
+import { LatLng } from '../map/engine/lat-lng';
+import { OwnPosition } from '../nearby/own-position';
 import { provideTestTranslations } from '../shell/testing/test-translations';
 import { ListComponent } from './list.component';
 import { entryMap, listEntry } from './testing/list-entry';
@@ -24,7 +29,9 @@ describe('ListComponent', () => {
   let data: Map<string, StationEntry>;
   let change$: ReplaySubject<Snapshot>;
   let stored: string | undefined;
-  let storage: { get: ReturnType<typeof vi.fn> };
+  let storedFavorites: string | undefined;
+  let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
+  let age: ReturnType<typeof signal<DataAgeLine>>;
   let modal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
   let navController: { navigateBack: ReturnType<typeof vi.fn> };
   let warn: MockInstance<typeof console.warn>;
@@ -50,6 +57,7 @@ describe('ListComponent', () => {
         provideTestTranslations(),
         { provide: DataService, useValue: { data, change$ } },
         { provide: DeviceStorage, useValue: storage },
+        { provide: DataAgeService, useValue: { line: age } },
         { provide: NavController, useValue: navController },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
       ],
@@ -86,6 +94,7 @@ describe('ListComponent', () => {
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
   ];
   const count = () => el('row-count')?.textContent?.trim();
+  const sortReads = () => storage.get.mock.calls.filter(([key]) => key === 'dockora.preferredSort').length;
   const names = () => all('name').map((name) => name.textContent?.trim());
   const row = (name: string) =>
     all('row').find((row) => row.querySelector('[data-testid="name"]')?.textContent?.trim() === name);
@@ -95,7 +104,12 @@ describe('ListComponent', () => {
     data = entryMap(stations());
     change$ = new ReplaySubject<Snapshot>(1);
     stored = undefined;
-    storage = { get: vi.fn(async () => stored) };
+    storedFavorites = undefined;
+    storage = {
+      get: vi.fn(async (key: string) => (key === 'dockora.favorites' ? storedFavorites : stored)),
+      set: vi.fn(async () => undefined),
+    };
+    age = signal<DataAgeLine>(undefined);
     navController = { navigateBack: vi.fn(async () => true) };
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     viewportPx = 600;
@@ -138,14 +152,14 @@ describe('ListComponent', () => {
       stored = 'desc';
       change$.next(snapshot());
       await create();
-      expect(storage.get).toHaveBeenCalledExactlyOnceWith('dockora.preferredSort');
+      expect(sortReads()).toBe(1);
       expect(component.sortBy).toBe('desc');
       // "Ecke" before "bei", "beim", "in": code units, upper case first.
       expect(names()).toEqual(['Stephansplatz', 'Schwedenplatz', 'Augarten', 'Ferdinand-Hanusch-Platz']);
       expect(all('divider')).toHaveLength(0);
 
       await push();
-      expect(storage.get).toHaveBeenCalledTimes(1);
+      expect(sortReads()).toBe(1);
     });
 
     it('follows the entries’ current status on every snapshot', async () => {
@@ -503,5 +517,102 @@ describe('ListComponent', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(updateData).not.toHaveBeenCalled();
     expect(modal?.dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('favourites', () => {
+    const heart = (name: string) => row(name)?.querySelector<HTMLButtonElement>('[data-testid="favorite"]');
+
+    it('a heart on each row marks the station and stores it, without choosing the row', async () => {
+      await create();
+      await push();
+      expect(heart('Schwedenplatz')?.getAttribute('aria-pressed')).toBe('false');
+      expect(heart('Schwedenplatz')?.getAttribute('aria-label')).toBe('Mark as favourite');
+
+      heart('Schwedenplatz')?.click();
+      await settle();
+      expect(heart('Schwedenplatz')?.getAttribute('aria-pressed')).toBe('true');
+      expect(heart('Schwedenplatz')?.getAttribute('aria-label')).toBe('Remove from favourites');
+      expect(storage.set).toHaveBeenLastCalledWith('dockora.favorites', '[102]');
+      expect(modal?.dismiss).not.toHaveBeenCalled();
+
+      heart('Schwedenplatz')?.click();
+      await settle();
+      expect(heart('Schwedenplatz')?.getAttribute('aria-pressed')).toBe('false');
+      expect(storage.set).toHaveBeenLastCalledWith('dockora.favorites', '[]');
+    });
+
+    it('the sort choice "favorite" puts the marked stations first under the heart, and is stored', async () => {
+      storedFavorites = '[101, "sbg"]';
+      await create();
+      await push();
+      component.chooseSort('favorite');
+      await settle();
+      expect(storage.set).toHaveBeenCalledWith('dockora.preferredSort', 'favorite');
+      expect(names()).toEqual(['Ferdinand-Hanusch-Platz', 'Stephansplatz', 'Augarten', 'Schwedenplatz']);
+      expect(all('divider').map((divider) => divider.textContent?.trim())).toEqual(['♡', 'A', 'S']);
+
+      // A new mark moves its station up at once.
+      heart('Schwedenplatz')?.click();
+      await settle();
+      expect(names()).toEqual(['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz', 'Augarten']);
+    });
+
+    it('the sort select offers the three keys and stores the one chosen', async () => {
+      await create();
+      await push();
+      const select = el('sort') as HTMLElement & { value?: unknown };
+      expect(select.value).toBe('name');
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'favorite' } }));
+      await settle();
+      expect(component.sortBy).toBe('favorite');
+      expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.preferredSort', 'favorite');
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'constructor' } }));
+      await settle();
+      expect(component.sortBy).toBe('favorite');
+    });
+  });
+
+  describe('distance', () => {
+    const position = { set: (at: LatLng) => TestBed.inject(OwnPosition).position.set(at) };
+
+    beforeEach(() => {
+      data = entryMap([
+        listEntry({ id: 101, name: 'Stephansplatz', lat: 48.2085, lng: 16.3731 }, { free_bikes: 1 }),
+        listEntry({ id: 102, name: 'Schwedenplatz', lat: 48.2115, lng: 16.3783 }, { free_bikes: 1 }),
+        listEntry({ id: 201, name: 'Augarten', lat: 48.2284, lng: 16.3752 }, { free_bikes: 1 }),
+      ]);
+    });
+
+    it('without a position, a stored "distance" lists by name and says why', async () => {
+      stored = 'distance';
+      await create();
+      await push();
+      expect(names()).toEqual(['Augarten', 'Schwedenplatz', 'Stephansplatz']);
+      expect(el('sort-note')?.textContent?.trim()).toBe('Position unknown');
+      expect(all('row-distance')).toHaveLength(0);
+
+      position.set({ lat: 48.2286, lng: 16.3752 });
+      await settle();
+      expect(names()).toEqual(['Augarten', 'Schwedenplatz', 'Stephansplatz']);
+      position.set({ lat: 48.2085, lng: 16.3735 });
+      await settle();
+      expect(names()).toEqual(['Stephansplatz', 'Schwedenplatz', 'Augarten']);
+      expect(el('sort-note')?.textContent?.trim()).toBe('in a straight line');
+      expect(all('row-distance').map((text) => text.textContent?.trim())).toEqual([
+        '30 m in a straight line',
+        '490 m in a straight line',
+        '2.2 km in a straight line',
+      ]);
+    });
+  });
+
+  it('shows the data age line under its title', async () => {
+    vi.setSystemTime(new Date(2026, 11, 24, 14, 30));
+    await create();
+    expect(el('data-age')).toBeNull();
+    age.set({ kind: 'asOf', time: new Date(2026, 11, 24, 14, 6).getTime() });
+    await settle();
+    expect(el('data-age')?.closest('ion-title')).not.toBeNull();
+    expect(el('data-age')?.textContent).toBe('as of 14:06');
   });
 });

@@ -7,21 +7,27 @@ import {
   DOCUMENT,
   OnDestroy,
   OnInit,
+  effect,
   inject,
+  untracked,
   viewChild,
 } from '@angular/core';
-import { IonModalToken, NavController, Platform } from '@ionic/angular';
+import { IonModalToken, IonSelect, IonSelectOption, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline, heart, heartOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 
 import { DeviceStorage } from '../device/device-storage';
+import { FavoritesService } from '../favorites/favorites.service';
+import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
+import { OwnPosition } from '../nearby/own-position';
+import { straightLineText } from '../nearby/straight-line-text';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from './close-on-history-back';
 import { countText } from './count-text';
@@ -30,7 +36,7 @@ import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
 import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
-import { PREFERRED_SORT_KEY, sortKey } from './sort-key';
+import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
 import { StationFilter, acceptAll, stationFilter } from './station-filter';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
@@ -52,7 +58,16 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
  */
 @Component({
   selector: 'app-list',
-  imports: [SharedModule, NumberToColorPipe, DigitColorPipe, SearchbarNamesDirective, ScrollingModule],
+  imports: [
+    SharedModule,
+    NumberToColorPipe,
+    DigitColorPipe,
+    SearchbarNamesDirective,
+    ScrollingModule,
+    IonSelect,
+    IonSelectOption,
+    DataAgeLineComponent,
+  ],
   templateUrl: './list.component.html',
   styleUrl: './list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -73,6 +88,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   items: StationEntry[] = [];
   /** By row: the divider text above it, if any. */
   dividers: (string | undefined)[] = [];
+  /** By row, when sorted by distance: the straight-line distance in km. */
+  distances: (number | undefined)[] | undefined;
   /** Every input event of the search field. */
   readonly search$ = new Subject<Event>();
 
@@ -81,6 +98,14 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly countText = countText;
   protected readonly metaText = metaText;
   protected readonly statusLine = statusLine;
+  protected readonly sortChoices = SORT_CHOICES;
+  protected readonly sortLabels: Record<SortChoice, string> = {
+    name: 'SORT_NAME',
+    favorite: 'SORT_FAVORITE',
+    distance: 'SORT_DISTANCE',
+  };
+  protected readonly favorites = inject(FavoritesService);
+  protected readonly position = inject(OwnPosition).position;
 
   private readonly dataService = inject(DataService);
   private readonly storage = inject(DeviceStorage);
@@ -103,10 +128,18 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ closeOutline });
+    addIcons({ closeOutline, heart, heartOutline });
     this.subscriptions.add(
       this.search$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((event) => this.filterItems(event)),
     );
+    // A new mark, or a new position, may change the order, the hearts and the distances.
+    effect(() => {
+      this.favorites.ids();
+      this.position();
+      untracked(() => {
+        if (this.snapshotSeen) this.updateData();
+      });
+    });
   }
 
   ngOnInit(): void {
@@ -161,11 +194,30 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
   updateData(): void {
-    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy);
+    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy, {
+      favorites: this.favorites.ids(),
+      from: this.position(),
+    });
     this.items = rows.items;
     this.dividers = rows.dividers;
+    this.distances = rows.distances;
     this.scrollStrategy.setDividers(rows.dividers);
     this.changeDetector.markForCheck();
+  }
+
+  /** The sort choice: the rows are sorted again, shown from the top, and the choice is kept for next time. */
+  chooseSort(value: unknown): void {
+    if (!isSortChoice(value) || value === this.sortBy) return;
+    this.sortBy = value;
+    void this.storage.set(PREFERRED_SORT_KEY, value);
+    if (this.snapshotSeen) this.updateData();
+    this.viewport()?.scrollToOffset(0);
+    this.changeDetector.markForCheck();
+  }
+
+  /** Marks the station as a favourite, or takes the mark away. */
+  toggleFavorite(entry: StationEntry): void {
+    void this.favorites.toggle(entry.meta.id);
   }
 
   /** Chooses the station: the modal closes with it as its result. */
@@ -190,6 +242,17 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   /** On the web, Escape stands in for the hardware back button; for a modal, Ionic already handles it. */
   onEscape(): void {
     if (!this.shownIn) this.close();
+  }
+
+  /** The sort the rows are in as a choice of the header; none for another stored key. */
+  protected get sortChoice(): SortChoice | undefined {
+    return isSortChoice(this.sortBy) ? this.sortBy : undefined;
+  }
+
+  /** The straight-line distance of the row at `index`, when the rows are sorted by distance. */
+  protected distanceText(index: number): string {
+    const km = this.distances?.[index];
+    return km === undefined ? '' : straightLineText(km, this.translate.getCurrentLang() ?? undefined);
   }
 
   protected trackById(_index: number, entry: StationEntry): string {

@@ -1,11 +1,12 @@
 import { StationEntry } from '../feed/station-entry';
+import { LatLng } from '../map/engine/lat-lng';
 import { acceptAll, stationFilter } from './station-filter';
-import { stationRows } from './station-rows';
+import { RowContext, stationRows } from './station-rows';
 import { FeedMeta, listEntry } from './testing/list-entry';
 
 /** The rows as "divider | name", with "-" for a row that no divider heads. */
-function drawn(entries: StationEntry[], sortBy: string, accepts = acceptAll): string[] {
-  const { items, dividers } = stationRows(entries, accepts, sortBy);
+function drawn(entries: StationEntry[], sortBy: string, accepts = acceptAll, context: RowContext = {}): string[] {
+  const { items, dividers } = stationRows(entries, accepts, sortBy, context);
   return items.map((entry, i) => `${dividers[i] ?? '-'} | ${String(entry.meta.name)}`);
 }
 
@@ -28,9 +29,14 @@ describe('stationRows', () => {
         rows: ['A | Albertina', '- | Alser Straße', '- | Augarten', 'B | Burggasse', 'Z | Zieglergasse'],
       },
       {
-        // No station has the field: one heart heads the list, which keeps the map's order.
+        // With no station marked, the favourites sort is the sort by name.
         sortBy: 'favorite',
-        rows: ['♡ | Zieglergasse', '- | Augarten', '- | Albertina', '- | Burggasse', '- | Alser Straße'],
+        rows: ['A | Albertina', '- | Alser Straße', '- | Augarten', 'B | Burggasse', 'Z | Zieglergasse'],
+      },
+      {
+        // Without a position, by name.
+        sortBy: 'distance',
+        rows: ['A | Albertina', '- | Alser Straße', '- | Augarten', 'B | Burggasse', 'Z | Zieglergasse'],
       },
       {
         // By code units ("beim" after "Ecke"), then the station without one.
@@ -101,5 +107,75 @@ describe('stationRows', () => {
   it('gives no rows and no dividers when the filter accepts nothing', () => {
     const stations = metas({ name: 'Augarten' }, { name: 'Burggasse' });
     expect(stationRows(stations, stationFilter('xyz'), 'name')).toEqual({ items: [], dividers: [] });
+  });
+
+  describe('favourites', () => {
+    const stations = metas(
+      { id: 1, name: 'Zieglergasse' },
+      { id: 2, name: 'Augarten' },
+      { id: 'sbg', name: 'Ferdinand-Hanusch-Platz' },
+      { id: 4, name: 'Burggasse' },
+      { id: 5, name: 'Zollamtssteg' },
+    );
+
+    it('come first under one heart, by name, then the others by name under their letters', () => {
+      const favorites = new Set(['5', 'sbg', '1']);
+      expect(drawn(stations, 'favorite', acceptAll, { favorites })).toEqual([
+        '♡ | Ferdinand-Hanusch-Platz',
+        '- | Zieglergasse',
+        '- | Zollamtssteg',
+        'A | Augarten',
+        'B | Burggasse',
+      ]);
+    });
+
+    it('count only under the favourites sort, and only those the filter keeps', () => {
+      const favorites = new Set(['4']);
+      expect(drawn(stations, 'name', acceptAll, { favorites })[0]).toBe('A | Augarten');
+      expect(drawn(stations, 'favorite', stationFilter('gasse'), { favorites })).toEqual([
+        '♡ | Burggasse',
+        'Z | Zieglergasse',
+      ]);
+      expect(drawn(stations, 'favorite', stationFilter('steg'), { favorites })).toEqual(['Z | Zollamtssteg']);
+    });
+
+    it('all marked: one heart heads the whole list', () => {
+      const favorites = new Set(['1', '2', 'sbg', '4', '5']);
+      const { dividers } = stationRows(stations, acceptAll, 'favorite', { favorites });
+      expect(dividers).toEqual(['♡', undefined, undefined, undefined, undefined]);
+    });
+  });
+
+  describe('distance', () => {
+    const from: LatLng = { lat: 48.2085, lng: 16.3731 };
+    const stations = [
+      listEntry({ name: 'about 333 m', lat: 48.2115, lng: 16.3731 }),
+      listEntry({ name: 'no position', lat: null, lng: 16.37 }),
+      listEntry({ name: 'about 111 m', lat: 48.2095, lng: 16.3731 }),
+      listEntry({ name: 'here', lat: 48.2085, lng: 16.3731 }),
+      listEntry({ name: 'also about 111 m', lat: 48.2075, lng: 16.3731 }),
+    ];
+
+    it('puts the nearest first, equally far ones in their order, those without a position last, without dividers', () => {
+      expect(drawn(stations, 'distance', acceptAll, { from })).toEqual([
+        '- | here',
+        '- | about 111 m',
+        '- | also about 111 m',
+        '- | about 333 m',
+        '- | no position',
+      ]);
+    });
+
+    it('gives each row its straight-line distance', () => {
+      const { distances } = stationRows(stations, acceptAll, 'distance', { from });
+      expect(distances?.map((km) => (km === undefined ? undefined : Math.round(km * 1000)))).toEqual([
+        0,
+        111,
+        111,
+        334,
+        undefined,
+      ]);
+      expect(stationRows(stations, acceptAll, 'name', { from }).distances).toBeUndefined();
+    });
   });
 });

@@ -1,5 +1,8 @@
 import { StationEntry } from '../feed/station-entry';
 import { StationMeta } from '../feed/station-meta';
+import { LatLng } from '../map/engine/lat-lng';
+import { haversineKm } from '../map/haversine-km';
+import { stationPosition } from '../nearby/station-position';
 import { compareFieldValues } from './compare-field-values';
 import { getDivider } from './get-divider';
 import { StationFilter } from './station-filter';
@@ -10,32 +13,80 @@ export interface StationRows {
   items: StationEntry[];
   /** By row: the divider text drawn above that row, or undefined for none. */
   dividers: (string | undefined)[];
+  /** By row, when sorted by distance: the straight-line distance in km, undefined for a station without a position. */
+  distances?: (number | undefined)[];
+}
+
+/** What some sort keys need besides the entries. */
+export interface RowContext {
+  /** The ids of the stations marked as favourites, as text. */
+  favorites?: ReadonlySet<string>;
+  /** The user's position; without it "distance" sorts by name. */
+  from?: LatLng;
 }
 
 /**
- * The rows for the entries (taken in their given order) that the filter accepts, sorted stably by the
- * metadata field `sortBy`. A row is headed by a divider when its divider text exists and differs from
- * that of the row before it.
+ * The rows for the entries (taken in their given order) that the filter accepts. "favorite" puts the
+ * favourites first under one "♡", then the others by name; "distance" puts the nearest first; any other
+ * key sorts stably by the metadata field it names. A row is headed by a divider when its divider text
+ * exists and differs from that of the row before it.
  */
-export function stationRows(entries: Iterable<StationEntry>, accepts: StationFilter, sortBy: string): StationRows {
-  const keyed: { entry: StationEntry; key: unknown }[] = [];
-  for (const entry of entries) {
-    if (accepts(entry)) keyed.push({ entry, key: fieldOf(entry.meta, sortBy) });
+export function stationRows(
+  entries: Iterable<StationEntry>,
+  accepts: StationFilter,
+  sortBy: string,
+  context: RowContext = {},
+): StationRows {
+  const accepted: StationEntry[] = [];
+  for (const entry of entries) if (accepts(entry)) accepted.push(entry);
+
+  if (sortBy === 'distance' && context.from) return byDistance(accepted, context.from);
+  if (sortBy === 'favorite') {
+    const favorites = context.favorites ?? new Set<string>();
+    const isFavorite = (entry: StationEntry): boolean => favorites.has(String(entry.meta.id));
+    const byName = sortedByField(accepted, 'name');
+    const items = [...byName.filter(isFavorite), ...byName.filter((entry) => !isFavorite(entry))];
+    return { items, dividers: dividersOf(items, (entry) => (isFavorite(entry) ? '♡' : getDivider(entry, 'name'))) };
   }
+  const field = sortBy === 'distance' ? 'name' : sortBy;
+  const items = sortedByField(accepted, field);
+  return { items, dividers: dividersOf(items, (entry) => getDivider(entry, field)) };
+}
+
+/** Nearest first; stations without a usable position last, in their given order. No dividers. */
+function byDistance(entries: StationEntry[], from: LatLng): StationRows {
+  const keyed = entries.map((entry) => {
+    const position = stationPosition(entry.meta);
+    return { entry, km: position ? haversineKm(from, position) : undefined };
+  });
+  // Array sorting is stable: equally far stations keep their given order.
+  keyed.sort((a, b) => (a.km ?? Infinity) - (b.km ?? Infinity) || 0);
+  return {
+    items: keyed.map(({ entry }) => entry),
+    dividers: keyed.map(() => undefined),
+    distances: keyed.map(({ km }) => km),
+  };
+}
+
+function sortedByField(entries: StationEntry[], field: string): StationEntry[] {
+  const keyed = entries.map((entry) => ({ entry, key: fieldOf(entry.meta, field) }));
   // Array sorting is stable: entries with equal values keep their given order.
   keyed.sort((a, b) => compareFieldValues(a.key, b.key));
+  return keyed.map(({ entry }) => entry);
+}
 
-  const items = new Array<StationEntry>(keyed.length);
-  const dividers = new Array<string | undefined>(keyed.length);
+function dividersOf(
+  items: StationEntry[],
+  dividerOf: (entry: StationEntry) => string | undefined,
+): (string | undefined)[] {
+  const dividers = new Array<string | undefined>(items.length);
   let previous: string | undefined;
-  for (let i = 0; i < keyed.length; i++) {
-    const entry = keyed[i].entry;
-    const divider = getDivider(entry, sortBy);
-    items[i] = entry;
+  for (let i = 0; i < items.length; i++) {
+    const divider = dividerOf(items[i]);
     dividers[i] = divider !== undefined && divider !== previous ? divider : undefined;
     previous = divider;
   }
-  return { items, dividers };
+  return dividers;
 }
 
 /** Own fields only: a stored key such as "constructor" names no field of the metadata. */
