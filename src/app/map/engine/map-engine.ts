@@ -91,6 +91,8 @@ export interface EngineMarker {
   startBounce(): void;
   stopAnimation(): void;
   isAnimating(): boolean;
+  /** A small heart on the marker's picture, for a station the user marked; the picture itself stays. */
+  setFavorite(favorite: boolean): void;
   onClick(handler: () => void): Listener;
 }
 

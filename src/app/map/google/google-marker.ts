@@ -4,6 +4,14 @@ import { LatLng } from '../engine/lat-lng';
 import { IconDescriptor } from '../icon-descriptor';
 import { sharpPicture } from '../sharp-picture';
 
+const FAVORITE_LABEL: google.maps.MarkerLabel = {
+  text: '\u2665',
+  color: '#d0104c',
+  fontSize: '14px',
+  fontWeight: 'bold',
+  className: 'favorite-heart',
+};
+
 export class GoogleMarker implements EngineMarker {
   private icon: IconDescriptor;
 
@@ -50,6 +58,11 @@ export class GoogleMarker implements EngineMarker {
     return this.marker.getAnimation() != null;
   }
 
+  /** The heart is the marker's label, placed at the picture's top right corner (see `googleIcon`). */
+  setFavorite(favorite: boolean): void {
+    this.marker.setLabel(favorite ? FAVORITE_LABEL : null);
+  }
+
   onClick(handler: () => void): Listener {
     return this.marker.addListener('click', () => handler());
   }
@@ -72,5 +85,7 @@ export function googleIcon(
     scaledSize: sharp.scale === 1 ? undefined : new maps.Size(sharp.fileSize.width, sharp.fileSize.height),
     origin: icon.origin ? new maps.Point(icon.origin.x, icon.origin.y) : undefined,
     anchor: new maps.Point(icon.anchor.x, icon.anchor.y),
+    // Where a favourite's heart goes: at the picture's top right corner.
+    labelOrigin: new maps.Point(icon.size.width - 2, 2),
   };
 }

@@ -188,6 +188,33 @@ describe('infoWindowContent', () => {
     });
   });
 
+  describe('the favourite heart', () => {
+    it('is there only when asked for, before the name, as a toggle that says its state', () => {
+      expect(part(render(), 'favorite')).toBeNull();
+      let toggles = 0;
+      const onToggle = () => toggles++;
+
+      const unmarked = render({ favorite: { marked: false, onToggle } });
+      const heart = part(unmarked, 'favorite') as HTMLButtonElement;
+      expect(parts(unmarked).slice(0, 2)).toEqual([
+        ['favorite', ''],
+        ['name', 'Stephansplatz'],
+      ]);
+      expect([heart.type, heart.getAttribute('aria-pressed'), heart.getAttribute('aria-label')]).toEqual([
+        'button',
+        'false',
+        'Als Favorit merken',
+      ]);
+      heart.click();
+      expect(toggles).toBe(1);
+
+      const marked = part(render({ favorite: { marked: true, onToggle } }), 'favorite');
+      expect(marked?.getAttribute('aria-pressed')).toBe('true');
+      expect(marked?.getAttribute('aria-label')).toBe('Aus den Favoriten entfernen');
+      expect(marked?.querySelector('path')?.getAttribute('fill')).toBe('#d0104c');
+    });
+  });
+
   describe('station texts that hold markup', () => {
     const hostile = {
       name: '<img src=x onerror="window.hacked=1">"><script>window.hacked=2</script>javascript:window.hacked=3',

@@ -2,6 +2,7 @@ import { countOf } from '../../feed/count-of';
 import { isActive } from '../../feed/is-active';
 import { StationEntry } from '../../feed/station-entry';
 import { directionsIcon } from './directions-icon';
+import { favoriteButton } from './favorite-button';
 import { streetViewIcon } from './street-view-icon';
 
 /** The dictionary keys that the info window shows. */
@@ -12,7 +13,9 @@ export type InfoWindowKey =
   | 'GET_DIRECTIONS'
   | 'REASON_STATION_INACTIVE'
   | 'AVAILABLE_BIKES'
-  | 'AVAILABLE_BOXES';
+  | 'AVAILABLE_BOXES'
+  | 'FAVORITE_ADD'
+  | 'FAVORITE_REMOVE';
 
 export interface InfoWindowContentOptions {
   entry: Pick<StationEntry, 'meta' | 'current' | 'totalDeltaBikes'>;
@@ -28,6 +31,8 @@ export interface InfoWindowContentOptions {
   startTime: string;
   onStreetView: () => void;
   onRoute: () => void;
+  /** The heart that marks the station as a favourite; without it, none is shown. */
+  favorite?: { marked: boolean; onToggle: () => void };
 }
 
 const LINK_COLOR = '#1a73e8';
@@ -55,6 +60,11 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
   if (options.isIos) {
     content.style.paddingRight = '5px';
     content.style.paddingBottom = '5px';
+  }
+
+  if (options.favorite) {
+    const { marked, onToggle } = options.favorite;
+    content.append(favoriteButton(document, marked, translate(marked ? 'FAVORITE_REMOVE' : 'FAVORITE_ADD'), onToggle));
   }
 
   const heading = document.createElement('h3');

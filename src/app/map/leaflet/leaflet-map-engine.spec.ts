@@ -144,6 +144,35 @@ describe('LeafletMapEngine', () => {
       });
     });
 
+    it('draws a heart on a favourite’s picture, at its top right corner, above the picture and only while marked', async () => {
+      const favorite = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      map.addMarker({ position: south(40), icon: sprite });
+      favorite.setFavorite(true);
+      await settled();
+      const calls = () => canvases.calls.filter((c) => c.canvas === stationCanvas()).map((c) => c.name);
+      const hearts = () => canvases.calls.filter((c) => c.canvas === stationCanvas() && c.name === 'fill').length;
+      expect(hearts()).toBe(1);
+      // The heart of the favourite (drawn first, being higher up) comes right after its picture.
+      expect(calls().slice(calls().indexOf('drawImage'), calls().indexOf('fill') + 1)).toEqual([
+        'drawImage',
+        'beginPath',
+        'moveTo',
+        'bezierCurveTo',
+        'bezierCurveTo',
+        'closePath',
+        'fill',
+      ]);
+      const start = canvases.calls.find((c) => c.canvas === stationCanvas() && c.name === 'moveTo');
+      // The sprite is 34 px wide with its anchor in the middle of its bottom edge: its right edge is 200 + 17.
+      expect(start?.args).toEqual([200 + 17 - 2, 150 - 20 + 2 + 6]);
+
+      canvases.calls.length = 0;
+      favorite.setFavorite(false);
+      await settled();
+      expect(drawn()).toHaveLength(2);
+      expect(hearts()).toBe(0);
+    });
+
     it('draws a changed picture once per frame however many changes came', async () => {
       const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
       await settled();

@@ -11,6 +11,8 @@ export class LeafletMarker implements EngineMarker {
   readonly title: string;
   /** Markers with a higher index are drawn above; with the same, the lower one on the screen is. */
   zIndex = 0;
+  /** Drawn with a small heart. */
+  favorite = false;
   private icon: IconDescriptor;
   private bouncing = false;
   private readonly handlers = new Set<() => void>();
@@ -58,6 +60,12 @@ export class LeafletMarker implements EngineMarker {
 
   isAnimating(): boolean {
     return this.bouncing;
+  }
+
+  setFavorite(favorite: boolean): void {
+    if (favorite === this.favorite) return;
+    this.favorite = favorite;
+    this.layer.redraw();
   }
 
   onClick(handler: () => void): Listener {

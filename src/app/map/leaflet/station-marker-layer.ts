@@ -2,6 +2,7 @@ import * as L from './leaflet';
 
 import { IconDescriptor } from '../icon-descriptor';
 import { bounceHeight } from './bounce-height';
+import { drawFavoriteHeart } from './favorite-heart';
 import type { LeafletMarker } from './leaflet-marker';
 import { MarkerImages } from './marker-images';
 import { sharpPicture } from '../sharp-picture';
@@ -257,6 +258,7 @@ export class StationMarkerLayer extends L.Layer {
         width,
         height,
       );
+      if (placed.marker.favorite) drawFavoriteHeart(context, left + width, top);
       placed.box = { left, top, right: left + width, bottom: top + height };
       bouncingInView ||= since !== undefined;
     }

@@ -144,6 +144,7 @@ export class FakeMarker implements EngineMarker {
   zIndex: number | undefined;
   bouncing = false;
   bounceStarts = 0;
+  favorite = false;
   readonly icons: IconDescriptor[] = [];
   readonly clicks = new Handlers();
 
@@ -182,6 +183,10 @@ export class FakeMarker implements EngineMarker {
 
   isAnimating(): boolean {
     return this.bouncing;
+  }
+
+  setFavorite(favorite: boolean): void {
+    this.favorite = favorite;
   }
 
   onClick(handler: () => void): Listener {
