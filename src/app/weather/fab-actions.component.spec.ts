@@ -4,11 +4,12 @@ import { ModalController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
+import { DataService } from '../feed/data.service';
+import { provideTestTranslations } from '../shell/testing/test-translations';
 import { FabActionsComponent } from './fab-actions.component';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
-import { provideTestTranslations } from '../shell/testing/test-translations';
 import { WeatherService } from './weather.service';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
@@ -36,6 +37,7 @@ describe('FabActionsComponent', () => {
       providers: [
         { provide: PopoverController, useValue: popoverController },
         { provide: ModalController, useValue: modalController },
+        { provide: DataService, useValue: { data: new Map() } },
         provideTestTranslations(),
         ...(providers as []),
       ],

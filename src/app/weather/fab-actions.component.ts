@@ -7,6 +7,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take, timer } from 'rxjs';
 
 import { StationEntry } from '../feed/station-entry';
+import { NearestButtonsComponent } from '../nearby/nearest-buttons.component';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
@@ -17,11 +18,11 @@ export const WEATHER_REFRESH_MS = 180_000;
 
 /**
  * The floating action buttons over the map: the weather (shown while an answer is held), recentre on the
- * user, and the station list.
+ * user, the station list, and the nearest bike and free box.
  */
 @Component({
   selector: 'app-fab-actions',
-  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe],
+  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe, NearestButtonsComponent],
   providers: [WeatherService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -46,6 +47,7 @@ export const WEATHER_REFRESH_MS = 180_000;
           <ion-icon name="list" aria-hidden="true"></ion-icon>
           <span class="visually-hidden">{{ 'STATION_LIST' | translate }}</span>
         </ion-fab-button>
+        <app-nearest-buttons (chosen)="stationChosen.emit($event)" />
       </div>
     </ion-fab>
   `,
@@ -78,7 +80,7 @@ export class FabActionsComponent {
   readonly position = input<unknown>(null);
   /** Asks the map to recentre on the user. */
   readonly center = output<void>();
-  /** The station chosen in the list, so the page can show it on the map. */
+  /** The station chosen in the list or found as the nearest, so the page can show it on the map. */
   readonly stationChosen = output<StationEntry>();
   /** The last answer of the weather service, null after a failure. */
   readonly weatherInfo = signal<WeatherInfo | null>(null);
