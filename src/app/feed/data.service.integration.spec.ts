@@ -138,11 +138,16 @@ describe('DataService against the local database', () => {
 
   it('goes on after the server restarts: the client reconnects and the live query resumes', async () => {
     await start({ bikes, snapshots: { 1000000000000: [status(101, 1)] } });
+    const connection: boolean[] = [];
+    service.connected$.subscribe((connected) => connection.push(connected));
     await until(() => pushed.length === 1, 'the newest snapshot');
+    await until(() => service.connected$.value, 'the connection');
     const restart = await fetch(`http://127.0.0.1:${controlPort}/restart`, { method: 'POST' });
     expect(restart.status).toBe(204);
     await put('v2/snapshots/1000000060000', [status(101, 7)]);
     await until(() => pushed.some((s) => s.timestamp === '1000000060000'), 'the snapshot written after the restart');
     expect(pushed[pushed.length - 1].stations).toEqual([status(101, 7)]);
+    // The client noticed the loss and the reconnection.
+    expect(connection).toEqual([false, true, false, true]);
   });
 });

@@ -4,6 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { DatabaseChild } from '../feed/station-database';
 import { StationStatus } from '../feed/station-status';
+import { OwnPosition } from '../nearby/own-position';
+import { shippedDictionaries } from '../shell/testing/test-translations';
 import { HomePage } from './home.page';
 import { MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
 
@@ -215,6 +217,13 @@ describe('HomePage start-up, pacing and end', () => {
       expect(page.position).toEqual({ lat: 48.21, lng: 16.37 });
     });
 
+    it('shares the position with the screens that measure from it', () => {
+      const shared = TestBed.inject(OwnPosition).position;
+      expect(shared()).toBeUndefined();
+      f.map.positionMarker.moveTo(48.3, 16.2);
+      expect(shared()).toEqual({ lat: 48.3, lng: 16.2 });
+    });
+
     it('center() does nothing without a position', () => {
       page.center();
       expect(f.map.pans).toEqual([]);
@@ -323,6 +332,44 @@ describe('HomePage start-up, pacing and end', () => {
       await vi.advanceTimersByTimeAsync(1);
       await vi.advanceTimersByTimeAsync(50);
       expect(header('alert-line')).toMatch(/^2 \S+ 4 /);
+    });
+  });
+
+  describe('data age', () => {
+    const ageLine = () =>
+      (f.fixture.nativeElement as HTMLElement).querySelector('[data-testid="data-age"]')?.textContent?.trim();
+
+    beforeEach(async () => {
+      f = new MapPageFixture();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', shippedDictionaries['en']);
+      translate.use('en');
+      page = await f.start([meta(101)]);
+      f.db.setConnected(true);
+    });
+
+    it('a snapshot older than 10 minutes puts its time in the header; a fresh one takes it away', async () => {
+      const old = new Date(T0 - 12 * 60_000);
+      page.renderSnapshot({ timestamp: String(old.getTime()), stations: [station(101, 1, 1)] });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(ageLine()).toBe(
+        `as of ${String(old.getHours()).padStart(2, '0')}:${String(old.getMinutes()).padStart(2, '0')}`,
+      );
+
+      page.renderSnapshot({ timestamp: String(T0), stations: [station(101, 2, 0)] });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(ageLine()).toBeUndefined();
+    });
+
+    it('in the time-lapse shows the time of the snapshot replayed', async () => {
+      f.stats.toggleVisualization(true);
+      const replayed = T0 - 2 * 60_000;
+      page.renderSnapshot({ timestamp: String(replayed), stations: [station(101, 1, 1)] });
+      await vi.advanceTimersByTimeAsync(50);
+      const at = new Date(replayed);
+      expect(ageLine()).toBe(
+        `as of ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`,
+      );
     });
   });
 

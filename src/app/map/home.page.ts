@@ -7,8 +7,10 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonContent, MenuController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -19,12 +21,16 @@ import { AdmobBanner } from '../device/admob-banner';
 import { DevicePlatform } from '../device/device-platform';
 import { NavigatorLauncher } from '../device/navigator-launcher';
 import { SplashScreen } from '../device/splash-screen';
+import { FavoritesService } from '../favorites/favorites.service';
+import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
+import { snapshotTime } from '../feed/snapshot-time';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { ListComponent } from '../list/list.component';
+import { OwnPosition } from '../nearby/own-position';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
@@ -32,6 +38,7 @@ import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
+import { FavoriteMarkers } from './favorite-markers';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
@@ -94,6 +101,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly splashScreen = inject(SplashScreen);
   private readonly menuController = inject(MenuController);
   private readonly document = inject(DOCUMENT);
+  private readonly favorites = inject(FavoritesService);
+  private readonly dataAge = inject(DataAgeService);
+  private readonly ownPosition = inject(OwnPosition);
   @ViewChild('mapContainer', { static: true }) private readonly mapContainer!: ElementRef<HTMLElement>;
 
   readonly isIos = inject(DevicePlatform).isIos();
@@ -115,6 +125,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     map: () => this.map,
     position: () => this.position,
     callGlobal: (name, ...args) => callGlobal(this.globals, name, ...args),
+    favorites: this.favorites,
   });
   readonly renderer = new SnapshotRenderer({
     data: this.dataService.data as Map<string, MapEntry>,
@@ -123,7 +134,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     map: () => this.map,
     onMarkerClick: (entry) => this.showInfoWindow(entry),
     afterUpdate: () => this.infoWindowController.refresh(),
+    isFavorite: (id) => this.favorites.isFavorite(id),
   });
+  private readonly favoriteMarkers = new FavoriteMarkers(this.dataService.data as Map<string, MapEntry>);
   readonly links = new StationLinks({
     document: this.document,
     settings: this.settings,
@@ -146,6 +159,17 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
   private destroyed = false;
+
+  constructor() {
+    // A mark made anywhere, in the list or in the info window, shows on the map and in the window.
+    effect(() => {
+      const ids = this.favorites.ids();
+      untracked(() => {
+        this.favoriteMarkers.show(ids);
+        this.infoWindowController.refresh();
+      });
+    });
+  }
 
   get map(): EngineMap | undefined {
     return this.shownMap();
@@ -285,6 +309,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   renderSnapshot(snapshot: Snapshot): void {
     this.renderer.render(snapshot);
+    const time = snapshotTime(snapshot);
+    if (time !== undefined) this.dataAge.onRendered(time, this.stats.isVisEnabled);
   }
 
   updateMap(stations: StationStatus[]): void {
@@ -329,9 +355,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   onPosChanged(position: LatLng): void {
     this.shownPosition.set(position);
+    this.ownPosition.position.set(position);
   }
 
-  /** A station chosen in the list: the map moves to it and opens its info window. */
+  /** A station chosen in the list, or found as the nearest: the map moves to it and opens its info window. */
   showStation(entry: StationEntry): void {
     const shown = this.dataService.data.get(String(entry.meta.id)) as MapEntry | undefined;
     if (!shown?.marker || !this.map) return;

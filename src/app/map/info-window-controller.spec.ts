@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { NavigatorLauncher } from '../device/navigator-launcher';
+import { FavoritesService } from '../favorites/favorites.service';
 import { DataService } from '../feed/data.service';
 import { StationStatus } from '../feed/station-status';
 import { shippedDictionaries } from '../shell/testing/test-translations';
@@ -191,6 +192,66 @@ describe('InfoWindowController on the map page', () => {
 
       const culture = translate.getBrowserCultureLang();
       expect(text('rentals')).toBe(`3 Entlehnungen seit ${timeOfDay(start, culture)}`);
+    });
+  });
+
+  describe('the favourite heart', () => {
+    const heart = () => content().querySelector<HTMLButtonElement>('.info-window__favorite') as HTMLButtonElement;
+    /** The map shows the window's content in the page, where it can take the focus. */
+    let shownIn: HTMLElement;
+
+    beforeEach(() => {
+      shownIn = document.createElement('div');
+      document.body.append(shownIn);
+      vi.spyOn(infoWindow, 'setContent').mockImplementation((node) => {
+        infoWindow.content = node;
+        shownIn.replaceChildren(node);
+      });
+    });
+
+    afterEach(() => {
+      shownIn.remove();
+      localStorage.clear();
+    });
+
+    /** Lets the stored marks arrive and the page follow them. */
+    async function settle(): Promise<void> {
+      await vi.advanceTimersByTimeAsync(0);
+      TestBed.tick();
+    }
+
+    it('marks the station from the window, on its marker too, keeping the keyboard on the heart', async () => {
+      tap(101);
+      expect(heart().getAttribute('aria-pressed')).toBe('false');
+      heart().focus();
+      heart().click();
+      await settle();
+
+      expect(heart().getAttribute('aria-pressed')).toBe('true');
+      expect(heart().getAttribute('aria-label')).toBe('Aus den Favoriten entfernen');
+      expect(document.activeElement).toBe(heart());
+      expect([f.marker(101).favorite, f.marker(102).favorite]).toEqual([true, false]);
+      expect(localStorage.getItem('CapacitorStorage.dockora.favorites')).toBe('[101]');
+
+      // The next snapshot draws the window again; the focus stays on the heart.
+      render(station(101, 4, 4), station(102, 0, 4), station(103, 1, 1));
+      expect(document.activeElement).toBe(heart());
+
+      heart().click();
+      await settle();
+      expect(heart().getAttribute('aria-pressed')).toBe('false');
+      expect(f.marker(101).favorite).toBe(false);
+      expect(localStorage.getItem('CapacitorStorage.dockora.favorites')).toBe('[]');
+    });
+
+    it('follows a mark made elsewhere, for the open station and on the markers', async () => {
+      tap(102);
+      await TestBed.inject(FavoritesService).toggle(102);
+      await settle();
+      expect(heart().getAttribute('aria-pressed')).toBe('true');
+      expect(f.marker(102).favorite).toBe(true);
+      // The focus is not pulled into the window when it was elsewhere.
+      expect(shownIn.contains(document.activeElement)).toBe(false);
     });
   });
 

@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 
+import { FavoritesService } from '../favorites/favorites.service';
 import { StatsService } from '../feed/stats.service';
 import { trackEvent } from '../feed/track-event';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
@@ -7,6 +8,7 @@ import { EngineInfoWindow, EngineMarker } from './engine/map-engine';
 import { LatLng } from './engine/lat-lng';
 import { GlobalCallbacks } from './global-callbacks';
 import { distanceAnswerText } from './info-window/distance-answer-text';
+import { FOCUS_KEY_ATTRIBUTE } from './info-window/favorite-button';
 import { infoWindowContent } from './info-window/info-window-content';
 import { timeOfDay } from './info-window/time-of-day';
 import { MapEntry } from './map-entry';
@@ -23,6 +25,8 @@ export interface InfoWindowContext extends MapPageContext {
   position(): LatLng | undefined;
   /** Calls one of the page's global callbacks, as the map service's script would. */
   callGlobal<K extends LinkCallback>(name: K, ...args: Parameters<GlobalCallbacks[K]>): void;
+  /** The user's favourite stations, which the window's heart shows and changes. */
+  readonly favorites: Pick<FavoritesService, 'isFavorite' | 'toggle'>;
 }
 
 /** The one info window of the map: which station it shows, its content, and the distances to the station. */
@@ -34,6 +38,8 @@ export class InfoWindowController {
   distanceFoot = '';
   /** Raised at every distance request: answers to an earlier one belong to a station no longer shown. */
   private distanceRequests = 0;
+  /** The content shown last. */
+  private content: HTMLElement | undefined;
 
   constructor(private readonly context: InfoWindowContext) {}
 
@@ -53,7 +59,7 @@ export class InfoWindowController {
 
   /** Renders the station's info window content; it does not open, close or move the window. */
   updateInfoWindowContent(entry: MapEntry): void {
-    const { document, translate, stats, isIos } = this.context;
+    const { document, translate, stats, isIos, favorites } = this.context;
     const { isVisEnabled, startDate } = stats;
     const showsStart = isVisEnabled && startDate !== undefined;
     const content = infoWindowContent(document, {
@@ -66,9 +72,23 @@ export class InfoWindowController {
       startTime: showsStart ? timeOfDay(startDate, translate.getBrowserCultureLang()) : '',
       onStreetView: () => this.context.callGlobal('openStreetView'),
       onRoute: () => this.context.callGlobal('openRoute'),
+      favorite: {
+        marked: favorites.isFavorite(entry.meta.id),
+        onToggle: () => void favorites.toggle(entry.meta.id),
+      },
     });
+    const focused = this.focusedKey();
     this.infoWindow?.setContent(content);
+    this.content = content;
     this.activeDataSet = entry;
+    if (focused) keepFocus(content.querySelector<HTMLElement>(`[${FOCUS_KEY_ATTRIBUTE}="${focused}"]`));
+  }
+
+  /** The control of the shown content that has the keyboard focus, by its key; none when the focus is elsewhere. */
+  private focusedKey(): string | undefined {
+    const active = this.context.document.activeElement;
+    if (!this.content || !active || !this.content.contains(active)) return undefined;
+    return active.closest(`[${FOCUS_KEY_ATTRIBUTE}]`)?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined;
   }
 
   /** The content again, for the station shown, after something it shows has changed. */
@@ -110,4 +130,14 @@ export class InfoWindowController {
     else this.distanceFoot = text;
     this.refresh();
   }
+}
+
+/**
+ * A new content replaces the old one whole: the control that had the focus gets it back in the new one, so
+ * that a keyboard user stays where they were. The map service may put the content in place a frame later.
+ */
+function keepFocus(control: HTMLElement | null): void {
+  if (!control) return;
+  if (control.isConnected) control.focus();
+  else requestAnimationFrame(() => control.isConnected && control.focus());
 }

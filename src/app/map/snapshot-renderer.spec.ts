@@ -25,6 +25,7 @@ describe('SnapshotRenderer', () => {
   let onMarkerClick: ReturnType<typeof vi.fn<(entry: MapEntry) => void>>;
   let afterUpdate: ReturnType<typeof vi.fn<() => void>>;
   let renderer: SnapshotRenderer;
+  let favorites: Set<string>;
   let warn: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -37,7 +38,9 @@ describe('SnapshotRenderer', () => {
     map = new FakeMap(document.createElement('div'), { center: { lat: 48.2, lng: 16.37 }, zoom: 14 });
     onMarkerClick = vi.fn();
     afterUpdate = vi.fn();
-    renderer = new SnapshotRenderer({ data, stats, timers, map: () => map, onMarkerClick, afterUpdate });
+    favorites = new Set();
+    const isFavorite = (id: string) => favorites.has(id);
+    renderer = new SnapshotRenderer({ data, stats, timers, map: () => map, onMarkerClick, afterUpdate, isFavorite });
   });
 
   afterEach(() => {
@@ -65,6 +68,12 @@ describe('SnapshotRenderer', () => {
     beforeEach(() => {
       const nowhere = { ...meta(104), lat: Number('x') };
       hold(meta(101), meta(102), meta(103), nowhere, ...twelve.map((id) => meta(id)));
+    });
+
+    it('makes a favourite’s marker with its heart, the others without', () => {
+      favorites.add('102');
+      render(station(101, 3, 5), station(102, 4, 6));
+      expect([markerOf(101).favorite, markerOf(102).favorite]).toEqual([false, true]);
     });
 
     it('creates one marker per station at first sight, with its resting picture and nothing else', () => {
@@ -330,7 +339,15 @@ describe('SnapshotRenderer', () => {
     });
 
     it('draws no marker while there is no map, and draws it at the next snapshot once there is one', () => {
-      const none = new SnapshotRenderer({ data, stats, timers, map: () => undefined, onMarkerClick, afterUpdate });
+      const none = new SnapshotRenderer({
+        data,
+        stats,
+        timers,
+        map: () => undefined,
+        onMarkerClick,
+        afterUpdate,
+        isFavorite: () => false,
+      });
       none.render(snapshot(0, [station(101, 5, 3)]));
       expect(data.get('101')?.marker).toBeUndefined();
 

@@ -3,6 +3,7 @@ import { signal } from '@angular/core';
 import { countOf } from '../feed/count-of';
 import { isActive } from '../feed/is-active';
 import { Snapshot } from '../feed/snapshot';
+import { snapshotTime } from '../feed/snapshot-time';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { EngineMap, EngineMarker } from './engine/map-engine';
@@ -29,6 +30,8 @@ export interface SnapshotRendererContext {
   map(): EngineMap | undefined;
   /** A station's marker was tapped. */
   onMarkerClick(entry: MapEntry): void;
+  /** Whether the user marked the station held under this id as a favourite. */
+  isFavorite(id: string): boolean;
   /** The markers of a snapshot have been updated: what shows a station may follow. */
   afterUpdate(): void;
 }
@@ -62,8 +65,8 @@ export class SnapshotRenderer {
 
   render(snapshot: Snapshot): void {
     const { stats } = this.context;
-    const time = /^\d+$/.test(snapshot.timestamp) ? Number(snapshot.timestamp) : NaN;
-    if (Number.isSafeInteger(time)) stats.timestamp = new Date(time);
+    const time = snapshotTime(snapshot);
+    if (time !== undefined) stats.timestamp = new Date(time);
     else console.warn('Snapshot key is not a time: the time shown stays as it was');
     const stations = Array.isArray(snapshot.stations) ? snapshot.stations : [];
     this.updateMap(stations);
@@ -158,6 +161,7 @@ export class SnapshotRenderer {
     entry.totalDeltaBikes = 0;
     entry.deltaBikes = 0;
     entry.icon = markerLabel(entry.current);
+    if (this.context.isFavorite(id)) marker.setFavorite(true);
     marker.onClick(() => this.context.onMarkerClick(entry));
     return marker;
   }

@@ -14,6 +14,7 @@ const FAVORITE_LABEL: google.maps.MarkerLabel = {
 
 export class GoogleMarker implements EngineMarker {
   private icon: IconDescriptor;
+  private favorite = false;
 
   constructor(
     private readonly maps: typeof google.maps,
@@ -60,6 +61,8 @@ export class GoogleMarker implements EngineMarker {
 
   /** The heart is the marker's label, placed at the picture's top right corner (see `googleIcon`). */
   setFavorite(favorite: boolean): void {
+    if (favorite === this.favorite) return;
+    this.favorite = favorite;
     this.marker.setLabel(favorite ? FAVORITE_LABEL : null);
   }
 
