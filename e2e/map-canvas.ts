@@ -180,3 +180,24 @@ export async function emptyMapPoint(page: Page): Promise<ScreenPoint> {
   if (!point) throw new Error('no empty spot on the map');
   return point;
 }
+
+/** Whether a favourite's heart is drawn on the marker standing on the place: its red, above the place. */
+export async function heartDrawnOn(page: Page, place: Place): Promise<boolean> {
+  const point = await screenPoint(page, place);
+  return page.evaluate((point) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return false;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    // Any marker picture fits into 60 × 70 px above its place.
+    const [left, top] = [Math.round((point.x - box.left - 30) * ratio), Math.round((point.y - box.top - 70) * ratio)];
+    const pixels = context.getImageData(left, top, Math.round(60 * ratio), Math.round(70 * ratio)).data;
+    let red = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [r, g, b] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+      if (Math.abs(r - 0xd0) < 12 && Math.abs(g - 0x10) < 12 && Math.abs(b - 0x4c) < 12) red++;
+    }
+    return red > 20;
+  }, point);
+}

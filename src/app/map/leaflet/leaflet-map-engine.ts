@@ -79,8 +79,12 @@ export class LeafletMap implements EngineMap {
     }
   }
 
+  /**
+   * At once, not animated: the info window that is opened next pans the map so that it fits, and that pan
+   * would stop an animated one halfway, leaving the station off the screen.
+   */
   panTo(position: LatLng): void {
-    this.map.panTo([position.lat, position.lng]);
+    this.map.panTo([position.lat, position.lng], { animate: false });
   }
 
   getCenter(): LatLng {
