@@ -4,6 +4,7 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
+import { putDemoFeed } from './put-demo-feed';
 
 const MINUTE = 60_000;
 const TIME_ZONE = 'Europe/Vienna';
@@ -43,16 +44,11 @@ test.afterEach(() => {
   expect(escaped, 'requests that left the machine').toEqual([]);
 });
 
-async function feed(snapshots: Record<string, StationStatus[]>): Promise<void> {
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots });
-}
-
 test('a feed that stopped 20 minutes ago says how old its data is, in the header and the list, until a new snapshot', async ({
   page,
 }) => {
   const stopped = now - 20 * MINUTE;
-  await feed({ [String(stopped)]: statuses(3) });
+  await putDemoFeed({ [String(stopped)]: statuses(3) });
   await page.goto('/');
   await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
 
@@ -71,7 +67,7 @@ test('a feed that stopped 20 minutes ago says how old its data is, in the header
 });
 
 test('a fresh feed shows no age line', async ({ page }) => {
-  await feed({ [String(now - MINUTE)]: statuses(3) });
+  await putDemoFeed({ [String(now - MINUTE)]: statuses(3) });
   await page.goto('/');
   await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
   await page.waitForTimeout(1000);
@@ -80,14 +76,14 @@ test('a fresh feed shows no age line', async ({ page }) => {
 
 test('the line follows the interface language', async ({ page }) => {
   const stopped = now - 45 * MINUTE;
-  await feed({ [String(stopped)]: statuses(3) });
+  await putDemoFeed({ [String(stopped)]: statuses(3) });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.dockora.language', 'de'));
   await page.goto('/');
   await expect(headerAge(page)).toHaveText(`Stand ${clock(stopped)}`);
 });
 
 test('a lost connection shows offline after 15 s, and the line goes once it is back', async ({ page, context }) => {
-  await feed({ [String(now - MINUTE)]: statuses(3) });
+  await putDemoFeed({ [String(now - MINUTE)]: statuses(3) });
   await page.goto('/');
   await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
   await page.waitForTimeout(500);
