@@ -90,6 +90,7 @@ describe('GoogleMapEngine', () => {
           size: new fake.Size(40, 37),
           origin: new fake.Point(120, 37),
           anchor: new fake.Point(20, 37),
+          labelOrigin: new fake.Point(38, 2),
         },
         title: 'Oper',
         optimized: true,
@@ -105,8 +106,19 @@ describe('GoogleMapEngine', () => {
         size: new fake.Size(32, 32),
         origin: undefined,
         anchor: new fake.Point(16, 32),
+        labelOrigin: new fake.Point(30, 2),
       });
       expect(marker.getIcon()).toBe(generic);
+    });
+
+    it('carry a favourite’s heart as their label at the picture’s top right corner, set only on a change', () => {
+      marker.setFavorite(true);
+      marker.setFavorite(true);
+      marker.setFavorite(false);
+      const labels = nativeMarker().labels;
+      expect(labels).toHaveLength(2);
+      expect(labels[0]).toMatchObject({ text: '\u2665', color: '#d0104c' });
+      expect(labels[1]).toBeNull();
     });
 
     it('take their stacking order', () => {

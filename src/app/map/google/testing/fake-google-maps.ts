@@ -90,6 +90,8 @@ export class FakeGoogleMarker {
   animation: google.maps.Animation | null;
   /** Every animation set, in order, including `null` for a stop. */
   readonly animations: (google.maps.Animation | null)[] = [];
+  /** Every label set, in order, including `null` for none. */
+  readonly labels: (string | google.maps.MarkerLabel | null)[] = [];
 
   constructor(readonly options: google.maps.MarkerOptions) {
     this.icon = options.icon as google.maps.Icon;
@@ -106,6 +108,10 @@ export class FakeGoogleMarker {
 
   setZIndex(zIndex: number): void {
     this.zIndex = zIndex;
+  }
+
+  setLabel(label: string | google.maps.MarkerLabel | null): void {
+    this.labels.push(label);
   }
 
   setAnimation(animation: google.maps.Animation | null): void {
