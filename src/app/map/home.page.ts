@@ -26,7 +26,6 @@ import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
-import { snapshotTime } from '../feed/snapshot-time';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { ListComponent } from '../list/list.component';
@@ -38,7 +37,6 @@ import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
-import { FavoriteMarkers } from './favorite-markers';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
@@ -113,7 +111,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly timers = new PageTimers();
   // What the template shows lives in signals: a change redraws the page wherever it comes from.
   private readonly shownMap = signal<EngineMap | undefined>(undefined);
-  private readonly shownPosition = signal<LatLng | undefined>(undefined);
   private readonly positionShown = signal(false);
   private readonly menuOpened = signal(false);
 
@@ -135,8 +132,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     onMarkerClick: (entry) => this.showInfoWindow(entry),
     afterUpdate: () => this.infoWindowController.refresh(),
     isFavorite: (id) => this.favorites.isFavorite(id),
+    onRendered: (time, timeLapse) => this.dataAge.onRendered(time, timeLapse),
   });
-  private readonly favoriteMarkers = new FavoriteMarkers(this.dataService.data as Map<string, MapEntry>);
   readonly links = new StationLinks({
     document: this.document,
     settings: this.settings,
@@ -165,7 +162,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     effect(() => {
       const ids = this.favorites.ids();
       untracked(() => {
-        this.favoriteMarkers.show(ids);
+        this.renderer.showFavorites(ids);
         this.infoWindowController.refresh();
       });
     });
@@ -176,7 +173,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   get position(): LatLng | undefined {
-    return this.shownPosition();
+    return this.ownPosition.position();
   }
 
   /** Whether the map is set up to show the user's position. */
@@ -309,8 +306,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   renderSnapshot(snapshot: Snapshot): void {
     this.renderer.render(snapshot);
-    const time = snapshotTime(snapshot);
-    if (time !== undefined) this.dataAge.onRendered(time, this.stats.isVisEnabled);
   }
 
   updateMap(stations: StationStatus[]): void {
@@ -354,7 +349,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   onPosChanged(position: LatLng): void {
-    this.shownPosition.set(position);
     this.ownPosition.position.set(position);
   }
 

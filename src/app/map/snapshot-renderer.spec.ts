@@ -26,6 +26,7 @@ describe('SnapshotRenderer', () => {
   let afterUpdate: ReturnType<typeof vi.fn<() => void>>;
   let renderer: SnapshotRenderer;
   let favorites: Set<string>;
+  let onRendered: ReturnType<typeof vi.fn<(time: number, timeLapse: boolean) => void>>;
   let warn: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -40,7 +41,17 @@ describe('SnapshotRenderer', () => {
     afterUpdate = vi.fn();
     favorites = new Set();
     const isFavorite = (id: string) => favorites.has(id);
-    renderer = new SnapshotRenderer({ data, stats, timers, map: () => map, onMarkerClick, afterUpdate, isFavorite });
+    onRendered = vi.fn();
+    renderer = new SnapshotRenderer({
+      data,
+      stats,
+      timers,
+      map: () => map,
+      onMarkerClick,
+      afterUpdate,
+      isFavorite,
+      onRendered,
+    });
   });
 
   afterEach(() => {
@@ -74,6 +85,28 @@ describe('SnapshotRenderer', () => {
       favorites.add('102');
       render(station(101, 3, 5), station(102, 4, 6));
       expect([markerOf(101).favorite, markerOf(102).favorite]).toEqual([false, true]);
+    });
+
+    it('moves the hearts as the marks change, touching only the markers whose mark changed', () => {
+      render(station(101, 3, 5), station(102, 4, 6), station(103, 1, 1));
+      renderer.showFavorites(new Set(['101', '102', '999']));
+      expect([101, 102, 103].map((id) => markerOf(id).favorite)).toEqual([true, true, false]);
+
+      const setFavorite = vi.spyOn(markerOf(101), 'setFavorite');
+      renderer.showFavorites(new Set(['101', '103']));
+      expect([101, 102, 103].map((id) => markerOf(id).favorite)).toEqual([true, false, true]);
+      expect(setFavorite).not.toHaveBeenCalled();
+    });
+
+    it('tells the time of each snapshot drawn and whether it was replayed; nothing for a key that is no time', () => {
+      renderer.render(snapshot(-60_000, [station(101, 3, 5)]));
+      stats.toggleVisualization(true);
+      renderer.render(snapshot(-120_000, [station(101, 2, 6)]));
+      renderer.render({ timestamp: 'latest', stations: [station(101, 1, 7)] });
+      expect(onRendered.mock.calls).toEqual([
+        [T0 - 60_000, false],
+        [T0 - 120_000, true],
+      ]);
     });
 
     it('creates one marker per station at first sight, with its resting picture and nothing else', () => {
@@ -347,6 +380,7 @@ describe('SnapshotRenderer', () => {
         onMarkerClick,
         afterUpdate,
         isFavorite: () => false,
+        onRendered,
       });
       none.render(snapshot(0, [station(101, 5, 3)]));
       expect(data.get('101')?.marker).toBeUndefined();

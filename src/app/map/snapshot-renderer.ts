@@ -7,6 +7,7 @@ import { snapshotTime } from '../feed/snapshot-time';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { EngineMap, EngineMarker } from './engine/map-engine';
+import { FavoriteMarkers } from './favorite-markers';
 import { MapEntry } from './map-entry';
 import { markerIcon } from './marker-icon';
 import { markerLabel } from './marker-label';
@@ -32,6 +33,8 @@ export interface SnapshotRendererContext {
   onMarkerClick(entry: MapEntry): void;
   /** Whether the user marked the station held under this id as a favourite. */
   isFavorite(id: string): boolean;
+  /** Told the time of every snapshot drawn, live or replayed, so that the data's age can be shown. */
+  onRendered(time: number, timeLapse: boolean): void;
   /** The markers of a snapshot have been updated: what shows a station may follow. */
   afterUpdate(): void;
 }
@@ -60,8 +63,11 @@ export class SnapshotRenderer {
   readonly stationsCount = signal<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
 
   private readonly warned = new Set<string>();
+  private readonly favoriteMarkers: FavoriteMarkers;
 
-  constructor(private readonly context: SnapshotRendererContext) {}
+  constructor(private readonly context: SnapshotRendererContext) {
+    this.favoriteMarkers = new FavoriteMarkers(context.data);
+  }
 
   render(snapshot: Snapshot): void {
     const { stats } = this.context;
@@ -73,6 +79,12 @@ export class SnapshotRenderer {
     let total = 0;
     for (const station of stations) total += this.knownEntry(station)?.totalDeltaBikes ?? 0;
     stats.totalCount = total;
+    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled);
+  }
+
+  /** The favourites' hearts on the markers follow the marks. */
+  showFavorites(ids: ReadonlySet<string>): void {
+    this.favoriteMarkers.show(ids);
   }
 
   updateMap(stations: StationStatus[]): void {

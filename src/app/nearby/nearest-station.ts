@@ -1,8 +1,8 @@
+import { countOf } from '../feed/count-of';
+import { isActive } from '../feed/is-active';
 import { StationEntry } from '../feed/station-entry';
-import { countOf } from '../map/count-of';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/haversine-km';
-import { isActive } from '../map/is-active';
 import { stationPosition } from './station-position';
 
 /** What the rider looks for: a bike to take, or a free box to return one. */
