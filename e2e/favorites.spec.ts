@@ -116,6 +116,10 @@ test('marked with the pointer in the info window, taken away with the keyboard t
   await page.screenshot({ path: test.info().outputPath('favourites-first.png') });
   await list(page).getByTestId('close-list').click();
   await expect(list(page)).toHaveCount(0);
+  // The closed list gives the focus back to its button, maybe only after it is gone: wait for that first.
+  await expect
+    .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['testid']))
+    .toBe('list-button');
 
   // The window's heart keeps the focus while the window draws itself again.
   await popupHeart(page).focus();
