@@ -62,7 +62,7 @@ describe('handshake and framing', () => {
     raw.send(String(pieces.length));
     for (const piece of pieces) raw.send(piece);
     await waitUntil(() => frames.length === 2, 'the answer');
-    expect(JSON.parse(frames[1] as string)).toEqual({ t: 'd', d: { r: 77, b: { s: 'ok', d: '' } } });
+    expect(JSON.parse(frames[1])).toEqual({ t: 'd', d: { r: 77, b: { s: 'ok', d: '' } } });
 
     raw.send(JSON.stringify({ t: 'd', d: { r: 78, a: 'g', b: { p: '/long', q: {} } } }));
     await waitUntil(() => frames.length >= 2 + 1 && frames.length === 2 + 1 + Number(frames[2]), 'the pieces');

@@ -90,8 +90,8 @@ export class DatabaseNamespace {
     }
     const sorted = writes.map((write) => write.path).sort(comparePaths);
     for (let i = 1; i < sorted.length; i++) {
-      if (pathContains(sorted[i - 1] as DatabasePath, sorted[i] as DatabasePath)) {
-        throw new DatabaseError('invalid_data', `update paths overlap: /${pathToString(sorted[i] as DatabasePath)}`);
+      if (pathContains(sorted[i - 1], sorted[i])) {
+        throw new DatabaseError('invalid_data', `update paths overlap: /${pathToString(sorted[i])}`);
       }
     }
     for (const write of writes) this.tree.set(write.path, write.value);
@@ -156,7 +156,7 @@ export class DatabaseNamespace {
     }
     const depth = listen.path.length;
     for (const path of impact.below) {
-      const key = path[depth] as string;
+      const key = path[depth];
       if (before.has(key) && after.has(key)) {
         defineEntry(changes, pathToString(path.slice(depth)), this.tree.get(path));
         changed = true;
@@ -182,7 +182,7 @@ function commonPrefix(paths: readonly DatabasePath[]): DatabasePath {
 
 function comparePaths(a: DatabasePath, b: DatabasePath): number {
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
-    if (a[i] !== b[i]) return (a[i] as string) < (b[i] as string) ? -1 : 1;
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
   }
   return a.length - b.length;
 }

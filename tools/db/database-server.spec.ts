@@ -149,7 +149,7 @@ describe('key windows', () => {
     const first = await window.next(1);
     expect(Object.keys(first ?? {}).sort()).toEqual(keys.map(snapshotKey));
     if (keys.length === 0) return;
-    const inside = snapshotKey(keys[0] as number);
+    const inside = snapshotKey(keys[0]);
     await set(ref(writer.db, `v2/snapshots/${inside}/n`), 'updated');
     const second = (await window.next(2)) as Record<string, { n: unknown }>;
     expect(second[inside]?.n).toBe('updated');

@@ -12,7 +12,7 @@ export function isDbObject(value: DbValue | null | undefined): value is DbObject
 // Stored objects are ordinary objects (V8 keeps same-shaped ones compact, unlike null-prototype ones),
 // so every read goes through an own-property check to keep keys like "constructor" or "__proto__" safe.
 export function childOf(object: DbObject, key: string): DbValue | null {
-  return Object.hasOwn(object, key) ? (object[key] as DbValue) : null;
+  return Object.hasOwn(object, key) ? object[key] : null;
 }
 
 export function assignChild(object: DbObject, key: string, value: DbValue): void {

@@ -32,7 +32,7 @@ export class JsonTree {
     const parents: DbObject[] = [];
     let node: DbObject = this.root;
     for (let i = 0; i < path.length - 1; i++) {
-      const key = path[i] as string;
+      const key = path[i];
       let next = childOf(node, key);
       if (!isDbObject(next)) {
         if (value === null) return;
@@ -42,15 +42,15 @@ export class JsonTree {
       parents.push(node);
       node = next;
     }
-    const last = path[path.length - 1] as string;
+    const last = path[path.length - 1];
     if (value !== null) {
       this.putChild(node, last, value);
       return;
     }
     this.removeChild(node, last);
     for (let depth = path.length - 2; depth >= 0 && hasNoChildren(node); depth--) {
-      const parent = parents[depth] as DbObject;
-      this.removeChild(parent, path[depth] as string);
+      const parent = parents[depth];
+      this.removeChild(parent, path[depth]);
       node = parent;
     }
     if (isDbObject(this.root) && hasNoChildren(this.root)) this.root = null;
@@ -89,10 +89,10 @@ function insertionPoint(keys: readonly string[], key: string): number {
   let low = 0;
   let high = keys.length;
   // New keys usually arrive last (time-ordered snapshot keys): check the end first.
-  if (high > 0 && compareKeys(keys[high - 1] as string, key) < 0) return high;
+  if (high > 0 && compareKeys(keys[high - 1], key) < 0) return high;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (compareKeys(keys[mid] as string, key) < 0) low = mid + 1;
+    if (compareKeys(keys[mid], key) < 0) low = mid + 1;
     else high = mid;
   }
   return low;

@@ -41,11 +41,11 @@ export class ListenerRegistry<L extends { readonly path: DatabasePath }> {
       if (!child) return false;
       trail.push(child);
     }
-    if (!(trail[trail.length - 1] as TrieNode<L>).listeners.delete(listener)) return false;
+    if (!trail[trail.length - 1].listeners.delete(listener)) return false;
     for (let depth = listener.path.length; depth > 0; depth--) {
-      const node = trail[depth] as TrieNode<L>;
+      const node = trail[depth];
       if (node.listeners.size > 0 || node.children.size > 0) break;
-      (trail[depth - 1] as TrieNode<L>).children.delete(listener.path[depth - 1] as string);
+      trail[depth - 1].children.delete(listener.path[depth - 1]);
     }
     return true;
   }
@@ -69,7 +69,7 @@ export class ListenerRegistry<L extends { readonly path: DatabasePath }> {
           break;
         }
         for (const listener of node.listeners) impactOf(listener).below.push(path);
-        node = node.children.get(path[depth] as string);
+        node = node.children.get(path[depth]);
       }
     }
     return impacts;

@@ -178,7 +178,7 @@ function firstIndexWhere(keys: readonly string[], isAtOrPast: (key: string) => b
   let high = keys.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (isAtOrPast(keys[mid] as string)) high = mid;
+    if (isAtOrPast(keys[mid])) high = mid;
     else low = mid + 1;
   }
   return low;

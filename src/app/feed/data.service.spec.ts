@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
@@ -30,7 +31,7 @@ describe('DataService', () => {
   let stats: StatsService;
   let service: DataService;
   let pushed: Snapshot[];
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
 
   beforeEach(() => {
     vi.useFakeTimers();

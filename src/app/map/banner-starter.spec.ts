@@ -1,4 +1,5 @@
 import { AdMobPlugin, BannerAdPosition } from '@capacitor-community/admob';
+import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { HomePage } from './home.page';
@@ -8,7 +9,7 @@ describe('BannerStarter on the map page', () => {
   let f: MapPageFixture;
   let page: HomePage;
   let plugin: AdMobPlugin;
-  let error: ReturnType<typeof vi.spyOn>;
+  let error: MockInstance<typeof console.error>;
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslateService } from '@ngx-translate/core';
+import type { MockInstance } from 'vitest';
 
 import { DatabaseChild } from '../feed/station-database';
 import { StationStatus } from '../feed/station-status';
@@ -18,7 +19,7 @@ const child = (minute: number, stations: StationStatus[]): DatabaseChild => ({
 describe('HomePage start-up, pacing and end', () => {
   let f: MapPageFixture;
   let page: HomePage;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import type { MockInstance } from 'vitest';
 
 import { NavigatorLauncher } from '../device/navigator-launcher';
 import { FavoritesService } from '../favorites/favorites.service';
@@ -256,9 +257,9 @@ describe('InfoWindowController on the map page', () => {
   });
 
   describe('directions', () => {
-    let navigate: ReturnType<typeof vi.spyOn>;
-    let open: ReturnType<typeof vi.spyOn>;
-    let log: ReturnType<typeof vi.spyOn>;
+    let navigate: MockInstance<NavigatorLauncher['navigate']>;
+    let open: MockInstance<typeof window.open>;
+    let log: MockInstance<typeof console.log>;
 
     beforeEach(() => {
       navigate = vi.spyOn(TestBed.inject(NavigatorLauncher), 'navigate');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
@@ -10,7 +11,7 @@ const KEY = 'AIzaSyD-test-key-0123456789abcdefghijklm';
 
 describe('MapEngineLoader', () => {
   let engines: MapEngine[];
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
 
   function load(mapKey: string, language = 'de'): MapEngineLoading {
     TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: { ...demoSettings, mapKey } }] });

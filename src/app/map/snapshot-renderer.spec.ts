@@ -1,3 +1,5 @@
+import type { MockInstance } from 'vitest';
+
 import { Snapshot } from '../feed/snapshot';
 import { newStationEntry } from '../feed/station-entry';
 import { StationMeta } from '../feed/station-meta';
@@ -27,7 +29,7 @@ describe('SnapshotRenderer', () => {
   let renderer: SnapshotRenderer;
   let favorites: Set<string>;
   let onRendered: ReturnType<typeof vi.fn<(time: number, timeLapse: boolean) => void>>;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
 
   beforeEach(() => {
     vi.useFakeTimers();

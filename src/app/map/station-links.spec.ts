@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
 
 import { HomePage } from './home.page';
 import { StreetviewComponent } from './street-view/streetview.component';
@@ -8,10 +9,11 @@ import { MapPageFixture, meta, station } from './testing/map-page-fixture';
 describe('StationLinks on the map page: Street View', () => {
   let f: MapPageFixture;
   let page: HomePage;
-  let create: ReturnType<typeof vi.spyOn>;
+  let create: MockInstance<ModalController['create']>;
   let present: ReturnType<typeof vi.fn>;
-  let open: ReturnType<typeof vi.spyOn>;
+  let open: MockInstance<typeof window.open>;
 
+  const shownProps = () => create.mock.calls[0][0]?.componentProps as Partial<StreetviewComponent> | undefined;
   const streetViewLink = () => f.map.infoWindows[0].content!.querySelector('.info-window__street-view') as HTMLElement;
 
   beforeEach(async () => {
@@ -67,14 +69,14 @@ describe('StationLinks on the map page: Street View', () => {
 
     it.each([[210], ['sbg_hanusch_1']])('gives no point of view for station %s, which has no row', async (id) => {
       await openFor(id);
-      expect(create.mock.calls[0][0].componentProps.pov).toBeUndefined();
+      expect(shownProps()?.pov).toBeUndefined();
     });
 
     it('looks the station up by the id of its latest record', async () => {
       const entry = f.dataService.data.get('210')!;
       entry.current = { ...entry.current!, id: 101 };
       await openFor(210);
-      expect(create.mock.calls[0][0].componentProps.pov?.heading).toBe(82.77644758005015);
+      expect(shownProps()?.pov?.heading).toBe(82.77644758005015);
     });
 
     it('logs a modal that cannot be shown and leaves the page as it was', async () => {

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
@@ -22,12 +23,12 @@ describe('AppComponent', () => {
   let browser: { isPresent: boolean; open: ReturnType<typeof vi.fn> };
   let ratingPrompt: { promptWhenDue: ReturnType<typeof vi.fn> };
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
-  let closeMenu: ReturnType<typeof vi.spyOn>;
+  let closeMenu: MockInstance<MenuController['close']>;
   let makeReady: () => void;
 
   beforeAll(() => {
     // The split pane asks for the window width; jsdom has no media queries.
-    window.matchMedia = ((media: string) => ({
+    window.matchMedia = (media: string) => ({
       matches: false,
       media,
       onchange: null,
@@ -36,7 +37,7 @@ describe('AppComponent', () => {
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
       dispatchEvent: () => false,
-    })) as typeof window.matchMedia;
+    });
   });
 
   async function render(options: { platform?: PlatformName; ready?: boolean; browserPresent?: boolean } = {}) {
@@ -336,9 +337,7 @@ describe('AppComponent', () => {
       await render();
       const select = element.querySelector<HTMLIonSelectElement>('ion-select')!;
       const options = [...select.querySelectorAll('ion-select-option')];
-      expect(
-        options.map((option) => [(option as HTMLIonSelectOptionElement).value, option.textContent?.trim()]),
-      ).toEqual([
+      expect(options.map((option) => [option.value, option.textContent?.trim()])).toEqual([
         ['de', 'Deutsch'],
         ['en', 'English'],
         ['es', 'Español'],

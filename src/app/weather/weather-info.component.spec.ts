@@ -66,19 +66,20 @@ describe('WeatherInfoComponent', () => {
     await fixture.whenStable();
   }
 
+  const host = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const text = (testId: string): string =>
-    (fixture.nativeElement.querySelector(`[data-testid="${testId}"]`)?.textContent ?? '').trim();
+    (host().querySelector(`[data-testid="${testId}"]`)?.textContent ?? '').trim();
   const labels = (): string[] =>
-    [...fixture.nativeElement.querySelectorAll('.weather-label')].map((label) => label.textContent.trim());
+    [...host().querySelectorAll('.weather-label')].map((label) => (label.textContent ?? '').trim());
 
   afterEach(() => TestBed.resetTestingModule());
 
   it('shows the answer in German with its labels, units and 24-hour times', async () => {
     await open(answer, 'de');
-    const title = fixture.nativeElement.querySelector('.weather-title');
-    expect(title.querySelector('.weather-city').textContent).toBe('Wien');
-    expect(title.querySelector('[data-testid="weather-temperature"]').textContent).toBe('21 °C ');
-    expect([...title.querySelector('.wi').classList]).toEqual(['wi', 'wi-yahoo-30']);
+    const title = host().querySelector('.weather-title')!;
+    expect(title.querySelector('.weather-city')?.textContent).toBe('Wien');
+    expect(title.querySelector('[data-testid="weather-temperature"]')?.textContent).toBe('21 °C ');
+    expect([...(title.querySelector('.wi')?.classList ?? [])]).toEqual(['wi', 'wi-yahoo-30']);
     expect(text('weather-condition')).toBe('Teilweise bewölkt');
     expect(labels()).toEqual([
       'Gefühlt:',
@@ -96,12 +97,12 @@ describe('WeatherInfoComponent', () => {
       '5:53',
       '20:51',
     ]);
-    expect(fixture.nativeElement.querySelectorAll('b')).toHaveLength(6);
+    expect(host().querySelectorAll('b')).toHaveLength(6);
   });
 
   it('shows English labels and the times as sent in English', async () => {
     await open(answer, 'en');
-    expect(fixture.nativeElement.querySelector('.weather-city').textContent).toBe('Vienna');
+    expect(host().querySelector('.weather-city')?.textContent).toBe('Vienna');
     expect(labels()[0]).toBe('Feels like:');
     expect([text('weather-sunrise'), text('weather-sunset')]).toEqual(['5:53 am', '8:51 pm']);
   });
@@ -121,7 +122,7 @@ describe('WeatherInfoComponent', () => {
     await open(answer, 'de');
     TestBed.inject(TranslateService).use('en');
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('.weather-city').textContent).toBe('Vienna');
+    expect(host().querySelector('.weather-city')?.textContent).toBe('Vienna');
     expect(text('weather-sunset')).toBe('8:51 pm');
   });
 
@@ -131,7 +132,7 @@ describe('WeatherInfoComponent', () => {
       { current_observation: { condition: { temperature: markup, text: markup }, astronomy: { sunset: markup } } },
       'de',
     );
-    expect(fixture.nativeElement.querySelector('img')).toBeNull();
+    expect(host().querySelector('img')).toBeNull();
     expect(text('weather-condition')).toBe(markup);
     expect(text('weather-sunset')).toBe(markup);
   });

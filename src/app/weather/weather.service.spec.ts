@@ -2,6 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
+import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS, Settings } from '../config/settings';
@@ -22,7 +23,7 @@ const realSetTimeout = globalThis.setTimeout;
 describe('WeatherService', () => {
   let http: HttpTestingController;
   let ga: ReturnType<typeof vi.fn>;
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let consoleError: MockInstance<typeof console.error>;
 
   function setUp(settings: Settings = demoSettings): WeatherService {
     TestBed.configureTestingModule({

@@ -122,7 +122,7 @@ export class GoogleMap implements EngineMap {
         avoidHighways: true,
         avoidTolls: true,
       },
-      (response, status) => callback(response as DistanceAnswer | null, status),
+      (response, status) => callback(response, status),
     );
     // The callback hears of a failed request too; the promise's rejection would only be noise.
     answer?.catch(() => undefined);

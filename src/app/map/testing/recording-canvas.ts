@@ -31,7 +31,7 @@ export function recordCanvases(fails: (url: string) => boolean = (url) => url.in
     return context;
   };
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    return contextOf(this) as never;
+    return contextOf(this);
   });
   vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, url) {
     this.setAttribute('src', url);
