@@ -15,7 +15,7 @@ describe('InAppBrowser', () => {
     let browser: InAppBrowser;
 
     beforeEach(() => {
-      open = vi.fn(async () => undefined);
+      open = vi.fn(() => Promise.resolve());
       TestBed.configureTestingModule({
         providers: [{ provide: BROWSER_PLUGIN, useValue: { open } as unknown as BrowserPlugin }],
       });

@@ -154,7 +154,8 @@ describe('DataService', () => {
     it('each passing value stops the query and resets counts and circles, even for the same mode', async () => {
       await loadMetadata();
       await vi.advanceTimersByTimeAsync(250);
-      const circle: StationCircle = { removeFromMap: vi.fn() };
+      const removeFromMap = vi.fn();
+      const circle: StationCircle = { removeFromMap };
       const entry = service.data.get('101')!;
       Object.assign(entry, { deltaBikes: 3, totalDeltaBikes: 7, circle });
       stats.totalCount = 12;
@@ -166,7 +167,7 @@ describe('DataService', () => {
       expect(db.listens[0].stopped).toBe(true);
       expect(db.running).toEqual([db.last]);
       expect([entry.deltaBikes, entry.totalDeltaBikes, stats.totalCount]).toEqual([0, 0, 0]);
-      expect(circle.removeFromMap).toHaveBeenCalledOnce();
+      expect(removeFromMap).toHaveBeenCalledOnce();
       expect(entry.circle).toBe(circle);
     });
 

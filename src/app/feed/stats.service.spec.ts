@@ -1,4 +1,5 @@
 import { computed } from '@angular/core';
+import type { Mock } from 'vitest';
 
 import { StationEntry } from './station-entry';
 import { StatsService, windowStart } from './stats.service';
@@ -109,7 +110,7 @@ describe('windowStart at a clock change', () => {
 describe('StatsService', () => {
   let stats: StatsService;
   let sent: boolean[];
-  let ga: ReturnType<typeof vi.fn>;
+  let ga: Mock<(...args: unknown[]) => void>;
 
   beforeEach(() => {
     vi.useFakeTimers();

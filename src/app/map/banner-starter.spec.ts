@@ -1,14 +1,14 @@
-import { AdMobPlugin, BannerAdPosition } from '@capacitor-community/admob';
+import { BannerAdPosition } from '@capacitor-community/admob';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { HomePage } from './home.page';
-import { MapPageFixture, fakeAdmobPlugin } from './testing/map-page-fixture';
+import { FakeAdmobPlugin, MapPageFixture, fakeAdmobPlugin } from './testing/map-page-fixture';
 
 describe('BannerStarter on the map page', () => {
   let f: MapPageFixture;
   let page: HomePage;
-  let plugin: AdMobPlugin;
+  let plugin: FakeAdmobPlugin;
   let error: MockInstance<typeof console.error>;
 
   beforeEach(() => {
@@ -24,8 +24,8 @@ describe('BannerStarter on the map page', () => {
     vi.useRealTimers();
   });
 
-  const showBanner = () => vi.mocked(plugin.showBanner);
-  const hideBanner = () => vi.mocked(plugin.hideBanner);
+  const showBanner = () => plugin.showBanner;
+  const hideBanner = () => plugin.hideBanner;
 
   it.each([
     ['ads are off', false, true],

@@ -56,7 +56,7 @@ describe('HomePage start-up, pacing and end', () => {
       expect(f.map.options).toEqual({ center: { lat: 48.210033, lng: 16.363449 }, zoom: 14 });
       expect(f.map.container.id).toBe('map');
       expect(page.currentPosition).toBe(true);
-      expect(f.fixture.nativeElement.querySelector('geolocation')).not.toBeNull();
+      expect(f.element.querySelector('geolocation')).not.toBeNull();
       expect(f.splash.hide).toHaveBeenCalledTimes(1);
     });
 
@@ -262,13 +262,13 @@ describe('HomePage start-up, pacing and end', () => {
       expect(page.isMenuOpened).toBe(hidden);
       // Nothing marks the page: the change reaches the view by itself.
       await vi.advanceTimersByTimeAsync(50);
-      expect(f.fixture.nativeElement.querySelector('[data-testid="menu-button"]') === null).toBe(hidden);
+      expect(f.element.querySelector('[data-testid="menu-button"]') === null).toBe(hidden);
     });
 
     it('the menu button opens the side menu', async () => {
       f = new MapPageFixture();
       page = await f.start();
-      f.fixture.nativeElement.querySelector('[data-testid="menu-button"]').click();
+      f.element.querySelector<HTMLElement>('[data-testid="menu-button"]')!.click();
       expect(f.menu.open).toHaveBeenCalledTimes(1);
     });
   });
@@ -311,7 +311,7 @@ describe('HomePage start-up, pacing and end', () => {
 
   describe('redrawing', () => {
     const header = (testid: string) =>
-      (f.fixture.nativeElement as HTMLElement).querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
+      f.element.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
 
     it('the header follows the feed, the counts at once and the stations 3500 ms later, with nothing marking it', async () => {
       f = new MapPageFixture();

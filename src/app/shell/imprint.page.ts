@@ -60,7 +60,7 @@ export class ImprintPage {
   /** The host page's opt-out, looked up at call time: it may come late or not at all. */
   protected optOut(event: Event): void {
     event.preventDefault();
-    const gaOptout = (globalThis as { gaOptout?: unknown }).gaOptout;
+    const gaOptout = (globalThis as { gaOptout?: () => void }).gaOptout;
     if (typeof gaOptout !== 'function') return;
     try {
       gaOptout();

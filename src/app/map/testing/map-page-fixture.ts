@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AdMobPlugin } from '@capacitor-community/admob';
@@ -50,17 +50,24 @@ export class FakeFabActionsComponent {
   readonly center = output<void>();
 }
 
-export function fakeAdmobPlugin(): AdMobPlugin {
+/** The banner calls of the AdMob plugin, as spies that the tests can read without a bound `this`. */
+export interface FakeAdmobPlugin {
+  initialize: Mock<AdMobPlugin['initialize']>;
+  showBanner: Mock<AdMobPlugin['showBanner']>;
+  hideBanner: Mock<AdMobPlugin['hideBanner']>;
+}
+
+export function fakeAdmobPlugin(): FakeAdmobPlugin {
   return {
-    initialize: vi.fn().mockResolvedValue(undefined),
-    showBanner: vi.fn().mockResolvedValue(undefined),
-    hideBanner: vi.fn().mockResolvedValue(undefined),
-  } as unknown as AdMobPlugin;
+    initialize: vi.fn<AdMobPlugin['initialize']>().mockResolvedValue(undefined),
+    showBanner: vi.fn<AdMobPlugin['showBanner']>().mockResolvedValue(undefined),
+    hideBanner: vi.fn<AdMobPlugin['hideBanner']>().mockResolvedValue(undefined),
+  };
 }
 
 export interface MapPageOptions {
   settings?: Partial<Settings>;
-  admob?: AdMobPlugin;
+  admob?: FakeAdmobPlugin;
   holdEngine?: boolean;
 }
 
@@ -85,7 +92,7 @@ export class MapPageFixture {
         { provide: STATION_DATABASE, useValue: this.db },
         { provide: MapEngineLoader, useValue: this.loader },
         { provide: SPLASH_SCREEN_PLUGIN, useValue: this.splash as unknown as SplashScreenPlugin },
-        { provide: ADMOB_PLUGIN, useValue: options.admob },
+        { provide: ADMOB_PLUGIN, useValue: options.admob as Partial<AdMobPlugin> | undefined },
         { provide: MenuController, useValue: this.menu },
       ],
     });
@@ -110,6 +117,10 @@ export class MapPageFixture {
   async deliverMetadata(metas: StationMeta[]): Promise<void> {
     this.db.deliverMetadata(metas);
     await vi.advanceTimersByTimeAsync(0);
+  }
+
+  get element(): HTMLElement {
+    return this.fixture.nativeElement as HTMLElement;
   }
 
   get map(): FakeMap {
