@@ -39,12 +39,12 @@ const REQUIRED = ['oauth_consumer_key', 'oauth_nonce', 'oauth_signature_method',
  * recomputed over the request as received, and last a nonce not seen before (only a correctly signed
  * request may take a place in the nonce memory). Null when the request passes.
  */
-export async function checkWeatherRequest(
+export function checkWeatherRequest(
   request: ReceivedRequest,
   credentials: StandInCredentials,
   nowMs: number,
   nonces: NonceMemory,
-): Promise<Refusal | null> {
+): Refusal | null {
   const refuse = (reason: string): Refusal => ({ status: 401, reason });
   if (request.appId !== credentials.appId) return refuse('missing or unknown X-Yahoo-App-Id');
 
@@ -71,7 +71,7 @@ export async function checkWeatherRequest(
     request.baseUri,
     parameterString([...request.query, ...signed]),
   );
-  const expected = await hmacSha1Signature(baseString, credentials.consumerSecret);
+  const expected = hmacSha1Signature(baseString, credentials.consumerSecret);
   if (!sameText(oauth.get('oauth_signature') ?? '', expected)) return refuse('invalid oauth_signature');
 
   const nonce = nonces.remember(oauth.get('oauth_nonce') ?? '', timestamp, nowMs);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import conditions from '../../src/assets/i18n/de.json';
 import { oauthNonce } from '../../src/app/weather/oauth-nonce';
+import { WeatherInfo } from '../../src/app/weather/weather-info';
 import { WeatherCredentials, WeatherRequest, weatherRequest } from '../../src/app/weather/weather-request';
 import { weatherView } from '../../src/app/weather/weather-view';
 import { WeatherStandIn, startWeatherStandIn } from './weather-stand-in';
@@ -17,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => standIn.close());
 
 /** A request signed by the app's own signing, as the app sends it to the stand-in. */
-function signed(overrides: Partial<WeatherCredentials> = {}, nowMs = Date.now()): Promise<WeatherRequest> {
+function signed(overrides: Partial<WeatherCredentials> = {}, nowMs = Date.now()): WeatherRequest {
   const credentials = { ...demoSettings, weatherHost: `127.0.0.1:${standIn.port}`, ...overrides };
   return weatherRequest(credentials, oauthNonce(), nowMs);
 }
@@ -29,23 +30,23 @@ const appOrigin = 'http://127.0.0.1:8100';
 
 describe('the weather stand-in', () => {
   it('answers a correctly signed request with Vienna weather in the layout the app reads', async () => {
-    const { url, headers } = await signed();
+    const { url, headers } = signed();
     const response = await send(url, headers);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
-    const body = await response.json();
-    expect(body.location.city).toBe('Vienna');
+    const body = (await response.json()) as WeatherInfo & { location?: { city?: string } };
+    expect(body.location?.city).toBe('Vienna');
     expect(weatherView(body)?.missing).toEqual([]);
-    expect(Object.keys(conditions)).toContain(body.current_observation.condition.text);
+    expect(Object.keys(conditions)).toContain(body.current_observation?.condition?.text);
   });
 
-  it.each<[string, () => Promise<{ url: string; headers: Record<string, string> }>, string]>([
+  it.each<[string, () => { url: string; headers: Record<string, string> }, string]>([
     ['signed with another secret', () => signed({ weatherConsumerSecret: 'f'.repeat(40) }), 'invalid oauth_signature'],
     ['another consumer key', () => signed({ weatherConsumerKey: `${'A'.repeat(94)}==` }), 'unknown oauth_consumer_key'],
     [
       'no app id',
-      async () => {
-        const { url, headers } = await signed();
+      () => {
+        const { url, headers } = signed();
         return { url, headers: { Authorization: headers.Authorization } };
       },
       'X-Yahoo-App-Id',
@@ -63,46 +64,46 @@ describe('the weather stand-in', () => {
     ],
     [
       'an altered query',
-      async () => {
-        const { url, headers } = await signed();
+      () => {
+        const { url, headers } = signed();
         return { url: url.replace('vienna,at', 'berlin,de'), headers };
       },
       'invalid oauth_signature',
     ],
     [
       'an added query parameter',
-      async () => {
-        const { url, headers } = await signed();
+      () => {
+        const { url, headers } = signed();
         return { url: `${url}&u=f`, headers };
       },
       'invalid oauth_signature',
     ],
     [
       'a signature for another address',
-      async () => {
-        const { headers } = await signed({ weatherScheme: 'https', weatherHost: 'weather.example.com' });
+      () => {
+        const { headers } = signed({ weatherScheme: 'https', weatherHost: 'weather.example.com' });
         return { url: onStandIn('/forecastrss?location=vienna,at&u=c&format=json'), headers };
       },
       'invalid oauth_signature',
     ],
     [
       'another signature method',
-      async () => {
-        const { url, headers } = await signed();
+      () => {
+        const { url, headers } = signed();
         return { url, headers: { ...headers, Authorization: headers.Authorization.replace('HMAC-SHA1', 'PLAINTEXT') } };
       },
       'unsupported oauth_signature_method',
     ],
     [
       'no Authorization header',
-      async () => ({
+      () => ({
         url: onStandIn('/forecastrss?location=vienna,at&u=c&format=json'),
         headers: { 'X-Yahoo-App-Id': demoSettings.weatherAppId },
       }),
       'malformed OAuth Authorization header',
     ],
   ])('refuses %s with 401 and a short reason', async (_, request, reason) => {
-    const { url, headers } = await request();
+    const { url, headers } = request();
     const response = await send(url, headers);
     expect(response.status).toBe(401);
     expect(response.headers.get('www-authenticate')).toMatch(/^OAuth/);
@@ -110,7 +111,7 @@ describe('the weather stand-in', () => {
   });
 
   it('refuses a replayed request: its nonce was used', async () => {
-    const { url, headers } = await signed();
+    const { url, headers } = signed();
     expect((await send(url, headers)).status).toBe(200);
     const replay = await send(url, headers);
     expect(replay.status).toBe(401);
@@ -118,7 +119,7 @@ describe('the weather stand-in', () => {
   });
 
   it('logs status and reason, never the credentials', async () => {
-    const { url, headers } = await signed({ weatherConsumerSecret: 'f'.repeat(40) });
+    const { url, headers } = signed({ weatherConsumerSecret: 'f'.repeat(40) });
     await send(url, headers);
     expect(logged.at(-1)).toBe('401 GET /forecastrss: invalid oauth_signature');
     const all = logged.join('\n');
@@ -147,7 +148,7 @@ describe('the weather stand-in', () => {
     });
 
     it('lets the page read answers and refusals alike', async () => {
-      const { url, headers } = await signed();
+      const { url, headers } = signed();
       const ok = await send(url, headers, { headers: { Origin: appOrigin } });
       expect(ok.status).toBe(200);
       expect(ok.headers.get('access-control-allow-origin')).toBe(appOrigin);

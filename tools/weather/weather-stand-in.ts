@@ -37,14 +37,16 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
   const nonces = new NonceMemory(TIMESTAMP_WINDOW_MS);
 
   const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
+    try {
+      handle(request, response);
+    } catch (error: unknown) {
       log(`500 ${request.method} ${pathOf(request)}: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) answer(response, 500, 'internal error');
       else response.destroy();
-    });
+    }
   });
 
-  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  function handle(request: IncomingMessage, response: ServerResponse): void {
     const path = pathOf(request);
     const origin = request.headers.origin;
     const done = (status: number, body: string, type?: string) => {
@@ -74,7 +76,7 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
     if (!hostHeader) return done(400, 'missing Host');
 
     const queryText = (request.url ?? '').split('?')[1] ?? '';
-    const refusal = await checkWeatherRequest(
+    const refusal = checkWeatherRequest(
       {
         method: 'GET',
         baseUri: `http://${hostHeader.toLowerCase().replace(/:80$/, '')}${path}`,

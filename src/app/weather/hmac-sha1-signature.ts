@@ -14,7 +14,7 @@ export function signingKey(consumerSecret: string, tokenSecret = ''): string {
  * The HMAC-SHA1 signature of a base string, in standard Base64 with "=" padding (28 characters).
  * Not Web Crypto: browsers offer it only to secure origins, and the app is also served over plain http.
  */
-export async function hmacSha1Signature(baseString: string, consumerSecret: string, tokenSecret = ''): Promise<string> {
+export function hmacSha1Signature(baseString: string, consumerSecret: string, tokenSecret = ''): string {
   const mac = hmac(sha1, encoder.encode(signingKey(consumerSecret, tokenSecret)), encoder.encode(baseString));
   return btoa(String.fromCharCode(...mac));
 }

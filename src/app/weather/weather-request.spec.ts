@@ -26,8 +26,8 @@ function headerPairs(header: string): [string, string][] {
 }
 
 describe('weatherRequest', () => {
-  it('signs the base string of the fixed query, the OAuth parameters and the https address', async () => {
-    const { baseString } = await weatherRequest(credentials, 'abc123', nowMs);
+  it('signs the base string of the fixed query, the OAuth parameters and the https address', () => {
+    const { baseString } = weatherRequest(credentials, 'abc123', nowMs);
     expect(baseString).toBe(
       'GET&https%3A%2F%2Fweather.example.com%2Fforecastrss&format%3Djson%26location%3Dvienna%252Cat' +
         '%26oauth_consumer_key%3Dk%252By%252Fz%253D%26oauth_nonce%3Dabc123%26oauth_signature_method%3DHMAC-SHA1' +
@@ -42,13 +42,13 @@ describe('weatherRequest', () => {
     expect(parameters.endsWith('&oauth_version=1.0&u=c')).toBe(true);
   });
 
-  it('sends the signature computed independently (openssl) for that base string', async () => {
-    const { headers } = await weatherRequest(credentials, 'abc123', nowMs);
+  it('sends the signature computed independently (openssl) for that base string', () => {
+    const { headers } = weatherRequest(credentials, 'abc123', nowMs);
     expect(new Map(headerPairs(headers.Authorization)).get('oauth_signature')).toBe('CHkUDQTkEe0Q2b7vYnb8gfKmI3k=');
   });
 
-  it('writes the header with one blank, the OAuth order, the signature last and values unencoded', async () => {
-    const { headers } = await weatherRequest(credentials, 'abc123', nowMs);
+  it('writes the header with one blank, the OAuth order, the signature last and values unencoded', () => {
+    const { headers } = weatherRequest(credentials, 'abc123', nowMs);
     expect(headers.Authorization.split(' ')).toHaveLength(2);
     expect(headers.Authorization.startsWith('OAuth oauth_consumer_key="k+y/z=",')).toBe(true);
     const pairs = headerPairs(headers.Authorization);
@@ -67,31 +67,31 @@ describe('weatherRequest', () => {
     expect(headers['X-Yahoo-App-Id']).toBe('abcd1234');
   });
 
-  it('requests the fixed query in its own order, the comma unencoded', async () => {
-    const { url } = await weatherRequest(credentials, 'abc123', nowMs);
+  it('requests the fixed query in its own order, the comma unencoded', () => {
+    const { url } = weatherRequest(credentials, 'abc123', nowMs);
     expect(url).toBe('https://weather.example.com/forecastrss?location=vienna,at&u=c&format=json');
   });
 
-  it('with the demo settings reaches the stand-in over http and signs the address actually requested', async () => {
-    const { url, baseString } = await weatherRequest(demoSettings, 'abc123', nowMs);
+  it('with the demo settings reaches the stand-in over http and signs the address actually requested', () => {
+    const { url, baseString } = weatherRequest(demoSettings, 'abc123', nowMs);
     expect(url).toBe('http://127.0.0.1:9090/forecastrss?location=vienna,at&u=c&format=json');
     expect(baseString.startsWith('GET&http%3A%2F%2F127.0.0.1%3A9090%2Fforecastrss&')).toBe(true);
   });
 
   it.each(['127.0.0.1:9090', '127.8.9.10', 'localhost:9090', 'LOCALHOST', '[::1]:9090'])(
     'allows plain http to the loopback host %s',
-    async (host) => {
-      const { url } = await weatherRequest({ ...credentials, weatherScheme: 'http', weatherHost: host }, 'n', nowMs);
+    (host) => {
+      const { url } = weatherRequest({ ...credentials, weatherScheme: 'http', weatherHost: host }, 'n', nowMs);
       expect(url.startsWith(`http://${host}/`)).toBe(true);
     },
   );
 
   it.each(['weather.example.com', '127.0.0.1.example.com', 'localhost.example.com', '10.0.0.1', '[::2]'])(
     'refuses plain http to %s, which is not loopback',
-    async (host) => {
-      await expect(
-        weatherRequest({ ...credentials, weatherScheme: 'http', weatherHost: host }, 'n', nowMs),
-      ).rejects.toThrow('only for a loopback host');
+    (host) => {
+      expect(() => weatherRequest({ ...credentials, weatherScheme: 'http', weatherHost: host }, 'n', nowMs)).toThrow(
+        'only for a loopback host',
+      );
     },
   );
 });

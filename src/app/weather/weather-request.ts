@@ -35,11 +35,7 @@ export interface WeatherRequest {
  * The signed GET of the current weather: OAuth 1.0, HMAC-SHA1, two-legged (consumer credentials, no token).
  * The nonce and the clock are given so that a call fixes them at once and signing can follow later.
  */
-export async function weatherRequest(
-  credentials: WeatherCredentials,
-  nonce: string,
-  nowMs: number,
-): Promise<WeatherRequest> {
+export function weatherRequest(credentials: WeatherCredentials, nonce: string, nowMs: number): WeatherRequest {
   const baseUri = `${weatherScheme(credentials)}://${credentials.weatherHost}${WEATHER_PATH}`;
   const oauth: OAuthParameter[] = [
     ['oauth_consumer_key', credentials.weatherConsumerKey],
@@ -49,7 +45,7 @@ export async function weatherRequest(
     ['oauth_version', '1.0'],
   ];
   const baseString = signatureBaseString('GET', baseUri, parameterString([...oauth, ...WEATHER_QUERY]));
-  const signature = await hmacSha1Signature(baseString, credentials.weatherConsumerSecret);
+  const signature = hmacSha1Signature(baseString, credentials.weatherConsumerSecret);
   return {
     url: baseUri + WEATHER_QUERY_STRING,
     headers: {

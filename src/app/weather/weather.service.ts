@@ -27,7 +27,7 @@ export class WeatherService {
   getWeather(): Observable<WeatherInfo | null> {
     const nonce = oauthNonce();
     const nowMs = Date.now();
-    return defer(() => weatherRequest(this.settings, nonce, nowMs)).pipe(
+    return defer(() => of(weatherRequest(this.settings, nonce, nowMs))).pipe(
       switchMap(({ url, headers }) => this.http.get<WeatherInfo | null | ''>(url, { headers })),
       timeout(WEATHER_TIMEOUT_MS),
       map((body) => {
