@@ -70,22 +70,26 @@ function domPosition(position: Position): GeolocationPosition {
     ...plain,
     coords: { ...coords, toJSON: () => coords },
     toJSON: () => plain,
-  } as GeolocationPosition;
+  };
 }
 
 /** The plugin's failure as the browser would report it: denied, unavailable, or out of time. */
 function domError(failure: unknown): GeolocationPositionError {
-  const text = `${(failure as { code?: unknown })?.code ?? ''} ${(failure as { message?: unknown })?.message ?? failure}`;
-  const code = /denied|permission/i.test(text)
-    ? PERMISSION_DENIED
-    : /time/i.test(text)
-      ? TIMEOUT
-      : POSITION_UNAVAILABLE;
+  const code = textField(failure, 'code');
+  const message = textField(failure, 'message');
+  const text = `${code ?? ''} ${message ?? (typeof failure === 'string' ? failure : '')}`;
   return {
-    code,
-    message: String((failure as { message?: unknown })?.message ?? 'Location not available'),
+    code: /denied|permission/i.test(text) ? PERMISSION_DENIED : /time/i.test(text) ? TIMEOUT : POSITION_UNAVAILABLE,
+    message: message ?? 'Location not available',
     PERMISSION_DENIED,
     POSITION_UNAVAILABLE,
     TIMEOUT,
-  } as GeolocationPositionError;
+  };
+}
+
+/** A field of the plugin's failure when it is text or a number; anything else says nothing. */
+function textField(failure: unknown, name: 'code' | 'message'): string | undefined {
+  const value =
+    typeof failure === 'object' && failure !== null ? (failure as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
