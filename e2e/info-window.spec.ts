@@ -91,7 +91,7 @@ test('the directions link opens the web directions in a new window without acces
   await expect
     .poll(() => directions.url())
     .toBe(`${mapsWebHost}/maps/dir/?api=1&destination=${stephansplatz.lat},${stephansplatz.lng}&travelmode=walking`);
-  expect(await directions.evaluate(() => window.opener)).toBeNull();
+  expect(await directions.evaluate(() => window.opener === null)).toBe(true);
   expect(logs.some((line) => line.startsWith('Error launching navigator'))).toBe(true);
 });
 
@@ -106,6 +106,6 @@ test('Street View opens the public panorama of the station’s point of view in 
       `${mapsWebHost}/maps/@?api=1&map_action=pano&viewpoint=48.20782182934306,16.372197596169713` +
         '&heading=82.77644758005015&pitch=-6.045939344599546',
     );
-  expect(await panorama.evaluate(() => window.opener)).toBeNull();
+  expect(await panorama.evaluate(() => window.opener === null)).toBe(true);
   await expect(popup(page)).toBeVisible();
 });

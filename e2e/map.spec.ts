@@ -57,13 +57,16 @@ test.beforeEach(async ({ context }) => {
   now = Math.floor(Date.now() / MINUTE) * MINUTE;
   const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
   // A time-lapse window of four snapshots in which Stephansplatz changes by -6, +1, +2, +3, then a live one.
-  const history = [3, 4, 6, 9].map((bikesAt101, i) => [
+  const history = [3, 4, 6, 9].map((bikesAt101, i): [string, StationStatus[]] => [
     String(now - (20 - 2 * i) * MINUTE),
     withStation(resting, STEPHANSPLATZ, bikesAt101),
   ]);
   await putJson('v2', {
     bikes,
-    snapshots: Object.fromEntries([...history, [String(now - MINUTE), withStation(resting, STEPHANSPLATZ, 9)]]),
+    snapshots: Object.fromEntries([
+      ...history,
+      [String(now - MINUTE), withStation(resting, STEPHANSPLATZ, 9)] as const,
+    ]),
   });
 });
 

@@ -103,5 +103,5 @@ test('hashed files are kept for a year, the page and the manifest are asked agai
   const manifest = await request.get('/assets/site.webmanifest');
   expect(manifest.headers()['content-type']).toBe('application/manifest+json; charset=utf-8');
   expect(manifest.headers()['cache-control']).toBe('no-cache');
-  expect((await manifest.json()).name).toBe('Dockora');
+  expect(((await manifest.json()) as { name?: unknown }).name).toBe('Dockora');
 });

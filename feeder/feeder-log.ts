@@ -14,6 +14,6 @@ export const consoleFeederLog: FeederLog = {
 /** Everything on the error stream, so that the standard output carries only what a dry run prints. */
 export const stderrFeederLog: FeederLog = {
   info: (message) => console.error(`[feeder] ${message}`),
-  warn: consoleFeederLog.warn,
-  error: consoleFeederLog.error,
+  warn: (message) => consoleFeederLog.warn(message),
+  error: (message) => consoleFeederLog.error(message),
 };

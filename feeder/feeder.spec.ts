@@ -44,7 +44,7 @@ async function setup(options: Partial<FeederOptions> & { version?: '2.3' | '3.0'
     source: (url) => fetchJson(url, { timeoutMs: 400, maxBytes: 1_000_000 }),
     log,
     now: () => clock.now,
-    sleep: async () => undefined,
+    sleep: () => Promise.resolve(),
     writeTimeoutMs: 300,
     ...options,
   });
@@ -90,7 +90,7 @@ describe('Feeder, one round', () => {
 
     const time = advance(s);
     await s.feeder.round();
-    expect(s.db.updates[1]).toEqual({ [`v2/snapshots/${keyOf(time)}`]: expect.any(Array) });
+    expect(s.db.updates[1]).toEqual({ [`v2/snapshots/${keyOf(time)}`]: expect.any(Array) as unknown[] });
     // Not due yet: the information is read again only at its ttl (at least five minutes).
     expect(s.standIn.requests.filter((file) => file === 'station_information')).toHaveLength(1);
 

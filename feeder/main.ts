@@ -15,9 +15,9 @@ async function main(): Promise<number> {
   if (config.dryRun) {
     // Nothing is connected: the round's update is printed instead of sent.
     const noDatabase: FeederDatabase = {
-      update: async () => undefined,
-      snapshotKeys: async () => [],
-      close: async () => undefined,
+      update: () => Promise.resolve(),
+      snapshotKeys: () => Promise.resolve([]),
+      close: () => Promise.resolve(),
     };
     const result = await new Feeder({ ...config, database: noDatabase, log: stderrFeederLog }).round();
     process.stdout.write(`${JSON.stringify(result.update ?? {}, null, 2)}\n`);

@@ -35,12 +35,12 @@ export class FakeFeederDatabase implements FeederDatabase {
     for (const resolve of this.held.splice(0)) resolve();
   }
 
-  async snapshotKeys({ endAt, limit }: SnapshotKeyWindow): Promise<string[]> {
+  snapshotKeys({ endAt, limit }: SnapshotKeyWindow): Promise<string[]> {
     const numeric = (key: string) => /^\d+$/.test(key);
     const keys = [...this.snapshots.keys()]
       .filter((key) => numeric(key) && (!numeric(endAt) || Number(key) <= Number(endAt)))
       .sort((a, b) => Number(a) - Number(b));
-    return 'first' in limit ? keys.slice(0, limit.first) : keys.slice(-limit.last);
+    return Promise.resolve('first' in limit ? keys.slice(0, limit.first) : keys.slice(-limit.last));
   }
 
   async close(): Promise<void> {}

@@ -6,7 +6,7 @@ import { benchMetas } from './bench-stations';
 export interface BenchHomePage {
   page: HomePage;
   /** Ends the page and its test bed, ready for the next. */
-  destroy(): void;
+  destroy: () => void;
 }
 
 /**

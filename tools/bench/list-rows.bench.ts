@@ -146,7 +146,7 @@ async function inChromium(): Promise<Figure[] | undefined> {
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     const version = browser.version();
-    const figures = (await page.evaluate(`globalThis.${BROWSER_ENTRY}()`)) as Figure[];
+    const figures = await page.evaluate<Figure[]>(`globalThis.${BROWSER_ENTRY}()`);
     console.log(`\nChromium ${version}`);
     return figures;
   } finally {

@@ -70,7 +70,7 @@ async function main(): Promise<void> {
   const { spawn, spawnSync } = await import('node:child_process');
   const { existsSync, readFileSync } = await import('node:fs');
   const { createServer } = await import('node:http');
-  const { basename, extname, join, resolve } = await import('node:path');
+  const nodePath = await import('node:path');
   const { build } = await import('esbuild');
   const { chromium } = await import('@playwright/test');
   const { findChromium } = await import('../../e2e/find-chromium');
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     },
     ...Object.fromEntries(
       bundle.outputFiles.map((file) => [
-        `/${basename(file.path)}`,
+        `/${nodePath.basename(file.path)}`,
         { type: 'text/javascript', body: Buffer.from(file.contents) },
       ]),
     ),
@@ -127,11 +127,11 @@ async function main(): Promise<void> {
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     const file = files[path];
-    const asset = path.startsWith('/assets/') ? resolve('src', `.${path}`) : undefined;
+    const asset = path.startsWith('/assets/') ? nodePath.resolve('src', `.${path}`) : undefined;
     if (file) response.writeHead(200, { 'content-type': file.type }).end(file.body);
-    else if (asset?.startsWith(resolve('src/assets')) && existsSync(asset))
+    else if (asset?.startsWith(nodePath.resolve('src/assets')) && existsSync(asset))
       response
-        .writeHead(200, { 'content-type': extname(asset) === '.png' ? 'image/png' : 'text/plain' })
+        .writeHead(200, { 'content-type': nodePath.extname(asset) === '.png' ? 'image/png' : 'text/plain' })
         .end(readFileSync(asset));
     else response.writeHead(404).end();
   });
@@ -173,14 +173,14 @@ async function main(): Promise<void> {
     // The built app on the demo scheme, with the local database.
     // Built every time: an older build would measure older code.
     console.log('building the app (ng build)');
-    const built = spawnSync(join('node_modules', '.bin', 'ng'), ['build'], {
+    const built = spawnSync(nodePath.join('node_modules', '.bin', 'ng'), ['build'], {
       stdio: 'inherit',
       env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     });
     if (built.status !== 0) throw new Error('the app did not build');
     const [dbPort, appPort] = [await freePort(), await freePort()];
     const env = { ...process.env, DOCKORA_DB_PORT: String(dbPort), DOCKORA_APP_PORT: String(appPort) };
-    const tsx = join('node_modules', '.bin', 'tsx');
+    const tsx = nodePath.join('node_modules', '.bin', 'tsx');
     children.push(spawn(tsx, ['tools/db/main.ts'], { env, stdio: 'ignore' }));
     children.push(spawn(tsx, ['tools/dev/serve-dist.ts'], { env, stdio: 'ignore' }));
     await waitFor(`http://127.0.0.1:${dbPort}/.json`);

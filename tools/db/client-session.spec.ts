@@ -36,7 +36,15 @@ describe('handshake and framing', () => {
   it('greets with the protocol version, a timestamp and a session id', () => {
     expect(client.received[0]).toMatchObject({
       t: 'c',
-      d: { t: 'h', d: { v: '5', ts: expect.any(Number), s: expect.any(String), h: expect.any(String) } },
+      d: {
+        t: 'h',
+        d: {
+          v: '5',
+          ts: expect.any(Number) as number,
+          s: expect.any(String) as string,
+          h: expect.any(String) as string,
+        },
+      },
     });
   });
 
@@ -57,7 +65,7 @@ describe('handshake and framing', () => {
     ];
     const frames: string[] = [];
     const raw = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);
-    raw.on('message', (data) => frames.push(data.toString()));
+    raw.on('message', (data) => frames.push(Buffer.isBuffer(data) ? data.toString('utf8') : '(not one buffer)'));
     await waitUntil(() => frames.length === 1, 'the handshake');
     raw.send(String(pieces.length));
     for (const piece of pieces) raw.send(piece);

@@ -93,7 +93,7 @@ describe('REST errors', () => {
   ])('$name: $status with a JSON error', async ({ method, path, body, status }) => {
     const response = await rest(method, path, body);
     expect(response.status).toBe(status);
-    expect(response.json).toEqual({ error: expect.any(String) });
+    expect(response.json).toEqual({ error: expect.any(String) as string });
     expect(logs).toHaveLength(1);
     expect((await rest('GET', '/.json')).status).toBe(200);
   });

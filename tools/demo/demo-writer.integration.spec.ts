@@ -27,7 +27,7 @@ describe('the demo feed against the local database', () => {
   };
 
   const snapshotKeys = async (reader: DemoDatabaseConnection) =>
-    Object.keys((await get(ref(reader.client, 'v2/snapshots'))).val() ?? {}).sort();
+    Object.keys(((await get(ref(reader.client, 'v2/snapshots'))).val() as object | null) ?? {}).sort();
 
   beforeAll(async () => {
     server = await startDatabaseServer({ port: 0, log: () => undefined });
@@ -73,7 +73,7 @@ describe('the demo feed against the local database', () => {
     // Waits for the database to show a snapshot written after the history.
     await new Promise<void>((resolve) => {
       const unsubscribe = onValue(ref(reader.client, 'v2/snapshots'), (snapshot) => {
-        if (Object.keys(snapshot.val() ?? {}).some((key) => Number(key) > historyEnd)) {
+        if (Object.keys((snapshot.val() as object | null) ?? {}).some((key) => Number(key) > historyEnd)) {
           unsubscribe();
           resolve();
         }
@@ -111,7 +111,7 @@ describe('the demo feed against the local database', () => {
     const reader = connect();
     await new Promise<void>((resolve) => {
       const unsubscribe = onValue(ref(reader.client, 'v2/snapshots'), (snapshot) => {
-        if (Object.keys(snapshot.val() ?? {}).some((key) => Number(key) > started)) {
+        if (Object.keys((snapshot.val() as object | null) ?? {}).some((key) => Number(key) > started)) {
           unsubscribe();
           resolve();
         }

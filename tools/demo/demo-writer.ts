@@ -143,7 +143,8 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
   };
 
   const ready = tick();
-  const timer = setInterval(tick, options.intervalMs);
+  // A tick never rejects: a step logs its own failure and the next tick tries again.
+  const timer = setInterval(() => void tick(), options.intervalMs);
   return {
     ready,
     stop: async () => {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { Generator } from '@angular/service-worker/config';
+import { type Config, Generator } from '@angular/service-worker/config';
 import { describe, expect, it } from 'vitest';
 
 /** The files of a production build, as the service worker's manifest generator sees them. */
@@ -27,7 +27,7 @@ interface Manifest {
 }
 
 async function manifest(): Promise<Manifest> {
-  const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8'));
+  const config = JSON.parse(readFileSync('ngsw-config.json', 'utf8')) as Config;
   const fs = {
     list: () => Promise.resolve(built),
     read: () => Promise.resolve(''),

@@ -23,8 +23,8 @@ describe('cacheControlFor', () => {
 
 describe('the hosting headers', () => {
   it('firebase.json carries the headers serve-dist sends (run "npm run hosting-headers" after a change)', () => {
-    const firebase = JSON.parse(readFileSync('firebase.json', 'utf8'));
-    expect(firebase.hosting.headers).toEqual(hostingHeaderRules(demoSettings));
+    const firebase = JSON.parse(readFileSync('firebase.json', 'utf8')) as { hosting?: { headers?: unknown } };
+    expect(firebase.hosting?.headers).toEqual(hostingHeaderRules(demoSettings));
   });
 
   it('the hashed-file rule is the one serve-dist uses, anchored for the host', () => {

@@ -82,7 +82,7 @@ function freeGaps(fixed: readonly Placement[], grid: SheetGrid): Gap[] {
  */
 function bestFill(items: readonly SizedLabel[], capacity: number): number[] {
   // reachable[i][s]: some subset of items i.. has total width s
-  const reachable: Uint8Array[] = new Array(items.length + 1);
+  const reachable = new Array<Uint8Array>(items.length + 1);
   reachable[items.length] = new Uint8Array(capacity + 1);
   reachable[items.length][0] = 1;
   for (let i = items.length - 1; i >= 0; i--) {

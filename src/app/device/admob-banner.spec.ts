@@ -17,9 +17,9 @@ describe('AdmobBanner', () => {
 
   describe('with the native plugin', () => {
     const plugin = {
-      initialize: vi.fn(async () => undefined),
-      showBanner: vi.fn(async () => undefined),
-      hideBanner: vi.fn(async () => undefined),
+      initialize: vi.fn(() => Promise.resolve()),
+      showBanner: vi.fn(() => Promise.resolve()),
+      hideBanner: vi.fn(() => Promise.resolve()),
     };
     let banner: AdmobBanner;
 

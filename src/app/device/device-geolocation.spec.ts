@@ -20,8 +20,8 @@ describe('DeviceGeolocation', () => {
     expect(window.navigator.geolocation).toBe(before);
   });
 
-  it('puts the native plugin behind navigator.geolocation on a device', async () => {
-    const watchPosition = vi.fn(async () => 'watch-1');
+  it('puts the native plugin behind navigator.geolocation on a device', () => {
+    const watchPosition = vi.fn(() => Promise.resolve('watch-1'));
     TestBed.configureTestingModule({
       providers: [{ provide: GEOLOCATION_PLUGIN, useValue: { watchPosition } as Partial<GeolocationPlugin> }],
     });

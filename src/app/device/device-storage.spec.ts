@@ -39,8 +39,11 @@ describe('DeviceStorage', () => {
         {
           provide: PREFERENCES_PLUGIN,
           useValue: {
-            get: async ({ key }: { key: string }) => ({ value: stored.get(key) ?? null }),
-            set: async ({ key, value }: { key: string; value: string }) => void stored.set(key, value),
+            get: ({ key }: { key: string }) => Promise.resolve({ value: stored.get(key) ?? null }),
+            set: ({ key, value }: { key: string; value: string }) => {
+              stored.set(key, value);
+              return Promise.resolve();
+            },
           },
         },
       ],

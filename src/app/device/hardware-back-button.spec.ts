@@ -43,7 +43,7 @@ describe('HardwareBackButton', () => {
   beforeEach(() => {
     handlers = [];
     url = '/';
-    minimizeApp = vi.fn<AppPlugin['minimizeApp']>(async () => undefined);
+    minimizeApp = vi.fn<AppPlugin['minimizeApp']>(() => Promise.resolve());
   });
 
   it('adds nothing in a browser, where the back button is the browser’s', () => {

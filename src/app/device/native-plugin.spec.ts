@@ -47,7 +47,7 @@ describe.each(plugins)('the %s plugin', (name, token) => {
 
 describe('a plugin handed to Angular', () => {
   it('forwards every call to the plugin, but offers Angular no destroy hook', async () => {
-    const plugin = { open: vi.fn(async (url: string) => url), ngOnDestroy: vi.fn() };
+    const plugin = { open: vi.fn((url: string) => Promise.resolve(url)), ngOnDestroy: vi.fn() };
     const restore = fakeNativePlatform('android', ['Fake']);
     try {
       const handed = nativePlugin('Fake', plugin)!;

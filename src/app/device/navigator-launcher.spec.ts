@@ -44,7 +44,7 @@ describe('NavigatorLauncher', () => {
 
     beforeEach(() => {
       ios = false;
-      openUrl = vi.fn<OpenUrl>(async () => ({ completed: true }));
+      openUrl = vi.fn<OpenUrl>(() => Promise.resolve({ completed: true }));
     });
 
     it('opens the platform’s navigation app with the route to the destination', async () => {

@@ -35,9 +35,11 @@ describe('PluginGeolocation', () => {
   beforeEach(() => {
     callbacks = [];
     plugin = {
-      watchPosition: vi.fn(async (_: PositionOptions, callback: Callback) => `watch-${callbacks.push(callback)}`),
-      clearWatch: vi.fn(async () => undefined),
-      getCurrentPosition: vi.fn(async () => fix(48.2, 16.37)),
+      watchPosition: vi.fn((_: PositionOptions, callback: Callback) =>
+        Promise.resolve(`watch-${callbacks.push(callback)}`),
+      ),
+      clearWatch: vi.fn(() => Promise.resolve()),
+      getCurrentPosition: vi.fn(() => Promise.resolve(fix(48.2, 16.37))),
     };
     geolocation = new PluginGeolocation(plugin as unknown as GeolocationPlugin);
   });

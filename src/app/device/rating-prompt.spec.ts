@@ -28,7 +28,7 @@ describe('RatingPrompt', () => {
   });
 
   describe('with the native plugin', () => {
-    const requestReview = vi.fn(async () => undefined);
+    const requestReview = vi.fn(() => Promise.resolve());
     let version: string;
 
     /** One start of the app: a fresh shell asks once. */
@@ -37,7 +37,10 @@ describe('RatingPrompt', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: RATING_PROMPT_PLUGIN, useValue: { requestReview } },
-          { provide: APP_PLUGIN, useValue: { getInfo: async () => ({ version, build: '1' }) } as Partial<AppPlugin> },
+          {
+            provide: APP_PLUGIN,
+            useValue: { getInfo: () => Promise.resolve({ version, build: '1' }) } as Partial<AppPlugin>,
+          },
         ],
       });
       await TestBed.inject(RatingPrompt).promptWhenDue(options);

@@ -11,7 +11,7 @@ describe('SplashScreen', () => {
   });
 
   describe('with the native plugin', () => {
-    const hide = vi.fn(async () => undefined);
+    const hide = vi.fn(() => Promise.resolve());
 
     beforeEach(() => {
       hide.mockClear();

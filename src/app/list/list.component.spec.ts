@@ -50,7 +50,7 @@ describe('ListComponent', () => {
   }
 
   async function create(options: { asModal?: boolean } = {}): Promise<void> {
-    modal = options.asModal === false ? undefined : { dismiss: vi.fn(async () => true) };
+    modal = options.asModal === false ? undefined : { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -89,7 +89,7 @@ describe('ListComponent', () => {
   }
 
   const el = (testId: string): HTMLElement | null =>
-    fixture.nativeElement.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${testId}"]`);
   const all = (testId: string): HTMLElement[] => [
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`),
   ];
@@ -106,11 +106,11 @@ describe('ListComponent', () => {
     stored = undefined;
     storedFavorites = undefined;
     storage = {
-      get: vi.fn(async (key: string) => (key === 'dockora.favorites' ? storedFavorites : stored)),
-      set: vi.fn(async () => undefined),
+      get: vi.fn((key: string) => Promise.resolve(key === 'dockora.favorites' ? storedFavorites : stored)),
+      set: vi.fn(() => Promise.resolve()),
     };
     age = signal<DataAgeLine>(undefined);
-    navController = { navigateBack: vi.fn(async () => true) };
+    navController = { navigateBack: vi.fn(() => Promise.resolve(true)) };
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     viewportPx = 600;
     viewportHeight.mockImplementation(function (this: HTMLElement) {
@@ -326,7 +326,9 @@ describe('ListComponent', () => {
     expect(el('name')?.textContent).toBe('<img src=x onerror="alert(1)">Karlsplatz');
     expect(el('desc')?.textContent).toBe('<b>bold</b>');
     expect(el('reason')?.textContent).toBe('<i>x</i>');
-    expect(fixture.nativeElement.querySelector('[data-testid="row"] img, [data-testid="row"] b')).toBeNull();
+    expect(
+      (fixture.nativeElement as HTMLElement).querySelector('[data-testid="row"] img, [data-testid="row"] b'),
+    ).toBeNull();
   });
 
   it('warns once per opening of each station whose name or description it cannot show', async () => {
@@ -335,7 +337,7 @@ describe('ListComponent', () => {
     await push();
     await push();
 
-    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+    expect(warn.mock.calls.map(([message]: unknown[]) => message)).toEqual([
       'Station "7" has no name: listed without one',
       'Station "7" has a description that is not text: listed without one',
     ]);

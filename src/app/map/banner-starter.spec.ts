@@ -82,13 +82,14 @@ describe('BannerStarter on the map page', () => {
     it('after a failed preparation logs it, hides, and tries again every 10 s until one succeeds', async () => {
       const calls: string[] = [];
       const started = Date.now();
-      showBanner().mockImplementation(async () => {
+      showBanner().mockImplementation(() => {
         calls.push(`show ${Date.now() - started}`);
-        if (calls.filter((call) => call.startsWith('show')).length <= 2) throw new Error('no fill');
+        const fails = calls.filter((call) => call.startsWith('show')).length <= 2;
+        return fails ? Promise.reject(new Error('no fill')) : Promise.resolve();
       });
-      hideBanner().mockImplementation(async () => {
+      hideBanner().mockImplementation(() => {
         calls.push(`hide ${Date.now() - started}`);
-        throw new Error('nothing to hide');
+        return Promise.reject(new Error('nothing to hide'));
       });
       await f.start();
       await vi.advanceTimersByTimeAsync(60_000);

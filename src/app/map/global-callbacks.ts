@@ -26,6 +26,6 @@ export function callGlobal<K extends Exclude<keyof GlobalCallbacks, 'mapInit'>>(
   ...args: Parameters<GlobalCallbacks[K]>
 ): void {
   const callback = (target as Partial<Record<K, unknown>>)[name];
-  if (typeof callback === 'function') callback(...args);
+  if (typeof callback === 'function') (callback as (...args: Parameters<GlobalCallbacks[K]>) => void)(...args);
   else console.warn(`The global callback ${name} is not installed`);
 }

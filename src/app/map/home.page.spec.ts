@@ -182,14 +182,14 @@ describe('HomePage start-up, pacing and end', () => {
       ]);
     });
 
-    it('renders the held snapshot whole when it is handed over again at a restart', async () => {
+    it('renders the held snapshot whole when it is handed over again at a restart', () => {
       f.stats.toggleVisualization(true);
 
       expect(rendered).toEqual([{ at: 0, key: child(40, []).key, stations: 2 }]);
       expect([page.freeBikesCount, page.freeBoxesCount]).toEqual([6, 4]);
     });
 
-    it('a render that throws is logged and the next snapshots still render', async () => {
+    it('a render that throws is logged and the next snapshots still render', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       vi.spyOn(page.renderer, 'updateMap').mockImplementationOnce(() => {
         throw new Error('boom');
@@ -310,8 +310,7 @@ describe('HomePage start-up, pacing and end', () => {
   });
 
   describe('redrawing', () => {
-    const header = (testid: string) =>
-      f.element.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
+    const header = (testid: string) => f.element.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
 
     it('the header follows the feed, the counts at once and the stations 3500 ms later, with nothing marking it', async () => {
       f = new MapPageFixture();

@@ -31,7 +31,7 @@ describe('MapHeaderComponent', () => {
     });
     await TestBed.inject(TranslateService).use('en').toPromise();
     fixture = TestBed.createComponent(MapHeaderComponent);
-    element = fixture.nativeElement;
+    element = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
   });
 

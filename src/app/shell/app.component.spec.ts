@@ -42,8 +42,8 @@ describe('AppComponent', () => {
 
   async function render(options: { platform?: PlatformName; ready?: boolean; browserPresent?: boolean } = {}) {
     browser = { isPresent: options.browserPresent ?? false, open: vi.fn() };
-    ratingPrompt = { promptWhenDue: vi.fn(async () => undefined) };
-    storage = { get: vi.fn(async () => undefined), set: vi.fn(async () => undefined) };
+    ratingPrompt = { promptWhenDue: vi.fn(() => Promise.resolve()) };
+    storage = { get: vi.fn(() => Promise.resolve(undefined)), set: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -63,7 +63,7 @@ describe('AppComponent', () => {
     stats = TestBed.inject(StatsService);
 
     fixture = TestBed.createComponent(AppComponent);
-    element = fixture.nativeElement;
+    element = fixture.nativeElement as HTMLElement;
     if (options.ready ?? true) makeReady();
     await fixture.whenStable();
   }
@@ -337,7 +337,7 @@ describe('AppComponent', () => {
       await render();
       const select = element.querySelector<HTMLIonSelectElement>('ion-select')!;
       const options = [...select.querySelectorAll('ion-select-option')];
-      expect(options.map((option) => [option.value, option.textContent?.trim()])).toEqual([
+      expect(options.map((option) => [option.value as unknown, option.textContent?.trim()])).toEqual([
         ['de', 'Deutsch'],
         ['en', 'English'],
         ['es', 'Español'],

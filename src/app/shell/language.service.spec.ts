@@ -42,8 +42,11 @@ describe('LanguageService', () => {
   function setUp(options: { stored?: string; device?: string; deviceTag?: string } = {}): void {
     stored = new Map(options.stored === undefined ? [] : [['dockora.language', options.stored]]);
     storage = {
-      get: vi.fn(async (key: string) => stored.get(key)),
-      set: vi.fn(async (key: string, value: string) => void stored.set(key, value)),
+      get: vi.fn((key: string) => Promise.resolve(stored.get(key))),
+      set: vi.fn((key: string, value: string) => {
+        stored.set(key, value);
+        return Promise.resolve();
+      }),
     };
     loader = new GatedLoader();
     TestBed.configureTestingModule({

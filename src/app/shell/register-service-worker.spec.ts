@@ -3,10 +3,11 @@ import { registerServiceWorker } from './register-service-worker';
 /** A window whose load event, frames and timers the test releases by hand. */
 function fakeWindow(readyState: DocumentReadyState, register?: (script: string, options: unknown) => Promise<unknown>) {
   const pending: (() => void)[] = [];
+  const addEventListener = vi.fn((_: string, listener: () => void) => pending.push(listener));
   const win = {
     navigator: register ? { serviceWorker: { register: vi.fn(register) } } : {},
     document: { readyState },
-    addEventListener: vi.fn((_: string, listener: () => void) => pending.push(listener)),
+    addEventListener,
     requestAnimationFrame: (callback: () => void) => pending.push(callback),
     setTimeout: (callback: () => void) => pending.push(callback),
   };
@@ -17,16 +18,16 @@ function fakeWindow(readyState: DocumentReadyState, register?: (script: string, 
     }
     await new Promise((resolve) => setTimeout(resolve));
   };
-  return { win: win as unknown as Window, register: win.navigator.serviceWorker?.register, release };
+  return { win: win as unknown as Window, register: win.navigator.serviceWorker?.register, addEventListener, release };
 }
 
 describe('registerServiceWorker', () => {
   it('registers only after the page has loaded and painted, for the whole site', async () => {
-    const { win, register, release } = fakeWindow('loading', () => Promise.resolve({}));
+    const { win, register, addEventListener, release } = fakeWindow('loading', () => Promise.resolve({}));
     const done = registerServiceWorker('ngsw-worker.js', win);
     await Promise.resolve();
     expect(register).not.toHaveBeenCalled();
-    expect(win.addEventListener).toHaveBeenCalledWith('load', expect.any(Function), { once: true });
+    expect(addEventListener).toHaveBeenCalledWith('load', expect.any(Function), { once: true });
     await release();
     await done;
     expect(register).toHaveBeenCalledExactlyOnceWith('ngsw-worker.js', { scope: './' });
@@ -43,8 +44,8 @@ describe('registerServiceWorker', () => {
   });
 
   it('does nothing in a browser without service workers', async () => {
-    const { win } = fakeWindow('complete');
+    const { win, addEventListener } = fakeWindow('complete');
     await expect(registerServiceWorker('ngsw-worker.js', win)).resolves.toBeUndefined();
-    expect(win.addEventListener).not.toHaveBeenCalled();
+    expect(addEventListener).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { trackEvent } from '../feed/track-event';
 import { startAnalytics } from './start-analytics';
 
-type Host = Window & Record<string, unknown> & { dataLayer?: IArguments[] };
+type Host = Window & Record<string, unknown> & { dataLayer?: ArrayLike<unknown>[] };
 
 describe('startAnalytics', () => {
   const host = window as unknown as Host;
@@ -19,7 +19,7 @@ describe('startAnalytics', () => {
       'https://www.googletagmanager.com/gtag/js?id=G-TEST1234',
     ]);
     trackEvent('route', 'calc');
-    expect(host.dataLayer?.map((entry) => [...entry])).toEqual([
+    expect(host.dataLayer?.map((entry) => Array.from(entry))).toEqual([
       ['js', expect.any(Date)],
       ['config', 'G-TEST1234'],
       ['event', 'route', { event_category: 'click', event_label: 'User Interaction', value: 'calc' }],

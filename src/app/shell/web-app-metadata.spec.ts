@@ -7,7 +7,7 @@ describe('the web app metadata', () => {
     expect(JSON.parse(asset('site.webmanifest'))).toEqual({
       name: 'Dockora',
       short_name: 'Dockora',
-      description: expect.stringMatching(/\S/),
+      description: expect.stringMatching(/\S/) as string,
       id: '/',
       start_url: '/',
       scope: '/',
@@ -41,7 +41,7 @@ describe('the web app metadata', () => {
     expect(href('link[rel=mask-icon]')).toBe('assets/safari-pinned-tab.svg');
     expect(href('link[rel=apple-touch-icon]')).toBe('assets/apple-touch-icon.png');
     expect(page.querySelector('meta[name=description]')?.getAttribute('content')).toBe(
-      JSON.parse(asset('site.webmanifest')).description,
+      (JSON.parse(asset('site.webmanifest')) as { description?: unknown }).description,
     );
     expect(page.querySelector('meta[name=msapplication-config]')?.getAttribute('content')).toBe(
       'assets/browserconfig.xml',

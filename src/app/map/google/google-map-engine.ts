@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { DistanceAnswer, DistanceCallback } from '../engine/distance-answer';
+import { DistanceCallback } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import {
   CircleOptions,

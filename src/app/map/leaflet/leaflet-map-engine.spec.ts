@@ -57,7 +57,7 @@ describe('LeafletMapEngine', () => {
   it('opens at the given centre and zoom, with the tiles and attribution of the settings', () => {
     expect(map.getCenter()).toEqual(CITY_CENTRE);
     expect(map.getZoom()).toBe(14);
-    const tile = container.querySelector('img.leaflet-tile') as HTMLImageElement | null;
+    const tile = container.querySelector<HTMLImageElement>('img.leaflet-tile');
     expect(tile?.src).toMatch(/^https:\/\/tiles\.example\.org\/14\/\d+\/\d+\.png$/);
     expect(container.querySelector('.leaflet-control-attribution')?.textContent).toContain('© Example contributors');
   });

@@ -36,7 +36,9 @@ export function recordCanvases(fails: (url: string) => boolean = (url) => url.in
   vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, url) {
     this.setAttribute('src', url);
     const failed = fails(String(url));
-    setTimeout(() => (failed ? this.onerror : this.onload)?.call(this, new Event(failed ? 'error' : 'load')));
+    setTimeout(() => {
+      (failed ? this.onerror : this.onload)?.call(this, new Event(failed ? 'error' : 'load'));
+    });
   });
   return {
     calls,
