@@ -30,7 +30,7 @@ const setups = [
 
 /** Each screen a rider can reach, put on show in turn; axe looks at it while it is there. */
 const screens: [string, (page: Page) => Promise<void>][] = [
-  ['the map page', async () => undefined],
+  ['the map page', () => Promise.resolve()],
   [
     'the open menu',
     async (page) => {

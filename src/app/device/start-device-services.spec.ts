@@ -9,7 +9,7 @@ import { SPLASH_LONGEST_MS, startDeviceServices } from './start-device-services'
 describe('startDeviceServices', () => {
   const start = vi.fn();
   const install = vi.fn();
-  const hide = vi.fn(async () => undefined);
+  const hide = vi.fn(() => Promise.resolve());
 
   function run(native: boolean): void {
     TestBed.configureTestingModule({

@@ -4,8 +4,9 @@ import { Translate, countPhrase, stationSentence } from './station-sentence';
 /** The shipped dictionary of a language with German as the fallback, as the app looks keys up. */
 function translateIn(language: string): Translate {
   return (key, params = {}) => {
-    const text = shippedDictionaries[language][key] ?? shippedDictionaries['de'][key] ?? key;
-    return String(text).replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params[name]));
+    const found = shippedDictionaries[language][key] ?? shippedDictionaries['de'][key];
+    const text = typeof found === 'string' ? found : key;
+    return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params[name]));
   };
 }
 

@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController, ModalOptions, PopoverController, PopoverOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
+import type { Mock, MockInstance } from 'vitest';
 
 import { DataService } from '../feed/data.service';
 import { provideTestTranslations } from '../shell/testing/test-translations';
@@ -19,6 +20,18 @@ const answer = (temperature: number, code = 30): WeatherInfo => ({
 /** The weather is fetched at start and then every three minutes. */
 const REFRESH_MS = 180_000;
 
+interface FakeOverlay {
+  present: Mock<() => Promise<void>>;
+}
+
+type Dismissal = { data?: unknown; role?: string };
+
+interface FakeModal extends FakeOverlay {
+  onDidDismiss: Mock<() => Promise<Dismissal>>;
+}
+
+const resolved = () => Promise.resolve();
+
 @Component({ selector: 'app-list-stand-in', template: '' })
 class ListStandInComponent {}
 
@@ -26,13 +39,15 @@ describe('FabActionsComponent', () => {
   let fixture: ComponentFixture<FabActionsComponent>;
   /** One pending result per getWeather call, in call order. */
   let calls: Subject<WeatherInfo | null>[];
-  let popover: { present: ReturnType<typeof vi.fn> };
-  let popoverController: { create: ReturnType<typeof vi.fn> };
-  let modalController: { create: ReturnType<typeof vi.fn> };
+  let popover: FakeOverlay;
+  let popoverController: { create: Mock<(options: PopoverOptions) => Promise<FakeOverlay>> };
+  let modalController: { create: Mock<(options: ModalOptions) => Promise<FakeModal>> };
+  /** Every modal the controller has made, in order. */
+  let modals: FakeModal[];
   let chosen: unknown;
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
 
-  async function create(providers: unknown[] = []): Promise<void> {
+  function create(providers: unknown[] = []): void {
     TestBed.configureTestingModule({
       providers: [
         { provide: PopoverController, useValue: popoverController },
@@ -69,19 +84,24 @@ describe('FabActionsComponent', () => {
   }
 
   const el = (testId: string): HTMLElement | null =>
-    fixture.nativeElement.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+
+  /** A modal that the controller hands out, closed when `dismissed` settles. */
+  function fakeModal(dismissed: () => Promise<Dismissal>): Promise<FakeModal> {
+    const modal: FakeModal = { present: vi.fn(resolved), onDidDismiss: vi.fn(dismissed) };
+    modals.push(modal);
+    return Promise.resolve(modal);
+  }
 
   beforeEach(() => {
     vi.useFakeTimers();
     calls = [];
-    popover = { present: vi.fn(async () => undefined) };
-    popoverController = { create: vi.fn(async () => popover) };
+    popover = { present: vi.fn(resolved) };
+    popoverController = { create: vi.fn(() => Promise.resolve(popover)) };
     chosen = undefined;
+    modals = [];
     modalController = {
-      create: vi.fn(async () => ({
-        present: vi.fn(async () => undefined),
-        onDidDismiss: vi.fn(async () => ({ data: chosen, role: chosen ? undefined : 'backdrop' })),
-      })),
+      create: vi.fn(() => fakeModal(() => Promise.resolve({ data: chosen, role: chosen ? undefined : 'backdrop' }))),
     };
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -94,7 +114,7 @@ describe('FabActionsComponent', () => {
 
   describe('the weather button', () => {
     it('is absent at start, shown from the first answer, hidden after a failure, back after the next answer', async () => {
-      await create();
+      create();
       await settle();
       expect(calls).toHaveLength(1);
       expect(el('weather-button')).toBeNull();
@@ -122,7 +142,7 @@ describe('FabActionsComponent', () => {
     });
 
     it('asks at start and then every 180000 ms, not a millisecond earlier', async () => {
-      await create();
+      create();
       await settle();
       expect(calls).toHaveLength(1);
       await settle(179_999);
@@ -136,7 +156,7 @@ describe('FabActionsComponent', () => {
     });
 
     it('holds the answer that arrives last when refreshes overlap', async () => {
-      await create();
+      create();
       await settle(REFRESH_MS);
       expect(calls).toHaveLength(2);
       await answerCall(1, answer(12));
@@ -146,7 +166,7 @@ describe('FabActionsComponent', () => {
     });
 
     it('stops refreshing and ignores a late answer once destroyed', async () => {
-      await create();
+      create();
       await settle();
       fixture.destroy();
       expect(calls[0].observed).toBe(false);
@@ -155,7 +175,7 @@ describe('FabActionsComponent', () => {
     });
 
     it('names the values an answer lacks, which show empty', async () => {
-      await create();
+      create();
       await settle();
       await answerCall(0, { current_observation: { condition: { code: 30 } } });
       expect(el('weather-button')).not.toBeNull();
@@ -165,7 +185,7 @@ describe('FabActionsComponent', () => {
     });
 
     it('opens the popover at the press with the answer held then, translucent, "weather-popover", "md"', async () => {
-      await create();
+      create();
       await settle();
       const held = answer(21);
       await answerCall(0, held);
@@ -188,7 +208,7 @@ describe('FabActionsComponent', () => {
     it('logs a popover that cannot be shown instead of breaking the page', async () => {
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       popoverController.create.mockRejectedValue(new Error('no overlay'));
-      await create();
+      create();
       await settle();
       await answerCall(0, answer(21));
       await fixture.componentInstance.showWeather(new MouseEvent('click'));
@@ -199,7 +219,7 @@ describe('FabActionsComponent', () => {
 
   describe('the recentre button', () => {
     it('is disabled until a position is known and then emits center once per press', async () => {
-      await create();
+      create();
       const centre = el('center-button') as HTMLIonFabButtonElement;
       expect(centre.disabled).toBe(true);
       let emitted = 0;
@@ -220,7 +240,7 @@ describe('FabActionsComponent', () => {
   });
 
   it('names its buttons in the interface language, with the icons hidden from screen readers', async () => {
-    await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+    create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
     await settle();
     await answerCall(0, answer(21));
     const name = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim();
@@ -229,7 +249,7 @@ describe('FabActionsComponent', () => {
       'Meine Position zeigen',
       'Stationsliste',
     ]);
-    for (const icon of fixture.nativeElement.querySelectorAll('ion-icon, i.wi')) {
+    for (const icon of (fixture.nativeElement as HTMLElement).querySelectorAll('ion-icon, i.wi')) {
       expect(icon.getAttribute('aria-hidden')).toBe('true');
     }
     await TestBed.inject(TranslateService).use('ru').toPromise();
@@ -239,7 +259,7 @@ describe('FabActionsComponent', () => {
 
   describe('the list button', () => {
     it('is disabled while the page supplies no list screen', async () => {
-      await create();
+      create();
       expect((el('list-button') as HTMLIonFabButtonElement).disabled).toBe(true);
       await fixture.componentInstance.onToggleListMap();
       expect(modalController.create).not.toHaveBeenCalled();
@@ -247,11 +267,10 @@ describe('FabActionsComponent', () => {
 
     it('opens one list for a double tap, named, with an empty leave animation; another once it has closed', async () => {
       let close = (): void => undefined;
-      modalController.create.mockImplementation(async () => ({
-        present: vi.fn(async () => undefined),
-        onDidDismiss: vi.fn(() => new Promise((resolve) => (close = () => resolve({ role: 'backdrop' })))),
-      }));
-      await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      modalController.create.mockImplementation(() =>
+        fakeModal(() => new Promise((resolve) => (close = () => resolve({ role: 'backdrop' })))),
+      );
+      create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
       const listButton = el('list-button') as HTMLIonFabButtonElement;
       expect(listButton.disabled).toBe(false);
       listButton.click();
@@ -262,11 +281,11 @@ describe('FabActionsComponent', () => {
       const [options] = modalController.create.mock.calls[0];
       expect(options.component).toBe(ListStandInComponent);
       expect(options.htmlAttributes).toEqual({ 'aria-label': 'Stationsliste' });
-      const leave = options.leaveAnimation(document.createElement('div'));
+      const leave = options.leaveAnimation!(document.createElement('div'));
       expect(leave.elements).toHaveLength(0);
       expect(leave.getDuration()).toBe(0);
-      const [modal] = await Promise.all(modalController.create.mock.results.map((r) => r.value));
-      expect(modal.present).toHaveBeenCalledOnce();
+      expect(modals).toHaveLength(1);
+      expect(modals[0].present).toHaveBeenCalledOnce();
 
       close();
       await settle();
@@ -278,7 +297,7 @@ describe('FabActionsComponent', () => {
     it('can be pressed again after a list that could not be shown', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       modalController.create.mockRejectedValueOnce(new Error('no overlay'));
-      await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
       await fixture.componentInstance.onToggleListMap();
       await fixture.componentInstance.onToggleListMap();
       expect(modalController.create).toHaveBeenCalledTimes(2);
@@ -291,7 +310,7 @@ describe('FabActionsComponent', () => {
       ['hands nothing over when the list is closed without a choice', undefined, 0],
     ])('%s', async (_, entry, emitted) => {
       chosen = entry;
-      await create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
       const handed: unknown[] = [];
       fixture.componentInstance.stationChosen.subscribe((station) => handed.push(station));
       await fixture.componentInstance.onToggleListMap();
