@@ -44,8 +44,9 @@ describe('FavoritesService', () => {
         new Promise((resolve) => {
           read = { resolve: () => resolve(stored.get(key)) };
         }),
-      set: async (key, value) => {
+      set: (key, value) => {
         stored.set(key, value);
+        return Promise.resolve();
       },
     };
     TestBed.configureTestingModule({ providers: [{ provide: DeviceStorage, useValue: storage }] });

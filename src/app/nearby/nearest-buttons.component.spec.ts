@@ -31,7 +31,13 @@ describe('NearestButtonsComponent', () => {
         {
           provide: ToastController,
           useValue: {
-            create: async ({ message }: { message: string }) => ({ present: async () => notices.push(message) }),
+            create: ({ message }: { message: string }) =>
+              Promise.resolve({
+                present: () => {
+                  notices.push(message);
+                  return Promise.resolve();
+                },
+              }),
           },
         },
       ],
