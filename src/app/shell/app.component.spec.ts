@@ -1,4 +1,4 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
@@ -45,6 +45,7 @@ describe('AppComponent', () => {
     ratingPrompt = { promptWhenDue: vi.fn(() => Promise.resolve()) };
     storage = { get: vi.fn(() => Promise.resolve(undefined)), set: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideIonicAngular(),
         provideRouter([]),
@@ -55,6 +56,7 @@ describe('AppComponent', () => {
         { provide: RatingPrompt, useValue: ratingPrompt },
       ],
     });
+    await TestBed.compileComponents();
     const platform = TestBed.inject(Platform);
     const ready = new Promise<string>((resolve) => (makeReady = () => resolve('dom')));
     vi.spyOn(platform, 'ready').mockReturnValue(ready);
@@ -66,6 +68,8 @@ describe('AppComponent', () => {
     element = fixture.nativeElement as HTMLElement;
     if (options.ready ?? true) makeReady();
     await fixture.whenStable();
+    // The menu's switch and language choice load after the first paint.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   }
 
   /** Nothing marks the view: the statistics reach it through their signals alone. */

@@ -6,13 +6,15 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { SETTINGS, Settings } from '../config/settings';
 import { startDeviceServices } from '../device/start-device-services';
-import { FirebaseStationDatabase } from '../feed/firebase-station-database';
+import { DeferredStationDatabase } from '../feed/deferred-station-database';
 import { STATION_DATABASE } from '../feed/station-database';
 import { routes } from './app.routes';
+import { preloadStart } from './preload-start';
+import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';
 import { startAnalytics } from './start-analytics';
 
@@ -21,7 +23,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
       provideHttpClient(withFetch()),
@@ -29,7 +31,15 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideAppInitializer(() => startAnalytics(settings.analyticsMeasurementId)),
       provideAppInitializer(startDeviceServices),
       { provide: SETTINGS, useValue: settings },
-      { provide: STATION_DATABASE, useFactory: () => new FirebaseStationDatabase(settings.database) },
+      // The database client is the largest library of the start: it loads beside the map page's code.
+      {
+        provide: STATION_DATABASE,
+        useFactory: () =>
+          new DeferredStationDatabase(() =>
+            import('../feed/firebase-station-database').then((m) => new m.FirebaseStationDatabase(settings.database)),
+          ),
+      },
+      provideAppInitializer(preloadStart),
     ],
   };
 }

@@ -1,0 +1,94 @@
+import { DeferredStationDatabase } from './deferred-station-database';
+import { DatabaseChild, StationDatabase } from './station-database';
+
+/** A database client that arrives when the test says so. */
+function arriving() {
+  const stops: string[] = [];
+  const deliveries: ((children: DatabaseChild[]) => void)[] = [];
+  const states: ((connected: boolean) => void)[] = [];
+  const client: StationDatabase = {
+    childrenOnce: (path) => Promise.resolve([{ key: path, value: 1 }]),
+    listen: (path, _window, onDelivery) => {
+      deliveries.push(onDelivery);
+      return () => stops.push(path);
+    },
+    connection: (onChange) => {
+      states.push(onChange);
+      return () => stops.push('.info/connected');
+    },
+  };
+  let arrive!: (database: StationDatabase) => void;
+  let fail!: (error: unknown) => void;
+  const loaded = new Promise<StationDatabase>((resolve, reject) => {
+    arrive = resolve;
+    fail = reject;
+  });
+  return { client, stops, deliveries, states, load: () => loaded, arrive: () => arrive(client), fail };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('DeferredStationDatabase', () => {
+  it('starts loading at once, and calls made before the client is there reach it once it is', async () => {
+    const load = vi.fn(arriving().load);
+    new DeferredStationDatabase(load);
+    expect(load).toHaveBeenCalledOnce();
+
+    const late = arriving();
+    const database = new DeferredStationDatabase(late.load);
+    const once = database.childrenOnce('v2/bikes');
+    const delivered: DatabaseChild[][] = [];
+    database.listen('v2/snapshots', { limit: { last: 1 } }, (children) => delivered.push(children), fail);
+    const connected: boolean[] = [];
+    const stopConnection = database.connection((state) => connected.push(state));
+    await settle();
+    expect(late.deliveries).toHaveLength(0);
+    expect(late.states).toHaveLength(0);
+
+    late.arrive();
+    await expect(once).resolves.toEqual([{ key: 'v2/bikes', value: 1 }]);
+    expect(late.deliveries).toHaveLength(1);
+    late.deliveries[0]([{ key: '1', value: [] }]);
+    expect(delivered).toEqual([[{ key: '1', value: [] }]]);
+    late.states[0](true);
+    expect(connected).toEqual([true]);
+    stopConnection();
+    expect(late.stops).toEqual(['.info/connected']);
+  });
+
+  it('a window stopped before the client arrives is never started; one stopped later is stopped', async () => {
+    const late = arriving();
+    const database = new DeferredStationDatabase(late.load);
+    database.listen('early', { limit: { last: 1 } }, () => undefined, fail)();
+    database.connection(() => undefined)();
+    const stopLater = database.listen('later', { limit: { first: 30 } }, () => undefined, fail);
+    late.arrive();
+    await settle();
+    expect(late.deliveries).toHaveLength(1);
+    expect(late.states).toHaveLength(0);
+    stopLater();
+    expect(late.stops).toEqual(['later']);
+  });
+
+  it('a client that cannot be loaded fails every call, counts as not connected, and is logged once', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const late = arriving();
+    const database = new DeferredStationDatabase(late.load);
+    const failure = new Error('chunk failed to load');
+    late.fail(failure);
+    await expect(database.childrenOnce('v2/bikes')).rejects.toBe(failure);
+    const onError = vi.fn();
+    database.listen('v2/snapshots', { limit: { last: 1 } }, () => undefined, onError);
+    await settle();
+    expect(onError).toHaveBeenCalledExactlyOnceWith(failure);
+    const connected: boolean[] = [];
+    database.connection((state) => connected.push(state));
+    await settle();
+    expect(connected).toEqual([false]);
+    expect(error).toHaveBeenCalledExactlyOnceWith("Can't load the database client", failure);
+  });
+});
+
+function fail(error: unknown): never {
+  throw error;
+}

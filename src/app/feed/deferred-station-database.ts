@@ -1,0 +1,53 @@
+import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
+
+/**
+ * A station database whose client is loaded when the app starts, beside the first screen's code
+ * instead of before it: calls made before the client is there wait for it.
+ */
+export class DeferredStationDatabase implements StationDatabase {
+  private readonly ready: Promise<StationDatabase>;
+
+  constructor(load: () => Promise<StationDatabase>) {
+    this.ready = load();
+    this.ready.catch((error: unknown) => console.error("Can't load the database client", error));
+  }
+
+  childrenOnce(path: string): Promise<DatabaseChild[]> {
+    return this.ready.then((database) => database.childrenOnce(path));
+  }
+
+  listen(
+    path: string,
+    window: KeyWindow,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.follow((database) => database.listen(path, window, onDelivery, onError), onError);
+  }
+
+  /** Without a client there is no connection. */
+  connection(onChange: (connected: boolean) => void): () => void {
+    return this.follow(
+      (database) => database.connection(onChange),
+      () => onChange(false),
+    );
+  }
+
+  /** Starts `start` once the client is there, unless it was stopped before; `onFailure` if it never comes. */
+  private follow(start: (database: StationDatabase) => () => void, onFailure: (error: unknown) => void): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    this.ready.then(
+      (database) => {
+        if (!stopped) stop = start(database);
+      },
+      (error: unknown) => {
+        if (!stopped) onFailure(error);
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}

@@ -1,0 +1,18 @@
+import { inject } from '@angular/core';
+
+import { SETTINGS } from '../config/settings';
+import { STATION_DATABASE } from '../feed/station-database';
+
+/**
+ * Starts fetching what the map page needs next to its own code at once, so they arrive together
+ * rather than one after the other: the database client (made by asking for it) and, without a map
+ * key, the open map's engine. The page's later imports find them loaded or on their way.
+ */
+export function preloadStart(): void {
+  inject(STATION_DATABASE);
+  if (!inject(SETTINGS).mapKey) {
+    import('../map/leaflet/leaflet-map-engine').catch((error: unknown) =>
+      console.warn('The open map could not be loaded ahead', error),
+    );
+  }
+}
