@@ -6,7 +6,7 @@ import { demoSettings } from '../src/app/config/demo-settings';
 const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
 
 /** A plain land-coloured tile with a street grid: enough for a map to look like one. */
-function tilePng(): Buffer {
+export function tilePng(): Buffer {
   const size = 256;
   const png = new PNG({ width: size, height: size });
   for (let y = 0; y < size; y++) {

@@ -9,6 +9,7 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 
 import { startBenchHomePage } from './bench-home-page';
+import type { ServedBuild } from './served-build';
 import { benchStatuses as statuses } from './bench-stations';
 import { Timings, timings } from './timings';
 
@@ -67,7 +68,6 @@ async function measureInBrowser(): Promise<RenderRow[]> {
 }
 
 async function main(): Promise<void> {
-  const { spawn, spawnSync } = await import('node:child_process');
   const { existsSync, readFileSync } = await import('node:fs');
   const { createServer } = await import('node:http');
   const nodePath = await import('node:path');
@@ -76,8 +76,7 @@ async function main(): Promise<void> {
   const { findChromium } = await import('../../e2e/find-chromium');
   const { demoSettings } = await import('../../src/app/config/demo-settings');
   const { demoStations } = await import('../../tools/demo/demo-stations');
-  const { initialStatuses } = await import('../../tools/demo/demo-feed');
-  const { mulberry32 } = await import('../../tools/demo/mulberry32');
+  const { buildApp, startServedBuild } = await import('./served-build');
 
   const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
   // A 1 × 1 transparent PNG.
@@ -139,7 +138,7 @@ async function main(): Promise<void> {
   const port = (server.address() as { port: number }).port;
 
   let browser: Browser | undefined;
-  const children: ReturnType<typeof spawn>[] = [];
+  let served: ServedBuild | undefined;
   try {
     browser = await chromium.launch({ executablePath: findChromium() });
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -171,35 +170,15 @@ async function main(): Promise<void> {
     await context.close();
 
     // The built app on the demo scheme, with the local database.
-    // Built every time: an older build would measure older code.
-    console.log('building the app (ng build)');
-    const built = spawnSync(nodePath.join('node_modules', '.bin', 'ng'), ['build'], {
-      stdio: 'inherit',
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    });
-    if (built.status !== 0) throw new Error('the app did not build');
-    const [dbPort, appPort] = [await freePort(), await freePort()];
-    const env = { ...process.env, DOCKORA_DB_PORT: String(dbPort), DOCKORA_APP_PORT: String(appPort) };
-    const tsx = nodePath.join('node_modules', '.bin', 'tsx');
-    children.push(spawn(tsx, ['tools/db/main.ts'], { env, stdio: 'ignore' }));
-    children.push(spawn(tsx, ['tools/dev/serve-dist.ts'], { env, stdio: 'ignore' }));
-    await waitFor(`http://127.0.0.1:${dbPort}/.json`);
-    await waitFor(`http://127.0.0.1:${appPort}/`);
-    const now = Date.now();
-    const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-    const seed = { bikes, snapshots: { [String(now - 60_000)]: initialStatuses(demoStations, mulberry32(1)) } };
-    const put = await fetch(`http://127.0.0.1:${dbPort}/v2.json?ns=dockora-demo`, {
-      method: 'PUT',
-      body: JSON.stringify(seed),
-    });
-    if (!put.ok) throw new Error(`seeding the database: HTTP ${put.status}`);
+    buildApp();
+    served = await startServedBuild();
 
     const times: number[] = [];
     for (let run = 0; run < NAVIGATIONS; run++) {
       const fresh = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       await guard(fresh);
       const app = await fresh.newPage();
-      await app.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
+      await app.goto(`${served.origin}/`, { waitUntil: 'commit' });
       // The first markers are there once the marker canvas shows a picture.
       await app.waitForFunction(
         () => {
@@ -222,33 +201,9 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    for (const child of children) child.kill('SIGTERM');
+    served?.stop();
     server.close();
   }
-}
-
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 if ((globalThis as Record<string, unknown>)[IN_BROWSER] === true) {
