@@ -12,7 +12,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonModalToken, IonSelect, IonSelectOption, NavController, Platform } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline, heart, heartOutline } from 'ionicons/icons';

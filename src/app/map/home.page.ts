@@ -12,7 +12,9 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonContent, MenuController, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Settings } from '../config/settings';
 import { NavigatorLauncher } from '../device/navigator-launcher';

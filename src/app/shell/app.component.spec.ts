@@ -68,8 +68,12 @@ describe('AppComponent', () => {
     element = fixture.nativeElement as HTMLElement;
     if (options.ready ?? true) makeReady();
     await fixture.whenStable();
-    // The menu's switch and language choice load after the first paint.
-    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+    // The menu's contents load after the first paint, and its switch and language choice after them.
+    for (let blocks = await fixture.getDeferBlocks(); blocks.length;) {
+      for (const block of blocks) await block.render(DeferBlockState.Complete);
+      const inner = await Promise.all(blocks.map((block) => block.getDeferBlocks()));
+      blocks = inner.flat();
+    }
   }
 
   /** Nothing marks the view: the statistics reach it through their signals alone. */

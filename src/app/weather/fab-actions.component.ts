@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonFab, IonFabButton, IonIcon, ModalController, PopoverController, createAnimation } from '@ionic/angular';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { createAnimation } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { list, navigate } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
