@@ -31,6 +31,21 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The index of @ionic/angular brings every Ionic component into the first load.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', message: 'Import each part from its own entry, e.g. @ionic/angular/ion-button.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
