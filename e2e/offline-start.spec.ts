@@ -16,7 +16,8 @@ test('after one visit the app starts without a connection: shell, menu, list and
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(`${build.origin}/`);
-    await expect(page.locator('app-home .leaflet-container')).toBeVisible();
+    // The first visit of a fresh server compresses every file on the way.
+    await expect(page.locator('app-home .leaflet-container')).toBeVisible({ timeout: 15_000 });
     await shellKept(page);
 
     // Under the worker the map tiles still come, and the worker keeps them.
