@@ -30,8 +30,8 @@ import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
+import { distanceText } from '../map/distance-text';
 import { OwnPosition } from '../nearby/own-position';
-import { straightLineText } from '../nearby/straight-line-text';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from './close-on-history-back';
 import { countText } from './count-text';
@@ -254,9 +254,9 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The straight-line distance of the row at `index`, when the rows are sorted by distance. */
-  protected distanceText(index: number): string {
+  protected rowDistance(index: number): string {
     const km = this.distances?.[index];
-    return km === undefined ? '' : straightLineText(km, this.translate.getCurrentLang() ?? undefined);
+    return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
   }
 
   protected trackById(_index: number, entry: StationEntry): string {

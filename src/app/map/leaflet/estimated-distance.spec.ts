@@ -1,5 +1,5 @@
 import { CITY_CENTRE } from '../city-centre';
-import { distanceText, durationText, estimatedDistance } from './estimated-distance';
+import { durationText, estimatedDistance } from './estimated-distance';
 
 describe('estimatedDistance', () => {
   // 0.01° of latitude is 1.112 km in a straight line: 1.446 km on the streets.
@@ -22,17 +22,6 @@ describe('estimatedDistance', () => {
   it('answers NOT_FOUND for a position that is not a number', () => {
     const answer = estimatedDistance(CITY_CENTRE, { lat: NaN, lng: 16 }, 'foot', 'de');
     expect(answer.rows[0].elements[0].status).toBe('NOT_FOUND');
-  });
-
-  it.each([
-    [0.004, 'de', '0 m'],
-    [0.4567, 'de', '460 m'],
-    [0.996, 'de', '1 km'],
-    [1.23, 'de', '1,2 km'],
-    [12.34, 'en', '12.3 km'],
-    [123.4, 'en', '123 km'],
-  ])('writes %f km in %s as "%s"', (km, language, text) => {
-    expect(distanceText(km, language)).toBe(text);
   });
 
   it.each([

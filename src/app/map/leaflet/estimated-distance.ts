@@ -1,11 +1,12 @@
 import { DistanceAnswer, TravelMode } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
+import { distanceText } from '../distance-text';
 import { haversineKm } from '../haversine-km';
+import { unitFormat } from '../unit-format';
 
 /** Streets are longer than the straight line: a usual detour factor for city grids. */
 const DETOUR = 1.3;
 const SPEED_KMH: Record<TravelMode, number> = { foot: 5, bike: 15 };
-const FALLBACK_LANGUAGE = 'de';
 
 /**
  * An estimate of the trip to a station, for the open map, which has no routing service: the straight
@@ -31,33 +32,11 @@ export function estimatedDistance(from: LatLng, to: LatLng, mode: TravelMode, la
   };
 }
 
-/** Metres to the nearest 10 below 1 km; km with one decimal below 100 km, whole km beyond. */
-export function distanceText(km: number, language: string): string {
-  const metres = Math.round(km * 100) * 10;
-  if (metres < 1000) return unit(language, 'meter', 0).format(metres);
-  return unit(language, 'kilometer', km < 100 ? 1 : 0).format(km);
-}
-
 /** Whole minutes, at least 1; from an hour on, hours and minutes. */
 export function durationText(seconds: number, language: string): string {
   const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return unit(language, 'minute', 0).format(minutes);
-  const hours = unit(language, 'hour', 0).format(Math.floor(minutes / 60));
+  if (minutes < 60) return unitFormat(language, 'minute', 0).format(minutes);
+  const hours = unitFormat(language, 'hour', 0).format(Math.floor(minutes / 60));
   const rest = minutes % 60;
-  return rest === 0 ? hours : `${hours} ${unit(language, 'minute', 0).format(rest)}`;
-}
-
-function unit(language: string, name: string, fractionDigits: number): Intl.NumberFormat {
-  const options: Intl.NumberFormatOptions = {
-    style: 'unit',
-    unit: name,
-    unitDisplay: 'short',
-    maximumFractionDigits: fractionDigits,
-  };
-  try {
-    return new Intl.NumberFormat(language, options);
-  } catch {
-    // A language tag the runtime does not know: the app's default language.
-    return new Intl.NumberFormat(FALLBACK_LANGUAGE, options);
-  }
+  return rest === 0 ? hours : `${hours} ${unitFormat(language, 'minute', 0).format(rest)}`;
 }
