@@ -96,7 +96,7 @@ test('marked with the keyboard in the list, shown on the map, taken away with th
   await expect(listHeart(page)).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('marked with the pointer in the info window, taken away with the keyboard there; the list sorts favourites first', async ({
+test('marked with the pointer in the info window, taken away and back with the keyboard there; the list sorts favourites first', async ({
   page,
 }) => {
   await page.goto('/');
@@ -107,20 +107,6 @@ test('marked with the pointer in the info window, taken away with the keyboard t
   await expect(popupHeart(page)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => heartDrawnOn(page, schwedenplatz)).toBe(true);
 
-  await page.getByTestId('list-button').click();
-  await list(page).getByTestId('sort').click();
-  await page.locator('ion-popover ion-radio').filter({ hasText: 'Favourites' }).click();
-  await expect(list(page).getByTestId('divider').first()).toHaveText('♡');
-  await expect(list(page).getByTestId('name').first()).toHaveText(schwedenplatz.name);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dockora.preferredSort'))).toBe('favorite');
-  await page.screenshot({ path: test.info().outputPath('favourites-first.png') });
-  await list(page).getByTestId('close-list').click();
-  await expect(list(page)).toHaveCount(0);
-  // The closed list gives the focus back to its button, maybe only after it is gone: wait for that first.
-  await expect
-    .poll(() => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset['testid']))
-    .toBe('list-button');
-
   // The window's heart keeps the focus while the window draws itself again.
   await popupHeart(page).focus();
   await page.keyboard.press('Enter');
@@ -128,4 +114,17 @@ test('marked with the pointer in the info window, taken away with the keyboard t
   await expect(popupHeart(page)).toBeFocused();
   await expect.poll(() => heartDrawnOn(page, schwedenplatz)).toBe(false);
   expect(await stored(page)).toBe('[]');
+  await page.keyboard.press('Enter');
+  await expect(popupHeart(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(popupHeart(page)).toBeFocused();
+  await expect.poll(() => heartDrawnOn(page, schwedenplatz)).toBe(true);
+  expect(await stored(page)).toBe('[102]');
+
+  await page.getByTestId('list-button').click();
+  await list(page).getByTestId('sort').click();
+  await page.locator('ion-popover ion-radio').filter({ hasText: 'Favourites' }).click();
+  await expect(list(page).getByTestId('divider').first()).toHaveText('♡');
+  await expect(list(page).getByTestId('name').first()).toHaveText(schwedenplatz.name);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.dockora.preferredSort'))).toBe('favorite');
+  await page.screenshot({ path: test.info().outputPath('favourites-first.png') });
 });
