@@ -162,6 +162,30 @@ describe('live snapshots', () => {
     expect(database.snapshotWrites().map(Number)).toEqual(keys.slice(61));
   });
 
+  it('refuses a key far ahead of its clock after the clock is set back an hour, and goes on once it caught up', async () => {
+    await startWriter().ready;
+    await vi.advanceTimersByTimeAsync(15_000);
+    const last = Number(database.keys().at(-1));
+    vi.setSystemTime(Date.now() - 60 * minute);
+    await vi.advanceTimersByTimeAsync(15_000);
+
+    expect(database.keys().map(Number).at(-1)).toBe(last);
+    expect(log.error).toHaveBeenCalledWith('a write failed; trying again at the next tick', expect.any(Error));
+    expect(String(log.error.mock.calls[0][1])).toContain(`refusing snapshot key ${last + 1}`);
+
+    await vi.advanceTimersByTimeAsync(60 * minute);
+    expect(Number(database.keys().at(-1))).toBeGreaterThan(last);
+  });
+
+  it.each([
+    ['before 2001', Date.UTC(1999, 0, 1)],
+    ['not a number', Number.NaN],
+  ])('refuses to seed when its clock reads %s', async (_, clock) => {
+    await startWriter({ now: () => clock }).ready;
+    expect(database.calls).toEqual([]);
+    expect(log.error).toHaveBeenCalledWith('seeding failed; trying again at the next tick', expect.any(Error));
+  });
+
   it('stops writing when stopped', async () => {
     await startWriter().ready;
     await vi.advanceTimersByTimeAsync(15_000);

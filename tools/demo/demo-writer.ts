@@ -1,3 +1,4 @@
+import { isSnapshotKey } from '../../src/app/feed/snapshot-key';
 import { StationMeta } from '../../src/app/feed/station-meta';
 import { StationStatus } from '../../src/app/feed/station-status';
 import { demoHistory, minuteMs } from './demo-history';
@@ -51,12 +52,24 @@ const consoleLog: DemoLog = {
   error: (message, error) => console.error(`[demo-feed] ${message}`, error ?? ''),
 };
 
+/**
+ * The database's rules do not hold the writer (it has admin rights), and readers pass over keys that are not
+ * a time up to a few minutes ahead: such a key would only be dead weight, so it is never written.
+ */
+function checkKey(key: string, now: number): void {
+  if (!isSnapshotKey(key, now)) {
+    throw new Error(`refusing snapshot key ${key}: not a time in milliseconds up to a few minutes ahead of this clock`);
+  }
+}
+
 /** Writes every station to "v2/bikes" and replaces "v2/snapshots" with the history, so every key is known. */
 export async function seedDemoFeed(options: DemoFeedOptions): Promise<SeededFeed> {
   const stations = options.stations ?? demoStations;
   const random = options.random ?? mulberry32(1);
   const now = options.now ?? Date.now;
-  const history = demoHistory(stations, random, now(), options.historyMinutes ?? 60);
+  const clock = now();
+  const history = demoHistory(stations, random, clock, options.historyMinutes ?? 60);
+  for (const snapshot of history) checkKey(snapshot.timestamp, clock);
 
   const bikes: Record<string, StationMeta> = {};
   for (const { boxes: _boxes, ...meta } of stations) {
@@ -90,6 +103,7 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
 
   const writeNext = async (current: SeededFeed): Promise<void> => {
     const time = Math.max(now(), current.times[current.times.length - 1] + 1);
+    checkKey(String(time), now());
     const statuses = nextStatuses(current.latest, random, time);
     await database.set(`${snapshotsPath}/${time}`, statuses);
     current.times.push(time);

@@ -101,6 +101,27 @@ describe('DataService against the local database', () => {
     expect(pushed[1]).toEqual({ timestamp: '1000000120000', stations: [status(101, 3), status(102, 4)] });
   });
 
+  it('is not held up by children keyed in the far future or not by a time at all', async () => {
+    const now = Date.now();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await start({
+      bikes,
+      snapshots: {
+        [now - MINUTE]: [status(101, 1)],
+        [now + 24 * 60 * MINUTE]: [status(101, 90)],
+        9999999999999: [status(101, 91)],
+        latest: [status(101, 92)],
+        abc: [status(101, 93)],
+      },
+    });
+    await until(() => pushed.length === 1, 'the newest real snapshot');
+    expect(pushed[0].stations).toEqual([status(101, 1)]);
+    await put(`v2/snapshots/${now}`, [status(101, 2)]);
+    await until(() => pushed.length === 2, 'the written snapshot');
+    expect(pushed[1]).toEqual({ timestamp: String(now), stations: [status(101, 2)] });
+    warn.mockRestore();
+  });
+
   it('replays the 30 snapshots from the window start, the start key included, and no later ones', async () => {
     const start0 = windowStart(Date.now(), 30);
     const snapshots: Record<string, unknown> = {};

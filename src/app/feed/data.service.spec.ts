@@ -24,6 +24,10 @@ const status = (id: number, free_bikes = 1) => ({
  * as none, so `current`, `marker`, `icon` and `circle` must be none too.
  */
 const atLoad = { deltaBikes: 0, totalDeltaBikes: 0 };
+// Snapshot keys a little before the clock of the tests.
+const T1 = '1778572800000';
+const T2 = '1778572815000';
+const T3 = '1778572830000';
 const child = (key: string, stations: unknown = [status(101)]) => ({ key, value: stations });
 
 describe('DataService', () => {
@@ -142,7 +146,11 @@ describe('DataService', () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
       expect(db.listens).toHaveLength(1);
-      expect(db.last.window).toEqual({ startAt: String(stats.startDate), limit: { first: 30 } });
+      expect(db.last.window).toEqual({
+        startAt: String(stats.startDate),
+        endAt: String(Date.now() + 5 * 60_000),
+        limit: { first: 30 },
+      });
     });
 
     it('the time-lapse query starts at the window start in decimal digits', async () => {
@@ -196,29 +204,29 @@ describe('DataService', () => {
     it('are held back 250 ms, then pushed one snapshot per child, oldest first', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child('1000', [status(101, 1)]), child('2000', [status(101, 2)])]);
+      db.last.deliver([child(T1, [status(101, 1)]), child(T2, [status(101, 2)])]);
       await vi.advanceTimersByTimeAsync(249);
       expect(pushed).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(pushed).toEqual([
-        { timestamp: '1000', stations: [status(101, 1)] },
-        { timestamp: '2000', stations: [status(101, 2)] },
+        { timestamp: T1, stations: [status(101, 1)] },
+        { timestamp: T2, stations: [status(101, 2)] },
       ]);
     });
 
     it('are delayed, not merged: two deliveries 100 ms apart both pass, in order', async () => {
       await live();
-      db.last.deliver([child('1000')]);
+      db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(100);
-      db.last.deliver([child('2000')]);
+      db.last.deliver([child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
-      expect(pushed.map((s) => s.timestamp)).toEqual(['1000', '2000']);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2]);
     });
 
     it('live: the newest snapshot changed in place is pushed again with its new stations', async () => {
       await live();
-      db.last.deliver([child('1000', [status(101, 1)])]);
-      db.last.deliver([child('1000', [status(101, 5)])]);
+      db.last.deliver([child(T1, [status(101, 1)])]);
+      db.last.deliver([child(T1, [status(101, 5)])]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.stations[0].free_bikes)).toEqual([1, 5]);
     });
@@ -226,23 +234,23 @@ describe('DataService', () => {
     it('time-lapse: a window delivered again pushes only the snapshots not pushed yet', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child('1000'), child('2000')]);
+      db.last.deliver([child(T1), child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child('1000'), child('2000'), child('3000')]);
+      db.last.deliver([child(T1), child(T2), child(T3)]);
       await vi.advanceTimersByTimeAsync(250);
-      expect(pushed.map((s) => s.timestamp)).toEqual(['1000', '2000', '3000']);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2, T3]);
     });
 
     it('time-lapse: a new query for the same window pushes its snapshots again', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child('1000')]);
+      db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(250);
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child('1000')]);
+      db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(250);
-      expect(pushed.map((s) => s.timestamp)).toEqual(['1000', '1000']);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1, T1]);
     });
 
     it('an empty window pushes nothing', async () => {
@@ -257,7 +265,7 @@ describe('DataService', () => {
       await live();
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(100);
-      db.last.deliver([child('1000')]);
+      db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(150);
       expect(db.last.window.startAt).toBeDefined();
       await vi.advanceTimersByTimeAsync(250);
@@ -271,10 +279,10 @@ describe('DataService', () => {
       failed.fail(new Error('permission denied'));
       expect(error).toHaveBeenCalledOnce();
       await live();
-      db.last.deliver([child('1000')]);
+      db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(db.listens).toHaveLength(2);
-      expect(pushed.map((s) => s.timestamp)).toEqual(['1000']);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
       error.mockRestore();
     });
 
@@ -285,18 +293,119 @@ describe('DataService', () => {
       ['text', 'aktiv'],
     ])('a snapshot holding %s instead of a list is pushed without stations, with one warning', async (_, value) => {
       await live();
-      db.last.deliver([{ key: '1000', value }]);
+      db.last.deliver([{ key: T1, value }]);
       await vi.advanceTimersByTimeAsync(250);
-      expect(pushed).toEqual([{ timestamp: '1000', stations: [] }]);
+      expect(pushed).toEqual([{ timestamp: T1, stations: [] }]);
       expect(warn).toHaveBeenCalledOnce();
     });
 
     it('drops list elements that are not records and keeps the rest exactly', async () => {
       await live();
       const odd = { ...status(102), free_bikes: -1, extra: 'kept' };
-      db.last.deliver([child('1000', [status(101), null, 5, 'x', [1], odd])]);
+      db.last.deliver([child(T1, [status(101), null, 5, 'x', [1], odd])]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed[0].stations).toEqual([status(101), odd]);
+    });
+  });
+
+  describe('snapshot keys', () => {
+    const FIVE_MINUTES = 5 * 60_000;
+
+    async function live(): Promise<void> {
+      stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+
+    it('both queries end their window a few minutes after the clock', async () => {
+      await live();
+      expect(db.last.window).toEqual({ endAt: String(Date.now() + FIVE_MINUTES), limit: { last: 1 } });
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.last.window.endAt).toBe(String(Date.now() + FIVE_MINUTES));
+    });
+
+    it.each([
+      ['not a time', 'latest'],
+      ['letters', 'abc'],
+      ['the largest 13-digit number', '9999999999999'],
+      ['a day ahead', String(Date.UTC(2026, 4, 13, 10))],
+      ['six minutes ahead', String(new Date(2026, 4, 12, 10, 7, 30).getTime())],
+      ['12 digits', '177857280000'],
+      ['14 digits', '17785728000000'],
+      ['a leading zero', '0778572800000'],
+      ['a fraction', '1778572800000.5'],
+      ['a space', ' 1778572800000'],
+      ['empty', ''],
+    ])('live: a key that is %s is skipped, logged once, and the next real snapshot still comes', async (_, key) => {
+      await live();
+      db.last.deliver([child(key)]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(key, [status(101, 9)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([]);
+      expect(warn).toHaveBeenCalledOnce();
+      db.last.deliver([child(T2)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T2]);
+    });
+
+    it('a key stamped exactly at the allowance is taken', async () => {
+      await live();
+      const key = String(Date.now() + FIVE_MINUTES);
+      db.last.deliver([child(key)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([key]);
+    });
+
+    it('time-lapse: bad keys in the window are skipped, the others pushed in order', async () => {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1), child('9999999999999'), child(T2), child('latest')]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2]);
+      expect(warn).toHaveBeenCalledTimes(2);
+    });
+
+    it('live: the window moves on with the clock; the unchanged newest is not pushed again, a change is', async () => {
+      await live();
+      db.last.deliver([child(T1, [status(101, 1)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      const first = db.last;
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(first.stopped).toBe(true);
+      expect(db.running).toEqual([db.last]);
+      expect(Number(db.last.window.endAt)).toBe(Number(first.window.endAt) + 60_000);
+      db.last.deliver([child(T1, [status(101, 1)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toHaveLength(1);
+      db.last.deliver([child(T1, [status(101, 4)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.stations[0].free_bikes)).toEqual([1, 4]);
+    });
+
+    it('a key that was ahead of the clock is taken once the clock has caught up', async () => {
+      await live();
+      const key = String(Date.now() + FIVE_MINUTES + 30_000);
+      db.last.deliver([child(key)]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      db.last.deliver([child(key)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([key]);
+    });
+
+    it('the re-armed time-lapse window pushes only its new snapshots, without a reset', async () => {
+      await loadMetadata();
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1)]);
+      await vi.advanceTimersByTimeAsync(250);
+      service.data.get('101')!.totalDeltaBikes = 4;
+      stats.totalCount = 4;
+      await vi.advanceTimersByTimeAsync(60_000);
+      db.last.deliver([child(T1), child(T2)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2]);
+      expect([service.data.get('101')!.totalDeltaBikes, stats.totalCount]).toEqual([4, 4]);
     });
   });
 
@@ -304,11 +413,11 @@ describe('DataService', () => {
     it('replays the most recent snapshot, only that one, to a late listener', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child('1000'), child('2000')]);
+      db.last.deliver([child(T1), child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       const late: string[] = [];
       service.change$.subscribe((s) => late.push(s.timestamp));
-      expect(late).toEqual(['2000']);
+      expect(late).toEqual([T2]);
     });
 
     it('a listener that joins before any push receives nothing yet', () => {

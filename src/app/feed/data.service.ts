@@ -1,9 +1,20 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { BehaviorSubject, Observable, ReplaySubject, Subscription, debounceTime, delay } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  ReplaySubject,
+  Subscription,
+  debounceTime,
+  delay,
+  interval,
+  startWith,
+  switchMap,
+} from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
+import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry, newStationEntry } from './station-entry';
 import { StationMeta } from './station-meta';
@@ -12,6 +23,10 @@ import { StatsService } from './stats.service';
 
 const MODE_DEBOUNCE_MS = 250;
 const DELIVERY_DELAY_MS = 250;
+/** How often a query's upper key bound moves on with the clock; well inside the future allowance. */
+const REARM_MS = 60_000;
+/** Bad keys are logged once each; past this many the memory starts again rather than grow. */
+const MAX_LOGGED_KEYS = 1000;
 
 /** The app's one source of station data: the entries, and the snapshots live or for the time-lapse window. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +43,7 @@ export class DataService implements OnDestroy {
   readonly connected$ = new BehaviorSubject<boolean>(false);
 
   private query: Subscription | undefined;
+  private readonly loggedKeys = new Set<string>();
   private readonly mode: Subscription;
   private readonly stopConnection: () => void;
 
@@ -56,23 +72,50 @@ export class DataService implements OnDestroy {
       }
     }
     this.stats.totalCount = 0;
-    const window: KeyWindow = mode
-      ? { startAt: String(this.stats.startDate), limit: { first: this.stats.limitVisToFirst } }
-      : { limit: { last: 1 } };
-    // A time-lapse window comes again whole whenever it changes; what was pushed must not be replayed.
+    const window = (now: number): KeyWindow =>
+      mode
+        ? {
+            startAt: String(this.stats.startDate),
+            endAt: latestSnapshotKey(now),
+            limit: { first: this.stats.limitVisToFirst },
+          }
+        : { endAt: latestSnapshotKey(now), limit: { last: 1 } };
+    // A time-lapse window comes again whole whenever it changes (and at every re-arm): what was pushed
+    // must not be replayed. Live, a re-arm repeats the newest snapshot unchanged: that is not pushed again.
     const pushed = mode ? new Set<string>() : undefined;
-    this.query = this.snapshots(window)
-      .pipe(delay(DELIVERY_DELAY_MS))
+    let newest: { key: string; value: string } | undefined;
+    this.query = interval(REARM_MS)
+      .pipe(
+        startWith(0),
+        switchMap(() => this.snapshots(window(Date.now()))),
+        delay(DELIVERY_DELAY_MS),
+      )
       .subscribe({
         next: (children) => {
           for (const child of children) {
+            if (!this.usableKey(child.key)) continue;
             if (pushed?.has(child.key)) continue;
             pushed?.add(child.key);
+            if (!mode) {
+              const value = JSON.stringify(child.value) ?? '';
+              if (newest?.key === child.key && newest.value === value) continue;
+              newest = { key: child.key, value };
+            }
             this.change$.next(snapshotOf(child));
           }
         },
         error: (error) => console.error('Station feed query failed', error),
       });
+  }
+
+  private usableKey(key: string): boolean {
+    if (isSnapshotKey(key, Date.now())) return true;
+    if (!this.loggedKeys.has(key)) {
+      if (this.loggedKeys.size >= MAX_LOGGED_KEYS) this.loggedKeys.clear();
+      this.loggedKeys.add(key);
+      console.warn(`Snapshot key ${JSON.stringify(key.slice(0, 40))} is not a time up to now: skipped`);
+    }
+    return false;
   }
 
   ngOnDestroy(): void {
