@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
-import { resolveSettings } from './write-settings';
+import { publicSettings, resolveSettings } from './write-settings';
 import { envName } from './settings-from-env';
 
 describe('settings for a run', () => {
@@ -38,5 +38,22 @@ describe('settings for a run', () => {
     expect(settings.database.emulatorPort).toBe(9100);
     expect(settings.database.databaseURL).toBe('http://127.0.0.1:9100?ns=dockora-demo');
     expect(settings.weatherHost).toBe('127.0.0.1:9190');
+  });
+
+  it('with a weather proxy, what the browser reads carries no weather credentials', () => {
+    const { settings } = resolveSettings({
+      DOCKORA_WEATHER_PROXY: 'https://weather-proxy.example.org',
+      DOCKORA_WEATHER_CONSUMER_SECRET: 'a-real-secret',
+    });
+    const written = JSON.stringify(publicSettings(settings));
+    expect(written).not.toContain('a-real-secret');
+    expect(written).not.toContain(demoSettings.weatherConsumerKey);
+    expect(JSON.parse(written)).toMatchObject({ weatherProxy: 'https://weather-proxy.example.org' });
+    expect(Object.keys(JSON.parse(written))).not.toContain('weatherAppId');
+  });
+
+  it('without a proxy, the app signs and its settings keep the credentials', () => {
+    const { settings } = resolveSettings({ DOCKORA_WEATHER_CONSUMER_SECRET: 'a-real-secret' });
+    expect(publicSettings(settings)).toEqual(settings);
   });
 });

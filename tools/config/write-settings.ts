@@ -34,9 +34,22 @@ export function resolveSettings(env: Record<string, string | undefined>): { sett
   return { settings: merged.settings, problems };
 }
 
+const WEATHER_CREDENTIALS = ['weatherConsumerKey', 'weatherConsumerSecret', 'weatherAppId'] as const;
+
+/**
+ * What goes into settings.json, which every browser that loads the app can read: with a weather proxy,
+ * the proxy holds the weather credentials, so they are left out.
+ */
+export function publicSettings(settings: Settings): Partial<Settings> {
+  if (!settings.weatherProxy) return settings;
+  const shown: Partial<Settings> = { ...settings };
+  for (const key of WEATHER_CREDENTIALS) delete shown[key];
+  return shown;
+}
+
 /** The settings file's text, as the app reads it next to its index.html. */
 export function settingsJson(settings: Settings): string {
-  return JSON.stringify(settings, null, 2) + '\n';
+  return JSON.stringify(publicSettings(settings), null, 2) + '\n';
 }
 
 /** Resolves the settings of this run, notes what was ignored, and leaves them where the build takes them. */
@@ -58,7 +71,8 @@ function main(): void {
   const where = settings.database.emulatorHost
     ? `local database ${settings.database.emulatorHost}:${settings.database.emulatorPort}`
     : 'hosted database';
-  console.log(`settings: ${where}, ${engine}`);
+  const weather = settings.weatherProxy ? 'weather through the proxy, no credentials written' : 'weather signed here';
+  console.log(`settings: ${where}, ${engine}, ${weather}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) main();

@@ -3,10 +3,12 @@ import { randomUUID } from 'node:crypto';
 import type { RawData, WebSocket } from 'ws';
 
 import { DatabaseError } from './database-error';
+import { writeTooBig } from './database-limits';
 import { DatabaseNamespace, DataPush, ActiveListen } from './database-namespace';
 import { DatabasePath, parsePath, pathContains, pathToString } from './database-path';
 import { FrameAssembler, splitIntoFrames } from './message-framing';
 import { normalizeValue } from './normalize-value';
+import { pushText } from './push-text';
 import { parseQuery } from './query-window';
 
 export interface ClientSessionOptions {
@@ -72,9 +74,8 @@ export class ClientSession {
       this.onMessage(result.text);
     } else if (result.kind === 'overflow') {
       const request = /"r":(\d+)/.exec(result.head);
-      const reason = `message longer than ${this.options.maxMessageChars} characters`;
-      if (request) this.refuse(Number(request[1]), 'request', new DatabaseError('too_big', reason));
-      else this.protocolError(reason);
+      if (request) this.refuse(Number(request[1]), 'request', writeTooBig());
+      else this.protocolError(`message longer than ${this.options.maxMessageChars} characters`);
     }
   }
 
@@ -227,7 +228,11 @@ export class ClientSession {
   }
 
   private push(push: DataPush): void {
-    this.send({ t: 'd', d: { a: push.action, b: push.body } });
+    if (!push.json) {
+      this.send({ t: 'd', d: { a: push.action, b: push.body } });
+      return;
+    }
+    if (this.socket.readyState === this.socket.OPEN) this.sendText(pushText(push, push.json));
   }
 
   private refuse(r: number, action: string, error: unknown): void {
@@ -244,7 +249,10 @@ export class ClientSession {
 
   private send(message: unknown): void {
     if (this.socket.readyState !== this.socket.OPEN) return;
-    const text = JSON.stringify(message);
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     if (this.options.debug) this.log(`-> ${abbreviate(text)}`);
     for (const frame of splitIntoFrames(text)) this.socket.send(frame);
   }

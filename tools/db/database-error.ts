@@ -7,6 +7,7 @@ export type ErrorStatus =
   | 'unsupported'
   | 'datastale'
   | 'too_big'
+  | 'write_too_big'
   | 'internal_error';
 
 /** A refusal of one request: the client gets `status` and `message`, the server keeps serving. */

@@ -1,4 +1,5 @@
 import { DatabaseError } from './database-error';
+import { HOSTED_LIMITS, checkReadSize } from './database-limits';
 import { DatabasePath, parsePath, pathContains, pathToString } from './database-path';
 import { DbValue, childOf, defineEntry, isDbObject } from './db-value';
 import { JsonTree } from './json-tree';
@@ -11,6 +12,8 @@ import { QuerySpec, filtersChildren, windowKeys, windowValue } from './query-win
 export interface DataPush {
   readonly action: 'd' | 'm';
   readonly body: { p: string; d: unknown; t?: number };
+  /** The JSON of stored subtrees already made during this write, to share among the listeners. */
+  readonly json?: Map<object, string>;
 }
 
 /** One listen of one client. Windowed listens remember which children the client holds, to send only changes. */
@@ -28,10 +31,12 @@ export class DatabaseNamespace {
   private readonly tree: JsonTree;
   private readonly listeners = new ListenerRegistry<ActiveListen>();
   private activeListens = 0;
+  private writeJson: Map<object, string> | undefined;
 
   constructor(
     readonly name: string,
     initial: DbValue | null = null,
+    private readonly maxReadBytes = HOSTED_LIMITS.maxReadBytes,
   ) {
     this.tree = new JsonTree(initial);
   }
@@ -39,8 +44,9 @@ export class DatabaseNamespace {
   /** The value, or for a filtering query the selected children, at `path`. */
   read(path: DatabasePath, query: QuerySpec | null): DbValue | null {
     const node = this.tree.get(path);
-    if (!query || !filtersChildren(query)) return node;
-    return windowValue(node, windowKeys(this.tree, node, query));
+    const value = !query || !filtersChildren(query) ? node : windowValue(node, windowKeys(this.tree, node, query));
+    checkReadSize(value, this.maxReadBytes);
+    return value;
   }
 
   /** Registers a listen and sends it the current data (before the caller acknowledges the listen). */
@@ -50,6 +56,8 @@ export class DatabaseNamespace {
     query: QuerySpec | null,
     deliver: (push: DataPush) => void,
   ): ActiveListen {
+    // Refused before it is registered, so a listen too big to deliver costs nothing afterwards.
+    this.read(path, query);
     const listen: ActiveListen = { path, tag, query, deliver, windowKeys: [] };
     this.listeners.add(listen);
     this.activeListens++;
@@ -99,10 +107,15 @@ export class DatabaseNamespace {
   }
 
   private notify(paths: readonly DatabasePath[]): void {
-    for (const [listen, impact] of this.listeners.affectedBy(paths)) {
-      if (impact.replaced) this.sendWhole(listen);
-      else if (listen.query) this.sendWindowChanges(listen, listen.query, impact);
-      else this.sendValueChanges(listen, impact);
+    this.writeJson = new Map();
+    try {
+      for (const [listen, impact] of this.listeners.affectedBy(paths)) {
+        if (impact.replaced) this.sendWhole(listen);
+        else if (listen.query) this.sendWindowChanges(listen, listen.query, impact);
+        else this.sendValueChanges(listen, impact);
+      }
+    } finally {
+      this.writeJson = undefined;
     }
   }
 
@@ -110,24 +123,28 @@ export class DatabaseNamespace {
     const node = this.tree.get(listen.path);
     const p = pathToString(listen.path);
     if (!listen.query) {
-      listen.deliver({ action: 'd', body: { p, d: node } });
+      listen.deliver({ action: 'd', body: { p, d: node }, json: this.writeJson });
       return;
     }
     listen.windowKeys = windowKeys(this.tree, node, listen.query);
-    listen.deliver({ action: 'd', body: { p, d: windowValue(node, listen.windowKeys), t: listen.tag ?? undefined } });
+    listen.deliver({
+      action: 'd',
+      body: { p, d: windowValue(node, listen.windowKeys), t: listen.tag ?? undefined },
+      json: this.writeJson,
+    });
   }
 
   private sendValueChanges(listen: ActiveListen, impact: WriteImpact): void {
     const [first, ...rest] = impact.below;
     if (!first) return;
     if (rest.length === 0) {
-      listen.deliver({ action: 'd', body: { p: pathToString(first), d: this.tree.get(first) } });
+      listen.deliver({ action: 'd', body: { p: pathToString(first), d: this.tree.get(first) }, json: this.writeJson });
       return;
     }
     const base = commonPrefix(impact.below);
     const changes: Record<string, unknown> = {};
     for (const path of impact.below) defineEntry(changes, pathToString(path.slice(base.length)), this.tree.get(path));
-    listen.deliver({ action: 'm', body: { p: pathToString(base), d: changes } });
+    listen.deliver({ action: 'm', body: { p: pathToString(base), d: changes }, json: this.writeJson });
   }
 
   /**
@@ -164,7 +181,11 @@ export class DatabaseNamespace {
     }
     listen.windowKeys = afterKeys;
     if (changed) {
-      listen.deliver({ action: 'm', body: { p: pathToString(listen.path), d: changes, t: listen.tag ?? undefined } });
+      listen.deliver({
+        action: 'm',
+        body: { p: pathToString(listen.path), d: changes, t: listen.tag ?? undefined },
+        json: this.writeJson,
+      });
     }
   }
 }

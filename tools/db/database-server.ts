@@ -1,9 +1,10 @@
 import { IncomingMessage, createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 
 import { ClientSession } from './client-session';
+import { DatabaseLimits, HOSTED_LIMITS } from './database-limits';
 import { DatabaseNamespace } from './database-namespace';
 import { normalizeValue } from './normalize-value';
 import { handleRestRequest } from './rest-handler';
@@ -21,6 +22,14 @@ export interface DatabaseServerOptions {
   log?: (line: string) => void;
   /** Log every message in and out. */
   debug?: boolean;
+  /** The size of one write and one read; the hosted service's unless given. */
+  limits?: Partial<DatabaseLimits>;
+  /** Connections open at once, WebSockets and REST together; more are dropped. Default 1000. */
+  maxConnections?: number;
+  /** How often a WebSocket must answer a ping; one that missed the last is closed. Default 30 s. */
+  heartbeatMs?: number;
+  /** How long a connection may take to send a request's headers. Default 10 s. */
+  headersTimeoutMs?: number;
 }
 
 export interface DatabaseServer {
@@ -32,7 +41,7 @@ export interface DatabaseServer {
   close(): Promise<void>;
 }
 
-const MAX_MESSAGE_BYTES = 128 * 1024 * 1024;
+const DROP_LOG_MS = 10_000;
 
 /** A loopback Realtime Database for the unchanged Firebase client in emulator mode, plus REST for scripts. */
 export async function startDatabaseServer(options: DatabaseServerOptions = {}): Promise<DatabaseServer> {
@@ -40,18 +49,21 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
   const log = options.log ?? ((line: string) => console.log(`[db] ${line}`));
   const defaultName = options.namespace ?? 'dockora-demo';
   const debug = options.debug ?? false;
+  const limits: DatabaseLimits = { ...HOSTED_LIMITS, ...options.limits };
+  const heartbeatMs = options.heartbeatMs ?? 30_000;
+  const headersTimeoutMs = options.headersTimeoutMs ?? 10_000;
   // Closures below must not keep `options`: it holds the seed, which would then stay in memory beside the tree.
   const requestedPort = options.port ?? 9000;
   const namespaces = new Map<string, DatabaseNamespace>();
   namespaces.set(
     defaultName,
-    new DatabaseNamespace(defaultName, normalizeValue(options.seed ?? null, null, Date.now())),
+    new DatabaseNamespace(defaultName, normalizeValue(options.seed ?? null, null, Date.now()), limits.maxReadBytes),
   );
   const namespaceFor = (name: string | null): DatabaseNamespace => {
     const key = name || defaultName;
     let namespace = namespaces.get(key);
     if (!namespace) {
-      namespace = new DatabaseNamespace(key);
+      namespace = new DatabaseNamespace(key, null, limits.maxReadBytes);
       namespaces.set(key, namespace);
     }
     return namespace;
@@ -59,13 +71,46 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
 
   let closing: Promise<void> | null = null;
   let nextSessionId = 1;
-  const httpServer = createServer((request, response) => {
-    void handleRestRequest(request, response, { namespaceFor, log, maxBodyBytes: MAX_MESSAGE_BYTES });
+  const httpServer = createServer(
+    // The check runs this often; a request must bring its headers in time and be whole within a minute.
+    {
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs),
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: 60_000,
+    },
+    (request, response) => {
+      void handleRestRequest(request, response, { namespaceFor, log, maxBodyBytes: limits.maxRestWriteBytes });
+    },
+  );
+  httpServer.maxConnections = options.maxConnections ?? 1000;
+  let dropped = 0;
+  let lastDropLog = Number.NEGATIVE_INFINITY;
+  httpServer.on('drop', () => {
+    dropped++;
+    if (Date.now() - lastDropLog < DROP_LOG_MS) return;
+    lastDropLog = Date.now();
+    log(`refused ${dropped} connection(s): ${httpServer.maxConnections} are open`);
+    dropped = 0;
   });
-  const webSockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // A frame may not exceed one write; the client itself sends frames of 16 kB.
+  const webSockets = new WebSocketServer({ noServer: true, maxPayload: limits.maxSocketWriteBytes + 1024 });
+  const alive = new WeakSet<WebSocket>();
+  const heartbeat = setInterval(() => {
+    for (const client of webSockets.clients) {
+      if (!alive.has(client)) {
+        log('closed a WebSocket that did not answer a ping');
+        client.terminate();
+        continue;
+      }
+      alive.delete(client);
+      client.ping();
+    }
+  }, heartbeatMs);
+  heartbeat.unref();
   webSockets.on('error', (error) => log(`WebSocket server error: ${error.message}`));
   httpServer.on('clientError', (error, socket) => {
-    log(`bad HTTP request: ${error.message}`);
+    // A request cut off in its body is already logged by the REST side as aborted.
+    if ((error as NodeJS.ErrnoException).code !== 'HPE_INVALID_EOF_STATE') log(`bad HTTP request: ${error.message}`);
     socket.destroy();
   });
   httpServer.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
@@ -76,13 +121,16 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
       return;
     }
     webSockets.handleUpgrade(request, socket, head, (webSocket) => {
+      alive.add(webSocket);
+      webSocket.on('pong', () => alive.add(webSocket));
+      webSocket.on('message', () => alive.add(webSocket));
       const session = new ClientSession(webSocket, {
         id: nextSessionId++,
         namespace: namespaceFor(url.searchParams.get('ns')),
         host: request.headers.host ?? `${host}:${port}`,
         log,
         debug,
-        maxMessageChars: MAX_MESSAGE_BYTES,
+        maxMessageChars: limits.maxSocketWriteBytes,
         serverIsClosing: () => closing !== null,
       });
       session.start();
@@ -106,6 +154,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
     defaultNamespace: defaultName,
     close: () => {
       closing ??= (async () => {
+        clearInterval(heartbeat);
         for (const client of webSockets.clients) client.terminate();
         await new Promise<void>((resolve) => webSockets.close(() => resolve()));
         await new Promise<void>((resolve) => {

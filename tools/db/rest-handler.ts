@@ -5,6 +5,7 @@ import { DatabaseError, ErrorStatus } from './database-error';
 import { DatabaseNamespace } from './database-namespace';
 import { DatabasePath, parsePath } from './database-path';
 import { isDbObject } from './db-value';
+import { writeTooBig } from './database-limits';
 import { QuerySpec, parseQuery } from './query-window';
 
 export interface RestContext {
@@ -31,6 +32,8 @@ const HTTP_STATUS: Record<ErrorStatus, number> = {
   unsupported: 400,
   datastale: 412,
   too_big: 413,
+  // As the hosted service answers a REST write over its limit.
+  write_too_big: 400,
   internal_error: 500,
 };
 
@@ -178,7 +181,7 @@ async function readJsonBody(request: IncomingMessage, maxBytes: number): Promise
   let size = 0;
   for await (const chunk of request) {
     size += (chunk as Buffer).length;
-    if (size > maxBytes) throw new RestError(413, `request body larger than ${maxBytes} bytes`);
+    if (size > maxBytes) throw writeTooBig();
     chunks.push(chunk as Buffer);
   }
   const text = Buffer.concat(chunks).toString('utf8');

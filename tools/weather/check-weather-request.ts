@@ -28,7 +28,7 @@ export interface StandInCredentials {
 }
 
 export interface Refusal {
-  status: 401 | 429;
+  status: 401;
   reason: string;
 }
 
@@ -76,7 +76,7 @@ export function checkWeatherRequest(
 
   const nonce = nonces.remember(oauth.get('oauth_nonce') ?? '', timestamp, nowMs);
   if (nonce === 'seen') return refuse('oauth_nonce already used');
-  if (nonce === 'full') return { status: 429, reason: 'too many requests: try again in a few minutes' };
+  if (nonce === 'closed') return refuse('oauth_timestamp second closed: sign again');
   return null;
 }
 

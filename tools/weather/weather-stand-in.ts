@@ -13,6 +13,10 @@ export interface WeatherStandInOptions {
   host?: string;
   /** The credentials it accepts; the demo settings' unless given. */
   credentials?: StandInCredentials;
+  /** How many used nonces it holds at most (see NonceMemory). */
+  nonceCapacity?: number;
+  /** The answer's body for a time; Vienna's made-up weather unless given. */
+  weatherAt?: (nowMs: number) => unknown;
   /** One line per answered request: status, path and, for a refusal, why. Never a credential. */
   log?: (line: string) => void;
 }
@@ -34,7 +38,8 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
   const host = options.host ?? '127.0.0.1';
   const credentials = options.credentials ?? demoCredentials;
   const log = options.log ?? (() => undefined);
-  const nonces = new NonceMemory(TIMESTAMP_WINDOW_MS);
+  const nonces = new NonceMemory(TIMESTAMP_WINDOW_MS, options.nonceCapacity);
+  const weatherAt = options.weatherAt ?? viennaWeather;
 
   const server = createServer((request, response) => {
     try {
@@ -92,7 +97,7 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
       if (refusal.status === 401) response.setHeader('WWW-Authenticate', 'OAuth realm="forecastrss"');
       return done(refusal.status, refusal.reason);
     }
-    done(200, JSON.stringify(viennaWeather(Date.now())), 'application/json; charset=utf-8');
+    done(200, JSON.stringify(weatherAt(Date.now())), 'application/json; charset=utf-8');
   }
 
   return listenOn(server, options.port, host);

@@ -22,6 +22,7 @@ export const demoSettings: Settings = {
     'ZGVtby1jb25zdW1lci1rZXktZm9yLXRoZS1sb2NhbC13ZWF0aGVyLXN0YW5kLWluLW9ubHktbm90LWEtcmVhbC1rZXktMDE=',
   weatherConsumerSecret: '0123456789abcdef0123456789abcdef01234567',
   weatherAppId: 'demo0001',
+  weatherProxy: '',
   analyticsMeasurementId: '',
   showAds: false,
   // Google's published sample ids, which only ever serve test ads.

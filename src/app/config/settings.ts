@@ -73,6 +73,11 @@ export interface Settings {
   weatherConsumerKey: string;
   weatherConsumerSecret: string;
   weatherAppId: string;
+  /**
+   * Base address of a weather signing proxy that holds the credentials; when set, the app asks it and
+   * signs nothing, and a written settings.json carries no weather credentials. Empty: the app signs.
+   */
+  weatherProxy: string;
   /** Google Analytics measurement id; empty means no usage events are sent. */
   analyticsMeasurementId: string;
   showAds: boolean;

@@ -196,4 +196,38 @@ describe('WeatherService', () => {
       expectFailureReported(seen, Error);
     });
   });
+
+  describe('through a signing proxy', () => {
+    it('asks the proxy without any credential and delivers its answer', async () => {
+      const seen = listen(setUp({ ...demoSettings, weatherProxy: 'https://weather-proxy.example.org/' }));
+      const [request] = await sent();
+      expect(request.request.urlWithParams).toBe(
+        'https://weather-proxy.example.org/forecastrss?location=vienna,at&u=c&format=json',
+      );
+      expect(request.request.headers.keys()).toEqual([]);
+      request.flush(answer);
+      expect(seen).toEqual({ values: [answer], completed: true });
+    });
+
+    it('a failing proxy is reported like a failing service', async () => {
+      const seen = listen(setUp({ ...demoSettings, weatherProxy: 'http://127.0.0.1:9091' }));
+      const [request] = await sent();
+      expect(request.request.url).toBe('http://127.0.0.1:9091/forecastrss?location=vienna,at&u=c&format=json');
+      request.flush('weather service unreachable', { status: 502, statusText: 'Bad Gateway' });
+      expect(seen.values).toEqual([null]);
+      expect(consoleError).toHaveBeenCalledWith("Can't fetch weather data", expect.any(HttpErrorResponse));
+    });
+
+    it.each([
+      ['plain http elsewhere', 'http://weather-proxy.example.org'],
+      ['an address with credentials', 'https://user:pass@weather-proxy.example.org'],
+      ['not an address', 'weather-proxy'],
+    ])('%s: nothing is sent', async (_, proxy) => {
+      const seen = listen(setUp({ ...demoSettings, weatherProxy: proxy }));
+      await new Promise((resolve) => realSetTimeout(resolve, 20));
+      http.expectNone(() => true);
+      expect(seen.values).toEqual([null]);
+      expect(consoleError).toHaveBeenCalledOnce();
+    });
+  });
 });

@@ -6,6 +6,7 @@ import { SETTINGS } from '../config/settings';
 import { trackEvent } from '../feed/track-event';
 import { oauthNonce } from './oauth-nonce';
 import { WeatherInfo } from './weather-info';
+import { weatherProxyUrl } from './weather-proxy-url';
 import { weatherRequest } from './weather-request';
 
 /** An answer that does not come within this time counts as a failure. */
@@ -27,8 +28,14 @@ export class WeatherService {
   getWeather(): Observable<WeatherInfo | null> {
     const nonce = oauthNonce();
     const nowMs = Date.now();
-    return defer(() => of(weatherRequest(this.settings, nonce, nowMs))).pipe(
-      switchMap(({ url, headers }) => this.http.get<WeatherInfo | null | ''>(url, { headers })),
+    const proxy = this.settings.weatherProxy;
+    // With a proxy, the proxy holds the credentials and signs; the app only asks it.
+    const request = proxy
+      ? defer(() => this.http.get<WeatherInfo | null | ''>(weatherProxyUrl(proxy)))
+      : defer(() => of(weatherRequest(this.settings, nonce, nowMs))).pipe(
+          switchMap(({ url, headers }) => this.http.get<WeatherInfo | null | ''>(url, { headers })),
+        );
+    return request.pipe(
       timeout(WEATHER_TIMEOUT_MS),
       map((body) => {
         // The client reads an empty JSON body as null: no weather came, so it is a failure like any other.

@@ -1,0 +1,148 @@
+import { connect } from 'node:net';
+
+import { get, limitToLast, orderByKey, query, ref, set } from 'firebase/database';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+import { READ_TOO_BIG, WRITE_TOO_BIG, jsonBytesOver } from './database-limits';
+import { DatabaseServer, DatabaseServerOptions, startDatabaseServer } from './database-server';
+import { connectTestClient, recordValues } from './test-firebase-client';
+import { waitUntil } from './wait-until';
+
+let server: DatabaseServer;
+let logs: string[];
+const cleanups: (() => unknown)[] = [];
+
+async function start(options: DatabaseServerOptions): Promise<void> {
+  logs = [];
+  server = await startDatabaseServer({ port: 0, namespace: 'test', log: (line) => logs.push(line), ...options });
+}
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  await server?.close();
+});
+
+function client() {
+  const connected = connectTestClient(server.port);
+  cleanups.push(() => connected.close());
+  return connected;
+}
+
+const url = (path: string) => `http://127.0.0.1:${server.port}${path}`;
+const text = (bytes: number) => 'x'.repeat(bytes);
+
+describe('jsonBytesOver', () => {
+  it.each([
+    [null, 4],
+    [7, 1],
+    ['abc', 5],
+    [{ a: 1, bc: [true, 'é'] }, JSON.stringify({ a: 1, bc: { 0: true, 1: 'é' } }).length + 1],
+  ])('never counts %j shorter than its JSON', (value, bytes) => {
+    const json = Buffer.byteLength(JSON.stringify(value));
+    expect(jsonBytesOver(value as never, json - 1)).toBe(true);
+    expect(jsonBytesOver(value as never, bytes + 8)).toBe(false);
+  });
+});
+
+describe('one write and one read are bounded, with the hosted service’s error, and the server keeps serving', () => {
+  const limits = { maxSocketWriteBytes: 64 * 1024, maxRestWriteBytes: 128 * 1024, maxReadBytes: 256 * 1024 };
+
+  it('a client write over the limit is refused; a smaller one goes through', async () => {
+    await start({ limits });
+    const writer = client();
+    await expect(set(ref(writer.db, 'big'), text(100 * 1024))).rejects.toThrow(WRITE_TOO_BIG);
+    expect(logs.filter((line) => line.includes('write_too_big'))).toHaveLength(1);
+    await set(ref(writer.db, 'small'), text(1000));
+    expect((await get(ref(writer.db, 'small'))).val()).toHaveLength(1000);
+    expect((await get(ref(writer.db, 'big'))).val()).toBeNull();
+  });
+
+  it('a REST write over the limit gets 400 with the error; the next request is served', async () => {
+    await start({ limits });
+    const refused = await fetch(url('/big.json?ns=test'), { method: 'PUT', body: JSON.stringify(text(200 * 1024)) });
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ error: WRITE_TOO_BIG });
+    expect((await fetch(url('/big.json?ns=test'))).status).toBe(200);
+    expect(await (await fetch(url('/big.json?ns=test'))).json()).toBeNull();
+  });
+
+  it('a read over the limit is refused, by REST and by the client; a small window of the same place is not', async () => {
+    await start({ limits });
+    const writer = client();
+    for (let i = 0; i < 6; i++) await set(ref(writer.db, `v2/snapshots/${1_700_000_000_000 + i}`), text(60 * 1024));
+
+    const whole = await fetch(url('/v2.json?ns=test'));
+    expect(whole.status).toBe(413);
+    expect(await whole.json()).toEqual({ error: READ_TOO_BIG });
+    const reader = client();
+    await expect(get(ref(reader.db, 'v2'))).rejects.toThrow(READ_TOO_BIG);
+
+    const newest = recordValues(query(ref(reader.db, 'v2/snapshots'), orderByKey(), limitToLast(1)));
+    cleanups.push(() => newest.stop());
+    expect(Object.keys((await newest.next(1)) as object)).toEqual(['1700000000005']);
+  });
+});
+
+describe('connections', () => {
+  it('holds at most the set number at once and refuses the rest with one log line, then takes new ones again', async () => {
+    await start({ maxConnections: 2 });
+    const open = (): Promise<WebSocket | null> =>
+      new Promise((resolve) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);
+        socket.once('message', () => resolve(socket));
+        socket.once('error', () => resolve(null));
+        socket.once('close', () => resolve(null));
+      });
+    const first = await open();
+    const second = await open();
+    cleanups.push(
+      () => first?.terminate(),
+      () => second?.terminate(),
+    );
+    expect([first, second].every(Boolean)).toBe(true);
+    expect(await open()).toBeNull();
+    expect(await open()).toBeNull();
+    expect(logs.filter((line) => line.startsWith('refused'))).toEqual(['refused 1 connection(s): 2 are open']);
+
+    first?.terminate();
+    await waitUntil(() => first?.readyState === WebSocket.CLOSED, 'the first socket to close');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const third = await open();
+    cleanups.push(() => third?.terminate());
+    expect(third).not.toBeNull();
+  });
+
+  it('closes a connection that never sends its request', async () => {
+    await start({ headersTimeoutMs: 300 });
+    const socket = connect(server.port, '127.0.0.1');
+    cleanups.push(() => socket.destroy());
+    await new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    expect((await fetch(url('/.json?ns=test'))).status).toBe(200);
+  });
+
+  it('closes a WebSocket that stops answering pings, and keeps one that answers', async () => {
+    await start({ heartbeatMs: 100 });
+    const silent = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`, { autoPong: false });
+    const answering = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);
+    cleanups.push(
+      () => silent.terminate(),
+      () => answering.terminate(),
+    );
+    await new Promise<void>((resolve) => silent.once('close', () => resolve()));
+    expect(logs).toContain('closed a WebSocket that did not answer a ping');
+    expect(answering.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('a REST write cut off halfway is logged once and the server keeps serving', async () => {
+    await start({});
+    const socket = connect(server.port, '127.0.0.1');
+    socket.write('PUT /a.json?ns=test HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\n{"partial": ');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.destroy();
+    await waitUntil(() => logs.length > 0, 'the log line');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(logs).toEqual(['REST PUT /a.json refused (500): aborted']);
+    expect((await fetch(url('/a.json?ns=test'))).status).toBe(200);
+  });
+});

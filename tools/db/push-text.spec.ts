@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+
+import { DataPush } from './database-namespace';
+import { defineEntry } from './db-value';
+import { pushText } from './push-text';
+
+const shared = { 0: { id: 1, name: 'Währinger "Gürtel"\n', free_bikes: 3 }, 1: { id: 2, status: 'aktiv' } };
+const odd: Record<string, unknown> = { 'a/b': 1, '\u2028': 'line', '': null };
+defineEntry(odd, '__proto__', { x: shared });
+
+describe('pushText', () => {
+  it.each<[string, DataPush['body'], DataPush['action']]>([
+    ['a window merge with a tag', { p: 'v2/snapshots', d: { 1700000000000: shared, 1699999999000: null }, t: 1 }, 'm'],
+    ['a whole value without a tag', { p: 'v2/bikes', d: shared }, 'd'],
+    ['a leaf', { p: 'a/b', d: 'text "quoted"' }, 'd'],
+    ['nothing', { p: 'gone', d: null }, 'd'],
+    ['odd keys', { p: '', d: odd }, 'm'],
+  ])('%s reads back as the plain serialization would', (_, body, action) => {
+    const text = pushText({ action, body }, new Map());
+    expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify({ t: 'd', d: { a: action, b: body } })));
+    expect(Object.getOwnPropertyNames(JSON.parse(text).d.b.d ?? {})).toEqual(
+      Object.getOwnPropertyNames(JSON.parse(JSON.stringify(body.d)) ?? {}),
+    );
+  });
+
+  it('makes the JSON of a shared subtree once for all the pushes of one write', () => {
+    const cache = new Map<object, string>();
+    const first = pushText({ action: 'm', body: { p: 's', d: { k: shared }, t: 1 } }, cache);
+    const second = pushText({ action: 'm', body: { p: 's', d: { k: shared }, t: 2 } }, cache);
+    expect(cache.size).toBe(1);
+    expect(cache.get(shared)).toBe(JSON.stringify(shared));
+    expect(second).toBe(first.replace('"t":1', '"t":2'));
+  });
+});
