@@ -12,6 +12,7 @@ import {
 } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
+import { CountWarnings } from './count-warnings';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
 import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
@@ -44,6 +45,7 @@ export class DataService implements OnDestroy {
 
   private query: Subscription | undefined;
   private readonly loggedKeys = new Set<string>();
+  private readonly countWarnings = new CountWarnings();
   private readonly mode: Subscription;
   private readonly stopConnection: () => void;
 
@@ -101,7 +103,9 @@ export class DataService implements OnDestroy {
               if (newest?.key === child.key && newest.value === value) continue;
               newest = { key: child.key, value };
             }
-            this.change$.next(snapshotOf(child));
+            const snapshot = snapshotOf(child);
+            this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
+            this.change$.next(snapshot);
           }
         },
         error: (error) => console.error('Station feed query failed', error),

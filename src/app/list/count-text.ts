@@ -1,4 +1,6 @@
-/** A count of the feed as badge text: "" for anything but a finite number. */
+import { isCount } from '../feed/is-count';
+
+/** A count of the feed as badge text: "" for anything but a whole number of 0 or more. */
 export function countText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return isCount(value) ? String(value) : '';
 }

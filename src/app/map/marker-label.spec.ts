@@ -41,6 +41,12 @@ describe('markerLabel', () => {
   it.each<[string, StationStatus]>([
     ['a fractional count', station(2.5, 3)],
     ['a box count that is not a number', station(0, 0, NaN)],
+    ['a negative bike count', station(-1, 3)],
+    ['a negative box count', station(0, -2)],
+    ['a negative capacity', station(0, 0, -20)],
+    ['a count too large to be exact', station(1e308, 3)],
+    ['a count just past the exact ones', station(3, 2 ** 53)],
+    ['a count as text', station('5' as unknown as number, 3)],
   ])('gives a station with %s a label that is no count', (_, record) => {
     expect(markerLabel(record)).not.toMatch(/^-?\d+(\.\d+)?$/);
   });

@@ -1,4 +1,5 @@
 import { isActive } from '../feed/is-active';
+import { isCount } from '../feed/is-count';
 import { StationStatus } from '../feed/station-status';
 import { StationChange } from './station-change';
 
@@ -15,7 +16,7 @@ export function markerLabel(record: StationStatus | StationChange): string {
   }
   const fields: LabelFields = record;
   if (isZeroOrAbsent(fields.free_bikes) && isZeroOrAbsent(fields.free_boxes)) {
-    return decimal(fields.boxes);
+    return count(fields.boxes);
   }
   if (fields.free_boxes === undefined || fields.free_boxes === null) {
     const oldStatus = fields.oldStatus;
@@ -24,13 +25,19 @@ export function markerLabel(record: StationStatus | StationChange): string {
     }
     return decimal(fields.free_bikes);
   }
-  return `${decimal(fields.free_bikes)}.${decimal(fields.free_boxes)}`;
+  return `${count(fields.free_bikes)}.${count(fields.free_boxes)}`;
 }
 
 function isZeroOrAbsent(value: unknown): boolean {
   return value === 0 || value === undefined || value === null;
 }
 
+/** A change's size: a whole number, which may be negative. */
 function decimal(value: unknown): string {
   return Number.isSafeInteger(value) ? String(value) : UNSHOWN;
+}
+
+/** A station's count: a whole number of 0 or more. */
+function count(value: unknown): string {
+  return isCount(value) ? String(value) : UNSHOWN;
 }

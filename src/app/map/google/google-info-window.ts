@@ -6,6 +6,7 @@ export class GoogleInfoWindow implements EngineInfoWindow {
   constructor(
     private readonly map: google.maps.Map,
     private readonly infoWindow: google.maps.InfoWindow,
+    private readonly maxWidth: number,
   ) {}
 
   setContent(content: HTMLElement): void {
@@ -13,7 +14,12 @@ export class GoogleInfoWindow implements EngineInfoWindow {
   }
 
   open(anchor: EngineMarker): void {
-    if (anchor instanceof GoogleMarker) this.infoWindow.open({ map: this.map, anchor: anchor.native });
+    if (!(anchor instanceof GoogleMarker)) return;
+    // Never wider than the map as it stands (narrower than the window when the menu pane is shown); the
+    // map keeps the window's height inside itself and scrolls the content.
+    const mapWidth = this.map.getDiv().clientWidth;
+    if (mapWidth > 0) this.infoWindow.setOptions({ maxWidth: Math.min(this.maxWidth, Math.max(120, mapWidth - 60)) });
+    this.infoWindow.open({ map: this.map, anchor: anchor.native });
   }
 
   close(): void {

@@ -40,6 +40,8 @@ export class GoogleMap implements EngineMap {
   private readonly map: google.maps.Map;
   private distances: google.maps.DistanceMatrixService | undefined;
   private positionMarker: Promise<GooglePositionMarker> | undefined;
+  /** The browser event of the latest tap on a marker: the same tap is never also one on the map. */
+  private markerTap: Event | undefined;
 
   constructor(
     private readonly maps: typeof google.maps,
@@ -76,7 +78,10 @@ export class GoogleMap implements EngineMap {
   }
 
   onClick(handler: () => void): Listener {
-    return this.map.addListener('click', () => handler());
+    return this.map.addListener('click', (event?: google.maps.MapMouseEvent) => {
+      if (event?.domEvent !== undefined && event.domEvent === this.markerTap) return;
+      handler();
+    });
   }
 
   addMarker(options: MarkerOptions): EngineMarker {
@@ -88,6 +93,8 @@ export class GoogleMap implements EngineMap {
       optimized: true,
       animation: null,
     });
+    // Registered before any handler of the page, so the tap is known before a handler moves the map.
+    marker.addListener('click', (event?: google.maps.MapMouseEvent) => (this.markerTap = event?.domEvent));
     return new GoogleMarker(this.maps, marker, options.icon);
   }
 
@@ -108,7 +115,8 @@ export class GoogleMap implements EngineMap {
   }
 
   createInfoWindow(options: InfoWindowOptions): EngineInfoWindow {
-    return new GoogleInfoWindow(this.map, new this.maps.InfoWindow({ content: '', maxWidth: options.maxWidth }));
+    const infoWindow = new this.maps.InfoWindow({ content: '', maxWidth: options.maxWidth });
+    return new GoogleInfoWindow(this.map, infoWindow, options.maxWidth);
   }
 
   requestDistance(request: DistanceRequest, callback: DistanceCallback): void {

@@ -62,6 +62,19 @@ describe('LeafletMapEngine', () => {
     expect(container.querySelector('.leaflet-control-attribution')?.textContent).toContain('© Example contributors');
   });
 
+  it('opens the credits’ links in a window of their own, also after the credits change', async () => {
+    const links = () => Array.from(container.querySelectorAll('.leaflet-control-attribution a[href]'));
+    expect(links().length).toBeGreaterThan(0);
+    const settingsLink = document.createElement('a');
+    settingsLink.href = 'https://tiles.example.org/copyright';
+    container.querySelector('.leaflet-control-attribution')?.append(settingsLink);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(links()).toContain(settingsLink);
+    for (const link of links()) {
+      expect([link.getAttribute('target'), link.getAttribute('rel')]).toEqual(['_blank', 'noopener']);
+    }
+  });
+
   it('pans and zooms', () => {
     map.panTo({ lat: 48.25, lng: 16.4 });
     map.setZoom(15);
@@ -259,6 +272,25 @@ describe('LeafletMapEngine', () => {
       await settled();
       tap(200, 140);
       expect(taps.at(-1)).toBe('below');
+    });
+
+    it('a tap on a marker whose handler moves the map far away is still not a tap on the map', async () => {
+      const taps: string[] = [];
+      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      // As an info window's auto-pan does when the way is longer than the screen: the view is reset.
+      marker.onClick(() => {
+        taps.push('marker');
+        map.panTo(south(3000));
+      });
+      map.onClick(() => taps.push('map'));
+      await settled();
+
+      tap(200, 140);
+      expect(taps).toEqual(['marker']);
+      expect(map.getCenter().lat).toBeCloseTo(south(3000).lat, 4);
+      await settled();
+      tap(10, 10);
+      expect(taps).toEqual(['marker', 'map']);
     });
 
     it('shows the pointer and the marker’s name over a picture, and neither beside it', async () => {

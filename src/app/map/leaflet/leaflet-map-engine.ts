@@ -21,6 +21,7 @@ import { estimatedDistance } from './estimated-distance';
 import { LeafletCircle } from './leaflet-circle';
 import { LeafletInfoWindow } from './leaflet-info-window';
 import { LeafletMarker } from './leaflet-marker';
+import { openLinksApart } from './open-links-apart';
 import { LeafletPositionMarker } from './leaflet-position-marker';
 import { StationMarkerLayer } from './station-marker-layer';
 import { webPanoramaLink } from './web-panorama-link';
@@ -55,6 +56,7 @@ export class LeafletMap implements EngineMap {
   private readonly map: L.Map;
   private readonly markers = new StationMarkerLayer();
   private readonly resizes: ResizeObserver | undefined;
+  private readonly credits: MutationObserver | undefined;
   private positionMarker: LeafletPositionMarker | undefined;
   private readonly pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -72,6 +74,13 @@ export class LeafletMap implements EngineMap {
     });
     L.tileLayer(settings.tileServer, { attribution: settings.tileAttribution, maxZoom: MAX_ZOOM }).addTo(this.map);
     this.markers.addTo(this.map);
+    // The credits are drawn again whenever a layer comes or goes.
+    const attribution = this.map.attributionControl?.getContainer();
+    if (attribution) {
+      openLinksApart(attribution);
+      this.credits = new MutationObserver(() => openLinksApart(attribution));
+      this.credits.observe(attribution, { childList: true, subtree: true });
+    }
     // The page may lay the container out after the map was made (page transitions, split pane).
     if (typeof ResizeObserver === 'function') {
       this.resizes = new ResizeObserver(() => this.map.invalidateSize());
@@ -102,7 +111,7 @@ export class LeafletMap implements EngineMap {
 
   onClick(handler: () => void): Listener {
     const listener = (event: L.LeafletMouseEvent): void => {
-      if (!this.markers.markerAt(event.layerPoint)) handler();
+      if (!this.markers.markerClicked(event)) handler();
     };
     this.map.on('click', listener);
     return { remove: () => this.map.off('click', listener) };
@@ -155,6 +164,7 @@ export class LeafletMap implements EngineMap {
     for (const timer of this.pendingAnswers) clearTimeout(timer);
     this.pendingAnswers.clear();
     this.resizes?.disconnect();
+    this.credits?.disconnect();
     this.positionMarker?.stop();
     this.map.remove();
   }

@@ -41,6 +41,7 @@ export class StationMarkerLayer extends L.Layer {
   private order: Placed[] | undefined;
   /** The order of the last drawing, which taps are tested against. */
   private drawn: Placed[] = [];
+  private clickHit: { event: Event; marker: LeafletMarker | undefined } | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private context: CanvasRenderingContext2D | null = null;
   private images: MarkerImages | undefined;
@@ -86,6 +87,18 @@ export class StationMarkerLayer extends L.Layer {
     if (placed?.bouncingSince === undefined) return;
     placed.bouncingSince = undefined;
     this.redraw();
+  }
+
+  /**
+   * The marker a click or tap is on, found once per click from where the map stood when it happened: a
+   * marker's own handler may move the map (an info window's auto-pan resets the view when the way is long),
+   * and the click's layer point means nothing after that.
+   */
+  markerClicked(event: L.LeafletMouseEvent): LeafletMarker | undefined {
+    if (this.clickHit?.event !== event.originalEvent) {
+      this.clickHit = { event: event.originalEvent, marker: this.markerAt(event.layerPoint) };
+    }
+    return this.clickHit.marker;
   }
 
   /** The topmost marker whose picture, as last drawn, is at this layer point. */
@@ -134,6 +147,8 @@ export class StationMarkerLayer extends L.Layer {
       viewreset: this.update,
       moveend: this.update,
       zoom: this.followZoom,
+      // Leaflet fires preclick to every listener before any of them gets the click.
+      preclick: this.onPreclick,
       click: this.onClick,
       mousemove: this.onPointerMove,
       mouseout: this.onPointerOut,
@@ -191,8 +206,12 @@ export class StationMarkerLayer extends L.Layer {
     else L.DomUtil.setPosition(this.canvas, topLeft);
   }
 
+  private readonly onPreclick = (event: L.LeafletEvent): void => {
+    this.markerClicked(event as L.LeafletMouseEvent);
+  };
+
   private readonly onClick = (event: L.LeafletEvent): void => {
-    this.markerAt((event as L.LeafletMouseEvent).layerPoint)?.click();
+    this.markerClicked(event as L.LeafletMouseEvent)?.click();
   };
 
   private readonly onPointerMove = (event: L.LeafletEvent): void => {
