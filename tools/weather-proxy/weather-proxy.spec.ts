@@ -56,7 +56,7 @@ describe('the weather signing proxy', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0]?.url).toBe(`http://127.0.0.1:${standIn?.port}/forecastrss${WEATHER_QUERY_STRING}`);
     expect(asked[0]?.headers['X-Yahoo-App-Id']).toBe(demoSettings.weatherAppId);
-    expect(asked[0]?.headers.Authorization).toMatch(/^OAuth .*oauth_signature="/);
+    expect(asked[0]?.headers['Authorization']).toMatch(/^OAuth .*oauth_signature="/);
   });
 
   it('gives one answer to every caller for a while, then asks again', async () => {

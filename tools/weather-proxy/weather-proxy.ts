@@ -1,8 +1,9 @@
-import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { IncomingMessage, ServerResponse } from 'node:http';
 
 import { oauthNonce } from '../../src/app/weather/oauth-nonce';
 import { WEATHER_PATH, WeatherCredentials, weatherRequest } from '../../src/app/weather/weather-request';
+import { ListeningServer } from '../dev/run-server';
+import { answer, pathOf, serveSmall } from '../weather/small-server';
 
 export interface WeatherProxyOptions {
   port: number;
@@ -20,11 +21,7 @@ export interface WeatherProxyOptions {
   fetch?: typeof fetch;
 }
 
-export interface WeatherProxy {
-  host: string;
-  port: number;
-  close(): Promise<void>;
-}
+export type WeatherProxy = ListeningServer;
 
 const MAX_ANSWER_BYTES = 1024 * 1024;
 
@@ -78,63 +75,26 @@ export function startWeatherProxy(options: WeatherProxyOptions): Promise<Weather
     return inFlight;
   };
 
-  const server = createServer((request, response) => {
-    handle(request, response).catch((error: unknown) => {
-      log(`500 ${request.method} ${pathOf(request)}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) reply(response, 500, 'internal error');
-      else response.destroy();
-    });
-  });
-
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = request.headers.origin;
     response.setHeader('Vary', 'Origin');
     if (origin !== undefined) {
-      if (!options.allowedOrigins(origin)) return reply(response, 403, 'origin not allowed');
+      if (!options.allowedOrigins(origin)) return answer(response, 403, 'origin not allowed');
       response.setHeader('Access-Control-Allow-Origin', origin);
     }
-    if (pathOf(request) !== WEATHER_PATH) return reply(response, 404, 'not found');
+    if (pathOf(request) !== WEATHER_PATH) return answer(response, 404, 'not found');
     if (request.method === 'OPTIONS') {
       response.setHeader('Access-Control-Allow-Methods', 'GET');
       response.setHeader('Access-Control-Max-Age', '600');
-      return reply(response, 204, '');
+      return answer(response, 204, '');
     }
     if (request.method !== 'GET') {
       response.setHeader('Allow', 'GET, OPTIONS');
-      return reply(response, 405, 'only GET');
+      return answer(response, 405, 'only GET');
     }
-    const answer = await answerNow();
-    reply(response, answer.status, answer.body, answer.type);
+    const weather = await answerNow();
+    answer(response, weather.status, weather.body, weather.type);
   }
 
-  return listen(server, options.port, host);
-}
-
-function reply(response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
-  response.statusCode = status;
-  response.setHeader('Cache-Control', 'no-store');
-  if (status !== 204) response.setHeader('Content-Type', type);
-  response.end(status === 204 ? undefined : body);
-}
-
-function pathOf(request: IncomingMessage): string {
-  return (request.url ?? '/').split('?')[0] as string;
-}
-
-function listen(server: Server, port: number, host: string): Promise<WeatherProxy> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve({
-        host,
-        port: (server.address() as AddressInfo).port,
-        close: () =>
-          new Promise<void>((done, fail) => {
-            server.close((error) => (error ? fail(error) : done()));
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return serveSmall(handle, options.port, host, log);
 }

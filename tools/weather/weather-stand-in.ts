@@ -1,11 +1,12 @@
-import { IncomingMessage, ServerResponse, createServer } from 'node:http';
+import { IncomingMessage, ServerResponse } from 'node:http';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { WEATHER_PATH } from '../../src/app/weather/weather-request';
-import { ListeningServer, listenOn } from '../dev/run-server';
+import { ListeningServer } from '../dev/run-server';
 import { StandInCredentials, TIMESTAMP_WINDOW_MS, checkWeatherRequest } from './check-weather-request';
 import { isLoopbackOrigin } from './loopback-origin';
 import { NonceMemory } from './nonce-memory';
+import { answer, pathOf, serveSmall } from './small-server';
 import { viennaWeather } from './vienna-weather';
 
 export interface WeatherStandInOptions {
@@ -40,16 +41,6 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
   const log = options.log ?? (() => undefined);
   const nonces = new NonceMemory(TIMESTAMP_WINDOW_MS, options.nonceCapacity);
   const weatherAt = options.weatherAt ?? viennaWeather;
-
-  const server = createServer((request, response) => {
-    try {
-      handle(request, response);
-    } catch (error: unknown) {
-      log(`500 ${request.method} ${pathOf(request)}: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) answer(response, 500, 'internal error');
-      else response.destroy();
-    }
-  });
 
   function handle(request: IncomingMessage, response: ServerResponse): void {
     const path = pathOf(request);
@@ -100,18 +91,7 @@ export function startWeatherStandIn(options: WeatherStandInOptions): Promise<Wea
     done(200, JSON.stringify(weatherAt(Date.now())), 'application/json; charset=utf-8');
   }
 
-  return listenOn(server, options.port, host);
-}
-
-function answer(response: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
-  response.statusCode = status;
-  response.setHeader('Cache-Control', 'no-store');
-  if (status !== 204) response.setHeader('Content-Type', type);
-  response.end(status === 204 ? undefined : body);
-}
-
-function pathOf(request: IncomingMessage): string {
-  return (request.url ?? '/').split('?')[0];
+  return serveSmall(handle, options.port, host, log);
 }
 
 function single(value: string | string[] | undefined): string | undefined {
