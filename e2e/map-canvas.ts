@@ -160,9 +160,12 @@ export async function circleDrawnAround(page: Page, place: Place, metres: number
   );
 }
 
-/** A point of the map where a tap meets neither a marker nor a control nor the popup. */
-export async function emptyMapPoint(page: Page): Promise<ScreenPoint> {
-  const point = await page.locator('#map').evaluate((map) => {
+/**
+ * A point of the map where a tap meets neither a marker nor a control nor the popup; with `clearance`, none of
+ * them is that near either (a touch is taken to the nearest thing that answers taps).
+ */
+export async function emptyMapPoint(page: Page, clearance = 0): Promise<ScreenPoint> {
+  const point = await page.locator('#map').evaluate((map, clearance) => {
     const canvas = map.querySelector<HTMLCanvasElement>('canvas.station-markers');
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return undefined;
@@ -170,13 +173,18 @@ export async function emptyMapPoint(page: Page): Promise<ScreenPoint> {
     const box = map.getBoundingClientRect();
     for (let y = box.top + 60; y < box.bottom - 60; y += 15) {
       for (let x = box.left + 60; x < box.right - 60; x += 15) {
-        if (document.elementFromPoint(x, y) !== canvas) continue;
-        const around = context.getImageData(x - canvasBox.left - 8, y - canvasBox.top - 8, 17, 17).data;
-        if (around.every((value, i) => i % 4 !== 3 || value === 0)) return { x, y };
+        const around = [[x, y]];
+        for (let turn = 0; clearance > 0 && turn < 16; turn++) {
+          const angle = (turn * Math.PI) / 8;
+          around.push([x + clearance * Math.cos(angle), y + clearance * Math.sin(angle)]);
+        }
+        if (around.some(([ax, ay]) => document.elementFromPoint(ax, ay) !== canvas)) continue;
+        const pixels = context.getImageData(x - canvasBox.left - 8, y - canvasBox.top - 8, 17, 17).data;
+        if (pixels.every((value, i) => i % 4 !== 3 || value === 0)) return { x, y };
       }
     }
     return undefined;
-  });
+  }, clearance);
   if (!point) throw new Error('no empty spot on the map');
   return point;
 }

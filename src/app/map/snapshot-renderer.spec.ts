@@ -330,6 +330,32 @@ describe('SnapshotRenderer', () => {
       ]);
     });
 
+    it('names a few unknown stations of a snapshot one by one and the rest in one line, and forgets past a bound', () => {
+      const unknown = (from: number, count: number) =>
+        Array.from({ length: count }, (_, i) => station(10_000 + from + i, 1, 1));
+      render(...unknown(0, 10_000), station(101, 5, 3));
+      expect(warn).toHaveBeenCalledTimes(6);
+      expect(warn).toHaveBeenLastCalledWith('9995 more stations of this snapshot are not in the station list: skipped');
+      expect(map.markers).toHaveLength(1);
+
+      warn.mockClear();
+      render(...unknown(0, 10_000), station(101, 4, 4));
+      expect(warn.mock.calls.map((call: unknown[]) => call[0])).toEqual([
+        '9995 more stations of this snapshot are not in the station list: skipped',
+      ]);
+
+      // Many different ones over time: the memory of what was said stays bounded.
+      for (let round = 0; round < 400; round++) render(...unknown(20_000 + round * 5, 5), station(101, 5, 3));
+      warn.mockClear();
+      render(...unknown(0, 5), station(101, 4, 4));
+      expect(warn).toHaveBeenCalledTimes(5);
+    });
+
+    it('says a long unknown id briefly', () => {
+      render({ ...station(101, 1, 1), id: 'x'.repeat(10_000) }, station(101, 5, 3));
+      expect(warn).toHaveBeenCalledWith(`Station "${'x'.repeat(40)}…" is not in the station list: skipped`);
+    });
+
     it('sets the time and the total of the changes counted at the stations of the snapshot', () => {
       render(station(101, 5, 3), station(102, 5, 3));
       render(station(101, 3, 5), station(102, 4, 4));

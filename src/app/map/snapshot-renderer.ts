@@ -43,6 +43,11 @@ export interface SnapshotRendererContext {
  * Draws snapshots on the map: a marker per station, the change pictures, bouncing and circles of the
  * stations that changed, and the statistics of the snapshot.
  */
+/** Stations of one snapshot that are not held, named one by one; the others of them get one line together. */
+const UNKNOWN_NAMED = 5;
+/** Warnings remembered so as not to repeat them; past this many the memory starts again. */
+const MAX_WARNED = 1000;
+
 export class SnapshotRenderer {
   /** Raised at every rendered snapshot: the stacking order of the markers that change in it. */
   updateCount = 1000;
@@ -77,7 +82,7 @@ export class SnapshotRenderer {
     const stations = Array.isArray(snapshot.stations) ? snapshot.stations : [];
     this.updateMap(stations);
     let total = 0;
-    for (const station of stations) total += this.knownEntry(station)?.totalDeltaBikes ?? 0;
+    for (const station of stations) total += this.context.data.get(String(station.id))?.totalDeltaBikes ?? 0;
     stats.totalCount = total;
     if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled);
   }
@@ -98,9 +103,14 @@ export class SnapshotRenderer {
     let perMinute = 0;
     let mostVisited: MapEntry | undefined;
     const changed: MapEntry[] = [];
+    let unknown = 0;
     for (const station of stations) {
-      const entry = this.knownEntry(station);
-      if (!entry) continue;
+      const entry = this.context.data.get(String(station.id));
+      if (!entry) {
+        if (++unknown <= UNKNOWN_NAMED)
+          this.warnOnce(`Station "${shortId(station.id)}" is not in the station list: skipped`);
+        continue;
+      }
       const label = markerLabel(station);
       if (label === entry.icon) {
         entry.current = station;
@@ -127,6 +137,9 @@ export class SnapshotRenderer {
       changed.push(entry);
     }
 
+    if (unknown > UNKNOWN_NAMED) {
+      console.warn(`${unknown - UNKNOWN_NAMED} more stations of this snapshot are not in the station list: skipped`);
+    }
     stats.totalCountPerMinute = perMinute;
     stats.mostVisited = mostVisited;
     if (mostVisited?.marker) stats.mostVisitedIcon = mostVisitedIcon(mostVisited.marker.getIcon());
@@ -219,17 +232,16 @@ export class SnapshotRenderer {
     }
   }
 
-  /** The entry of a snapshot record; a record of a station that is not held is skipped, said once per id. */
-  private knownEntry(station: StationStatus): MapEntry | undefined {
-    const id = String(station.id);
-    const entry = this.context.data.get(id);
-    if (!entry) this.warnOnce(`Station "${id}" is not in the station list: skipped`);
-    return entry;
-  }
-
   private warnOnce(message: string): void {
     if (this.warned.has(message)) return;
+    if (this.warned.size >= MAX_WARNED) this.warned.clear();
     this.warned.add(message);
     console.warn(message);
   }
+}
+
+/** A station id as a log shows it: a hostile feed may send ids of any length. */
+function shortId(id: unknown): string {
+  const text = String(id);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }
