@@ -6,8 +6,8 @@ import WebSocket from 'ws';
 
 import { READ_TOO_BIG, WRITE_TOO_BIG, jsonBytesOver } from './database-limits';
 import { DatabaseServer, DatabaseServerOptions, startDatabaseServer } from './database-server';
-import { connectTestClient, recordValues } from './test-firebase-client';
-import { waitUntil } from './wait-until';
+import { connectTestClient, recordValues } from './testing/test-firebase-client';
+import { waitUntil } from './testing/wait-until';
 
 let server: DatabaseServer;
 let logs: string[];

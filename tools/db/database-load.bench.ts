@@ -3,8 +3,8 @@ import { ChildProcess, fork } from 'node:child_process';
 import { limitToLast, onValue, orderByKey, query, ref, set, update } from 'firebase/database';
 
 import { startDatabaseServer } from './database-server';
-import { stationSnapshot } from './station-snapshot';
-import { connectTestClient } from './test-firebase-client';
+import { stationSnapshot } from './testing/station-snapshot';
+import { connectTestClient } from './testing/test-firebase-client';
 
 // Run: npx tsx tools/db/database-load.bench.ts
 // 300 clients follow the newest snapshot with limitToLast(1) while one writer adds a snapshot of 120
