@@ -44,6 +44,18 @@ describe('GoogleMapEngine', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('does not take the tap that reached a marker for a tap on the empty map', () => {
+    const onMap = vi.fn();
+    map.addMarker({ position: OPERA, icon: sprite }).onClick(() => undefined);
+    map.onClick(onMap);
+    const tap = new MouseEvent('click');
+    fake.markers[0].events.fire('click', { domEvent: tap });
+    native().events.fire('click', { domEvent: tap });
+    expect(onMap).not.toHaveBeenCalled();
+    native().events.fire('click', { domEvent: new MouseEvent('click') });
+    expect(onMap).toHaveBeenCalledTimes(1);
+  });
+
   describe('the map', () => {
     it('is a road map in the container with a drop-down type control, and neither full screen nor Street View controls', () => {
       expect(fake.maps).toHaveLength(1);
@@ -182,6 +194,18 @@ describe('GoogleMapEngine', () => {
       ]);
       infoWindow.close();
       expect(drawn.isOpen).toBe(false);
+    });
+
+    it.each([
+      ['a wide map keeps the limit', 1000, [{ maxWidth: 300 }]],
+      ['a narrow map narrows the window to the map less a margin', 250, [{ maxWidth: 190 }]],
+      ['a very narrow map leaves a readable width', 100, [{ maxWidth: 120 }]],
+      ['a map not laid out yet changes nothing', 0, []],
+    ])('%s', (_, mapWidth, changes) => {
+      Object.defineProperty(container, 'clientWidth', { value: mapWidth });
+      const infoWindow = map.createInfoWindow({ maxWidth: 300 });
+      infoWindow.open(map.addMarker({ position: OPERA, icon: sprite }));
+      expect(fake.infoWindows[0].optionChanges).toEqual(changes);
     });
 
     it('does not open at a marker of another engine', () => {

@@ -2,17 +2,18 @@
 
 /** A listener list of one fake object, fired by hand from a test. */
 class FakeEvents {
-  private readonly handlers = new Map<string, Set<() => void>>();
+  private readonly handlers = new Map<string, Set<(event?: unknown) => void>>();
 
-  addListener(name: string, handler: () => void): google.maps.MapsEventListener {
+  addListener(name: string, handler: (event?: unknown) => void): google.maps.MapsEventListener {
     const set = this.handlers.get(name) ?? new Set();
     set.add(handler);
     this.handlers.set(name, set);
     return { remove: () => set.delete(handler) };
   }
 
-  fire(name: string): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler();
+  /** Calls the listeners in the order they were added, with the event the service would pass, if any. */
+  fire(name: string, event?: unknown): void {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(event);
   }
 
   count(name: string): number {
@@ -74,7 +75,11 @@ export class FakeGoogleMap {
     return this.zoom;
   }
 
-  addListener(name: string, handler: () => void): google.maps.MapsEventListener {
+  getDiv(): HTMLElement {
+    return this.container;
+  }
+
+  addListener(name: string, handler: (event?: unknown) => void): google.maps.MapsEventListener {
     return this.events.addListener(name, handler);
   }
 
@@ -123,7 +128,7 @@ export class FakeGoogleMarker {
     return this.animation;
   }
 
-  addListener(name: string, handler: () => void): google.maps.MapsEventListener {
+  addListener(name: string, handler: (event?: unknown) => void): google.maps.MapsEventListener {
     return this.events.addListener(name, handler);
   }
 }
@@ -153,6 +158,7 @@ export class FakeGoogleInfoWindow {
   content: unknown;
   opened: google.maps.InfoWindowOpenOptions | undefined;
   isOpen = false;
+  readonly optionChanges: google.maps.InfoWindowOptions[] = [];
 
   constructor(readonly options: google.maps.InfoWindowOptions) {
     this.content = options.content;
@@ -160,6 +166,10 @@ export class FakeGoogleInfoWindow {
 
   setContent(content: unknown): void {
     this.content = content;
+  }
+
+  setOptions(options: google.maps.InfoWindowOptions): void {
+    this.optionChanges.push(options);
   }
 
   open(options: google.maps.InfoWindowOpenOptions): void {
