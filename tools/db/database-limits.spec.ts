@@ -134,6 +134,24 @@ describe('connections', () => {
     expect(answering.readyState).toBe(WebSocket.OPEN);
   });
 
+  it.each([
+    ['a REST request', '', "REST GET refused (400): the request's target is no address"],
+    [
+      'a WebSocket upgrade',
+      'Connection: Upgrade\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n',
+      'refused WebSocket upgrade for a target that is no address',
+    ],
+  ])('%s whose target is no address gets 400 and one log line; the server keeps serving', async (_, headers, line) => {
+    await start({});
+    const socket = connect(server.port, '127.0.0.1');
+    cleanups.push(() => socket.destroy());
+    const answer = new Promise<string>((resolve) => socket.once('data', (data) => resolve(data.toString())));
+    socket.write(`GET http://[ HTTP/1.1\r\nHost: x\r\n${headers}\r\n`);
+    expect((await answer).split('\r\n')[0]).toBe('HTTP/1.1 400 Bad Request');
+    expect(logs).toEqual([line]);
+    expect((await fetch(url('/.json?ns=test'))).status).toBe(200);
+  });
+
   it('a REST write cut off halfway is logged once and the server keeps serving', async () => {
     await start({});
     const socket = connect(server.port, '127.0.0.1');

@@ -7,6 +7,7 @@ import { ClientSession } from './client-session';
 import { DatabaseLimits, HOSTED_LIMITS } from './database-limits';
 import { DatabaseNamespace } from './database-namespace';
 import { normalizeValue } from './normalize-value';
+import { requestUrl } from './request-url';
 import { handleRestRequest } from './rest-handler';
 
 export interface DatabaseServerOptions {
@@ -114,9 +115,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
     socket.destroy();
   });
   httpServer.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/.ws' || closing !== null) {
-      log(`refused WebSocket upgrade for ${url.pathname}`);
+    const url = requestUrl(request);
+    if (url?.pathname !== '/.ws' || closing !== null) {
+      log(`refused WebSocket upgrade for ${url?.pathname ?? 'a target that is no address'}`);
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

@@ -7,6 +7,7 @@ import { DatabasePath, parsePath } from './database-path';
 import { isDbObject } from './db-value';
 import { writeTooBig } from './database-limits';
 import { QuerySpec, parseQuery } from './query-window';
+import { requestUrl } from './request-url';
 
 export interface RestContext {
   /** The namespace named by `?ns=`, or the default one when absent. */
@@ -50,7 +51,14 @@ export async function handleRestRequest(
   context: RestContext,
 ): Promise<void> {
   const method = request.method ?? 'GET';
-  const url = new URL(request.url ?? '/', 'http://localhost');
+  const url = requestUrl(request);
+  if (!url) {
+    context.log(`REST ${method} refused (400): the request's target is no address`);
+    response
+      .writeHead(400, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' })
+      .end(JSON.stringify({ error: 'the request target is no address' }));
+    return;
+  }
   try {
     if (method === 'OPTIONS') {
       response.writeHead(204, CORS_HEADERS).end();
