@@ -63,7 +63,15 @@ export async function startGbfsStandIn(options: { state: GbfsFeedState; port?: n
       response.writeHead(fault.status, { 'content-type': 'text/plain' }).end('failure');
       return;
     }
-    const body = fault ? fault.body : JSON.stringify(documentOf(file, standIn.state, standIn.url));
+    let body: string;
+    try {
+      body = fault ? fault.body : JSON.stringify(documentOf(file, standIn.state, standIn.url));
+    } catch (error) {
+      // A state a test or the simulation left unwritable (a time that is no date): this answer fails, not the server.
+      console.error(`[gbfs] cannot write ${file}: ${error instanceof Error ? error.message : String(error)}`);
+      response.writeHead(500, { 'content-type': 'text/plain' }).end('internal error');
+      return;
+    }
     response.writeHead(200, { 'content-type': 'application/json' }).end(body);
   });
   server.on('connection', (socket) => {
