@@ -82,9 +82,12 @@ describe('contentSecurityPolicy', () => {
     expect(analytics['script-src']).not.toContain('https://*.googleapis.com');
   });
 
-  it('adds the weather proxy when one is set', () => {
-    const policy = directives({ ...hosted, weatherProxy: 'https://proxy.example.org/weather' } as Settings);
+  it('lets the page reach the weather proxy instead of the weather service when one is set', () => {
+    const weatherHost = `https://${hosted.weatherHost}`;
+    expect(directives(hosted)['connect-src']).toContain(weatherHost);
+    const policy = directives({ ...hosted, weatherProxy: 'https://proxy.example.org/weather' });
     expect(policy['connect-src']).toContain('https://proxy.example.org');
+    expect(policy['connect-src']).not.toContain(weatherHost);
   });
 
   it('an address that cannot be made a source is left out, never written into the policy', () => {

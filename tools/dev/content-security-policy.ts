@@ -72,12 +72,6 @@ function databaseSources(database: Settings['database']): { connect: string[]; s
   return { connect: [...new Set(connect)], script: [...new Set([`https://${host}`, `https://${sibling}`])] };
 }
 
-/** The optional weather proxy address, when the settings know one. */
-function weatherProxyOf(settings: Settings): string | undefined {
-  const proxy = (settings as Settings & { weatherProxy?: unknown }).weatherProxy;
-  return typeof proxy === 'string' && proxy ? proxy : undefined;
-}
-
 type Directives = Record<string, string[]>;
 
 /** The policy's directives: the app itself, its tile server, its database, its weather host, Google's when needed. */
@@ -85,9 +79,10 @@ function pageDirectives(settings: Settings): Directives {
   const maps = settings.mapKey ? GOOGLE_MAPS : undefined;
   const analytics = settings.analyticsMeasurementId ? GOOGLE_ANALYTICS : undefined;
   const database = databaseSources(settings.database);
-  const weather = [originOf(`${settings.weatherScheme}://${settings.weatherHost}`)];
-  const proxy = weatherProxyOf(settings);
-  if (proxy) weather.push(originOf(proxy));
+  // With a signing proxy the page asks only the proxy, never the weather service itself.
+  const weather = [
+    originOf(settings.weatherProxy ? settings.weatherProxy : `${settings.weatherScheme}://${settings.weatherHost}`),
+  ];
   const directives: Record<string, (string | undefined)[]> = {
     'default-src': ["'self'"],
     'script-src': [
