@@ -53,6 +53,9 @@ describe('stationSentence', () => {
     ['no status', undefined],
     ['a count that is not a number', { free_bikes: '3', free_boxes: 4 }],
     ['an absent count', { free_bikes: 3, free_boxes: undefined }],
+    ['a count beyond the safe whole numbers', { free_bikes: 1e308, free_boxes: 4 }],
+    ['a negative count', { free_bikes: 3, free_boxes: -1 }],
+    ['a fractional count', { free_bikes: 2.5, free_boxes: 4 }],
   ])('is the name alone with %s', (_, counts) => {
     expect(stationSentence(translateIn('en'), 'en', 'Stephansplatz', counts)).toBe('Stephansplatz');
   });

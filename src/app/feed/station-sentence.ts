@@ -1,3 +1,5 @@
+import { isCount } from './is-count';
+
 /** A dictionary lookup with placeholders, with the translation layer's fallback: the key itself when none. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 
@@ -24,18 +26,14 @@ export function stationSentence(
   name: string,
   counts?: { free_bikes: unknown; free_boxes: unknown },
 ): string {
-  const bikes = counts && wholeCount(counts.free_bikes);
-  const boxes = counts && wholeCount(counts.free_boxes);
-  if (bikes === undefined || boxes === undefined) return name;
+  const bikes = counts?.free_bikes;
+  const boxes = counts?.free_boxes;
+  if (!isCount(bikes) || !isCount(boxes)) return name;
   return translate('STATION_SENTENCE', {
     name,
     bikes: countPhrase(translate, language, 'BIKES', bikes),
     boxes: countPhrase(translate, language, 'BOXES', boxes),
   });
-}
-
-function wholeCount(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
 function pluralCategory(language: string, n: number): Intl.LDMLPluralRule {
