@@ -1,3 +1,4 @@
+import { isSnapshotKey } from '../src/app/feed/snapshot-key';
 import { StationMeta } from '../src/app/feed/station-meta';
 import { StationStatus } from '../src/app/feed/station-status';
 import { FeederDatabase } from './feeder-database';
@@ -6,7 +7,7 @@ import { FeedError } from './gbfs/feed-error';
 import { JsonSource, fetchJson } from './gbfs/fetch-json';
 import { GbfsDiscovery, parseDiscovery } from './gbfs/gbfs-discovery';
 import { parseDocument } from './gbfs/gbfs-document';
-import { isSnapshotKey, snapshotKeyProblem } from './snapshot-key';
+import { snapshotKeyProblem } from './snapshot-key';
 import { KnownStation, stationMetasFromGbfs } from './station-metas-from-gbfs';
 import { stationStatusesFromGbfs } from './station-statuses-from-gbfs';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { isSnapshotKey, snapshotKeyProblem } from './snapshot-key';
+import { snapshotKeyProblem } from './snapshot-key';
 
 const now = Date.UTC(2026, 0, 10, 12, 0);
 const minute = 60_000;
@@ -19,17 +19,5 @@ describe('snapshotKeyProblem', () => {
     const found = snapshotKeyProblem(ms, now, last);
     if (problem) expect(found).toContain(problem);
     else expect(found).toBeUndefined();
-  });
-});
-
-describe('isSnapshotKey', () => {
-  it.each([
-    [String(now), true],
-    [String(now + 60 * minute), false],
-    ['latest', false],
-    ['0001736510400000', false],
-    ['173651040000', false],
-  ])('%s: %s', (key, usable) => {
-    expect(isSnapshotKey(key, now)).toBe(usable);
   });
 });

@@ -1,5 +1,4 @@
-/** How far ahead of this machine's clock a feed's time may be: clocks differ by a little, not by more. */
-export const futureAllowanceMs = 5 * 60_000;
+import { SNAPSHOT_KEY_FUTURE_MS } from '../src/app/feed/snapshot-key';
 
 /**
  * Why a feed time cannot be the key of a new snapshot, or undefined when it can: the key must be a time in
@@ -10,16 +9,11 @@ export function snapshotKeyProblem(ms: number, now: number, lastWritten: number 
   if (!Number.isSafeInteger(ms) || String(ms).length !== 13) {
     return `last_updated ${ms} ms is not a time of 13 digits`;
   }
-  if (ms > now + futureAllowanceMs) {
+  if (ms > now + SNAPSHOT_KEY_FUTURE_MS) {
     return `last_updated ${new Date(ms).toISOString()} lies ${Math.round((ms - now) / 1000)} s in the future`;
   }
   if (lastWritten !== undefined && ms < lastWritten) {
     return `last_updated ${new Date(ms).toISOString()} went back before the last snapshot written (${new Date(lastWritten).toISOString()})`;
   }
   return undefined;
-}
-
-/** Whether a key in the database is one the feeder could have written: 13 digits, not too far ahead. */
-export function isSnapshotKey(key: string, now: number): boolean {
-  return /^[1-9]\d{12}$/.test(key) && Number(key) <= now + futureAllowanceMs;
 }
