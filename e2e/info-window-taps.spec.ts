@@ -5,7 +5,7 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { Place, emptyMapPoint, markersStandingOn, screenPoint } from './map-canvas';
+import { Place, emptyMapPoint, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';
 
 // The tap that opens a station's window must never be taken for a tap on the map, which closes it, and a
 // window of long texts must stay inside the map, on a desktop and on a phone.
@@ -92,14 +92,7 @@ async function tapStation(page: Page, station: Place, touch: boolean): Promise<v
 /** The map at zoom 16, once it has panned to the own position. */
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-  const view = (await page.locator('#map').boundingBox())!;
-  await expect
-    .poll(async () => {
-      const here = await screenPoint(page, { lat: user.latitude, lng: user.longitude });
-      return Math.hypot(here.x - (view.x + view.width / 2), here.y - (view.y + view.height / 2));
-    })
-    .toBeLessThan(2);
+  await mapCentredOn(page, { lat: user.latitude, lng: user.longitude });
   for (const zoom of [15, 16]) {
     await page.locator('#map .leaflet-control-zoom-in').click();
     await expect(page.locator(`#map img.leaflet-tile-loaded[src*="/${zoom}/"]`).first()).toBeVisible();

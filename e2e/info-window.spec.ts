@@ -5,7 +5,7 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { emptyMapPoint, markersStandingOn, screenPoint } from './map-canvas';
+import { emptyMapPoint, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';
 
 const MINUTE = 60_000;
 const mapsWebHost = demoSettings.links.mapsWebHost;
@@ -42,15 +42,8 @@ test.afterEach(() => {
 
 async function openStephansplatz(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
   // The map pans to the own position first; the marker is tapped where it stands once the map is there.
-  const view = (await page.locator('#map').boundingBox())!;
-  await expect
-    .poll(async () => {
-      const here = await screenPoint(page, { lat: user.latitude, lng: user.longitude });
-      return Math.hypot(here.x - (view.x + view.width / 2), here.y - (view.y + view.height / 2));
-    })
-    .toBeLessThan(2);
+  await mapCentredOn(page, { lat: user.latitude, lng: user.longitude });
   await expect.poll(async () => (await markersStandingOn(page, [stephansplatz]))[0]).toBe(true);
   const point = await screenPoint(page, stephansplatz);
   await page.mouse.move(point.x, point.y - 10);

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 import { IconDescriptor } from '../src/app/map/icon-descriptor';
 
@@ -58,6 +58,18 @@ function pointOn(tile: ShownTile, { lat, lng }: Place): ScreenPoint {
 /** The screen point of a place on the map, in whole pixels as the map places things. */
 export async function screenPoint(page: Page, place: Place): Promise<ScreenPoint> {
   return pointOn(await shownTile(page), place);
+}
+
+/** Waits until the map shows its tiles and stands centred on `place`, as it does once it has panned to the own position. */
+export async function mapCentredOn(page: Page, place: Place): Promise<void> {
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  const view = (await page.locator('#map').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const here = await screenPoint(page, place);
+      return Math.hypot(here.x - (view.x + view.width / 2), here.y - (view.y + view.height / 2));
+    })
+    .toBeLessThan(2);
 }
 
 /** Which of the places have a marker standing on them: its tip is drawn just above the place. */
