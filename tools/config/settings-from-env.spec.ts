@@ -49,7 +49,7 @@ describe('settings for a run', () => {
     expect(written).not.toContain('a-real-secret');
     expect(written).not.toContain(demoSettings.weatherConsumerKey);
     expect(JSON.parse(written)).toMatchObject({ weatherProxy: 'https://weather-proxy.example.org' });
-    expect(Object.keys(JSON.parse(written))).not.toContain('weatherAppId');
+    expect(Object.keys(JSON.parse(written) as Record<string, unknown>)).not.toContain('weatherAppId');
   });
 
   it('without a proxy, the app signs and its settings keep the credentials', () => {

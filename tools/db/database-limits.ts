@@ -42,7 +42,7 @@ export function jsonBytesOver(value: DbValue | null, limit: number): boolean {
       total += 2;
       for (const key of Object.keys(next)) {
         total += Buffer.byteLength(key) + 4;
-        stack.push(next[key] as DbValue);
+        stack.push(next[key]);
       }
     } else if (typeof next === 'string') {
       // Quotes and escapes: close enough for a limit of megabytes, and never less than the real length.

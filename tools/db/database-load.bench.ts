@@ -36,7 +36,7 @@ async function serve(): Promise<void> {
   process.send?.({ kind: 'ready', port: server.port } satisfies FromServer);
 }
 
-async function listen(port: number, count: number): Promise<void> {
+function listen(port: number, count: number): void {
   const arrivals: Record<string, number[]> = {};
   const clients = Array.from({ length: count }, () => connectTestClient(port, NAMESPACE));
   let first = 0;
@@ -74,7 +74,7 @@ function next<T extends { kind: string }>(child: ChildProcess, kind: T['kind']):
 }
 
 function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] as number;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
 function describe(samples: number[]): string {

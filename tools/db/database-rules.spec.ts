@@ -32,6 +32,13 @@ function writes(at: RuleNode = rules.rules): unknown[] {
   );
 }
 
+/** A rule's expression as a function of the variables it names. */
+function ruleFunction(expression: unknown, ...variables: string[]): (...values: unknown[]) => unknown {
+  if (typeof expression !== 'string') throw new Error(`no rule expression: ${String(expression)}`);
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the text is this repository's own rules file
+  return new Function(...variables, `return ${expression};`) as (...values: unknown[]) => unknown;
+}
+
 type Query = Partial<Record<'orderByKey' | 'orderByValue' | 'orderByPriority', boolean>> &
   Partial<Record<'orderByChild' | 'startAt' | 'endAt' | 'equalTo', string | null>> &
   Partial<Record<'limitToFirst' | 'limitToLast', number | null>>;
@@ -49,13 +56,13 @@ function snapshotsReadable(query: Query): boolean {
     limitToLast: null,
     ...query,
   };
-  return Boolean(new Function('query', `return ${node('v2', 'snapshots')['.read'] as string};`)(full));
+  return Boolean(ruleFunction(node('v2', 'snapshots')['.read'], 'query')(full));
 }
 
 function matcher(expression: string, variable: string): RegExp {
   const match = new RegExp(`\\${variable}\\.matches\\(/(.+?)/\\)`).exec(expression);
   if (!match) throw new Error(`no ${variable}.matches in ${expression}`);
-  return new RegExp(match[1] as string);
+  return new RegExp(match[1]);
 }
 
 describe('database rules', () => {
@@ -107,7 +114,7 @@ describe('database rules', () => {
     expect(matcher(record['.validate'] as string, '$index').test('first')).toBe(false);
     expect(record['status']).toEqual({ '.validate': 'newData.isString()' });
     for (const count of ['free_bikes', 'free_boxes', 'boxes']) {
-      const check = new Function('newData', `return ${(record[count] as RuleNode)['.validate'] as string};`);
+      const check = ruleFunction((record[count] as RuleNode)['.validate'], 'newData');
       const data = (value: unknown) => ({ isNumber: () => typeof value === 'number', val: () => value });
       for (const good of [0, 7, 2 ** 53 - 1]) expect(check(data(good)), `${count} ${good}`).toBe(true);
       for (const bad of [-1, 1.5, 1e308, 2 ** 53, '7', null]) expect(check(data(bad)), `${count} ${bad}`).toBe(false);
@@ -116,7 +123,7 @@ describe('database rules', () => {
 
   it('a station needs an id, a name and a position', () => {
     expect(node('v2', 'bikes', '$station')['.validate']).toBe("newData.hasChildren(['id', 'name', 'lat', 'lng'])");
-    const lat = new Function('newData', `return ${node('v2', 'bikes', '$station', 'lat')['.validate'] as string};`);
+    const lat = ruleFunction(node('v2', 'bikes', '$station', 'lat')['.validate'], 'newData');
     const data = (value: unknown) => ({ isNumber: () => typeof value === 'number', val: () => value });
     expect([48.2, -90, 91, '48.2'].map((value) => lat(data(value)))).toEqual([true, true, false, false]);
   });

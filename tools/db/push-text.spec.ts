@@ -18,7 +18,8 @@ describe('pushText', () => {
   ])('%s reads back as the plain serialization would', (_, body, action) => {
     const text = pushText({ action, body }, new Map());
     expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify({ t: 'd', d: { a: action, b: body } })));
-    expect(Object.getOwnPropertyNames(JSON.parse(text).d.b.d ?? {})).toEqual(
+    const sent = JSON.parse(text) as { d: { b: { d: unknown } } };
+    expect(Object.getOwnPropertyNames(sent.d.b.d ?? {})).toEqual(
       Object.getOwnPropertyNames(JSON.parse(JSON.stringify(body.d)) ?? {}),
     );
   });

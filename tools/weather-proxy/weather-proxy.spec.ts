@@ -45,9 +45,9 @@ describe('the weather signing proxy', () => {
     const asked: { url: string; headers: Record<string, string> }[] = [];
     await start({
       cacheMs: 0,
-      fetch: async (url, init) => {
-        asked.push({ url: String(url), headers: init?.headers as Record<string, string> });
-        return new Response('{}', { headers: { 'content-type': 'application/json' } });
+      fetch: (url, init) => {
+        asked.push({ url: url as string, headers: init?.headers as Record<string, string> });
+        return Promise.resolve(new Response('{}', { headers: { 'content-type': 'application/json' } }));
       },
     });
     await onProxy('/forecastrss?location=paris&format=xml', {

@@ -47,7 +47,7 @@ export function startWeatherProxy(options: WeatherProxyOptions): Promise<Weather
   let inFlight: Promise<Answer> | undefined;
 
   const fetchAnswer = async (): Promise<Answer> => {
-    const { url, headers } = await weatherRequest(options.upstream, oauthNonce(), Date.now());
+    const { url, headers } = weatherRequest(options.upstream, oauthNonce(), Date.now());
     const response = await send(url, { headers, signal: AbortSignal.timeout(timeoutMs), redirect: 'error' });
     const body = await response.text();
     if (Buffer.byteLength(body) > MAX_ANSWER_BYTES) throw new Error(`answer of ${body.length} characters`);

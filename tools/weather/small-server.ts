@@ -43,5 +43,5 @@ export function answer(
 }
 
 export function pathOf(request: IncomingMessage): string {
-  return (request.url ?? '/').split('?')[0] as string;
+  return (request.url ?? '/').split('?')[0];
 }

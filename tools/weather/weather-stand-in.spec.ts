@@ -141,12 +141,12 @@ describe('the weather stand-in', () => {
     });
     try {
       const credentials = { ...demoSettings, weatherHost: `127.0.0.1:${failing.port}` };
-      const first = await weatherRequest(credentials, oauthNonce(), Date.now());
+      const first = weatherRequest(credentials, oauthNonce(), Date.now());
       const response = await send(first.url, first.headers);
       expect([response.status, await response.text()]).toEqual([500, 'internal error']);
       expect(log).toEqual(['500 GET /forecastrss: weather table unreadable']);
       fail = false;
-      const second = await weatherRequest(credentials, oauthNonce(), Date.now());
+      const second = weatherRequest(credentials, oauthNonce(), Date.now());
       expect((await send(second.url, second.headers)).status).toBe(200);
     } finally {
       await failing.close();
@@ -158,16 +158,14 @@ describe('the weather stand-in', () => {
     try {
       const credentials = { ...demoSettings, weatherHost: `127.0.0.1:${small.port}` };
       const ahead = Date.now() + 4 * 60_000;
-      const flood = await Promise.all(
-        Array.from({ length: 150 }, () => weatherRequest(credentials, oauthNonce(), ahead)),
-      );
+      const flood = Array.from({ length: 150 }, () => weatherRequest(credentials, oauthNonce(), ahead));
       const statuses: number[] = [];
       for (let i = 0; i < flood.length; i += 50) {
         const batch = flood.slice(i, i + 50).map(({ url, headers }) => send(url, headers));
         statuses.push(...(await Promise.all(batch)).map((response) => response.status));
       }
       expect(statuses.slice(0, 100).every((status) => status === 200)).toBe(true);
-      const fresh = await weatherRequest(credentials, oauthNonce(), Date.now());
+      const fresh = weatherRequest(credentials, oauthNonce(), Date.now());
       expect((await send(fresh.url, fresh.headers)).status).toBe(200);
       expect((await send(fresh.url, fresh.headers)).status).toBe(401);
     } finally {

@@ -1,3 +1,5 @@
+import type { MockInstance } from 'vitest';
+
 import { CountWarnings } from './count-warnings';
 import { Snapshot } from './snapshot';
 
@@ -13,7 +15,7 @@ const station = (id: number, counts: Record<string, unknown>) => ({
 });
 
 describe('CountWarnings', () => {
-  let warn: ReturnType<typeof vi.spyOn>;
+  let warn: MockInstance<typeof console.warn>;
   beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
   afterEach(() => warn.mockRestore());
 
