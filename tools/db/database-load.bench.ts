@@ -21,7 +21,7 @@ const MEMORY_EVERY_MS = 5_000;
 /** As a feed writer prunes its history: the stored data stays the same size, so any growth is the server's. */
 const KEEP_SNAPSHOTS = 100;
 
-type FromServer = { kind: 'ready'; port: number } | { kind: 'memory'; rss: number };
+type FromServer = { kind: 'ready'; port: number } | { kind: 'memory'; rss: number; cpuMs: number };
 type FromListeners = { kind: 'ready' } | { kind: 'arrivals'; arrivals: Record<string, number[]> };
 
 const now = (): number => Number(process.hrtime.bigint()) / 1e6;
@@ -30,7 +30,11 @@ async function serve(): Promise<void> {
   const server = await startDatabaseServer({ port: 0, namespace: NAMESPACE, log: () => {} });
   process.on('message', (message: { kind: string }) => {
     if (message.kind === 'memory')
-      process.send?.({ kind: 'memory', rss: process.memoryUsage().rss } satisfies FromServer);
+      process.send?.({
+        kind: 'memory',
+        rss: process.memoryUsage().rss,
+        cpuMs: (process.cpuUsage().user + process.cpuUsage().system) / 1000,
+      } satisfies FromServer);
   });
   process.on('disconnect', () => void server.close().then(() => process.exit(0)));
   process.send?.({ kind: 'ready', port: server.port } satisfies FromServer);
@@ -87,9 +91,12 @@ async function measure(): Promise<void> {
   const execArgv = ['--import', 'tsx'];
   const server = fork(__filename, ['--serve'], { execArgv });
   const { port } = await next<Extract<FromServer, { kind: 'ready' }>>(server, 'ready');
+  let serverCpuMs = 0;
   const memory = async (): Promise<number> => {
     server.send({ kind: 'memory' });
-    return (await next<Extract<FromServer, { kind: 'memory' }>>(server, 'memory')).rss / 1024 / 1024;
+    const { rss, cpuMs } = await next<Extract<FromServer, { kind: 'memory' }>>(server, 'memory');
+    serverCpuMs = cpuMs;
+    return rss / 1024 / 1024;
   };
   const writer = connectTestClient(port, NAMESPACE);
   await set(ref(writer.db, 'v2/snapshots/1700000000000'), stationSnapshot(0));
@@ -99,6 +106,7 @@ async function measure(): Promise<void> {
   );
   await Promise.all(listeners.map((child) => next(child, 'ready')));
   const rss: number[] = [await memory()];
+  const cpuBefore = serverCpuMs;
   console.log(`${LISTENERS} listeners in ${LISTENER_PROCESSES} processes; server RSS ${rss[0]?.toFixed(1)} MB`);
 
   const written = new Map<string, number>();
@@ -122,6 +130,7 @@ async function measure(): Promise<void> {
   }
   await new Promise((resolve) => setTimeout(resolve, 1000));
   rss.push(await memory());
+  const cpuPerWrite = (serverCpuMs - cpuBefore) / written.size;
 
   const perPair: number[] = [];
   const perWrite: number[] = [];
@@ -147,6 +156,9 @@ async function measure(): Promise<void> {
   console.log(`write to each listener: ${describe(perPair)}`);
   console.log(`write to the last of all ${LISTENERS} listeners: ${describe(perWrite)}`);
   if (missing > 0) console.log(`${missing} writes did not reach every listener (a newer one overtook them)`);
+  console.log(
+    `server CPU: ${cpuPerWrite.toFixed(1)} ms per write (${((cpuPerWrite / WRITE_EVERY_MS) * 100).toFixed(0)} % of one core)`,
+  );
   console.log(`server RSS every ${MEMORY_EVERY_MS / 1000} s: ${rss.map((value) => value.toFixed(0)).join(', ')} MB`);
 
   await writer.close();
