@@ -108,3 +108,45 @@ test.describe('imprint page', () => {
     await expect(page.locator('app-imprint')).toHaveCount(0);
   });
 });
+
+test.describe('a window narrowed and widened again', () => {
+  test('shows the menu button whenever the menu is not a fixed pane, and it opens the menu', async ({ page }) => {
+    await page.setViewportSize(wide);
+    await page.goto('/');
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(page.getByTestId('menu-button')).toHaveCount(0);
+
+    await page.setViewportSize(phone);
+    await expect(page.getByTestId('menu-button')).toBeVisible();
+    await page.getByTestId('menu-button').click();
+    await expect(menu(page).getByText('Statistics')).toBeVisible();
+    await menu(page).locator('ion-header').click();
+    await expect(menu(page).getByText('Statistics')).toBeHidden();
+
+    await page.setViewportSize(wide);
+    await expect(page.getByTestId('menu-button')).toHaveCount(0);
+  });
+});
+
+test.describe('the browser’s back button on a phone', () => {
+  test.use({ viewport: phone });
+
+  test('closes the open menu first and stays on the map', async ({ page }) => {
+    await page.goto('/imprint');
+    await page.goto('/');
+    await page.getByTestId('menu-button').click();
+    await expect(menu(page).getByText('Statistics')).toBeVisible();
+
+    await page.goBack();
+    await expect(menu(page).getByText('Statistics')).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('menu-button')).toBeVisible();
+
+    // Closed by its own header, the menu leaves the history as it found it.
+    await page.getByTestId('menu-button').click();
+    await menu(page).locator('ion-header').click();
+    await expect(menu(page).getByText('Statistics')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/imprint$/);
+  });
+});

@@ -130,6 +130,25 @@ test.describe('at its own address', () => {
       await expect(list(page)).toHaveCount(0);
     }
   });
+
+  test('a chosen row shows its station on the map, its info window open', async ({ page }) => {
+    await page.goto('/list');
+    await expect(rowCount(page)).toHaveText(String(ROWS));
+    await searchField(page).fill('Stephansplatz');
+    await expect(rowCount(page)).toHaveText('1');
+    await list(page).getByTestId('row').first().click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.locator('#map .leaflet-popup .info-window__name')).toHaveText('Stephansplatz');
+  });
+
+  test('the prototype station in Salzburg opens its info window there, though it has no marker', async ({ page }) => {
+    await page.goto('/list');
+    await searchField(page).fill(prototype.name);
+    await expect(rowCount(page)).toHaveText('1');
+    await list(page).getByTestId('row').first().click();
+    await expect(page.locator('#map .leaflet-popup .info-window__name')).toHaveText(prototype.name);
+    await expect(page.locator('#map .leaflet-popup .info-window__description')).toHaveText(prototype.desc!);
+  });
 });
 
 test.describe('over the map', () => {

@@ -8,6 +8,7 @@ import { ReplaySubject } from 'rxjs';
 import { DeviceStorage } from '../device/device-storage';
 import { DataAgeLine } from '../feed/data-age';
 import { DataAgeService } from '../feed/data-age.service';
+import { ChosenStation } from '../feed/chosen-station';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
@@ -487,6 +488,33 @@ describe('ListComponent', () => {
       await create({ asModal: false });
       act();
       expect(navController.navigateBack).toHaveBeenCalledExactlyOnceWith('/');
+    });
+
+    it('as a page, hands the chosen station to the map page by its id', async () => {
+      change$.next(snapshot());
+      await create({ asModal: false });
+      (row('Schwedenplatz')?.querySelector('ion-item') as HTMLElement).click();
+      expect(TestBed.inject(ChosenStation).id()).toBe('102');
+    });
+
+    it.each([
+      { shown: 'as a modal', asModal: true },
+      { shown: 'as a page', asModal: false },
+    ])('$shown, stays open with a note for a station without a position', async ({ asModal }) => {
+      data.set('nowhere', listEntry({ id: 'nowhere', name: 'Irgendwo', lat: undefined, lng: 'x' }));
+      change$.next(snapshot());
+      await create({ asModal });
+      expect(el('list-note')?.textContent?.trim()).toBe('');
+      (row('Irgendwo')?.querySelector('ion-item') as HTMLElement).click();
+      await settle();
+      if (modal) expect(modal.dismiss).not.toHaveBeenCalled();
+      expect(navController.navigateBack).not.toHaveBeenCalled();
+      expect(TestBed.inject(ChosenStation).id()).toBeUndefined();
+      expect(el('list-note')?.getAttribute('role')).toBe('status');
+      expect(el('list-note')?.textContent?.trim()).toBe(
+        'Irgendwo cannot be shown on the map: its position is not known.',
+      );
+      expect(warn).toHaveBeenCalledWith('Station "nowhere" has no usable position: not shown on the map');
     });
 
     it('can be closed again when closing failed or was refused', async () => {

@@ -25,15 +25,17 @@ import { Subject, Subscription, debounceTime } from 'rxjs';
 import { DeviceStorage } from '../device/device-storage';
 import { FavoritesService } from '../favorites/favorites.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
+import { ChosenStation } from '../feed/chosen-station';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
+import { stationPlace } from '../feed/station-place';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { distanceText } from '../map/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
-import { closeOnHistoryBack } from './close-on-history-back';
+import { closeOnHistoryBack } from '../shared/close-on-history-back';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
@@ -94,6 +96,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   dividers: (string | undefined)[] = [];
   /** By row, when sorted by distance: the straight-line distance in km. */
   distances: (number | undefined)[] | undefined;
+  /** Why the station last chosen could not be shown; empty while there is nothing to say. */
+  note = '';
   /** Every input event of the search field. */
   readonly search$ = new Subject<Event>();
 
@@ -115,6 +119,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly storage = inject(DeviceStorage);
   private readonly platform = inject(Platform);
   private readonly navController = inject(NavController);
+  private readonly chosenStation = inject(ChosenStation);
   private readonly document = inject(DOCUMENT);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
@@ -224,9 +229,24 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     void this.favorites.toggle(entry.meta.id);
   }
 
-  /** Chooses the station: the modal closes with it as its result. */
+  /**
+   * Chooses the station: the modal closes with it as its result, the page hands it to the map page. A
+   * station without a position has no place on the map: the list stays, and says so.
+   */
   openMap(entry: StationEntry): void {
-    this.close(entry);
+    if (!stationPlace(entry.meta)) {
+      const name = metaText(entry.meta.name);
+      console.warn(`Station "${String(entry.meta.id)}" has no usable position: not shown on the map`);
+      this.note = String(this.translate.instant('NOT_ON_MAP', { name }));
+      this.changeDetector.markForCheck();
+      return;
+    }
+    if (this.shownIn) {
+      this.close(entry);
+      return;
+    }
+    this.chosenStation.id.set(String(entry.meta.id));
+    this.close();
   }
 
   /** Closes the list: the modal with the chosen entry or none, the page by going back to the map. */

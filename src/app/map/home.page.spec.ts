@@ -227,16 +227,17 @@ describe('HomePage start-up, pacing and end', () => {
 
     it('center() does nothing without a position', () => {
       page.center();
-      expect(f.map.pans).toEqual([]);
+      expect([f.map.pans, f.map.views]).toEqual([[], []]);
       expect(f.map.zoom).toBe(14);
     });
 
-    it.each([11, 18])('center() pans to the position and zooms to 15 from zoom %i', (zoom) => {
+    // Centre and zoom in one step: a pan followed by a zoom would have the zoom cut the pan short.
+    it.each([11, 15, 18])('center() sets the position as centre and zoom 15 together, from zoom %i', (zoom) => {
       f.map.positionMarker.moveTo(48.5, 16.9);
       f.map.setZoom(zoom);
       page.center();
-      expect(f.map.pans.at(-1)).toEqual({ lat: 48.5, lng: 16.9 });
-      expect(f.map.zoom).toBe(15);
+      expect(f.map.views).toEqual([{ position: { lat: 48.5, lng: 16.9 }, zoom: 15 }]);
+      expect(f.map.pans.slice(1)).toEqual([]);
     });
   });
 
@@ -246,23 +247,42 @@ describe('HomePage start-up, pacing and end', () => {
     it.each([
       ['shows the menu as a fixed pane', true, true],
       ['slides the menu in', false, false],
-    ])('500 ms after the view is ready, hides the menu button when the split pane %s', async (_, visible, hidden) => {
-      defineSplitPane();
-      // A fixed `when` stands for the screen width test.
-      const pane = Object.assign(document.createElement('ion-split-pane'), { when: visible });
-      pane.innerHTML = '<div id="main"></div>';
-      pane.setAttribute('content-id', 'main');
-      document.body.append(pane);
+    ])(
+      'hides the menu button when the split pane %s, by 500 ms after the view is ready',
+      async (_, visible, hidden) => {
+        defineSplitPane();
+        // A fixed `when` stands for the screen width test.
+        const pane = Object.assign(document.createElement('ion-split-pane'), { when: visible });
+        pane.innerHTML = '<div id="main"></div>';
+        pane.setAttribute('content-id', 'main');
+        document.body.append(pane);
+        f = new MapPageFixture();
+        page = await f.start();
+
+        await vi.advanceTimersByTimeAsync(500);
+        expect(page.isMenuOpened).toBe(hidden);
+        // Nothing marks the page: the change reaches the view by itself.
+        await vi.advanceTimersByTimeAsync(50);
+        expect(f.element.querySelector('[data-testid="menu-button"]') === null).toBe(hidden);
+      },
+    );
+
+    it('follows the split pane whenever it changes, as when the window is narrowed or widened', async () => {
       f = new MapPageFixture();
       page = await f.start();
+      const button = () => f.element.querySelector('[data-testid="menu-button"]');
+      const paneShown = (visible: boolean) =>
+        document.body.dispatchEvent(new CustomEvent('ionSplitPaneVisible', { bubbles: true, detail: { visible } }));
 
-      await vi.advanceTimersByTimeAsync(499);
+      paneShown(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([page.isMenuOpened, button()]).toEqual([true, null]);
+      paneShown(false);
+      await vi.advanceTimersByTimeAsync(0);
       expect(page.isMenuOpened).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(page.isMenuOpened).toBe(hidden);
-      // Nothing marks the page: the change reaches the view by itself.
-      await vi.advanceTimersByTimeAsync(50);
-      expect(f.element.querySelector('[data-testid="menu-button"]') === null).toBe(hidden);
+      expect(button()).not.toBeNull();
+      document.body.dispatchEvent(new CustomEvent('ionSplitPaneVisible', { bubbles: true, detail: {} }));
+      expect(page.isMenuOpened).toBe(false);
     });
 
     it('the menu button opens the side menu', async () => {

@@ -11,11 +11,12 @@ import {
   inject,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
@@ -25,9 +26,11 @@ import { NavigatorLauncher } from '../device/navigator-launcher';
 import { SplashScreen } from '../device/splash-screen';
 import { FavoritesService } from '../favorites/favorites.service';
 import { DataAgeService } from '../feed/data-age.service';
+import { ChosenStation } from '../feed/chosen-station';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
+import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { ListComponent } from '../list/list.component';
@@ -49,14 +52,20 @@ import { MapHeaderComponent } from './map-header.component';
 import { paced } from './paced';
 import { PageTimers } from './page-timers';
 import { SnapshotRenderer } from './snapshot-renderer';
+import { StationKeysComponent } from './station-keys.component';
 import { StationLinks } from './station-links';
+import { stationPlace } from '../feed/station-place';
+import { StationKey, stationsInView } from './stations-in-view';
 import { StationsCount } from './stations-count';
+import { centreFor } from './web-mercator';
 
 export const TIME_LAPSE_STEP_MS = 3000;
 export const MENU_PANE_CHECK_MS = 500;
 export const CENTRE_ZOOM = 15;
 const START_ZOOM = 14;
 const FALLBACK_LANGUAGE = 'de';
+/** The info window's frame and tip around its content, in CSS pixels (both services draw about this). */
+const INFO_WINDOW_FRAME_PX = 40;
 
 /**
  * The map page: the station map that follows the feed, live or as a time-lapse. It owns the map and its
@@ -64,9 +73,20 @@ const FALLBACK_LANGUAGE = 'de';
  */
 @Component({
   selector: 'app-home',
-  imports: [IonContent, MapHeaderComponent, GeolocationComponent, FabActionsComponent],
+  imports: [
+    IonContent,
+    MapHeaderComponent,
+    GeolocationComponent,
+    FabActionsComponent,
+    StationKeysComponent,
+    TranslatePipe,
+  ],
   providers: [{ provide: STATION_LIST_COMPONENT, useValue: ListComponent }],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(keydown.escape)': 'onEscape()',
+    '(document:ionSplitPaneVisible)': 'onSplitPane($event)',
+  },
   template: `
     <app-map-header
       [freeBikesCount]="freeBikesCount"
@@ -83,6 +103,7 @@ const FALLBACK_LANGUAGE = 'de';
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
       <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showStation($event)" />
+      <app-station-keys [keys]="stationKeys()" [label]="'STATION_MAP' | translate" (chosen)="openFromKey($event)" />
     </ion-content>
   `,
   styles: `
@@ -105,6 +126,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly dataAge = inject(DataAgeService);
   private readonly ownPosition = inject(OwnPosition);
   @ViewChild('mapContainer', { static: true }) private readonly mapContainer!: ElementRef<HTMLElement>;
+  private readonly keysLayer = viewChild(StationKeysComponent);
+  private readonly chosenStation = inject(ChosenStation);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -115,6 +138,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly shownMap = signal<EngineMap | undefined>(undefined);
   private readonly positionShown = signal(false);
   private readonly menuOpened = signal(false);
+  /** The stations in view, as the keyboard reaches them. */
+  protected readonly stationKeys = signal<readonly StationKey[]>([]);
 
   readonly infoWindowController = new InfoWindowController({
     document: this.document,
@@ -132,7 +157,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     timers: this.timers,
     map: () => this.map,
     onMarkerClick: (entry) => this.showInfoWindow(entry),
-    afterUpdate: () => this.infoWindowController.refresh(),
+    afterUpdate: () => {
+      this.infoWindowController.refresh();
+      this.refreshStationKeys();
+    },
     isFavorite: (id) => this.favorites.isFavorite(id),
     onRendered: (time, timeLapse) => this.dataAge.onRendered(time, timeLapse),
   });
@@ -157,6 +185,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private removeGlobalCallbacks: (() => void) | undefined;
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
+  private viewListener: Listener | undefined;
   private destroyed = false;
 
   constructor() {
@@ -166,6 +195,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       untracked(() => {
         this.renderer.showFavorites(ids);
         this.infoWindowController.refresh();
+      });
+    });
+    // A station that the list page handed over, once the map is there to show it on.
+    effect(() => {
+      const id = this.chosenStation.id();
+      const entry = id === undefined ? undefined : this.dataService.data.get(id);
+      if (!entry || !this.map) return;
+      untracked(() => {
+        this.chosenStation.id.set(undefined);
+        this.showStation(entry);
       });
     });
   }
@@ -230,6 +269,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       .catch((error: unknown) => console.error('The map page could not start', error));
     this.languageListener = this.translate.onLangChange.subscribe(() => {
       if (this.infoWindow && this.activeDataSet) this.updateInfoWindowContent(this.activeDataSet);
+      this.refreshStationKeys();
     });
   }
 
@@ -253,6 +293,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.languageListener?.unsubscribe();
     this.timers.clear();
     this.mapsClickListener?.remove();
+    this.viewListener?.remove();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -287,6 +328,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
     this.mapsClickListener = map.onClick(() => infoWindow.close());
+    this.viewListener = map.onViewChange(() => this.refreshStationKeys());
     this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
@@ -354,19 +396,50 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.ownPosition.position.set(position);
   }
 
-  /** A station chosen in the list, or found as the nearest: the map moves to it and opens its info window. */
-  showStation(entry: StationEntry): void {
+  /**
+   * A station chosen in the list, or found as the nearest: its info window opens, at its marker or, for a station that no snapshot
+   * has drawn, at its place; the map moves so that station and window stand in the middle. Says whether
+   * the station could be shown (it cannot without a usable position).
+   */
+  showStation(entry: StationEntry): boolean {
     const shown = this.dataService.data.get(String(entry.meta.id)) as MapEntry | undefined;
-    if (!shown?.marker || !this.map) return;
-    this.map.panTo(shown.marker.getPosition());
+    const map = this.map;
+    const place = shown && (shown.marker?.getPosition() ?? stationPlace(shown.meta));
+    if (!shown || !map || !place) return false;
     this.showInfoWindow(shown);
+    // The window opens above the station: the two together are centred, not the station alone.
+    const windowHeight = this.infoWindowController.contentHeight() + INFO_WINDOW_FRAME_PX;
+    const markerHeight = shown.marker?.getIcon().size.height ?? 0;
+    const zoom = map.getZoom();
+    map.setView(centreFor(place, zoom, { x: 0, y: (windowHeight + markerHeight) / 2 }), zoom);
+    return true;
   }
 
-  /** Back to the user's position, close up. */
+  /** A station's button on the map was pressed: its window opens and takes the keyboard's focus. */
+  openFromKey(entry: MapEntry): void {
+    this.showInfoWindow(entry);
+    this.infoWindowController.focusContent();
+  }
+
+  /** Escape closes the info window; the focus goes back to the station's button. */
+  onEscape(): void {
+    this.infoWindow?.close();
+    const id = this.activeDataSet && String(this.activeDataSet.meta.id);
+    const active = this.document.activeElement;
+    const inWindow = active !== null && !!active.closest('.info-window');
+    if (id !== undefined && (inWindow || active === this.document.body)) this.keysLayer()?.focus(id);
+  }
+
+  /** The split pane shows the menu as a fixed pane or hides it: the menu button follows, at any width. */
+  onSplitPane(event: Event): void {
+    const visible = (event as CustomEvent<{ visible?: unknown }>).detail?.visible;
+    if (typeof visible === 'boolean') this.menuOpened.set(visible);
+  }
+
+  /** Back to the user's position, close up: centre and zoom at once, so neither cuts the other short. */
   center(): void {
     if (!this.position || !this.map) return;
-    this.map.panTo(this.position);
-    this.map.setZoom(CENTRE_ZOOM);
+    this.map.setView(this.position, CENTRE_ZOOM);
   }
 
   openMenu(): void {
@@ -379,6 +452,19 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   showAds(): Promise<boolean> {
     return this.bannerStarter.showAds();
+  }
+
+  /** The stations in view again, after the map moved or a snapshot or the language changed. */
+  private refreshStationKeys(): void {
+    const map = this.map;
+    const box = this.mapContainer.nativeElement;
+    if (!map) return;
+    const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
+    const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
+    const language = this.translate.getCurrentLang() ?? '';
+    const describe = (entry: MapEntry) =>
+      stationSentence(translate, language, typeof entry.meta.name === 'string' ? entry.meta.name : '', entry.current);
+    this.stationKeys.set(stationsInView(this.dataService.data as Map<string, MapEntry>, view, describe));
   }
 
   /** Where the page's global callbacks live. */

@@ -4,14 +4,17 @@ import type { MockInstance } from 'vitest';
 
 import { NavigatorLauncher } from '../device/navigator-launcher';
 import { FavoritesService } from '../favorites/favorites.service';
+import { ChosenStation } from '../feed/chosen-station';
 import { DataService } from '../feed/data.service';
 import { StationStatus } from '../feed/station-status';
 import { shippedDictionaries } from '../shell/testing/test-translations';
 import { DistanceAnswer } from './engine/distance-answer';
+import { LatLng } from './engine/lat-lng';
 import { FakeInfoWindow } from './engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { timeOfDay } from './info-window/time-of-day';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
+import { viewPoint } from './web-mercator';
 
 const T0 = new Date(2026, 4, 12, 14, 20, 0).getTime();
 const user = { lat: 48.2028, lng: 16.3695 };
@@ -296,21 +299,119 @@ describe('InfoWindowController on the map page', () => {
     });
   });
 
+  describe('from the keyboard', () => {
+    let windowHost: HTMLElement;
+    const key = (id: number) =>
+      f.element.querySelector(`[data-testid="station-key"][data-station="${id}"]`) as HTMLButtonElement | null;
+
+    beforeEach(async () => {
+      // jsdom lays nothing out: the map gets a phone's size, and the window is put on the page as the map's is.
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+      windowHost = document.createElement('div');
+      f.element.append(windowHost);
+      vi.spyOn(infoWindow, 'setContent').mockImplementation((node) => {
+        infoWindow.content = node;
+        windowHost.replaceChildren(node);
+      });
+      f.map.viewChanges.fire();
+      f.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+    it('reaches every station in view by a button named with its counts, in the interface language', async () => {
+      const keys = [...f.element.querySelectorAll<HTMLElement>('[data-testid="station-key"]')];
+      expect(keys.map((button) => button.getAttribute('aria-label'))).toEqual([
+        'Station 103: 1 Rad, 1 freie Box',
+        // A pixel apart, on one row: left to right, and the same place in the order of the data.
+        'Stephansplatz: 5 Räder, 3 freie Boxen',
+        'Schwedenplatz: 0 Räder, 4 freie Boxen',
+      ]);
+      expect(keys.every((button) => button.localName === 'button')).toBe(true);
+      translate.use('en');
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+      expect(key(101)?.getAttribute('aria-label')).toBe('Stephansplatz: 5 bikes, 3 free boxes');
+    });
+
+    it('opens a station with its button, takes the focus into its window, and keeps it there through a snapshot', () => {
+      key(101)?.click();
+      expect([infoWindow.isOpen, infoWindow.anchor]).toEqual([true, f.marker(101)]);
+      expect(document.activeElement).toBe(content());
+
+      render(station(101, 4, 4), station(102, 0, 4), station(103, 1, 1));
+      expect(document.activeElement).toBe(content());
+      content().querySelector<HTMLElement>('.info-window__directions')?.focus();
+      render(station(101, 3, 5), station(102, 0, 4), station(103, 1, 1));
+      expect(document.activeElement?.className).toBe('info-window__directions');
+    });
+
+    it('closes the window with Escape and gives the focus back to the station’s button', () => {
+      key(101)?.click();
+      content().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(infoWindow.isOpen).toBe(false);
+      expect(document.activeElement).toBe(key(101));
+    });
+  });
+
   describe('a station chosen in the list', () => {
     const entry = (id: number | string) => TestBed.inject(DataService).data.get(String(id))!;
 
-    it('moves the map to its marker and opens its info window', () => {
-      page.showStation(entry(102));
-      expect(f.map.pans.at(-1)).toEqual(f.marker(102).getPosition());
+    /** Where a place is drawn, in pixels from the middle of the map as it stands now. */
+    const fromMiddle = (place: LatLng) =>
+      viewPoint(place, { center: f.map.center, zoom: f.map.zoom, width: 0, height: 0 });
+
+    it('opens its info window at its marker and centres the two together, at the zoom the map has', () => {
+      const pictureHeight = f.marker(102).getIcon().size.height;
+      // What the window's content measures as drawn; jsdom draws nothing.
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 200, 160));
+      f.map.setZoom(16);
+      expect(page.showStation(entry(102))).toBe(true);
       expect([infoWindow.isOpen, infoWindow.anchor]).toEqual([true, f.marker(102)]);
       expect(text('name')).toBe('Schwedenplatz');
+      // The window (160 px and its 40 px frame) stands above the picture: the station goes below the middle.
+      const drawn = fromMiddle(f.marker(102).getPosition());
+      expect(drawn.x).toBeCloseTo(0, 6);
+      expect(drawn.y).toBeCloseTo((160 + 40 + pictureHeight) / 2, 6);
+      expect(f.map.views.map(({ zoom }) => zoom)).toEqual([16]);
     });
 
-    it('without a marker yet (no snapshot has held it) leaves the map as it is', () => {
-      const pans = f.map.pans.length;
+    it('without a marker (no snapshot has drawn it, as the prototype) opens at its place, centred', () => {
+      const prototype = entry('sbg_hanusch_1');
+      expect(page.showStation(prototype)).toBe(true);
+      expect([infoWindow.isOpen, infoWindow.anchor, infoWindow.place]).toEqual([
+        true,
+        undefined,
+        { lat: 47.801153, lng: 13.042112 },
+      ]);
+      expect(text('name')).toBe('Ferdinand-Hanusch-Platz');
+      expect(fromMiddle({ lat: 47.801153, lng: 13.042112 }).y).toBeCloseTo(20, 6);
+    });
+
+    it('asks for the distances to a station without a marker too', () => {
+      page.onPosChanged(user);
       page.showStation(entry('sbg_hanusch_1'));
-      expect(f.map.pans).toHaveLength(pans);
+      expect(requests().map(({ request }) => request.destination)).toEqual([
+        { lat: 47.801153, lng: 13.042112 },
+        { lat: 47.801153, lng: 13.042112 },
+      ]);
+    });
+
+    it('without a usable position leaves the map as it is and says so', () => {
+      const nowhere = { ...entry(103), meta: { ...meta(104), lat: Number.NaN }, marker: undefined };
+      TestBed.inject(DataService).data.set('104', nowhere);
+      const before = { center: f.map.center, zoom: f.map.zoom };
+      expect(page.showStation(entry(104))).toBe(false);
       expect(infoWindow.isOpen).toBe(false);
+      expect({ center: f.map.center, zoom: f.map.zoom }).toEqual(before);
+    });
+
+    it('handed over by the list page is shown once the map is there, and only once', async () => {
+      TestBed.inject(ChosenStation).id.set('103');
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+      expect([infoWindow.isOpen, infoWindow.anchor]).toEqual([true, f.marker(103)]);
+      expect(TestBed.inject(ChosenStation).id()).toBeUndefined();
     });
   });
 });

@@ -13,6 +13,7 @@ import { infoWindowContent } from './info-window/info-window-content';
 import { timeOfDay } from './info-window/time-of-day';
 import { MapEntry } from './map-entry';
 import { MapPageContext } from './map-page-context';
+import { stationPlace } from '../feed/station-place';
 
 type LinkCallback = Exclude<keyof GlobalCallbacks, 'mapInit'>;
 
@@ -43,7 +44,10 @@ export class InfoWindowController {
 
   constructor(private readonly context: InfoWindowContext) {}
 
-  /** Opens the station's info window at its marker and asks how far it is. */
+  /**
+   * Opens the station's info window at its marker, or at its place when it has none (a station that no
+   * snapshot has drawn), and asks how far it is.
+   */
   showInfoWindow(entry: MapEntry): void {
     trackEvent('showInfoWindow', entry.meta.name);
     // The distances held are another station's until the answers for this one arrive.
@@ -52,9 +56,15 @@ export class InfoWindowController {
       this.distanceBike = '';
     }
     this.updateInfoWindowContent(entry);
-    if (!entry.marker) return;
-    this.infoWindow?.open(entry.marker);
-    this.updateDistance(entry.marker);
+    if (entry.marker) {
+      this.infoWindow?.open(entry.marker);
+      this.updateDistance(entry.marker);
+      return;
+    }
+    const place = stationPlace(entry.meta);
+    if (!place) return;
+    this.infoWindow?.openAt(place);
+    this.requestDistances(place);
   }
 
   /** Renders the station's info window content; it does not open, close or move the window. */
@@ -77,18 +87,38 @@ export class InfoWindowController {
         onToggle: () => void favorites.toggle(entry.meta.id),
       },
     });
-    const focused = this.focusedKey();
+    // Focusable as a whole, so that a station opened from the keyboard takes the focus into its window.
+    content.tabIndex = -1;
+    const focused = this.focusedPart();
     this.infoWindow?.setContent(content);
     this.content = content;
     this.activeDataSet = entry;
-    if (focused) keepFocus(content.querySelector<HTMLElement>(`[${FOCUS_KEY_ATTRIBUTE}="${focused}"]`));
+    // A new rendering replaces the node: the focus goes along, rather than back to the page's start.
+    if (focused) keepFocus(focused(content));
   }
 
-  /** The control of the shown content that has the keyboard focus, by its key; none when the focus is elsewhere. */
-  private focusedKey(): string | undefined {
+  /** The content's height as drawn; 0 while it is not on the screen. */
+  contentHeight(): number {
+    return this.content?.getBoundingClientRect().height ?? 0;
+  }
+
+  /** Takes the keyboard's focus into the window's content. */
+  focusContent(): void {
+    keepFocus(this.content ?? null);
+  }
+
+  /**
+   * Where the keyboard's focus is in the shown content, as a way to find the same part in a new rendering;
+   * none when the focus is elsewhere.
+   */
+  private focusedPart(): ((content: HTMLElement) => HTMLElement | null) | undefined {
     const active = this.context.document.activeElement;
     if (!this.content || !active || !this.content.contains(active)) return undefined;
-    return active.closest(`[${FOCUS_KEY_ATTRIBUTE}]`)?.getAttribute(FOCUS_KEY_ATTRIBUTE) ?? undefined;
+    if (active === this.content) return (content) => content;
+    const key = active.closest(`[${FOCUS_KEY_ATTRIBUTE}]`)?.getAttribute(FOCUS_KEY_ATTRIBUTE);
+    if (key) return (content) => content.querySelector<HTMLElement>(`[${FOCUS_KEY_ATTRIBUTE}="${key}"]`);
+    const part = active.classList.item(0);
+    return (content) => (part ? content.querySelector<HTMLElement>(`.${part}`) : null) ?? content;
   }
 
   /** The content again, for the station shown, after something it shows has changed. */
@@ -98,6 +128,10 @@ export class InfoWindowController {
 
   /** Asks for the trip from the user to the station, by bike and on foot; without a position, nothing. */
   updateDistance(marker: EngineMarker): void {
+    this.requestDistances(marker.getPosition());
+  }
+
+  private requestDistances(destination: LatLng): void {
     const request = ++this.distanceRequests;
     const origin = this.context.position();
     const map = this.context.map();
@@ -106,7 +140,6 @@ export class InfoWindowController {
       this.distanceBike = '';
       return;
     }
-    const destination = marker.getPosition();
     const modes: [TravelMode, 'distanceBikeCallback' | 'distanceFootCallback'][] = [
       ['bike', 'distanceBikeCallback'],
       ['foot', 'distanceFootCallback'],

@@ -13,6 +13,7 @@ import { markerIcon } from './marker-icon';
 import { markerLabel } from './marker-label';
 import { mostVisitedIcon } from './most-visited-icon';
 import { PageTimers } from './page-timers';
+import { stationPlace } from '../feed/station-place';
 import { StationsCount } from './stations-count';
 
 export const CHANGE_DISPLAY_MS = 2840;
@@ -173,13 +174,14 @@ export class SnapshotRenderer {
     const entry = this.context.data.get(id);
     const map = this.context.map();
     if (!entry?.current || !map) return undefined;
-    const { lat, lng, name } = entry.meta;
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+    const { name } = entry.meta;
+    const position = stationPlace(entry.meta);
+    if (!position) {
       this.warnOnce(`Station "${id}" has no usable position: no marker`);
       return undefined;
     }
     const marker = map.addMarker({
-      position: { lat, lng },
+      position,
       icon: markerIcon(entry.current),
       title: typeof name === 'string' ? name : undefined,
     });

@@ -331,6 +331,32 @@ describe('AppComponent', () => {
       expect(closeMenu).toHaveBeenCalledWith('first');
     });
 
+    it('the browser’s back button closes the open sliding menu, and stays in the app', async () => {
+      await render();
+      const menu = element.querySelector('ion-menu')!;
+      const entries = history.length;
+      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      expect(history.length).toBe(entries + 1);
+      history.back();
+      await vi.waitFor(() => expect(closeMenu).toHaveBeenCalledWith('first'));
+      // The menu closing after that takes nothing more from the history.
+      const back = vi.spyOn(history, 'back');
+      menu.dispatchEvent(new CustomEvent('ionDidClose'));
+      expect(back).not.toHaveBeenCalled();
+      back.mockRestore();
+    });
+
+    it('a menu closed otherwise takes its history entry back', async () => {
+      await render();
+      const menu = element.querySelector('ion-menu')!;
+      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      const back = vi.spyOn(history, 'back');
+      menu.dispatchEvent(new CustomEvent('ionDidClose'));
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(closeMenu).not.toHaveBeenCalled();
+      back.mockRestore();
+    });
+
     it('a tap on the footer does not', async () => {
       await render();
       element

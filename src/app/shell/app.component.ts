@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ import { DevicePlatform } from '../device/device-platform';
 import { InAppBrowser } from '../device/in-app-browser';
 import { RatingPrompt } from '../device/rating-prompt';
 import { StatsService } from '../feed/stats.service';
+import { closeOnHistoryBack } from '../shared/close-on-history-back';
 import { LanguagePipe } from './language.pipe';
 import { LanguageService } from './language.service';
 import { LinkEntry } from './link-entry';
@@ -74,6 +75,9 @@ export class AppComponent {
   private readonly browser = inject(InAppBrowser);
   private readonly ratingPrompt = inject(RatingPrompt);
   private readonly languageService = inject(LanguageService);
+  private readonly document = inject(DOCUMENT);
+  /** Ends the history entry that the sliding menu adds while it is open. */
+  private endMenuHistory: (() => void) | undefined;
   private readonly allLinks = linkEntries(this.settings.links);
   private readonly platformInfo = signal({ isDesktop: false, isIos: false });
 
@@ -136,5 +140,17 @@ export class AppComponent {
 
   protected closeMenu(): void {
     void this.menu.close('first');
+  }
+
+  /** The sliding menu opened: the browser's back button closes it, rather than leaving the app. */
+  protected onMenuOpened(): void {
+    const window = this.document.defaultView;
+    this.endMenuHistory?.();
+    this.endMenuHistory = window ? closeOnHistoryBack(window, () => this.closeMenu()) : undefined;
+  }
+
+  protected onMenuClosed(): void {
+    this.endMenuHistory?.();
+    this.endMenuHistory = undefined;
   }
 }

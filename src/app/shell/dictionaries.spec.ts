@@ -331,6 +331,24 @@ const texts: Record<string, (string | undefined)[]> = {
     'Uit favorieten verwijderen',
     'Удалить из избранного',
   ],
+  NOT_ON_MAP: [
+    '{{name}} cannot be shown on the map: its position is not known.',
+    '{{name}} kann nicht auf der Karte gezeigt werden: ihre Position ist nicht bekannt.',
+    '{{name}} no se puede mostrar en el mapa: se desconoce su posición.',
+    '{{name}} ne peut pas être affichée sur la carte : sa position est inconnue.',
+    '{{name}} non può essere mostrata sulla mappa: la sua posizione non è nota.',
+    '{{name}} kan niet op de kaart worden getoond: de positie is onbekend.',
+    '{{name}}: нельзя показать на карте, местоположение неизвестно.',
+  ],
+  MAP_LOADING: [
+    'Loading the map…',
+    'Karte wird geladen …',
+    'Cargando el mapa…',
+    'Chargement de la carte…',
+    'Caricamento della mappa…',
+    'Kaart wordt geladen…',
+    'Загрузка карты…',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];

@@ -61,6 +61,10 @@ export interface EngineMap {
   getCenter(): LatLng;
   setZoom(zoom: number): void;
   getZoom(): number;
+  /** Centre and zoom at once: no animated pan that the zoom change could cut short. */
+  setView(position: LatLng, zoom: number): void;
+  /** The map came to rest after a pan or a zoom. */
+  onViewChange(handler: () => void): Listener;
   /** A click on the map itself, not on a marker or an info window. */
   onClick(handler: () => void): Listener;
   addMarker(options: MarkerOptions): EngineMarker;
@@ -110,6 +114,8 @@ export interface EngineInfoWindow {
   setContent(content: HTMLElement): void;
   /** Opens at the marker, or moves there when open elsewhere. */
   open(anchor: EngineMarker): void;
+  /** Opens at a place with no marker, or moves there. */
+  openAt(position: LatLng): void;
   close(): void;
 }
 

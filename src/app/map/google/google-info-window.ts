@@ -1,4 +1,5 @@
 /// <reference types="google.maps" />
+import { LatLng } from '../engine/lat-lng';
 import { EngineInfoWindow, EngineMarker } from '../engine/map-engine';
 import { GoogleMarker } from './google-marker';
 
@@ -15,14 +16,26 @@ export class GoogleInfoWindow implements EngineInfoWindow {
 
   open(anchor: EngineMarker): void {
     if (!(anchor instanceof GoogleMarker)) return;
-    // Never wider than the map as it stands (narrower than the window when the menu pane is shown); the
-    // map keeps the window's height inside itself and scrolls the content.
-    const mapWidth = this.map.getDiv().clientWidth;
-    if (mapWidth > 0) this.infoWindow.setOptions({ maxWidth: Math.min(this.maxWidth, Math.max(120, mapWidth - 60)) });
+    this.fitWidth();
     this.infoWindow.open({ map: this.map, anchor: anchor.native });
+  }
+
+  openAt(position: LatLng): void {
+    this.fitWidth();
+    this.infoWindow.setPosition(position);
+    this.infoWindow.open({ map: this.map });
   }
 
   close(): void {
     this.infoWindow.close();
+  }
+
+  /**
+   * Never wider than the map as it stands (narrower than the window when the menu pane is shown); the
+   * map keeps the window's height inside itself and scrolls the content.
+   */
+  private fitWidth(): void {
+    const mapWidth = this.map.getDiv().clientWidth;
+    if (mapWidth > 0) this.infoWindow.setOptions({ maxWidth: Math.min(this.maxWidth, Math.max(120, mapWidth - 60)) });
   }
 }

@@ -78,6 +78,16 @@ describe('GoogleMapEngine', () => {
       expect([map.getCenter(), map.getZoom()]).toEqual([OPERA, 15]);
     });
 
+    it('sets centre and zoom at once, without a pan, and tells when it has come to rest', () => {
+      const rests = vi.fn();
+      map.onViewChange(rests);
+      map.setView(OPERA, 15);
+      expect(native().pans).toEqual([]);
+      expect([map.getCenter(), map.getZoom()]).toEqual([OPERA, 15]);
+      native().events.fire('idle');
+      expect(rests).toHaveBeenCalledTimes(1);
+    });
+
     it('takes its listeners off when it is removed', () => {
       map.onClick(() => undefined);
       map.remove();
@@ -206,6 +216,13 @@ describe('GoogleMapEngine', () => {
       const infoWindow = map.createInfoWindow({ maxWidth: 300 });
       infoWindow.open(map.addMarker({ position: OPERA, icon: sprite }));
       expect(fake.infoWindows[0].optionChanges).toEqual(changes);
+    });
+
+    it('opens at a place without a marker', () => {
+      const infoWindow = map.createInfoWindow({ maxWidth: 300 });
+      infoWindow.openAt(OPERA);
+      const drawn = fake.infoWindows[0];
+      expect([drawn.position, drawn.opened, drawn.isOpen]).toEqual([OPERA, { map: native() }, true]);
     });
 
     it('does not open at a marker of another engine', () => {

@@ -77,6 +77,15 @@ export class GoogleMap implements EngineMap {
     return this.map.getZoom() ?? NaN;
   }
 
+  setView(position: LatLng, zoom: number): void {
+    this.map.setZoom(zoom);
+    this.map.setCenter(position);
+  }
+
+  onViewChange(handler: () => void): Listener {
+    return this.map.addListener('idle', () => handler());
+  }
+
   onClick(handler: () => void): Listener {
     return this.map.addListener('click', (event?: google.maps.MapMouseEvent) => {
       if (event?.domEvent !== undefined && event.domEvent === this.markerTap) return;

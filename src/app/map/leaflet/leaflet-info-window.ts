@@ -1,5 +1,6 @@
 import * as L from './leaflet';
 
+import { LatLng } from '../engine/lat-lng';
 import { EngineInfoWindow, EngineMarker } from '../engine/map-engine';
 import { LeafletMarker } from './leaflet-marker';
 
@@ -37,6 +38,13 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     this.popup.options.minWidth = Math.min(50, this.popup.options.maxWidth);
     this.popup.options.maxHeight = Math.max(80, size.y - 2 * EDGE - POPUP_FRAME.height - markerHeight);
     this.popup.setLatLng(anchor.latLng);
+    if (this.map.hasLayer(this.popup)) this.popup.update();
+    else this.popup.openOn(this.map);
+  }
+
+  openAt(position: LatLng): void {
+    this.popup.options.offset = L.point(0, POPUP_TIP);
+    this.popup.setLatLng([position.lat, position.lng]);
     if (this.map.hasLayer(this.popup)) this.popup.update();
     else this.popup.openOn(this.map);
   }

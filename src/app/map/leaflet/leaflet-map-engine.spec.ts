@@ -82,6 +82,20 @@ describe('LeafletMapEngine', () => {
     expect(map.getZoom()).toBe(15);
   });
 
+  it('sets centre and zoom together, and tells when the view has come to rest', () => {
+    const rests = vi.fn();
+    const listener = map.onViewChange(rests);
+    map.setView({ lat: 48.25, lng: 16.4 }, 15);
+    expect(map.getCenter().lat).toBeCloseTo(48.25, 6);
+    expect(map.getCenter().lng).toBeCloseTo(16.4, 6);
+    expect(map.getZoom()).toBe(15);
+    expect(rests).toHaveBeenCalled();
+    rests.mockClear();
+    listener.remove();
+    map.setView(CITY_CENTRE, 14);
+    expect(rests).not.toHaveBeenCalled();
+  });
+
   describe('station markers', () => {
     const stationCanvas = () => container.querySelector('canvas.station-markers');
     const drawn = () => canvases.drawnImages(stationCanvas());
@@ -383,6 +397,13 @@ describe('LeafletMapEngine', () => {
 
     infoWindow.close();
     expect(container.querySelector('.leaflet-popup')).toBeNull();
+  });
+
+  it('the info window opens at a place without a marker', () => {
+    const infoWindow = map.createInfoWindow({ maxWidth: 300 });
+    infoWindow.setContent(document.createElement('p'));
+    infoWindow.openAt({ lat: 48.22, lng: 16.37 });
+    expect(container.querySelectorAll('.leaflet-popup')).toHaveLength(1);
   });
 
   it('reports clicks on the map itself', () => {

@@ -109,6 +109,17 @@ export class LeafletMap implements EngineMap {
     return this.map.getZoom();
   }
 
+  setView(position: LatLng, zoom: number): void {
+    // At once: the popup pans the map by itself when its content changes, which would move a running
+    // animation's target elsewhere.
+    this.map.setView([position.lat, position.lng], zoom, { animate: false });
+  }
+
+  onViewChange(handler: () => void): Listener {
+    this.map.on('moveend', handler);
+    return { remove: () => this.map.off('moveend', handler) };
+  }
+
   onClick(handler: () => void): Listener {
     const listener = (event: L.LeafletMouseEvent): void => {
       if (!this.markers.markerClicked(event)) handler();

@@ -63,6 +63,9 @@ export class FakeMap implements EngineMap {
   /** As on the Google map; a test of the open map's behaviour turns it off. */
   hasPanoramas = true;
   readonly clicks = new Handlers();
+  readonly viewChanges = new Handlers();
+  /** Every `setView`, in order. */
+  readonly views: { position: LatLng; zoom: number }[] = [];
   readonly positionMarker = new FakePositionMarker();
   /** Settles `createPositionMarker`: at once by default; a test may hold it back. */
   positionMarkerLoad: Promise<PositionMarker> = Promise.resolve(this.positionMarker);
@@ -91,6 +94,16 @@ export class FakeMap implements EngineMap {
 
   getZoom(): number {
     return this.zoom;
+  }
+
+  setView(position: LatLng, zoom: number): void {
+    this.views.push({ position, zoom });
+    this.center = position;
+    this.zoom = zoom;
+  }
+
+  onViewChange(handler: () => void): Listener {
+    return this.viewChanges.add(handler);
   }
 
   onClick(handler: () => void): Listener {
@@ -224,6 +237,8 @@ export class FakeCircle implements EngineCircle {
 export class FakeInfoWindow implements EngineInfoWindow {
   content: HTMLElement | undefined;
   anchor: EngineMarker | undefined;
+  /** Where it was opened without a marker; none when it stands at one. */
+  place: LatLng | undefined;
   isOpen = false;
 
   constructor(readonly options: InfoWindowOptions) {}
@@ -234,6 +249,13 @@ export class FakeInfoWindow implements EngineInfoWindow {
 
   open(anchor: EngineMarker): void {
     this.anchor = anchor;
+    this.place = undefined;
+    this.isOpen = true;
+  }
+
+  openAt(position: LatLng): void {
+    this.anchor = undefined;
+    this.place = position;
     this.isOpen = true;
   }
 

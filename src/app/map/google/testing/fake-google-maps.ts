@@ -71,6 +71,10 @@ export class FakeGoogleMap {
     this.zoom = zoom;
   }
 
+  setCenter(position: google.maps.LatLngLiteral): void {
+    this.center = position;
+  }
+
   getZoom(): number | undefined {
     return this.zoom;
   }
@@ -157,6 +161,7 @@ export class FakeGoogleCircle {
 export class FakeGoogleInfoWindow {
   content: unknown;
   opened: google.maps.InfoWindowOpenOptions | undefined;
+  position: google.maps.LatLngLiteral | undefined;
   isOpen = false;
   readonly optionChanges: google.maps.InfoWindowOptions[] = [];
 
@@ -170,6 +175,10 @@ export class FakeGoogleInfoWindow {
 
   setOptions(options: google.maps.InfoWindowOptions): void {
     this.optionChanges.push(options);
+  }
+
+  setPosition(position: google.maps.LatLngLiteral): void {
+    this.position = position;
   }
 
   open(options: google.maps.InfoWindowOpenOptions): void {
