@@ -335,10 +335,14 @@ describe('AppComponent', () => {
       await render();
       const menu = element.querySelector('ion-menu')!;
       const entries = history.length;
-      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      menu.dispatchEvent(new CustomEvent('ionWillOpen'));
       expect(history.length).toBe(entries + 1);
+      // Pressed while the menu still slides in: it closes once it is in, as Ionic refuses before.
       history.back();
-      await vi.waitFor(() => expect(closeMenu).toHaveBeenCalledWith('first'));
+      await vi.waitFor(() => expect(JSON.stringify(history.state ?? {})).not.toContain('dockoraOverlay'));
+      expect(closeMenu).not.toHaveBeenCalled();
+      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      expect(closeMenu).toHaveBeenCalledWith('first');
       // The menu closing after that takes nothing more from the history.
       const back = vi.spyOn(history, 'back');
       menu.dispatchEvent(new CustomEvent('ionDidClose'));
@@ -349,7 +353,7 @@ describe('AppComponent', () => {
     it('a menu closed otherwise takes its history entry back', async () => {
       await render();
       const menu = element.querySelector('ion-menu')!;
-      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      menu.dispatchEvent(new CustomEvent('ionWillOpen'));
       const back = vi.spyOn(history, 'back');
       menu.dispatchEvent(new CustomEvent('ionDidClose'));
       expect(back).toHaveBeenCalledTimes(1);

@@ -78,6 +78,10 @@ export class AppComponent {
   private readonly document = inject(DOCUMENT);
   /** Ends the history entry that the sliding menu adds while it is open. */
   private endMenuHistory: (() => void) | undefined;
+  /** The menu has finished sliding in; until then Ionic refuses to close it. */
+  private menuShown = false;
+  /** Back was pressed while the menu was still sliding in. */
+  private closeWhenShown = false;
   private readonly allLinks = linkEntries(this.settings.links);
   private readonly platformInfo = signal({ isDesktop: false, isIos: false });
 
@@ -142,14 +146,27 @@ export class AppComponent {
     void this.menu.close('first');
   }
 
-  /** The sliding menu opened: the browser's back button closes it, rather than leaving the app. */
-  protected onMenuOpened(): void {
+  /** The sliding menu opens: the browser's back button closes it, rather than leaving the app. */
+  protected onMenuOpening(): void {
     const window = this.document.defaultView;
     this.endMenuHistory?.();
-    this.endMenuHistory = window ? closeOnHistoryBack(window, () => this.closeMenu()) : undefined;
+    const close = (): void => {
+      if (this.menuShown) this.closeMenu();
+      else this.closeWhenShown = true;
+    };
+    this.endMenuHistory = window ? closeOnHistoryBack(window, close) : undefined;
+  }
+
+  protected onMenuShown(): void {
+    this.menuShown = true;
+    if (!this.closeWhenShown) return;
+    this.closeWhenShown = false;
+    this.closeMenu();
   }
 
   protected onMenuClosed(): void {
+    this.menuShown = false;
+    this.closeWhenShown = false;
     this.endMenuHistory?.();
     this.endMenuHistory = undefined;
   }
