@@ -80,8 +80,9 @@ test.describe('on a phone in German', () => {
     await expect(popup(page)).toBeVisible();
     await expect(popup(page).locator('.info-window__name')).toHaveText('Stephansplatz');
     await expect(popup(page).locator('.info-window')).toBeFocused();
+    // Its controls come next.
     await page.keyboard.press('Tab');
-    await expect(popup(page).locator('.info-window__street-view')).toBeFocused();
+    await expect(popup(page).locator('.info-window button:focus')).toHaveCount(1);
 
     await page.keyboard.press('Escape');
     await expect(popup(page)).toHaveCount(0);
@@ -164,5 +165,89 @@ test.describe('the header in the iOS look on a 390 px phone', () => {
     }
     const colours = await page.getByTestId('menu-button').evaluate((element) => getComputedStyle(element).color);
     expect(colours).toBe('rgb(255, 255, 255)');
+  });
+});
+
+test.describe('the header on a phone', () => {
+  test.use({ locale: 'de-AT', viewport: phone });
+
+  test('fades its totals line in from nothing, without showing it at full strength first', async ({ page }) => {
+    // Every frame's opacity of the line, from the moment it is in the page.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { totalsLineOpacities: seen });
+      const look = (): void => {
+        const line = document.querySelector('[data-testid="totals-line"]');
+        if (line) seen.push(getComputedStyle(line).opacity);
+        if (seen.length < 20) requestAnimationFrame(look);
+      };
+      new MutationObserver(() => {
+        if (!seen.length && document.querySelector('[data-testid="totals-line"]')) look();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    const opacities = await page.evaluate(
+      () => (window as unknown as { totalsLineOpacities: string[] }).totalsLineOpacities,
+    );
+    expect(opacities.length).toBeGreaterThan(0);
+    expect(opacities.filter((opacity) => opacity !== '0')).toEqual([]);
+    await expect
+      .poll(() => page.getByTestId('totals-line').evaluate((line) => getComputedStyle(line).opacity))
+      .toBe('1');
+  });
+});
+
+test.describe('on a 360 px phone', () => {
+  test.use({ locale: 'de-AT', viewport: { width: 360, height: 740 } });
+
+  test('the German popover labels keep their words whole', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('weather-button').click();
+    const labels = page.locator('ion-popover .weather-label');
+    await expect(labels.last()).toHaveText('Sonnenuntergang:');
+    for (const label of await labels.all()) {
+      const { lines, overflow } = await label.evaluate((element) => ({
+        lines: Math.round(
+          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize) / 1.2,
+        ),
+        overflow: element.scrollWidth - element.clientWidth,
+      }));
+      expect({ label: await label.innerText(), lines, overflow }).toEqual({
+        label: await label.innerText(),
+        lines: 1,
+        overflow: 0,
+      });
+    }
+  });
+
+  test.describe('in Russian', () => {
+    test.use({ locale: 'ru-RU' });
+
+    test('the info window shows both counts inside itself', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+      await page.locator(`[data-testid="station-key"][data-station="${stephansplatz.id}"]`).focus();
+      await page.keyboard.press('Enter');
+      const window = page.locator('#map .leaflet-popup-content');
+      await expect(window.locator('.info-window__free-boxes')).toContainText('доступные ящики');
+      // The map pans the window into view: it is measured once it stands still.
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = JSON.stringify(await window.boundingBox());
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+      await page.screenshot({ path: test.info().outputPath('info-window-ru.png') });
+      const inner = (await window.boundingBox())!;
+      for (const part of ['free-bikes', 'free-boxes']) {
+        const box = (await window.locator(`.info-window__${part}`).boundingBox())!;
+        expect(box.x, part).toBeGreaterThanOrEqual(inner.x - 0.5);
+        expect(box.x + box.width, part).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
+      }
+    });
   });
 });

@@ -7,6 +7,7 @@ import { DatabaseChild } from '../feed/station-database';
 import { StationStatus } from '../feed/station-status';
 import { OwnPosition } from '../nearby/own-position';
 import { shippedDictionaries } from '../shell/testing/test-translations';
+import { LanguageService } from '../shell/language.service';
 import { HomePage } from './home.page';
 import { MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
 
@@ -58,6 +59,29 @@ describe('HomePage start-up, pacing and end', () => {
       expect(page.currentPosition).toBe(true);
       expect(f.element.querySelector('geolocation')).not.toBeNull();
       expect(f.splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks for the map once the start language is settled, in that language, with a quiet note until then', async () => {
+      f = new MapPageFixture();
+      let settle!: () => void;
+      TestBed.inject(LanguageService).settled = new Promise<void>((resolve) => (settle = resolve));
+      TestBed.inject(TranslateService).setTranslation('fr', { MAP_LOADING: 'Chargement de la carte…' });
+      page = await f.start();
+      expect(f.loader.languages).toEqual([]);
+      TestBed.inject(TranslateService).use('fr');
+      f.fixture.detectChanges();
+      const header = () => f.element.querySelector<HTMLElement>('app-map-header')!;
+      expect(header().querySelector('[data-testid="loading-line"]')?.textContent?.trim()).toBe(
+        'Chargement de la carte…',
+      );
+      expect(header().querySelector('[data-testid="free-bikes"]')).toBeNull();
+
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+      expect(f.loader.languages).toEqual(['fr']);
+      expect(header().querySelector('[data-testid="loading-line"]')).toBeNull();
+      expect(header().querySelector('[data-testid="free-bikes"]')?.textContent).toBe('0');
     });
 
     it('asks in German while no language is set', async () => {

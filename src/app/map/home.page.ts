@@ -42,6 +42,7 @@ import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
+import { LanguageService } from '../shell/language.service';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
@@ -95,6 +96,7 @@ const INFO_WINDOW_FRAME_PX = 40;
       [isVisEnabled]="stats.isVisEnabled"
       [isIos]="isIos"
       [isMenuOpened]="isMenuOpened"
+      [isLoading]="!map"
       (menu)="openMenu()"
     />
     <ion-content [scrollY]="false">
@@ -128,6 +130,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('mapContainer', { static: true }) private readonly mapContainer!: ElementRef<HTMLElement>;
   private readonly keysLayer = viewChild(StationKeysComponent);
   private readonly chosenStation = inject(ChosenStation);
+  private readonly languageService = inject(LanguageService);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -311,11 +314,18 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         distanceBikeCallback: (response, status) => this.onDistanceCallback(response, status, 'bike'),
         distanceFootCallback: (response, status) => this.onDistanceCallback(response, status, 'foot'),
       });
-      const language = this.translate.getCurrentLang() || FALLBACK_LANGUAGE;
-      this.loading = this.engineLoader.load(language, (engine) => {
-        this.engine = engine;
-        this.initializeMap();
-        complete();
+      // The map's language is fixed when its script loads: it waits until the start language is known.
+      const settled = this.languageService.settled.catch((error: unknown) =>
+        console.warn('The start language could not be settled; the map loads in the language there is', error),
+      );
+      void settled.then(() => {
+        if (this.destroyed) return;
+        const language = this.translate.getCurrentLang() || FALLBACK_LANGUAGE;
+        this.loading = this.engineLoader.load(language, (engine) => {
+          this.engine = engine;
+          this.initializeMap();
+          complete();
+        });
       });
     });
   }

@@ -302,7 +302,7 @@ describe('InfoWindowController on the map page', () => {
   describe('from the keyboard', () => {
     let windowHost: HTMLElement;
     const key = (id: number) =>
-      f.element.querySelector(`[data-testid="station-key"][data-station="${id}"]`) as HTMLButtonElement | null;
+      f.element.querySelector<HTMLButtonElement>(`[data-testid="station-key"][data-station="${id}"]`);
 
     beforeEach(async () => {
       // jsdom lays nothing out: the map gets a phone's size, and the window is put on the page as the map's is.

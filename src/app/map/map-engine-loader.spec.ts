@@ -100,6 +100,15 @@ describe('MapEngineLoader', () => {
       expect(JSON.stringify(warn.mock.calls)).not.toContain(KEY);
     });
 
+    it('offline, shows the open map at once instead of waiting 10 s for a script that cannot come', async () => {
+      const online = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+      load(KEY);
+      expect(script()).toBeNull();
+      await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']));
+      expect(warn).toHaveBeenCalledWith('Google Maps cannot be reached offline: showing the open map instead');
+      online.mockRestore();
+    });
+
     it('switches to the open map when the script has not called back within 10 s', async () => {
       const loading = load(KEY);
       await vi.advanceTimersByTimeAsync(GOOGLE_LIMIT - 1);

@@ -74,6 +74,11 @@ export class MapEngineLoader {
     if (!this.settings.mapKey) {
       settle();
       openMap();
+    } else if (this.document.defaultView?.navigator.onLine === false) {
+      // The script cannot come: the open map, whose tiles the service worker may hold, at once.
+      settle();
+      console.warn('Google Maps cannot be reached offline: showing the open map instead');
+      openMap();
     } else if (this.googleMaps()) {
       // Loaded by an earlier visit of the page: a second script would load the API twice.
       queueMicrotask(() => loading.mapInit());

@@ -36,6 +36,8 @@ export class MapHeaderComponent {
   readonly isVisEnabled = input(false);
   readonly isIos = input(false);
   readonly isMenuOpened = input(false);
+  /** The map is not there yet: a quiet note instead of totals that would read 0. */
+  readonly isLoading = input(false);
   /** The menu button was pressed. */
   readonly menu = output<void>();
 

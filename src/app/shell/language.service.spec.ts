@@ -129,6 +129,22 @@ describe('LanguageService', () => {
     warn.mockRestore();
   });
 
+  it('is settled at once before a start, and after a start once its language is in use', async () => {
+    setUp({ stored: 'fr' });
+    await service.settled;
+    loader.held.add('fr');
+    void service.start();
+    let settled = false;
+    void service.settled.then(() => (settled = true));
+    await vi.waitFor(() => expect(storage.get).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+
+    loader.release();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(translate.getCurrentLang()).toBe('fr');
+  });
+
   it('keeps a pick made while the start language is still loading', async () => {
     setUp({ stored: 'fr' });
     loader.held.add('fr');

@@ -23,8 +23,19 @@ export class LanguageService {
     this.translate.onLangChange.subscribe(({ lang }) => (document.documentElement.lang = lang));
   }
 
+  /**
+   * Settles once the start language is in use (German, when its dictionary cannot be loaded); at once
+   * before a start. What is fixed in one language when it loads, as the map script, waits for it.
+   */
+  settled: Promise<void> = Promise.resolve();
+
   /** Registers the languages, makes German the fallback and switches to the start language. */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    this.settled = this.begin();
+    return this.settled;
+  }
+
+  private async begin(): Promise<void> {
     this.translate.addLangs(languages.map((option) => option.id));
     this.translate.setFallbackLang(defaultLanguage);
     const request = ++this.requests;
