@@ -271,7 +271,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       .then(() => (this.destroyed ? undefined : this.splashScreen.hide().then(() => this.initializeAdmob())))
       .catch((error: unknown) => console.error('The map page could not start', error));
     this.languageListener = this.translate.onLangChange.subscribe(() => {
-      if (this.infoWindow && this.activeDataSet) this.updateInfoWindowContent(this.activeDataSet);
+      const shown = this.activeDataSet;
+      if (this.infoWindow && shown) this.updateInfoWindowContent(shown);
+      // The open map's distances are our own estimates: asked again, they come in the new language.
+      const distances = this.distanceFoot || this.distanceBike;
+      if (this.engine?.kind === 'leaflet' && shown?.marker && distances) this.updateDistance(shown.marker);
       this.refreshStationKeys();
     });
   }

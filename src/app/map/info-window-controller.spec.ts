@@ -186,6 +186,15 @@ describe('InfoWindowController on the map page', () => {
         '800 m (5 Min.) a pie',
         '900 m (5 Min.) en bicicleta',
       ]);
+      // The open map's distances are the app's own estimates: asked again, they come in the new language.
+      expect(requests().map(({ request }) => request.mode)).toEqual(['bike', 'foot']);
+    });
+
+    it('asks for no distances on a language change when none are shown', async () => {
+      tap(101);
+      translate.use('es');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(requests()).toEqual([]);
     });
 
     it('shows the rentals since the window’s start in the time-lapse, in the device’s culture', () => {

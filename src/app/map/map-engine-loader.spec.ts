@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
@@ -14,7 +15,9 @@ describe('MapEngineLoader', () => {
   let warn: MockInstance<typeof console.warn>;
 
   function load(mapKey: string, language = 'de'): MapEngineLoading {
-    TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: { ...demoSettings, mapKey } }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: SETTINGS, useValue: { ...demoSettings, mapKey } }],
+    });
     return TestBed.inject(MapEngineLoader).load(language, (engine) => engines.push(engine));
   }
 

@@ -1,5 +1,6 @@
 /// <reference types="google.maps" />
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { SETTINGS } from '../config/settings';
 import { MapEngine } from './engine/map-engine';
@@ -28,6 +29,7 @@ type GoogleMapsGlobal = { google?: { maps?: typeof google.maps } };
 export class MapEngineLoader {
   private readonly settings = inject(SETTINGS);
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
 
   /** Starts loading; `ready` gets the engine once, always after this call has returned. */
   load(language: string, ready: (engine: MapEngine) => void): MapEngineLoading {
@@ -107,6 +109,7 @@ export class MapEngineLoader {
   private async loadLeaflet(language: string): Promise<MapEngine> {
     const { LeafletMapEngine } = await import('./leaflet/leaflet-map-engine');
     const { tileServer, tileAttribution, links } = this.settings;
-    return new LeafletMapEngine({ tileServer, tileAttribution, mapsWebHost: links.mapsWebHost }, language);
+    const settings = { tileServer, tileAttribution, mapsWebHost: links.mapsWebHost };
+    return new LeafletMapEngine(settings, () => this.translate.getCurrentLang() || language);
   }
 }

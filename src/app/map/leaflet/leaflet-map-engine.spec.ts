@@ -38,14 +38,16 @@ function mapContainer(): HTMLElement {
 }
 
 describe('LeafletMapEngine', () => {
+  let language: string;
   let container: HTMLElement;
   let map: EngineMap;
   let canvases: ReturnType<typeof recordCanvases>;
 
   beforeEach(() => {
+    language = 'de';
     canvases = recordCanvases();
     container = mapContainer();
-    map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
+    map = new LeafletMapEngine(settings, () => language).createMap(container, { center: CITY_CENTRE, zoom: 14 });
   });
 
   afterEach(() => {
@@ -132,7 +134,7 @@ describe('LeafletMapEngine', () => {
       /** The map made again, as it reads the screen's density when it lays out its canvas. */
       const remade = (): EngineMap => {
         map.remove();
-        map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
+        map = new LeafletMapEngine(settings, () => language).createMap(container, { center: CITY_CENTRE, zoom: 14 });
         return map;
       };
 
@@ -367,7 +369,7 @@ describe('LeafletMapEngine', () => {
 
       expect(canvases.calls.length).toBe(count);
       expect(stationCanvas()).toBeNull();
-      map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
+      map = new LeafletMapEngine(settings, () => language).createMap(container, { center: CITY_CENTRE, zoom: 14 });
     });
   });
 
@@ -415,16 +417,21 @@ describe('LeafletMapEngine', () => {
     expect(clicks).toBe(1);
   });
 
-  it('answers distances later, as estimates in the map language', async () => {
+  it('answers distances later, as estimates in the interface language at the time of asking', async () => {
     const answers: [DistanceAnswer | null, string][] = [];
-    map.requestDistance({ origin: CITY_CENTRE, destination: { lat: 48.22, lng: 16.363449 }, mode: 'bike' }, (r, s) =>
-      answers.push([r, s]),
-    );
+    const ask = () =>
+      map.requestDistance({ origin: CITY_CENTRE, destination: { lat: 48.22, lng: 16.363449 }, mode: 'bike' }, (r, s) =>
+        answers.push([r, s]),
+      );
+    ask();
     expect(answers).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    language = 'en';
+    ask();
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(answers[0][1]).toBe('OK');
-    expect(answers[0][0]?.rows[0].elements[0].distance?.text).toBe('1,4 km');
+    expect(answers.map(([, status]) => status)).toEqual(['OK', 'OK']);
+    expect(answers.map(([answer]) => answer?.rows[0].elements[0].distance?.text)).toEqual(['1,4 km', '1.4 km']);
   });
 
   it('links the panorama to the map service’s public panorama of the place', () => {
@@ -467,7 +474,7 @@ describe('LeafletMapEngine own position', () => {
     Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
     recordCanvases();
     container = mapContainer();
-    map = new LeafletMapEngine(settings, 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
+    map = new LeafletMapEngine(settings, () => 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
   });
 
   afterEach(() => {

@@ -42,8 +42,8 @@ export class LeafletMapEngine implements MapEngine {
 
   constructor(
     private readonly settings: LeafletSettings,
-    /** The language of the distance texts, fixed when the engine loads, as the Google map's is. */
-    private readonly language: string,
+    /** The language of the distance texts: the estimates are ours, so they follow the interface's. */
+    private readonly language: () => string,
   ) {}
 
   createMap(container: HTMLElement, options: MapOptions): EngineMap {
@@ -64,7 +64,7 @@ export class LeafletMap implements EngineMap {
     private readonly container: HTMLElement,
     options: MapOptions,
     private readonly settings: LeafletSettings,
-    private readonly language: string,
+    private readonly language: () => string,
   ) {
     // Circles and the own position on one canvas too: hundreds of circles come and go with every snapshot.
     this.map = L.map(container, {
@@ -153,7 +153,7 @@ export class LeafletMap implements EngineMap {
   }
 
   requestDistance(request: DistanceRequest, callback: DistanceCallback): void {
-    const answer = estimatedDistance(request.origin, request.destination, request.mode, this.language);
+    const answer = estimatedDistance(request.origin, request.destination, request.mode, this.language());
     // Answers come later, as the routing service's do, so callers never see them during their own call.
     const timer = setTimeout(() => {
       this.pendingAnswers.delete(timer);
