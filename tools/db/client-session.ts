@@ -8,7 +8,6 @@ import { DatabaseNamespace, DataPush, ActiveListen } from './database-namespace'
 import { DatabasePath, parsePath, pathContains, pathToString } from './database-path';
 import { FrameAssembler, splitIntoFrames } from './message-framing';
 import { normalizeValue } from './normalize-value';
-import { pushText } from './push-text';
 import { parseQuery } from './query-window';
 
 export interface ClientSessionOptions {
@@ -228,11 +227,14 @@ export class ClientSession {
   }
 
   private push(push: DataPush): void {
-    if (!push.json) {
+    if (!push.cache) {
       this.send({ t: 'd', d: { a: push.action, b: push.body } });
       return;
     }
-    if (this.socket.readyState === this.socket.OPEN) this.sendText(pushText(push, push.json));
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    const { text, frames } = push.cache.framesOf(push);
+    if (this.options.debug) this.log(`-> ${abbreviate(text)}`);
+    for (const frame of frames) this.socket.send(frame, { binary: false });
   }
 
   private refuse(r: number, action: string, error: unknown): void {

@@ -6,14 +6,15 @@ import { JsonTree } from './json-tree';
 import { ListenerRegistry, WriteImpact } from './listener-registry';
 import { nodeHash } from './node-hash';
 import { normalizeValue } from './normalize-value';
+import { PushCache } from './push-text';
 import { QuerySpec, filtersChildren, windowKeys, windowValue } from './query-window';
 
 /** A data push to one client: `d` replaces the value at `p`, `m` merges children into it; `t` names a query. */
 export interface DataPush {
   readonly action: 'd' | 'm';
   readonly body: { p: string; d: unknown; t?: number };
-  /** The JSON of stored subtrees already made during this write, to share among the listeners. */
-  readonly json?: Map<object, string>;
+  /** What this write already made for other listeners, to share among them. */
+  readonly cache?: PushCache;
 }
 
 /** One listen of one client. Windowed listens remember which children the client holds, to send only changes. */
@@ -31,7 +32,7 @@ export class DatabaseNamespace {
   private readonly tree: JsonTree;
   private readonly listeners = new ListenerRegistry<ActiveListen>();
   private activeListens = 0;
-  private writeJson: Map<object, string> | undefined;
+  private writeCache: PushCache | undefined;
 
   constructor(
     readonly name: string,
@@ -107,7 +108,7 @@ export class DatabaseNamespace {
   }
 
   private notify(paths: readonly DatabasePath[]): void {
-    this.writeJson = new Map();
+    this.writeCache = new PushCache();
     try {
       for (const [listen, impact] of this.listeners.affectedBy(paths)) {
         if (impact.replaced) this.sendWhole(listen);
@@ -115,7 +116,7 @@ export class DatabaseNamespace {
         else this.sendValueChanges(listen, impact);
       }
     } finally {
-      this.writeJson = undefined;
+      this.writeCache = undefined;
     }
   }
 
@@ -123,14 +124,14 @@ export class DatabaseNamespace {
     const node = this.tree.get(listen.path);
     const p = pathToString(listen.path);
     if (!listen.query) {
-      listen.deliver({ action: 'd', body: { p, d: node }, json: this.writeJson });
+      listen.deliver({ action: 'd', body: { p, d: node }, cache: this.writeCache });
       return;
     }
     listen.windowKeys = windowKeys(this.tree, node, listen.query);
     listen.deliver({
       action: 'd',
       body: { p, d: windowValue(node, listen.windowKeys), t: listen.tag ?? undefined },
-      json: this.writeJson,
+      cache: this.writeCache,
     });
   }
 
@@ -138,13 +139,17 @@ export class DatabaseNamespace {
     const [first, ...rest] = impact.below;
     if (!first) return;
     if (rest.length === 0) {
-      listen.deliver({ action: 'd', body: { p: pathToString(first), d: this.tree.get(first) }, json: this.writeJson });
+      listen.deliver({
+        action: 'd',
+        body: { p: pathToString(first), d: this.tree.get(first) },
+        cache: this.writeCache,
+      });
       return;
     }
     const base = commonPrefix(impact.below);
     const changes: Record<string, unknown> = {};
     for (const path of impact.below) defineEntry(changes, pathToString(path.slice(base.length)), this.tree.get(path));
-    listen.deliver({ action: 'm', body: { p: pathToString(base), d: changes }, json: this.writeJson });
+    listen.deliver({ action: 'm', body: { p: pathToString(base), d: changes }, cache: this.writeCache });
   }
 
   /**
@@ -184,7 +189,7 @@ export class DatabaseNamespace {
       listen.deliver({
         action: 'm',
         body: { p: pathToString(listen.path), d: changes, t: listen.tag ?? undefined },
-        json: this.writeJson,
+        cache: this.writeCache,
       });
     }
   }
