@@ -91,6 +91,9 @@ test.describe('with a position', () => {
     await expect.poll(() => inView(page, library)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('nearest-bike.png') });
 
+    // The Staatsoper lies a few hundred pixels from the library, on either side of the centre: two drags
+    // take it off the screen wherever the window's fit has put it.
+    await dragMap(page, 0, -450);
     await dragMap(page, 0, -450);
     expect(await inView(page, staatsoper)).toBe(false);
     await page.getByTestId('nearest-box').click();
