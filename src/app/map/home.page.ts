@@ -33,7 +33,6 @@ import { StationEntry } from '../feed/station-entry';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
-import { ListComponent } from '../list/list.component';
 import { OwnPosition } from '../nearby/own-position';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
@@ -82,7 +81,12 @@ const INFO_WINDOW_FRAME_PX = 40;
     StationKeysComponent,
     TranslatePipe,
   ],
-  providers: [{ provide: STATION_LIST_COMPONENT, useValue: ListComponent }],
+  providers: [
+    {
+      provide: STATION_LIST_COMPONENT,
+      useValue: () => import('../list/list.component').then((m) => m.ListComponent),
+    },
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(keydown.escape)': 'onEscape()',

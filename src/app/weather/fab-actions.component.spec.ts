@@ -240,7 +240,7 @@ describe('FabActionsComponent', () => {
   });
 
   it('names its buttons in the interface language, with the icons hidden from screen readers', async () => {
-    create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+    create([{ provide: STATION_LIST_COMPONENT, useValue: () => Promise.resolve(ListStandInComponent) }]);
     await settle();
     await answerCall(0, answer(21));
     const name = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim();
@@ -270,7 +270,7 @@ describe('FabActionsComponent', () => {
       modalController.create.mockImplementation(() =>
         fakeModal(() => new Promise((resolve) => (close = () => resolve({ role: 'backdrop' })))),
       );
-      create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      create([{ provide: STATION_LIST_COMPONENT, useValue: () => Promise.resolve(ListStandInComponent) }]);
       const listButton = el('list-button') as HTMLIonFabButtonElement;
       expect(listButton.disabled).toBe(false);
       listButton.click();
@@ -297,11 +297,26 @@ describe('FabActionsComponent', () => {
     it('can be pressed again after a list that could not be shown', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       modalController.create.mockRejectedValueOnce(new Error('no overlay'));
-      create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      create([{ provide: STATION_LIST_COMPONENT, useValue: () => Promise.resolve(ListStandInComponent) }]);
       await fixture.componentInstance.onToggleListMap();
       await fixture.componentInstance.onToggleListMap();
       expect(modalController.create).toHaveBeenCalledTimes(2);
       expect(error).toHaveBeenCalledWith("Can't show the station list", expect.any(Error));
+      error.mockRestore();
+    });
+
+    it('can be pressed again after the list screen could not be fetched (offline before its first use)', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const load = vi
+        .fn<() => Promise<typeof ListStandInComponent>>()
+        .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+        .mockResolvedValue(ListStandInComponent);
+      create([{ provide: STATION_LIST_COMPONENT, useValue: load }]);
+      await fixture.componentInstance.onToggleListMap();
+      expect(modalController.create).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith("Can't show the station list", expect.any(Error));
+      await fixture.componentInstance.onToggleListMap();
+      expect(modalController.create).toHaveBeenCalledOnce();
       error.mockRestore();
     });
 
@@ -310,7 +325,7 @@ describe('FabActionsComponent', () => {
       ['hands nothing over when the list is closed without a choice', undefined, 0],
     ])('%s', async (_, entry, emitted) => {
       chosen = entry;
-      create([{ provide: STATION_LIST_COMPONENT, useValue: ListStandInComponent }]);
+      create([{ provide: STATION_LIST_COMPONENT, useValue: () => Promise.resolve(ListStandInComponent) }]);
       const handed: unknown[] = [];
       fixture.componentInstance.stationChosen.subscribe((station) => handed.push(station));
       await fixture.componentInstance.onToggleListMap();

@@ -144,7 +144,7 @@ export class FabActionsComponent {
     try {
       // An empty leave animation: the list vanishes at once when it closes.
       const modal = await this.modalController.create({
-        component: this.listComponent,
+        component: await this.listComponent(),
         leaveAnimation: () => createAnimation(),
         htmlAttributes: { 'aria-label': this.text('STATION_LIST') },
       });
