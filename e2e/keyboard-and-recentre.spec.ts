@@ -199,55 +199,71 @@ test.describe('the header on a phone', () => {
 });
 
 test.describe('on a 360 px phone', () => {
-  test.use({ locale: 'de-AT', viewport: { width: 360, height: 740 } });
+  test.use({ viewport: { width: 360, height: 740 } });
 
-  test('the German popover labels keep their words whole', async ({ page }) => {
-    await page.goto('/');
-    await page.getByTestId('weather-button').click();
-    const labels = page.locator('ion-popover .weather-label');
-    await expect(labels.last()).toHaveText('Sonnenuntergang:');
-    for (const label of await labels.all()) {
-      const { lines, overflow } = await label.evaluate((element) => ({
-        lines: Math.round(
-          element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize) / 1.2,
-        ),
-        overflow: element.scrollWidth - element.clientWidth,
-      }));
-      expect({ label: await label.innerText(), lines, overflow }).toEqual({
-        label: await label.innerText(),
-        lines: 1,
-        overflow: 0,
-      });
-    }
-  });
+  test.describe('in German', () => {
+    test.use({ locale: 'de-AT' });
 
-  test.describe('in Russian', () => {
-    test.use({ locale: 'ru-RU' });
-
-    test('the info window shows both counts inside itself', async ({ page }) => {
+    test('the popover labels keep their words whole, "Sonnenuntergang:" on one line', async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
-      await page.locator(`[data-testid="station-key"][data-station="${stephansplatz.id}"]`).focus();
-      await page.keyboard.press('Enter');
-      const window = page.locator('#map .leaflet-popup-content');
-      await expect(window.locator('.info-window__free-boxes')).toContainText('доступные ящики');
-      // The map pans the window into view: it is measured once it stands still.
-      let last = '';
-      await expect
-        .poll(async () => {
-          const now = JSON.stringify(await window.boundingBox());
-          const still = now === last;
-          last = now;
-          return still;
-        })
-        .toBe(true);
-      await page.screenshot({ path: test.info().outputPath('info-window-ru.png') });
-      const inner = (await window.boundingBox())!;
-      for (const part of ['free-bikes', 'free-boxes']) {
-        const box = (await window.locator(`.info-window__${part}`).boundingBox())!;
-        expect(box.x, part).toBeGreaterThanOrEqual(inner.x - 0.5);
-        expect(box.x + box.width, part).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
+      await page.getByTestId('weather-button').click();
+      const labels = page.locator('ion-popover .weather-label');
+      await expect(labels.last()).toHaveText('Sonnenuntergang:');
+      for (const label of await labels.all()) {
+        const { lines, overflow } = await label.evaluate((element) => ({
+          lines: Math.round(
+            element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize) / 1.2,
+          ),
+          overflow: element.scrollWidth - element.clientWidth,
+        }));
+        expect({ label: await label.innerText(), lines, overflow }).toEqual({
+          label: await label.innerText(),
+          lines: 1,
+          overflow: 0,
+        });
       }
     });
   });
+
+  for (const locale of ['de-AT', 'en-GB', 'es-ES', 'fr-FR', 'it-IT', 'nl-NL', 'ru-RU']) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+
+      test('the info window and the popover keep all they show inside themselves', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+        await page.locator(`[data-testid="station-key"][data-station="${stephansplatz.id}"]`).focus();
+        await page.keyboard.press('Enter');
+        const window = page.locator('#map .leaflet-popup-content');
+        await expect(window.locator('.info-window__free-boxes')).toBeVisible();
+        // The map pans the window into view: it is measured once it stands still.
+        let last = '';
+        await expect
+          .poll(async () => {
+            const now = JSON.stringify(await window.boundingBox());
+            const still = now === last;
+            last = now;
+            return still;
+          })
+          .toBe(true);
+        const inner = (await window.boundingBox())!;
+        for (const part of ['name', 'description', 'directions', 'free-bikes', 'free-boxes']) {
+          const box = (await window.locator(`.info-window__${part}`).boundingBox())!;
+          expect(box.x, part).toBeGreaterThanOrEqual(inner.x - 0.5);
+          expect(box.x + box.width, part).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
+        }
+
+        await page.keyboard.press('Escape');
+        await page.getByTestId('weather-button').click();
+        const popover = page.locator('ion-popover app-weather-info');
+        await expect(popover.locator('.weather-label').first()).toBeVisible();
+        const overflowing = await popover.evaluate((root) =>
+          [...root.querySelectorAll<HTMLElement>('.weather-label, .weather-title, ion-col b')]
+            .filter((element) => element.scrollWidth > element.clientWidth + 0.5)
+            .map((element) => element.textContent?.trim()),
+        );
+        expect(overflowing).toEqual([]);
+      });
+    });
+  }
 });
