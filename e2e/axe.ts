@@ -21,7 +21,8 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }).axe;
-    return axe.run(document, { resultTypes: ['violations'] });
+    // Also the size of tap targets, which Lighthouse checks and axe leaves out unless asked.
+    return axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
   });
   return results.violations.map((violation: Result) => ({
     rule: violation.id,

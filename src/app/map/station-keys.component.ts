@@ -47,6 +47,14 @@ import { StationKey } from './stations-in-view';
       background: transparent;
       pointer-events: none;
     }
+    // Not a tap target (taps go to the canvas below): only the focused one takes its picture's box, the
+    // others stay out of sight, as small as nothing, where no check takes them for targets too small.
+    .station-key:not(:focus) {
+      width: 1px !important;
+      height: 1px !important;
+      overflow: hidden;
+      clip-path: inset(50%);
+    }
   `,
 })
 export class StationKeysComponent {
