@@ -5,7 +5,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/config/load-settings';
+import { preloadStartRoute } from './app/shell/preload-start-route';
 import { registerServiceWorker } from './app/shell/register-service-worker';
+
+preloadStartRoute(document);
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))

@@ -1,0 +1,19 @@
+/**
+ * The code the map page needs whatever the settings say: its own module and the database client's.
+ * Fetched while the settings load, they no longer wait for the app to start before they set off.
+ */
+export const START_ROUTE_CODE: readonly (() => Promise<unknown>)[] = [
+  () => import('../map/home-page.module'),
+  () => import('../feed/firebase-station-database'),
+];
+
+/** Starts fetching the map page's code when the address is the map page's (the site's root). */
+export function preloadStartRoute(
+  document: Document,
+  loads: readonly (() => Promise<unknown>)[] = START_ROUTE_CODE,
+): void {
+  if (document.location.pathname !== new URL(document.baseURI).pathname) return;
+  for (const load of loads) {
+    load().catch((error: unknown) => console.warn('The map page could not be loaded ahead', error));
+  }
+}
