@@ -5,13 +5,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/config/load-settings';
-import { preloadStartRoute } from './app/shell/preload-start-route';
+import { FirstScreen } from './app/shell/first-screen';
+import { opensOnMapPage, preloadStartRoute } from './app/shell/preload-start-route';
 import { registerServiceWorker } from './app/shell/register-service-worker';
 
 preloadStartRoute(document);
 
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  // The worker's install fetches the whole app: on the map page it waits for the map's first tiles.
+  .then((app) => (opensOnMapPage(document) ? app.injector.get(FirstScreen).settled() : undefined))
   .catch((error) => console.error('The app could not start', error))
   .finally(() => {
     // Production builds only: the development server has no worker, and must never be cached. The phone

@@ -7,6 +7,7 @@ import { DatabaseChild } from '../feed/station-database';
 import { StationStatus } from '../feed/station-status';
 import { OwnPosition } from '../nearby/own-position';
 import { shippedDictionaries } from '../shell/testing/test-translations';
+import { FirstScreen } from '../shell/first-screen';
 import { LanguageService } from '../shell/language.service';
 import { HomePage } from './home.page';
 import { MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
@@ -59,6 +60,19 @@ describe('HomePage start-up, pacing and end', () => {
       expect(page.currentPosition).toBe(true);
       expect(f.element.querySelector('geolocation')).not.toBeNull();
       expect(f.splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('reports the first screen drawn once, when the first tiles of the map have come', async () => {
+      f = new MapPageFixture();
+      const drawn = vi.spyOn(TestBed.inject(FirstScreen), 'drawn');
+      page = await f.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.map).toBeDefined();
+      expect(drawn).not.toHaveBeenCalled();
+      f.map.tilesLoaded.fire();
+      f.map.tilesLoaded.fire();
+      expect(drawn).toHaveBeenCalledTimes(1);
+      expect(f.map.tilesLoaded.count).toBe(0);
     });
 
     it('asks for the map once the start language is settled, in that language, with a quiet note until then', async () => {

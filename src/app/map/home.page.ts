@@ -41,6 +41,7 @@ import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
+import { FirstScreen } from '../shell/first-screen';
 import { LanguageService } from '../shell/language.service';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
@@ -135,6 +136,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly keysLayer = viewChild(StationKeysComponent);
   private readonly chosenStation = inject(ChosenStation);
   private readonly languageService = inject(LanguageService);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -347,6 +349,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.infoWindowController.infoWindow = infoWindow;
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
+    const firstTiles = map.onTilesLoaded(() => {
+      firstTiles.remove();
+      this.firstScreen.drawn();
+    });
     this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());

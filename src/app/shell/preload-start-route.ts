@@ -7,12 +7,17 @@ export const START_ROUTE_CODE: readonly (() => Promise<unknown>)[] = [
   () => import('../feed/firebase-station-database'),
 ];
 
-/** Starts fetching the map page's code when the address is the map page's (the site's root). */
+/** Whether the page was opened on the map page's address, the site's root. */
+export function opensOnMapPage(document: Document): boolean {
+  return document.location.pathname === new URL(document.baseURI).pathname;
+}
+
+/** Starts fetching the map page's code when the address is the map page's. */
 export function preloadStartRoute(
   document: Document,
   loads: readonly (() => Promise<unknown>)[] = START_ROUTE_CODE,
 ): void {
-  if (document.location.pathname !== new URL(document.baseURI).pathname) return;
+  if (!opensOnMapPage(document)) return;
   for (const load of loads) {
     load().catch((error: unknown) => console.warn('The map page could not be loaded ahead', error));
   }

@@ -65,6 +65,8 @@ export interface EngineMap {
   setView(position: LatLng, zoom: number): void;
   /** The map came to rest after a pan or a zoom. */
   onViewChange(handler: () => void): Listener;
+  /** Every map tile in view has come (loaded or failed), after the first drawing and after each move. */
+  onTilesLoaded(handler: () => void): Listener;
   /** A click on the map itself, not on a marker or an info window. */
   onClick(handler: () => void): Listener;
   addMarker(options: MarkerOptions): EngineMarker;

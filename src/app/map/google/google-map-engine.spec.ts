@@ -88,6 +88,15 @@ describe('GoogleMapEngine', () => {
       expect(rests).toHaveBeenCalledTimes(1);
     });
 
+    it('tells when the tiles in view have come, until the listener is taken off', () => {
+      const loaded = vi.fn();
+      const listener = map.onTilesLoaded(loaded);
+      native().events.fire('tilesloaded');
+      listener.remove();
+      native().events.fire('tilesloaded');
+      expect(loaded).toHaveBeenCalledTimes(1);
+    });
+
     it('takes its listeners off when it is removed', () => {
       map.onClick(() => undefined);
       map.remove();

@@ -86,6 +86,10 @@ export class GoogleMap implements EngineMap {
     return this.map.addListener('idle', () => handler());
   }
 
+  onTilesLoaded(handler: () => void): Listener {
+    return this.map.addListener('tilesloaded', () => handler());
+  }
+
   onClick(handler: () => void): Listener {
     return this.map.addListener('click', (event?: google.maps.MapMouseEvent) => {
       if (event?.domEvent !== undefined && event.domEvent === this.markerTap) return;

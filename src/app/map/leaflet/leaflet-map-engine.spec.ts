@@ -77,6 +77,21 @@ describe('LeafletMapEngine', () => {
     }
   });
 
+  it('tells when every tile in view has come, loaded or failed, until the listener is taken off', () => {
+    const loaded = vi.fn();
+    const listener = map.onTilesLoaded(loaded);
+    const tiles = [...container.querySelectorAll('img.leaflet-tile')];
+    expect(tiles.length).toBeGreaterThan(1);
+    tiles.slice(1).forEach((tile) => tile.dispatchEvent(new Event('load')));
+    expect(loaded).not.toHaveBeenCalled();
+    tiles[0].dispatchEvent(new Event('error'));
+    expect(loaded).toHaveBeenCalledTimes(1);
+    listener.remove();
+    map.setView({ lat: 48.25, lng: 16.4 }, 15);
+    container.querySelectorAll('img.leaflet-tile').forEach((tile) => tile.dispatchEvent(new Event('load')));
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
   it('pans and zooms', () => {
     map.panTo({ lat: 48.25, lng: 16.4 });
     map.setZoom(15);

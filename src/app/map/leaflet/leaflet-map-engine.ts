@@ -58,6 +58,7 @@ export class LeafletMap implements EngineMap {
   private readonly resizes: ResizeObserver | undefined;
   private readonly credits: MutationObserver | undefined;
   private positionMarker: LeafletPositionMarker | undefined;
+  private readonly tiles: L.TileLayer;
   private readonly pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -72,7 +73,8 @@ export class LeafletMap implements EngineMap {
       zoom: options.zoom,
       preferCanvas: true,
     });
-    L.tileLayer(settings.tileServer, { attribution: settings.tileAttribution, maxZoom: MAX_ZOOM }).addTo(this.map);
+    this.tiles = L.tileLayer(settings.tileServer, { attribution: settings.tileAttribution, maxZoom: MAX_ZOOM });
+    this.tiles.addTo(this.map);
     this.markers.addTo(this.map);
     // The credits are drawn again whenever a layer comes or goes.
     const attribution = this.map.attributionControl?.getContainer();
@@ -118,6 +120,11 @@ export class LeafletMap implements EngineMap {
   onViewChange(handler: () => void): Listener {
     this.map.on('moveend', handler);
     return { remove: () => this.map.off('moveend', handler) };
+  }
+
+  onTilesLoaded(handler: () => void): Listener {
+    this.tiles.on('load', handler);
+    return { remove: () => this.tiles.off('load', handler) };
   }
 
   onClick(handler: () => void): Listener {

@@ -64,6 +64,7 @@ export class FakeMap implements EngineMap {
   hasPanoramas = true;
   readonly clicks = new Handlers();
   readonly viewChanges = new Handlers();
+  readonly tilesLoaded = new Handlers();
   /** Every `setView`, in order. */
   readonly views: { position: LatLng; zoom: number }[] = [];
   readonly positionMarker = new FakePositionMarker();
@@ -104,6 +105,10 @@ export class FakeMap implements EngineMap {
 
   onViewChange(handler: () => void): Listener {
     return this.viewChanges.add(handler);
+  }
+
+  onTilesLoaded(handler: () => void): Listener {
+    return this.tilesLoaded.add(handler);
   }
 
   onClick(handler: () => void): Listener {
