@@ -14,7 +14,7 @@ import { connectTestClient } from './testing/test-firebase-client';
 
 const NAMESPACE = 'load';
 const LISTENERS = 300;
-const LISTENER_PROCESSES = 6;
+const LISTENER_PROCESSES = 12;
 const WRITE_EVERY_MS = 100;
 const RUN_MS = 60_000;
 const MEMORY_EVERY_MS = 5_000;
@@ -161,10 +161,18 @@ async function measure(): Promise<void> {
   );
   console.log(`server RSS every ${MEMORY_EVERY_MS / 1000} s: ${rss.map((value) => value.toFixed(0)).join(', ')} MB`);
 
-  await writer.close();
-  await Promise.all(listeners.map((child) => new Promise((resolve) => child.once('exit', resolve))));
-  server.disconnect();
-  await new Promise((resolve) => server.once('exit', resolve));
+  // The figures are out: a client that does not close in time must not keep the benchmark from ending.
+  const stopping = (async () => {
+    await writer.close();
+    await Promise.all(listeners.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+    server.disconnect();
+    await new Promise((resolve) => server.once('exit', resolve));
+  })();
+  const grace = new Promise<'late'>((resolve) => setTimeout(() => resolve('late'), 10_000).unref());
+  if ((await Promise.race([stopping, grace])) === 'late') {
+    console.log('the clients did not close within 10 s: their processes are ended');
+    for (const child of [...listeners, server]) child.kill();
+  }
 }
 
 async function main(): Promise<void> {
