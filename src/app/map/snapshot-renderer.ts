@@ -4,6 +4,7 @@ import { countOf } from '../feed/count-of';
 import { isActive } from '../feed/is-active';
 import { Snapshot } from '../feed/snapshot';
 import { snapshotTime } from '../feed/snapshot-time';
+import { stationPlace } from '../feed/station-place';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { EngineMap, EngineMarker } from './engine/map-engine';
@@ -13,7 +14,6 @@ import { markerIcon } from './marker-icon';
 import { markerLabel } from './marker-label';
 import { mostVisitedIcon } from './most-visited-icon';
 import { PageTimers } from './page-timers';
-import { stationPlace } from '../feed/station-place';
 import { StationsCount } from './stations-count';
 
 export const CHANGE_DISPLAY_MS = 2840;
@@ -40,15 +40,15 @@ export interface SnapshotRendererContext {
   afterUpdate(): void;
 }
 
-/**
- * Draws snapshots on the map: a marker per station, the change pictures, bouncing and circles of the
- * stations that changed, and the statistics of the snapshot.
- */
 /** Stations of one snapshot that are not held, named one by one; the others of them get one line together. */
 const UNKNOWN_NAMED = 5;
 /** Warnings remembered so as not to repeat them; past this many the memory starts again. */
 const MAX_WARNED = 1000;
 
+/**
+ * Draws snapshots on the map: a marker per station, the change pictures, bouncing and circles of the
+ * stations that changed, and the statistics of the snapshot.
+ */
 export class SnapshotRenderer {
   /** Raised at every rendered snapshot: the stacking order of the markers that change in it. */
   updateCount = 1000;
