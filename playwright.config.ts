@@ -41,7 +41,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: 'node_modules/.bin/ng build && node_modules/.bin/tsx tools/dev/serve-dist.ts',
+      command: 'node_modules/.bin/tsx tools/dev/production-build.ts && node_modules/.bin/tsx tools/dev/serve-dist.ts',
       env,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,

@@ -2,10 +2,11 @@
 // The bytes of a production build that a browser needs for the first paint: the scripts index.html
 // loads and everything they import statically, raw and as serve-dist sends them (gzip, brotli); then
 // what each lazy screen adds on top. Goal: initial JavaScript at most 150 KiB gzip.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { productionBuild } from '../dev/production-build';
 
 const GOAL_GZIP_KIB = 150;
 const dist = 'dist/dockora';
@@ -13,6 +14,7 @@ const dist = 'dist/dockora';
 interface Output {
   bytes: number;
   entryPoint?: string;
+  inputs: Record<string, unknown>;
   imports: { path: string; kind: string }[];
 }
 
@@ -43,12 +45,9 @@ const row = (name: string, files: Set<string>) => {
 };
 
 function main(): void {
-  console.log('building the app (ng build --stats-json)');
-  const built = spawnSync(join('node_modules', '.bin', 'ng'), ['build', '--stats-json'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (built.status !== 0) throw new Error('the app did not build');
+  console.log('building the app (production build, --stats-json)');
+  if (productionBuild(['--stats-json'], ['ignore', 'ignore', 'inherit']).status !== 0)
+    throw new Error('the app did not build');
   const outputs = (JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8')) as { outputs: Record<string, Output> })
     .outputs;
   const name = (path: string) => path.replace(/^.*\//, '');
@@ -69,9 +68,14 @@ function main(): void {
   for (const entry of entries) closure(entry, initial);
   const styles = new Set([...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]));
 
-  /** What a lazily loaded screen adds to what is already there. */
-  const lazy = (entryPoint: RegExp, loaded: Set<string>): Set<string> => {
-    const start = [...byName].find(([, output]) => output.entryPoint && entryPoint.test(output.entryPoint))?.[0];
+  /**
+   * What a lazily loaded screen adds to what is already there. Its script is the one that holds its module
+   * (the chunk optimiser's stats name no entry points).
+   */
+  const lazy = (module: RegExp, loaded: Set<string>): Set<string> => {
+    const start = [...byName].find(
+      ([file, output]) => file.endsWith('.js') && Object.keys(output.inputs).some((input) => module.test(input)),
+    )?.[0];
     if (!start) return new Set();
     return new Set([...closure(start)].filter((file) => !loaded.has(file)));
   };
@@ -86,7 +90,7 @@ function main(): void {
   row('+ map page', mapPage);
   row('+ open map engine (Leaflet)', engine);
   row('+ station list', lazy(/list\.module\.ts$/, new Set([...initial, ...mapPage])));
-  row('+ imprint page', lazy(/imprint\.page\.ts$/, initial));
+  row('+ imprint page', lazy(/imprint-page\.module\.ts$/, initial));
   const verdict = first.gzip <= GOAL_GZIP_KIB * 1024 ? 'met' : 'missed';
   console.log(`\ninitial JavaScript ${kib(first.gzip)} gzip: goal ≤ ${GOAL_GZIP_KIB} KiB ${verdict}`);
 }

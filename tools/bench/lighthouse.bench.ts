@@ -1,7 +1,8 @@
 // Run: npx tsx tools/bench/lighthouse.bench.ts
 // Lighthouse on the production build as serve-dist serves it, with the local database and weather
 // stand-in, in Debian's Chromium with no network beyond loopback (map tiles come from a stand-in on
-// loopback): the mobile and the desktop preset, three runs each, medians of the scores and figures.
+// loopback): the mobile and the desktop preset over HTTPS and HTTP/2, as a real host serves the app,
+// and the mobile preset over plain HTTP/1.1; three runs each, medians of the scores and figures.
 // Goals: mobile performance ≥ 90; accessibility, best practices and SEO 100.
 import { createServer } from 'node:http';
 
@@ -55,7 +56,8 @@ function summary(lhr: Result): Run {
   };
 }
 
-async function lighthouseRun(url: string, preset: 'mobile' | 'desktop'): Promise<Run> {
+/** `spki`: the served certificate's key hash, which this browser alone then accepts. */
+async function lighthouseRun(url: string, preset: 'mobile' | 'desktop', spki?: string): Promise<Run> {
   const { default: lighthouse, desktopConfig } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
@@ -66,6 +68,7 @@ async function lighthouseRun(url: string, preset: 'mobile' | 'desktop'): Promise
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
       // Chromium refuses its sandbox to the root user (containers, CI).
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
     ],
   });
   try {
@@ -79,9 +82,12 @@ async function lighthouseRun(url: string, preset: 'mobile' | 'desktop'): Promise
   }
 }
 
-function report(preset: string, runs: Run[]): void {
+/** `performanceOnly`: the other categories are not this serving's own (see where it is called). */
+function report(preset: string, runs: Run[], performanceOnly: boolean): void {
   const m = (pick: (run: Run) => number) => median(runs.map(pick));
-  const scores = CATEGORIES.map((category) => `${category} ${m((run) => run.scores[category])}`).join(', ');
+  const scores = CATEGORIES.filter((category) => !performanceOnly || category === 'performance')
+    .map((category) => `${category} ${m((run) => run.scores[category])}`)
+    .join(', ');
   console.log(`${preset}, median of ${runs.length}: ${scores}`);
   console.log(
     `  FCP ${m((run) => run.fcp).toFixed(0)} ms, LCP ${m((run) => run.lcp).toFixed(0)} ms, ` +
@@ -90,7 +96,7 @@ function report(preset: string, runs: Run[]): void {
   );
   console.log(`  performance by run: ${runs.map((run) => run.scores.performance).join(', ')}`);
   const missed = [...new Set(runs.flatMap((run) => run.missed))];
-  if (missed.length) console.log(`  below full marks: ${missed.join('; ')}`);
+  if (missed.length && !performanceOnly) console.log(`  below full marks: ${missed.join('; ')}`);
 }
 
 async function main(): Promise<void> {
@@ -101,17 +107,28 @@ async function main(): Promise<void> {
   const tilePort = await freePort();
   await new Promise<void>((resolve) => tiles.listen(tilePort, '127.0.0.1', resolve));
   buildApp();
-  const app = await startServedBuild({ DOCKORA_TILE_SERVER: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png` });
+  const serving = [
+    { name: 'HTTPS, HTTP/2', tls: true, presets: ['mobile', 'desktop'] as const },
+    { name: 'HTTP/1.1', tls: false, presets: ['mobile'] as const },
+  ];
   try {
-    // One load first, so that every measured run meets files the server has compressed already.
-    await lighthouseRun(`${app.origin}/`, 'desktop');
-    for (const preset of ['mobile', 'desktop'] as const) {
-      const runs: Run[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRun(`${app.origin}/`, preset));
-      report(preset, runs);
+    for (const { name, tls, presets } of serving) {
+      const app = await startServedBuild({ DOCKORA_TILE_SERVER: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png` }, tls);
+      try {
+        // One load first, so that every measured run meets files the server has compressed already.
+        await lighthouseRun(`${app.origin}/`, 'desktop', app.spki);
+        for (const preset of presets) {
+          const runs: Run[] = [];
+          for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRun(`${app.origin}/`, preset, app.spki));
+          // Over HTTPS the stand-ins on loopback (database, weather, tiles) still answer over plain HTTP,
+          // which best practices count against the page: those scores come from the plain HTTP runs.
+          report(`${preset} over ${name}`, runs, tls);
+        }
+      } finally {
+        app.stop();
+      }
     }
   } finally {
-    app.stop();
     tiles.close();
   }
 }

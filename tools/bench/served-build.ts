@@ -1,10 +1,16 @@
-import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demoStations } from '../demo/demo-stations';
 import { initialStatuses } from '../demo/demo-feed';
 import { mulberry32 } from '../demo/mulberry32';
+import { loopbackCertificate } from '../dev/loopback-certificate';
+import { productionBuild } from '../dev/production-build';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -31,30 +37,53 @@ export async function waitFor(url: string): Promise<void> {
 
 /** A production build of the code as it is now: an older build would measure older code. */
 export function buildApp(): void {
-  console.log('building the app (ng build)');
-  const built = spawnSync(join('node_modules', '.bin', 'ng'), ['build'], {
-    stdio: 'inherit',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  if (built.status !== 0) throw new Error('the app did not build');
+  console.log('building the app (production build)');
+  if (productionBuild().status !== 0) throw new Error('the app did not build');
 }
 
 export interface ServedBuild {
   origin: string;
+  /** With `tls`: the SHA-256 of the certificate's public key, base64, for a browser to accept it. */
+  spki?: string;
   stop(): void;
+}
+
+/** Answers once an HTTPS server on loopback that presents `cert` answers. */
+async function waitForTls(url: string, cert: Buffer): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    const answered = await new Promise<boolean>((resolve) => {
+      const request = httpsRequest(url, { ca: cert }, (response) => {
+        response.resume();
+        resolve(response.statusCode === 200);
+      });
+      request.on('error', () => resolve(false));
+      request.end();
+    });
+    if (answered) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
 }
 
 /**
  * The built app served by serve-dist with the local database (seeded with the demo scheme and one
- * snapshot) and the weather stand-in, all on free loopback ports; `env` adds settings of its own.
+ * snapshot) and the weather stand-in, all on free loopback ports; `env` adds settings of its own. With
+ * `tls`, serve-dist speaks HTTPS and HTTP/2, as a real host does, with a throwaway certificate.
  */
-export async function startServedBuild(env: Record<string, string> = {}): Promise<ServedBuild> {
+export async function startServedBuild(env: Record<string, string> = {}, tls = false): Promise<ServedBuild> {
   const [dbPort, appPort, weatherPort] = [await freePort(), await freePort(), await freePort()];
+  const certificate = tls ? await loopbackCertificate() : undefined;
+  const certDir = certificate ? mkdtempSync(join(tmpdir(), 'dockora-tls-')) : undefined;
+  if (certificate && certDir) {
+    writeFileSync(join(certDir, 'cert.pem'), certificate.cert);
+    writeFileSync(join(certDir, 'key.pem'), certificate.key, { mode: 0o600 });
+  }
   const all = {
     ...process.env,
     DOCKORA_DB_PORT: String(dbPort),
     DOCKORA_APP_PORT: String(appPort),
     DOCKORA_WEATHER_PORT: String(weatherPort),
+    ...(certDir ? { DOCKORA_TLS_CERT: join(certDir, 'cert.pem'), DOCKORA_TLS_KEY: join(certDir, 'key.pem') } : {}),
     ...env,
   };
   const tsx = join('node_modules', '.bin', 'tsx');
@@ -65,10 +94,13 @@ export async function startServedBuild(env: Record<string, string> = {}): Promis
   ];
   const stop = () => {
     for (const child of children) child.kill('SIGTERM');
+    if (certDir) rmSync(certDir, { recursive: true, force: true });
   };
+  const origin = `${certificate ? 'https' : 'http'}://127.0.0.1:${appPort}`;
   try {
     await waitFor(`http://127.0.0.1:${dbPort}/.json`);
-    await waitFor(`http://127.0.0.1:${appPort}/`);
+    if (certificate) await waitForTls(`${origin}/`, certificate.cert);
+    else await waitFor(`${origin}/`);
     const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
     const seed = { bikes, snapshots: { [String(Date.now() - 60_000)]: initialStatuses(demoStations, mulberry32(1)) } };
     const put = await fetch(`http://127.0.0.1:${dbPort}/v2.json?ns=dockora-demo`, {
@@ -80,5 +112,10 @@ export async function startServedBuild(env: Record<string, string> = {}): Promis
     stop();
     throw error;
   }
-  return { origin: `http://127.0.0.1:${appPort}`, stop };
+  const spki =
+    certificate &&
+    createHash('sha256')
+      .update(createPublicKey(certificate.cert).export({ type: 'spki', format: 'der' }))
+      .digest('base64');
+  return { origin, spki, stop };
 }

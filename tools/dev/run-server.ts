@@ -1,5 +1,4 @@
-import { Server } from 'node:http';
-import { AddressInfo } from 'node:net';
+import { AddressInfo, Server, Socket } from 'node:net';
 
 /** A tool server once it listens. */
 export interface ListeningServer {
@@ -56,6 +55,12 @@ export async function runServer<S extends { close(): Promise<void> }>(run: Serve
 
 /** Listens on host and port (0 for any free one); closing also ends the connections kept alive. */
 export function listenOn(server: Server, port: number, host: string): Promise<ListeningServer> {
+  // HTTP/2 sessions stay open as long as the browser likes: closing ends their sockets.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -66,7 +71,7 @@ export function listenOn(server: Server, port: number, host: string): Promise<Li
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));
-            server.closeAllConnections();
+            for (const socket of sockets) socket.destroy();
           }),
       });
     });

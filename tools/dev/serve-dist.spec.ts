@@ -1,14 +1,18 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, unlink } from 'node:fs/promises';
 import { IncomingHttpHeaders, Server, request as httpRequest } from 'node:http';
+import { ClientHttp2Session, connect } from 'node:http2';
+import { request as httpsRequest } from 'node:https';
 import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
-import { chooseEncoding, createDistServer, fileFor } from './serve-dist';
+import { loopbackCertificate } from './loopback-certificate';
+import { ListeningServer, listenOn } from './run-server';
+import { Tls, chooseEncoding, createDistServer, fileFor } from './serve-dist';
 
 describe('fileFor', () => {
   const root = '/srv/app';
@@ -217,5 +221,77 @@ describe('a file that cannot be sent', () => {
     expect(logs).toEqual(['serve-dist: GET /: 500 (disk on fire)']);
     failRead = undefined;
     expect((await get('/')).status).toBe(200);
+  });
+});
+
+describe('serving over HTTPS', () => {
+  let tls: Tls;
+  let secure: ListeningServer;
+  const origin = () => `https://127.0.0.1:${secure.port}`;
+
+  beforeAll(async () => {
+    tls = await loopbackCertificate();
+  });
+
+  beforeEach(async () => {
+    secure = await listenOn(createDistServer({ root, settings: demoSettings, tls }), 0, '127.0.0.1');
+  });
+
+  // One test closes the server itself.
+  afterEach(() => secure.close().catch(() => undefined));
+
+  /** One HTTP/2 request on a session of its own, left open. */
+  function get2(session: ClientHttp2Session, path: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const stream = session.request({ ':path': path, 'accept-encoding': 'br' });
+      const chunks: Buffer[] = [];
+      let headers: IncomingHttpHeaders = {};
+      stream.on('response', (answer) => (headers = answer as IncomingHttpHeaders));
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => resolve({ status: Number(headers[':status']), headers, body: Buffer.concat(chunks) }));
+      stream.on('error', reject);
+      stream.end();
+    });
+  }
+
+  it('speaks HTTP/2 with the same files, compression, caching and security headers', async () => {
+    const session = connect(origin(), { ca: tls.cert });
+    try {
+      const [script2, page] = await Promise.all([get2(session, '/main-AB12CD34.js'), get2(session, '/imprint')]);
+      expect(script2.status).toBe(200);
+      expect(script2.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(script2.body).toString()).toBe(script);
+      expect(script2.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.headers['content-security-policy']).toContain("default-src 'self'");
+      expect((await get2(session, '/../secret.txt')).body.toString()).not.toContain('not for the web');
+    } finally {
+      session.close();
+    }
+  });
+
+  it('answers HTTP/1.1 clients over TLS too', async () => {
+    const answer = await new Promise<Answer>((resolve, reject) => {
+      const request = httpsRequest(`${origin()}/settings.json`, { ca: tls.cert }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body.toString())).toEqual(demoSettings);
+  });
+
+  it('closes while a browser still holds its session open', async () => {
+    const session = connect(origin(), { ca: tls.cert });
+    await get2(session, '/');
+    const closed = new Promise((resolve) => session.once('close', resolve));
+    await secure.close();
+    await closed;
+    expect(session.destroyed).toBe(true);
   });
 });

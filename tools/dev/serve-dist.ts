@@ -1,14 +1,15 @@
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { IncomingMessage, Server, ServerResponse, createServer } from 'node:http';
+import { IncomingHttpHeaders, Server, createServer } from 'node:http';
+import { Http2SecureServer, createSecureServer } from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Settings } from '../../src/app/config/settings';
 import { resolveSettings } from '../config/write-settings';
-import { listenOn, portSetting, runServer } from './run-server';
+import { exitWith, listenOn, portSetting, runServer } from './run-server';
 import {
   CONTENT_TYPES,
   REVALIDATE,
@@ -86,9 +87,29 @@ class CompressedCache {
   }
 }
 
+/** A certificate and its key, in PEM: the server then speaks HTTPS, HTTP/2 where the client can. */
+export interface Tls {
+  cert: Buffer;
+  key: Buffer;
+}
+
+/** What the server needs of a request and a response, in HTTP/1.1 and in HTTP/2 alike. */
+interface Request {
+  method?: string;
+  url?: string;
+  headers: IncomingHttpHeaders;
+}
+interface Response {
+  readonly headersSent: boolean;
+  writeHead(status: number, headers?: Record<string, string>): unknown;
+  end(): unknown;
+  end(body: Uint8Array): unknown;
+}
+
 export interface DistServerOptions {
   root: string;
   settings: Settings;
+  tls?: Tls;
   /** Reads a whole file: the file system unless a test makes reads fail. */
   readFile?: (file: string) => Promise<Buffer>;
   log?: (line: string) => void;
@@ -105,8 +126,13 @@ function failureStatus(error: unknown): number {
 const describe = (error: unknown): string =>
   (error as NodeJS.ErrnoException | undefined)?.code ?? (error instanceof Error ? error.message : String(error));
 
-/** A server for the build in `root`; it answers every request, a failed read with an error status. */
-export function createDistServer(options: DistServerOptions): Server {
+/**
+ * A server for the build in `root`; it answers every request, a failed read with an error status. With
+ * `tls` it is an HTTPS server that speaks HTTP/2, as real static hosts do, and HTTP/1.1 to clients without it.
+ */
+export function createDistServer(options: DistServerOptions & { tls: Tls }): Http2SecureServer;
+export function createDistServer(options: DistServerOptions): Server;
+export function createDistServer(options: DistServerOptions): Server | Http2SecureServer {
   const rootDir = resolve(options.root);
   const read = options.readFile ?? ((file: string) => readFile(file));
   const log = options.log ?? ((line: string) => console.error(line));
@@ -116,8 +142,8 @@ export function createDistServer(options: DistServerOptions): Server {
   const cache = new CompressedCache();
 
   async function send(
-    request: IncomingMessage,
-    response: ServerResponse,
+    request: Request,
+    response: Response,
     body: Buffer,
     headers: { type: string; cacheControl: string; worker?: boolean },
   ): Promise<void> {
@@ -131,7 +157,8 @@ export function createDistServer(options: DistServerOptions): Server {
       ...(compressible ? { vary: 'Accept-Encoding' } : {}),
     };
     if (request.headers['if-none-match'] === etag) {
-      response.writeHead(304, common).end();
+      response.writeHead(304, common);
+      response.end();
       return;
     }
     const encoding =
@@ -142,13 +169,15 @@ export function createDistServer(options: DistServerOptions): Server {
       ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
       'content-length': String(payload.length),
     });
-    response.end(request.method === 'HEAD' ? undefined : payload);
+    if (request.method === 'HEAD') response.end();
+    else response.end(payload);
   }
 
-  async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  async function answer(request: Request, response: Response): Promise<void> {
     const path = (request.url ?? '/').split('?')[0];
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { ...security, allow: 'GET, HEAD' }).end();
+      response.writeHead(405, { ...security, allow: 'GET, HEAD' });
+      response.end();
       return;
     }
     if (path === '/settings.json') {
@@ -157,7 +186,8 @@ export function createDistServer(options: DistServerOptions): Server {
     }
     let file = fileFor(rootDir, path);
     if (!file) {
-      response.writeHead(400, security).end();
+      response.writeHead(400, security);
+      response.end();
       return;
     }
     const found = await stat(file).then(
@@ -167,7 +197,8 @@ export function createDistServer(options: DistServerOptions): Server {
     if (!found) {
       // Routes of the app are served by its index page; missing assets stay missing.
       if (extname(path)) {
-        response.writeHead(404, security).end();
+        response.writeHead(404, security);
+        response.end();
         return;
       }
       file = join(rootDir, 'index.html');
@@ -179,7 +210,10 @@ export function createDistServer(options: DistServerOptions): Server {
       // A file that cannot be read, or that a rebuild removed after it was found.
       const status = failureStatus(error);
       log(`serve-dist: ${request.method} ${path}: ${status} (${describe(error)})`);
-      if (!response.headersSent) response.writeHead(status, security).end();
+      if (!response.headersSent) {
+        response.writeHead(status, security);
+        response.end();
+      }
       return;
     }
     const served = file.slice(rootDir.length).split(sep).join('/');
@@ -190,13 +224,33 @@ export function createDistServer(options: DistServerOptions): Server {
     });
   }
 
-  return createServer((request, response) => {
+  const handle = (request: Request, response: Response): void => {
     answer(request, response).catch((error: unknown) => {
       log(`serve-dist: ${request.method} ${request.url}: 500 (${describe(error)})`);
       if (!response.headersSent) response.writeHead(500, security);
       response.end();
     });
-  });
+  };
+  return options.tls ? createSecureServer({ ...options.tls, allowHTTP1: true }, handle) : createServer(handle);
+}
+
+/**
+ * The certificate and key that DOCKORA_TLS_CERT and DOCKORA_TLS_KEY name (PEM files), or undefined when
+ * neither is set; one without the other, or a file that cannot be read, ends the process.
+ */
+function tlsSetting(env: NodeJS.ProcessEnv): Tls | undefined {
+  const certFile = env['DOCKORA_TLS_CERT']?.trim();
+  const keyFile = env['DOCKORA_TLS_KEY']?.trim();
+  if (!certFile && !keyFile) return undefined;
+  if (!certFile || !keyFile) exitWith(TAG, 'DOCKORA_TLS_CERT and DOCKORA_TLS_KEY go together: set both or neither');
+  const read = (variable: string, file: string): Buffer => {
+    try {
+      return readFileSync(file);
+    } catch (error) {
+      exitWith(TAG, `${variable}: ${file} cannot be read (${describe(error)})`);
+    }
+  };
+  return { cert: read('DOCKORA_TLS_CERT', certFile), key: read('DOCKORA_TLS_KEY', keyFile) };
 }
 
 async function main(): Promise<void> {
@@ -206,14 +260,15 @@ async function main(): Promise<void> {
   }
   const { settings, problems } = resolveSettings(process.env);
   for (const problem of problems) console.warn(`settings: ${problem}`);
+  const tls = tlsSetting(process.env);
 
   const server = await runServer({
     tag: TAG,
     portVariable: 'DOCKORA_APP_PORT',
     port: portSetting(TAG, 'DOCKORA_APP_PORT', 8100),
-    start: (port) => listenOn(createDistServer({ root, settings }), port, '127.0.0.1'),
+    start: (port) => listenOn(createDistServer({ root, settings, tls }), port, '127.0.0.1'),
   });
-  console.log(`Serving ${root} on http://${server.host}:${server.port}/`);
+  console.log(`Serving ${root} on ${tls ? 'https' : 'http'}://${server.host}:${server.port}/`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) void main();
