@@ -8,6 +8,11 @@ describe('cacheControlFor', () => {
   it.each([
     ['/main-7KTXGF4A.js', 'public, max-age=31536000, immutable'],
     ['/chunk-PH57MW7A.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-DC-mIBM1.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-D3kVvme_.js', 'public, max-age=31536000, immutable'],
+    ['/worker-basic.min.js', 'no-cache'],
+    ['/assets/geolocation-marker/geolocation-marker.js', 'no-cache'],
+    ['/assets/bike-stations.png', 'no-cache'],
     ['/styles-5TOMCKJ7.css', 'public, max-age=31536000, immutable'],
     ['/media/weathericons-regular-webfont-2TTNZPVB.woff2', 'public, max-age=31536000, immutable'],
     ['/index.html', 'no-cache'],
@@ -30,6 +35,7 @@ describe('the hosting headers', () => {
   it('the hashed-file rule is the one serve-dist uses, anchored for the host', () => {
     const rule = hostingHeaderRules(demoSettings)[1];
     expect(new RegExp(rule.regex ?? '').test('/chunk-PH57MW7A.js')).toBe(true);
+    expect(new RegExp(rule.regex ?? '').test('/chunk-DC-mIBM1.js')).toBe(true);
     expect(new RegExp(rule.regex ?? '').test('/index.html')).toBe(false);
     expect(rule.regex).toContain(HASHED_FILE.source);
     const everywhere = hostingHeaderRules(demoSettings)[0].headers.map(({ key }) => key);

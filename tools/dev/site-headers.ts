@@ -1,8 +1,11 @@
 import type { Settings } from '../../src/app/config/settings';
 import { contentSecurityPolicy, workerContentSecurityPolicy } from './content-security-policy';
 
-/** The build names the files it hashes "<name>-<8 capitals or digits>.<ext>": their content never changes. */
-export const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names the files it hashes "<name>-<8 capitals or digits>.<ext>", and the chunk optimiser its
+ * scripts "<name>-<8 letters, digits, _ or ->.js": their content never changes.
+ */
+export const HASHED_FILE = /-(?:[A-Z0-9]{8}\.[a-z0-9]+|[A-Za-z0-9_-]{8}\.js)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked again every time: cheap with an ETag, and never a stale page, setting or worker. */
