@@ -26,7 +26,12 @@ function arriving() {
   return { client, stops, deliveries, states, load: () => loaded, arrive: () => arrive(client), fail };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+/** The client's arrival is seen in one task, a call on it made in the next. */
+const settle = async () => {
+  await nextTask();
+  await nextTask();
+};
 
 describe('DeferredStationDatabase', () => {
   it('starts loading at once, and calls made before the client is there reach it once it is', async () => {
@@ -47,6 +52,7 @@ describe('DeferredStationDatabase', () => {
 
     late.arrive();
     await expect(once).resolves.toEqual([{ key: 'v2/bikes', value: 1 }]);
+    await settle();
     expect(late.deliveries).toHaveLength(1);
     late.deliveries[0]([{ key: '1', value: [] }]);
     expect(delivered).toEqual([[{ key: '1', value: [] }]]);
@@ -54,6 +60,23 @@ describe('DeferredStationDatabase', () => {
     expect(connected).toEqual([true]);
     stopConnection();
     expect(late.stops).toEqual(['.info/connected']);
+  });
+
+  it('reaches the client in a task of its own, not in the one that made the call', async () => {
+    const late = arriving();
+    late.arrive();
+    const database = new DeferredStationDatabase(late.load);
+    await settle();
+    // The client is there: still, neither call starts before the task that made them has ended.
+    database.listen('v2/snapshots', { limit: { last: 1 } }, () => undefined, fail);
+    database.connection(() => undefined);
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(late.deliveries).toHaveLength(0);
+    expect(late.states).toHaveLength(0);
+
+    await settle();
+    expect(late.deliveries).toHaveLength(1);
+    expect(late.states).toHaveLength(1);
   });
 
   it('a window stopped before the client arrives is never started; one stopped later is stopped', async () => {

@@ -1,8 +1,11 @@
+import { nextTask } from '../shared/next-task';
 import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
 
 /**
  * A station database whose client is loaded when the app starts, beside the first screen's code
- * instead of before it: calls made before the client is there wait for it.
+ * instead of before it: calls made before the client is there wait for it. Each call reaches the client
+ * in a task of its own: the first one opens the connection, long work that would otherwise run inside
+ * the rendering of the screen that asked.
  */
 export class DeferredStationDatabase implements StationDatabase {
   private readonly ready: Promise<StationDatabase>;
@@ -13,7 +16,7 @@ export class DeferredStationDatabase implements StationDatabase {
   }
 
   childrenOnce(path: string): Promise<DatabaseChild[]> {
-    return this.ready.then((database) => database.childrenOnce(path));
+    return this.client().then((database) => database.childrenOnce(path));
   }
 
   listen(
@@ -37,7 +40,7 @@ export class DeferredStationDatabase implements StationDatabase {
   private follow(start: (database: StationDatabase) => () => void, onFailure: (error: unknown) => void): () => void {
     let stop: (() => void) | undefined;
     let stopped = false;
-    this.ready.then(
+    this.client().then(
       (database) => {
         if (!stopped) stop = start(database);
       },
@@ -49,5 +52,11 @@ export class DeferredStationDatabase implements StationDatabase {
       stopped = true;
       stop?.();
     };
+  }
+
+  private async client(): Promise<StationDatabase> {
+    const database = await this.ready;
+    await nextTask();
+    return database;
   }
 }
