@@ -40,7 +40,9 @@ describe('AppComponent', () => {
     });
   });
 
-  async function render(options: { platform?: PlatformName; ready?: boolean; browserPresent?: boolean } = {}) {
+  async function render(
+    options: { platform?: PlatformName; ready?: boolean; browserPresent?: boolean; drawMenu?: boolean } = {},
+  ) {
     browser = { isPresent: options.browserPresent ?? false, open: vi.fn() };
     ratingPrompt = { promptWhenDue: vi.fn(() => Promise.resolve()) };
     storage = { get: vi.fn(() => Promise.resolve(undefined)), set: vi.fn(() => Promise.resolve()) };
@@ -68,7 +70,8 @@ describe('AppComponent', () => {
     element = fixture.nativeElement as HTMLElement;
     if (options.ready ?? true) makeReady();
     await fixture.whenStable();
-    // The menu's contents load after the first paint, and its switch and language choice after them.
+    if (options.drawMenu === false) return;
+    // The menu's contents are drawn when it is first shown, and its switch and language choice after them.
     for (let blocks = await fixture.getDeferBlocks(); blocks.length;) {
       for (const block of blocks) await block.render(DeferBlockState.Complete);
       const inner = await Promise.all(blocks.map((block) => block.getDeferBlocks()));
@@ -116,6 +119,26 @@ describe('AppComponent', () => {
       } finally {
         restore();
       }
+    });
+
+    it.each([
+      ['slides in', 'ion-menu', 'ionWillOpen', undefined],
+      ['shows as a pane in a wide window', 'ion-split-pane', 'ionSplitPaneVisible', { visible: true }],
+    ])('draws the menu’s contents once it %s, not at the start', async (_, host, name, detail) => {
+      // The sliding menu's history entry is another test's subject.
+      const pushState = vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
+      onTestFinished(() => pushState.mockRestore());
+      await render({ drawMenu: false });
+      // A pane hidden again, as a narrowed window does, is no reason to draw them.
+      element
+        .querySelector('ion-split-pane')!
+        .dispatchEvent(new CustomEvent('ionSplitPaneVisible', { detail: { visible: false } }));
+      await fixture.whenStable();
+      expect(element.querySelector('ion-menu ion-list-header')).toBeNull();
+
+      element.querySelector(host)!.dispatchEvent(new CustomEvent(name, { detail }));
+      await vi.waitFor(() => expect(text('ion-menu ion-list-header')).toBe('Statistics'));
+      expect(linkLabels()).toHaveLength(7);
     });
 
     it('lays out the split pane with the menu at the end over the page area', async () => {

@@ -84,6 +84,8 @@ export class AppComponent {
   private closeWhenShown = false;
   private readonly allLinks = linkEntries(this.settings.links);
   private readonly platformInfo = signal({ isDesktop: false, isIos: false });
+  /** The menu has been shown, as a fixed pane or sliding in; its contents are drawn from then on. */
+  protected readonly menuWanted = signal(false);
 
   constructor() {
     addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
@@ -148,6 +150,7 @@ export class AppComponent {
 
   /** The sliding menu opens: the browser's back button closes it, rather than leaving the app. */
   protected onMenuOpening(): void {
+    this.menuWanted.set(true);
     const window = this.document.defaultView;
     this.endMenuHistory?.();
     const close = (): void => {
@@ -155,6 +158,11 @@ export class AppComponent {
       else this.closeWhenShown = true;
     };
     this.endMenuHistory = window ? closeOnHistoryBack(window, close) : undefined;
+  }
+
+  /** A wide window shows the menu as a pane beside the page, from the start or once it is widened. */
+  protected onSplitPane(event: Event): void {
+    if ((event as CustomEvent<{ visible?: unknown }>).detail?.visible === true) this.menuWanted.set(true);
   }
 
   protected onMenuShown(): void {
