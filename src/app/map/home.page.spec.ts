@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { TranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
@@ -10,7 +11,7 @@ import { shippedDictionaries } from '../shell/testing/test-translations';
 import { FirstScreen } from '../shell/first-screen';
 import { LanguageService } from '../shell/language.service';
 import { HomePage } from './home.page';
-import { MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
+import { FakeFabActionsComponent, MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
 const child = (minute: number, stations: StationStatus[]): DatabaseChild => ({
@@ -60,6 +61,23 @@ describe('HomePage start-up, pacing and end', () => {
       expect(page.currentPosition).toBe(true);
       expect(f.element.querySelector('geolocation')).not.toBeNull();
       expect(f.splash.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('draws the action buttons in a task after the page’s first drawing, wired to the page', async () => {
+      f = new MapPageFixture();
+      f.fixture = TestBed.createComponent(HomePage);
+      page = f.fixture.componentInstance;
+      f.fixture.detectChanges();
+      const actions = () => f.fixture.debugElement.query(By.directive(FakeFabActionsComponent));
+      expect(f.element.querySelector('app-map-header')).not.toBeNull();
+      expect(actions()).toBeNull();
+
+      await vi.advanceTimersByTimeAsync(0);
+      await f.fixture.whenStable();
+      expect(actions()).not.toBeNull();
+      const center = vi.spyOn(page, 'center');
+      (actions().componentInstance as FakeFabActionsComponent).center.emit();
+      expect(center).toHaveBeenCalledTimes(1);
     });
 
     it('reports the first screen drawn once, when the first tiles of the map have come', async () => {

@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
+  afterNextRender,
   effect,
   inject,
   signal,
@@ -34,6 +35,7 @@ import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { OwnPosition } from '../nearby/own-position';
+import { nextTask } from '../shared/next-task';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
@@ -109,7 +111,9 @@ const INFO_WINDOW_FRAME_PX = 40;
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
-      <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showStation($event)" />
+      @if (actionsShown()) {
+        <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showStation($event)" />
+      }
       <app-station-keys [keys]="stationKeys()" [label]="'STATION_MAP' | translate" (chosen)="openFromKey($event)" />
     </ion-content>
   `,
@@ -147,6 +151,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly shownMap = signal<EngineMap | undefined>(undefined);
   private readonly positionShown = signal(false);
   private readonly menuOpened = signal(false);
+  /**
+   * The action buttons are drawn in a task after the page's first drawing: the two together made one long
+   * task that kept the browser from answering for too long at the start.
+   */
+  protected readonly actionsShown = signal(false);
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([]);
 
@@ -198,6 +207,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    afterNextRender(() => void nextTask().then(() => this.actionsShown.set(true)));
     // A mark made anywhere, in the list or in the info window, shows on the map and in the window.
     effect(() => {
       const ids = this.favorites.ids();
