@@ -23,13 +23,16 @@ export async function freePort(): Promise<number> {
   });
 }
 
-export async function waitFor(url: string): Promise<void> {
+const fetchOk = (url: string): Promise<boolean> =>
+  fetch(url).then(
+    (response) => response.ok,
+    () => false,
+  );
+
+/** Answers once `url` answers 200, asked every 100 ms for 30 s; `answers` asks it (by default with fetch). */
+export async function waitFor(url: string, answers: (url: string) => Promise<boolean> = fetchOk): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
+    if (await answers(url)) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`${url} did not answer`);
@@ -48,10 +51,10 @@ export interface ServedBuild {
   stop(): void;
 }
 
-/** Answers once an HTTPS server on loopback that presents `cert` answers. */
-async function waitForTls(url: string, cert: Buffer): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt++) {
-    const answered = await new Promise<boolean>((resolve) => {
+/** Whether an HTTPS server on loopback that presents `cert` answers `url` with 200. */
+function tlsOk(cert: Buffer): (url: string) => Promise<boolean> {
+  return (url) =>
+    new Promise((resolve) => {
       const request = httpsRequest(url, { ca: cert }, (response) => {
         response.resume();
         resolve(response.statusCode === 200);
@@ -59,10 +62,6 @@ async function waitForTls(url: string, cert: Buffer): Promise<void> {
       request.on('error', () => resolve(false));
       request.end();
     });
-    if (answered) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 /**
@@ -99,8 +98,7 @@ export async function startServedBuild(env: Record<string, string> = {}, tls = f
   const origin = `${certificate ? 'https' : 'http'}://127.0.0.1:${appPort}`;
   try {
     await waitFor(`http://127.0.0.1:${dbPort}/.json`);
-    if (certificate) await waitForTls(`${origin}/`, certificate.cert);
-    else await waitFor(`${origin}/`);
+    await waitFor(`${origin}/`, certificate ? tlsOk(certificate.cert) : undefined);
     const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
     const seed = { bikes, snapshots: { [String(Date.now() - 60_000)]: initialStatuses(demoStations, mulberry32(1)) } };
     const put = await fetch(`http://127.0.0.1:${dbPort}/v2.json?ns=dockora-demo`, {

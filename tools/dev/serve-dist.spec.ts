@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, unlink } from 'node:fs/promises';
-import { IncomingHttpHeaders, Server, request as httpRequest } from 'node:http';
+import { IncomingHttpHeaders, IncomingMessage, Server, request as httpRequest } from 'node:http';
 import { ClientHttp2Session, connect } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { AddressInfo } from 'node:net';
@@ -72,17 +72,25 @@ function start(): Promise<void> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
 }
 
+/** The whole answer, once its body has come. */
+function answerOf(response: IncomingMessage): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('end', () =>
+      resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+    );
+    response.on('error', reject);
+  });
+}
+
 /** One request as written, without the client's own normalising or decompression. */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   const { port } = server.address() as AddressInfo;
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-      );
-    });
+    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers }, (response) =>
+      resolve(answerOf(response)),
+    );
     request.on('error', reject);
     request.end();
   });
@@ -272,13 +280,9 @@ describe('serving over HTTPS', () => {
 
   it('answers HTTP/1.1 clients over TLS too', async () => {
     const answer = await new Promise<Answer>((resolve, reject) => {
-      const request = httpsRequest(`${origin()}/settings.json`, { ca: tls.cert }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
-        );
-      });
+      const request = httpsRequest(`${origin()}/settings.json`, { ca: tls.cert }, (response) =>
+        resolve(answerOf(response)),
+      );
       request.on('error', reject);
       request.end();
     });
