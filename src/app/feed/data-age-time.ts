@@ -1,4 +1,4 @@
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
+import { clockTime } from '../shared/clock-time';
 
 /**
  * The time of the data shown, as the age line writes it: "14:06" (local, 24-hour), with the day before it
@@ -6,7 +6,7 @@ const twoDigits = (n: number): string => String(n).padStart(2, '0');
  */
 export function dataAgeTime(time: number, now: number, language: string | undefined): string {
   const at = new Date(time);
-  const clock = `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  const clock = clockTime(at);
   if (at.toDateString() === new Date(now).toDateString()) return clock;
   let day: string;
   try {

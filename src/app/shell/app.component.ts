@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,6 +28,7 @@ import { DevicePlatform } from '../device/device-platform';
 import { InAppBrowser } from '../device/in-app-browser';
 import { RatingPrompt } from '../device/rating-prompt';
 import { StatsService } from '../feed/stats.service';
+import { ClockTimePipe } from '../shared/clock-time.pipe';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
 import { LanguagePipe } from './language.pipe';
 import { LanguageService } from './language.service';
@@ -39,7 +39,7 @@ import { linkEntries } from './link-entries';
 @Component({
   selector: 'app-root',
   imports: [
-    DatePipe,
+    ClockTimePipe,
     TranslatePipe,
     LanguagePipe,
     IonApp,
