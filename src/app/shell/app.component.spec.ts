@@ -9,8 +9,6 @@ import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
 import { RatingPrompt } from '../device/rating-prompt';
 import { fakeNativePlatform } from '../device/testing/fake-capacitor';
-import { StationEntry } from '../feed/station-entry';
-import { StatsService } from '../feed/stats.service';
 import { AppComponent } from './app.component';
 import { provideTestTranslations } from './testing/test-translations';
 
@@ -19,7 +17,6 @@ type PlatformName = 'ios' | 'android' | 'desktop';
 describe('AppComponent', () => {
   let fixture: ComponentFixture<AppComponent>;
   let element: HTMLElement;
-  let stats: StatsService;
   let browser: { isPresent: boolean; open: ReturnType<typeof vi.fn> };
   let ratingPrompt: { promptWhenDue: ReturnType<typeof vi.fn> };
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
@@ -64,7 +61,6 @@ describe('AppComponent', () => {
     vi.spyOn(platform, 'ready').mockReturnValue(ready);
     vi.spyOn(platform, 'is').mockImplementation((name) => name === (options.platform ?? 'android'));
     closeMenu = vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
-    stats = TestBed.inject(StatsService);
 
     fixture = TestBed.createComponent(AppComponent);
     element = fixture.nativeElement as HTMLElement;
@@ -77,11 +73,6 @@ describe('AppComponent', () => {
       const inner = await Promise.all(blocks.map((block) => block.getDeferBlocks()));
       blocks = inner.flat();
     }
-  }
-
-  /** Nothing marks the view: the statistics reach it through their signals alone. */
-  async function redraw(): Promise<void> {
-    await fixture.whenStable();
   }
 
   const text = (selector: string): string => element.querySelector(selector)?.textContent?.trim() ?? '';
@@ -115,7 +106,7 @@ describe('AppComponent', () => {
         await render({ platform: 'desktop' });
         const app = fixture.componentInstance;
         expect([app.isDesktop, app.isIos]).toEqual([false, true]);
-        expect(app.links.every((entry) => entry.onIos)).toBe(true);
+        expect(linkLabels()).toHaveLength(4);
       } finally {
         restore();
       }
@@ -141,6 +132,15 @@ describe('AppComponent', () => {
       expect(linkLabels()).toHaveLength(7);
     });
 
+    it('tells the menu the platform once it is ready', async () => {
+      await render({ platform: 'ios', ready: false });
+      expect(linkLabels()).toHaveLength(7);
+      makeReady();
+      await vi.waitFor(() =>
+        expect(linkLabels()).toEqual(['Spokara Wien: Homepage', 'Demo Companion', 'Instagram', 'Made by Demo Maker']),
+      );
+    });
+
     it('lays out the split pane with the menu at the end over the page area', async () => {
       await render();
       const pane = element.querySelector('ion-split-pane');
@@ -153,204 +153,10 @@ describe('AppComponent', () => {
     });
   });
 
-  describe('statistics', () => {
-    const at1405 = new Date(2026, 4, 12, 14, 5, 40);
-
-    it.each([
-      ['time-lapse off: just now, whatever the time', false, at1405, '7 just now'],
-      ['time-lapse on after a snapshot: its local time', true, at1405, '7 at 14:05'],
-      ['time-lapse on, hours with two digits', true, new Date(2026, 4, 12, 0, 7), '7 at 00:07'],
-      ['time-lapse on before any snapshot: just now', true, undefined, '7 just now'],
-    ])('%s', async (_, isVisEnabled, timestamp, line) => {
-      await render();
-      Object.assign(stats, { isVisEnabled, timestamp, totalCountPerMinute: 7 });
-      await redraw();
-      expect(text('[data-testid=per-minute]')).toBe(line);
-    });
-
-    it('shows the total since the start in local "HH:mm"', async () => {
-      await render();
-      Object.assign(stats, { totalCount: 42, startDate: new Date(2026, 4, 12, 9, 4, 59).getTime() });
-      await redraw();
-      expect(text('[data-testid=since]')).toBe('42 since 09:04');
-    });
-
-    it('shows values not set yet as empty text, keeping the rest of the line', async () => {
-      await render();
-      expect(text('[data-testid=per-minute]')).toBe('just now');
-      expect(text('[data-testid=since]')).toBe('since');
-    });
-
-    const visited = (name: string): StationEntry =>
-      ({ current: { id: 1, name, status: 'aktiv', free_bikes: 1, free_boxes: 2, boxes: 3 } }) as StationEntry;
-
-    it('draws the most visited station by name and with its change picture', async () => {
-      await render();
-      Object.assign(stats, {
-        mostVisited: visited('<img src=x onerror=alert(1)>Karlsplatz'),
-        mostVisitedIcon: {
-          'background-image': 'url(assets/spritesheet.png)',
-          width: '40px',
-          'background-position': 'right 120px bottom 37px',
-        },
-        timestamp: new Date(),
-      });
-      await redraw();
-      const part = element.querySelector('[data-testid=most-visited]');
-      expect(part?.querySelector('b')?.textContent).toBe('<img src=x onerror=alert(1)>Karlsplatz ');
-      expect(part?.querySelector('img')).toBeNull();
-      const icon = part?.querySelector<HTMLElement>('.most-visited-icon');
-      expect(icon?.style.backgroundImage).toMatch(/^url\("?assets\/spritesheet\.png"?\)$/);
-      expect(icon?.style.width).toBe('40px');
-      expect(icon?.style.backgroundPosition).toBe('right 120px bottom 37px');
-    });
-
-    it.each([
-      ['no station changed', undefined, new Date()],
-      ['no snapshot shown yet', visited('Karlsplatz'), undefined],
-    ])('says there are no rides when %s', async (_, mostVisited, timestamp) => {
-      await render();
-      Object.assign(stats, { mostVisited, timestamp });
-      await redraw();
-      expect(text('[data-testid=most-visited] b')).toBe('No rides at this moment');
-      expect(element.querySelector('.most-visited-icon')).toBeNull();
-    });
-  });
-
-  describe('time-lapse switch', () => {
-    it('speaks of the last 30 minutes and follows the mode', async () => {
-      await render();
-      const toggle = element.querySelector<HTMLIonToggleElement>('ion-toggle')!;
-      expect(toggle.textContent?.trim()).toBe('Start interactive visualization of usage within last 30 minutes');
-      expect(toggle.checked).toBe(false);
-      stats.toggleVisualization(true);
-      await fixture.whenStable();
-      expect(toggle.checked).toBe(true);
-    });
-
-    it('flips the mode on a tap, keeps the change event to itself and closes the menu', async () => {
-      await render();
-      const toggle = element.querySelector('ion-toggle')!;
-      const changes: Event[] = [];
-      toggle.addEventListener('ionChange', (event) => changes.push(event));
-      const beyond = vi.fn();
-      element.querySelector('ion-menu')!.addEventListener('ionChange', beyond);
-
-      toggle.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await fixture.whenStable();
-
-      expect(stats.isVisEnabled).toBe(true);
-      expect(changes.map((change) => change.defaultPrevented)).toEqual([true]);
-      expect(beyond).not.toHaveBeenCalled();
-      expect(closeMenu).toHaveBeenCalledWith('first');
-
-      toggle.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await fixture.whenStable();
-      expect(stats.isVisEnabled).toBe(false);
-    });
-  });
-
-  it('shows the legend: an empty bikes badge and a higher boxes badge', async () => {
-    await render();
-    const badges = [...element.querySelectorAll('.legend .count-badge')];
-    expect(badges.map((badge) => [badge.className, badge.textContent])).toEqual([
-      ['count-badge count-badge--bikes count-badge--none', '0'],
-      ['count-badge count-badge--boxes count-badge--higher', '40'],
-    ]);
-    const parts = [...element.querySelector('.legend')!.children].map((part) => part.textContent?.trim());
-    expect(parts).toEqual(['available bikes', '0', '40', 'available boxes']);
-  });
-
-  describe('related links', () => {
-    const all = [
-      'Dockora: Android App',
-      'Dockora: iOS App',
-      'Spokara Wien: Homepage',
-      'Demo Companion',
-      'Demo Companion',
-      'Instagram',
-      'Made by Demo Maker',
-    ];
-
-    it.each([
-      [
-        'iOS',
-        { platform: 'ios' as const },
-        ['Spokara Wien: Homepage', 'Demo Companion', 'Instagram', 'Made by Demo Maker'],
-      ],
-      ['Android', { platform: 'android' as const }, all],
-      ['a desktop', { platform: 'desktop' as const }, all],
-      ['iOS before the platform is ready', { platform: 'ios' as const, ready: false }, all],
-    ])('on %s', async (_, options, labels) => {
-      await render(options);
-      expect(linkLabels()).toEqual(labels);
-    });
-
-    it('are plain links to a new window with their titles', async () => {
-      await render();
-      const items = [...element.querySelectorAll('ion-item.link-entry')];
-      const links = demoSettings.links;
-      expect(
-        items.map((item) => [item.getAttribute('title'), item.getAttribute('target'), item.getAttribute('rel')]),
-      ).toEqual([
-        ['Dockora Android App', '_blank', 'noopener'],
-        ['Dockora iOS App', '_blank', 'noopener'],
-        ['Spokara Wien', '_blank', 'noopener'],
-        ['Demo Companion Android App', '_blank', 'noopener'],
-        ['Demo Companion iOS App', '_blank', 'noopener'],
-        ['Instagram', '_blank', 'noopener'],
-        ['Demo Maker, Demo Studio', '_blank', 'noopener'],
-      ]);
-      expect(items.map((item) => (item as HTMLIonItemElement).href)).toEqual([
-        links.androidApp,
-        links.iosApp,
-        links.schemeWebsite,
-        links.otherAppAndroid,
-        links.otherAppIos,
-        links.instagram,
-        links.makerWebsite,
-      ]);
-    });
-
-    function tapLink(index: number): MouseEvent {
-      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-      element.querySelectorAll('ion-item.link-entry')[index].dispatchEvent(tap);
-      return tap;
-    }
-
-    it.each([
-      ['in a new window on a desktop', { platform: 'desktop' as const }, '_blank'],
-      ['in the system browser on a phone', { platform: 'android' as const }, '_system'],
-      [
-        'in the system browser before the platform is ready, even on a desktop',
-        { platform: 'desktop' as const, ready: false },
-        '_system',
-      ],
-    ])('open through the in-app browser %s and leave the menu open', async (_, options, target) => {
-      await render({ ...options, browserPresent: true });
-      const tap = tapLink(2);
-      expect(browser.open).toHaveBeenCalledExactlyOnceWith(demoSettings.links.schemeWebsite, target);
-      expect(tap.defaultPrevented).toBe(true);
-      expect(closeMenu).not.toHaveBeenCalled();
-    });
-
-    it('without an in-app browser leave it to the plain link, and the menu closes', async () => {
-      await render({ platform: 'desktop', browserPresent: false });
-      const tap = tapLink(2);
-      expect(browser.open).not.toHaveBeenCalled();
-      expect(tap.defaultPrevented).toBe(false);
-      expect(closeMenu).toHaveBeenCalledWith('first');
-    });
-  });
-
   describe('menu closing', () => {
-    it.each([
-      ['the header', 'ion-header'],
-      ['the close button', 'ion-header ion-button'],
-      ['an entry of the body', 'ion-content ion-item'],
-    ])('a tap on %s closes the menu', async (_, selector) => {
+    it('a tap on the menu’s header closes it', async () => {
       await render();
-      element.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      element.querySelector('ion-menu ion-header')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(closeMenu).toHaveBeenCalledWith('first');
     });
 
@@ -382,46 +188,6 @@ describe('AppComponent', () => {
       expect(back).toHaveBeenCalledTimes(1);
       expect(closeMenu).not.toHaveBeenCalled();
       back.mockRestore();
-    });
-
-    it('a tap on the footer does not', async () => {
-      await render();
-      element
-        .querySelector('[data-testid=menu-footer] ion-select')!
-        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      expect(closeMenu).not.toHaveBeenCalled();
-    });
-  });
-
-  describe('language select', () => {
-    it('offers the registered languages by name, with the current one chosen', async () => {
-      await render();
-      const select = element.querySelector<HTMLIonSelectElement>('ion-select')!;
-      const options = [...select.querySelectorAll('ion-select-option')];
-      expect(options.map((option) => [option.value as unknown, option.textContent?.trim()])).toEqual([
-        ['de', 'Deutsch'],
-        ['en', 'English'],
-        ['es', 'Español'],
-        ['fr', 'Français'],
-        ['it', 'Italiano'],
-        ['nl', 'Nederlands'],
-        ['ru', 'Русский'],
-      ]);
-      expect(select.value).toBe('en');
-      expect(select.label).toBe('Language');
-    });
-
-    it('switches every text and stores the pick', async () => {
-      await render();
-      const select = element.querySelector('ion-select')!;
-      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'nl' } }));
-      await fixture.whenStable();
-
-      expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.language', 'nl');
-      expect(text('ion-list-header')).toBe('Statistieken');
-      expect(text('ion-header ion-title')).toBe('Meer');
-      expect(text('[data-testid=per-minute]')).toBe('zojuist');
-      expect(element.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('nl');
     });
   });
 });

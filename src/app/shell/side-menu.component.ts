@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bicycle, close, globeOutline, logoAndroid, logoApple, logoInstagram } from 'ionicons/icons';
+
+import { SETTINGS } from '../config/settings';
+import { InAppBrowser } from '../device/in-app-browser';
+import { StatsService } from '../feed/stats.service';
+import { ClockTimePipe } from '../shared/clock-time.pipe';
+import { LanguagePipe } from './language.pipe';
+import { LanguageService } from './language.service';
+import { LinkEntry } from './link-entry';
+import { linkEntries } from './link-entries';
+
+/**
+ * The side menu's contents: the rides statistics, the time-lapse switch, the legend, the related links and
+ * the language choice. A tap on its header or body asks the shell to close the menu.
+ */
+@Component({
+  selector: 'app-side-menu',
+  imports: [
+    ClockTimePipe,
+    TranslatePipe,
+    LanguagePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SideMenuComponent {
+  /** Both false until the shell knows the platform. */
+  readonly isDesktop = input(false);
+  readonly isIos = input(false);
+  readonly dismiss = output();
+
+  protected readonly stats = inject(StatsService);
+  protected readonly translate = inject(TranslateService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly languageService = inject(LanguageService);
+  private readonly allLinks = linkEntries(inject(SETTINGS).links);
+  /** On iOS, only the links meant for it. */
+  readonly links = computed<LinkEntry[]>(() =>
+    this.isIos() ? this.allLinks.filter((entry) => entry.onIos) : this.allLinks,
+  );
+
+  constructor() {
+    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
+  }
+
+  changeLanguage(value: string): Promise<void> {
+    return this.languageService.change(value);
+  }
+
+  /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */
+  openLink(event: Event, address: string): void {
+    if (!this.browser.isPresent) return;
+    this.browser.open(address, this.isDesktop() ? '_blank' : '_system');
+    event.preventDefault();
+    event.stopPropagation();
+  }
+
+  /** The switch only reports the tap: the mode is the service's, and the switch follows it. */
+  toggleVisualization(event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.stats.toggleVisualization();
+  }
+}
