@@ -92,14 +92,11 @@ describe('AppComponent', () => {
       await fixture.whenStable();
 
       expect([app.isDesktop, app.isIos]).toEqual([true, false]);
-      expect(ratingPrompt.promptWhenDue).toHaveBeenCalledExactlyOnceWith({
-        displayAppName: 'Dockora',
-        promptAgainForEachNewVersion: true,
-        storeAppURL: { ios: '000000000', android: 'market://details?id=app.dockora.demo' },
-      });
+      // A browser has no store to rate the app in.
+      expect(ratingPrompt.promptWhenDue).not.toHaveBeenCalled();
     });
 
-    it('takes the platform from the iOS app itself, whatever its web view tells', async () => {
+    it('takes the platform from the iOS app itself, whatever its web view tells, and asks for a rating when due', async () => {
       const restore = fakeNativePlatform('ios', []);
       try {
         // An iPad's web view passes for a desktop Mac.
@@ -107,6 +104,13 @@ describe('AppComponent', () => {
         const app = fixture.componentInstance;
         expect([app.isDesktop, app.isIos]).toEqual([false, true]);
         expect(linkLabels()).toHaveLength(4);
+        await vi.waitFor(() =>
+          expect(ratingPrompt.promptWhenDue).toHaveBeenCalledExactlyOnceWith({
+            displayAppName: 'Dockora',
+            promptAgainForEachNewVersion: true,
+            storeAppURL: { ios: '000000000', android: 'market://details?id=app.dockora.demo' },
+          }),
+        );
       } finally {
         restore();
       }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -8,7 +8,6 @@ import { Platform } from '@ionic/angular/platform';
 
 import { SETTINGS } from '../config/settings';
 import { DevicePlatform } from '../device/device-platform';
-import { RatingPrompt } from '../device/rating-prompt';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
 import { LanguageService } from './language.service';
 import { SideMenuComponent } from './side-menu.component';
@@ -26,7 +25,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly device = inject(DevicePlatform);
   private readonly menu = inject(MenuController);
-  private readonly ratingPrompt = inject(RatingPrompt);
+  private readonly injector = inject(Injector);
   private readonly languageService = inject(LanguageService);
   private readonly document = inject(DOCUMENT);
   /** Ends the history entry that the sliding menu adds while it is open. */
@@ -48,14 +47,20 @@ export class AppComponent {
   initializeApp(): Promise<void> {
     return this.platform.ready().then(() => {
       this.platformInfo.set({ isDesktop: this.device.isDesktop(), isIos: this.device.isIos() });
-      return this.ratingPrompt.promptWhenDue({
-        displayAppName: 'Dockora',
-        promptAgainForEachNewVersion: true,
-        storeAppURL: {
-          ios: this.settings.appStoreId,
-          android: `market://details?id=${this.settings.androidPackageId}`,
-        },
-      });
+      // The store's rating prompt is the native apps' alone: a browser's start does not load it.
+      if (!this.device.isNative()) return;
+      return import('../device/rating-prompt')
+        .then(({ RatingPrompt }) =>
+          this.injector.get(RatingPrompt).promptWhenDue({
+            displayAppName: 'Dockora',
+            promptAgainForEachNewVersion: true,
+            storeAppURL: {
+              ios: this.settings.appStoreId,
+              android: `market://details?id=${this.settings.androidPackageId}`,
+            },
+          }),
+        )
+        .catch((error: unknown) => console.warn('The rating prompt could not be loaded', error));
     });
   }
 

@@ -256,8 +256,9 @@ describe('SideMenuComponent', () => {
 
     it('a tap on the footer does not', async () => {
       await render();
+      // On the item around the language choice: the choice itself would open its popover.
       element
-        .querySelector('[data-testid=menu-footer] ion-select')!
+        .querySelector('[data-testid=menu-footer] ion-item')!
         .dispatchEvent(new MouseEvent('click', { bubbles: true }));
       expect(dismiss).not.toHaveBeenCalled();
     });
