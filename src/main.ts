@@ -7,7 +7,6 @@ import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/config/load-settings';
 import { FirstScreen } from './app/shell/first-screen';
 import { opensOnMapPage, preloadStartRoute } from './app/shell/preload-start-route';
-import { registerServiceWorker } from './app/shell/register-service-worker';
 
 preloadStartRoute(document);
 
@@ -19,5 +18,8 @@ loadSettings()
   .finally(() => {
     // Production builds only: the development server has no worker, and must never be cached. The phone
     // apps carry their build inside, and a worker there would start an updated app on its old cached files.
-    if (!isDevMode() && !Capacitor.isNativePlatform()) void registerServiceWorker('ngsw-worker.js');
+    if (isDevMode() || Capacitor.isNativePlatform()) return;
+    import('./app/shell/register-service-worker')
+      .then((worker) => worker.registerServiceWorker('ngsw-worker.js'))
+      .catch((error: unknown) => console.error('Service worker registration failed', error));
   });

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideAppInitializer,
@@ -26,7 +26,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
-      provideHttpClient(withFetch()),
+      provideHttpClient(),
       provideTranslations(),
       provideAppInitializer(() => startAnalytics(settings.analyticsMeasurementId)),
       provideAppInitializer(startDeviceServices),
