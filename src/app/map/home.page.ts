@@ -4,6 +4,7 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  EnvironmentInjector,
   OnDestroy,
   OnInit,
   ViewChild,
@@ -16,7 +17,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -186,7 +186,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     document: this.document,
     settings: this.settings,
     navigatorLauncher: inject(NavigatorLauncher),
-    modalController: inject(ModalController),
+    injector: inject(EnvironmentInjector),
     station: () => this.activeDataSet,
     map: () => this.map,
   });
@@ -399,6 +399,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   showInfoWindow(entry: MapEntry): void {
+    this.links.prepare();
     this.infoWindowController.showInfoWindow(entry);
   }
 

@@ -43,6 +43,8 @@ describe('StationLinks on the map page: Street View', () => {
   async function openFor(id: number | string): Promise<void> {
     f.marker(id).clicks.fire();
     streetViewLink().click();
+    // The modal's code or the new window comes after the link's own code has been fetched.
+    await vi.waitFor(() => expect(create.mock.calls.length + open.mock.calls.length).toBe(1));
     await vi.advanceTimersByTimeAsync(0);
   }
 

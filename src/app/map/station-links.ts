@@ -1,28 +1,40 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector } from '@angular/core';
 
 import { Settings } from '../config/settings';
 import { NavigatorLauncher } from '../device/navigator-launcher';
 import { trackEvent } from '../feed/track-event';
+import { modals } from '../shared/overlay-controller';
 import { webDirectionsAddress } from './info-window/web-directions-address';
 import { MapEntry } from './map-entry';
 import { MapPageContext } from './map-page-context';
 import { panoramaOptionsFor } from './street-view/panorama-options-for';
-import { streetViewPovs } from './street-view/street-view-povs';
-import { StreetviewComponent } from './street-view/streetview.component';
+import type { StreetViewPov } from './street-view/street-view-povs';
 import { webPanoramaAddress } from './street-view/web-panorama-address';
 
 /** What the links work with; the page that owns the map hands it over. */
 export interface StationLinksContext extends MapPageContext {
   readonly settings: Settings;
   readonly navigatorLauncher: NavigatorLauncher;
-  readonly modalController: ModalController;
+  /** Where the Street View modal is made. */
+  readonly injector: EnvironmentInjector;
   /** The station of the info window; none before one was shown. */
   station(): MapEntry | undefined;
 }
 
 /** The two links of the info window: walking directions to its station, and the station's Street View. */
 export class StationLinks {
+  /** The table of viewpoints, fetched when an info window first shows the links. */
+  private viewpoints: Promise<ReadonlyMap<string, StreetViewPov>> | undefined;
+
   constructor(private readonly context: StationLinksContext) {}
+
+  /**
+   * Fetches what the links need, as an info window shows them: a tap on the panorama link then opens its
+   * window at once, while the browser still counts it as the tap's own.
+   */
+  prepare(): void {
+    this.povs().catch((error: unknown) => console.warn('The Street View viewpoints could not be loaded', error));
+  }
 
   /** Walking directions to the station of the info window: the navigation app, else the web directions. */
   openRoute(): void {
@@ -50,14 +62,19 @@ export class StationLinks {
       console.warn('Street View asked for with no station shown');
       return;
     }
-    const pov = streetViewPovs.get(String(entry.current?.id ?? entry.meta.id));
+    // Without its viewpoint a panorama still opens, at the station.
+    const povs = await this.povs().catch(() => undefined);
+    const pov = povs?.get(String(entry.current?.id ?? entry.meta.id));
     if (!map.hasPanoramas) {
       const host = this.context.settings.links.mapsWebHost;
       this.openWindow(webPanoramaAddress(host, panoramaOptionsFor(entry.meta, pov)));
       return;
     }
     try {
-      const modal = await this.context.modalController.create({
+      const { StreetviewComponent } = await import('./street-view/streetview.component');
+      const modal = await (
+        await modals(this.context.injector)
+      ).create({
         component: StreetviewComponent,
         componentProps: { station: entry.meta, pov, map },
       });
@@ -65,6 +82,18 @@ export class StationLinks {
     } catch (error) {
       console.error("Can't show Street View", error);
     }
+  }
+
+  private povs(): Promise<ReadonlyMap<string, StreetViewPov>> {
+    this.viewpoints ??= import('./street-view/street-view-povs').then(
+      (table) => table.streetViewPovs,
+      (error: unknown) => {
+        // A later window tries again.
+        this.viewpoints = undefined;
+        throw error;
+      },
+    );
+    return this.viewpoints;
   }
 
   /** A new window that cannot reach back into the app. */

@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, inject, output } from '@angular/core';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bicycle, logInOutline } from 'ionicons/icons';
 
 import { DataService } from '../feed/data.service';
 import { StationEntry } from '../feed/station-entry';
+import { toasts } from '../shared/overlay-controller';
 import { NearestWanted, nearestStation } from './nearest-station';
 import { OwnPosition } from './own-position';
 
@@ -62,7 +62,7 @@ export class NearestButtonsComponent {
 
   private readonly dataService = inject(DataService);
   private readonly translate = inject(TranslateService);
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
     addIcons({ bicycle, logInOutline });
@@ -81,8 +81,10 @@ export class NearestButtonsComponent {
   }
 
   private notice(key: string): void {
-    this.toastController
-      .create({ message: String(this.translate.instant(key)), duration: NOTICE_MS, position: 'top' })
+    toasts(this.injector)
+      .then((toastController) =>
+        toastController.create({ message: String(this.translate.instant(key)), duration: NOTICE_MS, position: 'top' }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('Notice could not be shown', error));
   }

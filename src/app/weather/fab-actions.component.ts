@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { createAnimation } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { list, navigate } from 'ionicons/icons';
@@ -13,6 +21,7 @@ import { take, timer } from 'rxjs';
 
 import { StationEntry } from '../feed/station-entry';
 import { NearestButtonsComponent } from '../nearby/nearest-buttons.component';
+import { modals, popovers } from '../shared/overlay-controller';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
@@ -95,8 +104,7 @@ export class FabActionsComponent {
   protected readonly listComponent = inject(STATION_LIST_COMPONENT, { optional: true });
 
   private readonly weatherService = inject(WeatherService);
-  private readonly popoverController = inject(PopoverController);
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly translate = inject(TranslateService);
   /** A list is being opened or is open: a second press, or a double tap, opens no second one. */
@@ -122,7 +130,9 @@ export class FabActionsComponent {
 
   async showWeather(event: Event): Promise<void> {
     try {
-      const popover = await this.popoverController.create({
+      const popover = await (
+        await popovers(this.injector)
+      ).create({
         component: WeatherInfoComponent,
         componentProps: { weatherInfo: this.weatherInfo() },
         translucent: true,
@@ -143,7 +153,9 @@ export class FabActionsComponent {
     this.listShown = true;
     try {
       // An empty leave animation: the list vanishes at once when it closes.
-      const modal = await this.modalController.create({
+      const modal = await (
+        await modals(this.injector)
+      ).create({
         component: await this.listComponent(),
         leaveAnimation: () => createAnimation(),
         htmlAttributes: { 'aria-label': this.text('STATION_LIST') },

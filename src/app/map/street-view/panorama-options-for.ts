@@ -1,6 +1,6 @@
 import { StationMeta } from '../../feed/station-meta';
 import { PanoramaOptions } from '../engine/map-engine';
-import { StreetViewPov } from './street-view-povs';
+import type { StreetViewPov } from './street-view-povs';
 
 /** Where a station's panorama stands and looks: its fixed point of view, or the station itself. */
 export function panoramaOptionsFor(

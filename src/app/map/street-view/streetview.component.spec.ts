@@ -57,13 +57,13 @@ describe('StreetviewComponent', () => {
     expect(title?.querySelector('b')).toBeNull();
   });
 
-  it('closes the modal with its close button', () => {
+  it('closes the modal with its close button', async () => {
     const element = open(stephansplatz);
     (element.querySelector('[data-testid="streetview-close"]') as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
   });
 
-  it('stays open and closable when the panorama cannot be made', () => {
+  it('stays open and closable when the panorama cannot be made', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(map, 'showPanorama').mockImplementation(() => {
       throw new Error('no Street View here');
@@ -72,7 +72,7 @@ describe('StreetviewComponent', () => {
 
     expect(error).toHaveBeenCalledWith('Street View could not be shown', expect.any(Error));
     (element.querySelector('[data-testid="streetview-close"]') as HTMLElement).click();
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
     error.mockRestore();
   });
 });

@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Input,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,14 +15,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { StationMeta } from '../../feed/station-meta';
 import { EngineMap } from '../engine/map-engine';
+import { modals } from '../../shared/overlay-controller';
 import { panoramaOptionsFor } from './panorama-options-for';
-import { StreetViewPov } from './street-view-povs';
+import type { StreetViewPov } from './street-view-povs';
 
 /** A station's Street View in a modal: the panorama, bound to the page's map, fills the content. */
 @Component({
@@ -49,7 +58,7 @@ export class StreetviewComponent implements AfterViewInit {
   @Input({ required: true }) map!: EngineMap;
   @ViewChild('panorama', { static: true }) private readonly panorama!: ElementRef<HTMLElement>;
 
-  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
     addIcons({ close });
@@ -70,6 +79,8 @@ export class StreetviewComponent implements AfterViewInit {
   }
 
   closeModal(): void {
-    this.modalController.dismiss().catch((error: unknown) => console.warn('Street View could not be closed', error));
+    modals(this.injector)
+      .then((modalController) => modalController.dismiss())
+      .catch((error: unknown) => console.warn('Street View could not be closed', error));
   }
 }
