@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 
-/** The longest the service worker waits for a map that never finishes its tiles (offline, a failed engine). */
+/** The longest anything waits for a map that never finishes its tiles (offline, a failed engine). */
 export const FIRST_SCREEN_LONGEST_MS = 10_000;
 
 /**
- * The first screen of the map page is drawn once its map tiles have come. The service worker's install
- * fetches the whole app, so it waits for this rather than taking the connection from the map's code and tiles.
+ * The first screen of the map page is drawn once its map tiles have come. What that screen can do without
+ * waits for this rather than take the connection and the main thread from the map's code and tiles: the
+ * service worker's install, which fetches the whole app, and the first weather question.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {

@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
 
 import { DataService } from '../feed/data.service';
+import { FIRST_SCREEN_LONGEST_MS, FirstScreen } from '../shell/first-screen';
 import { provideTestTranslations } from '../shell/testing/test-translations';
 import { FabActionsComponent } from './fab-actions.component';
 import { STATION_LIST_COMPONENT } from './station-list-component';
@@ -47,7 +48,7 @@ describe('FabActionsComponent', () => {
   let chosen: unknown;
   let warn: MockInstance<typeof console.warn>;
 
-  function create(providers: unknown[] = []): void {
+  function create(providers: unknown[] = [], { mapDrawn = true } = {}): void {
     TestBed.configureTestingModule({
       providers: [
         { provide: PopoverController, useValue: popoverController },
@@ -61,6 +62,7 @@ describe('FabActionsComponent', () => {
       set: { providers: [{ provide: WeatherService, useValue: { getWeather: () => next() } }] },
     });
     TestBed.inject(TranslateService).use('de');
+    if (mapDrawn) TestBed.inject(FirstScreen).drawn();
     fixture = TestBed.createComponent(FabActionsComponent);
     fixture.detectChanges();
   }
@@ -153,6 +155,27 @@ describe('FabActionsComponent', () => {
       expect(calls).toHaveLength(2);
       await settle(1);
       expect(calls).toHaveLength(3);
+    });
+
+    it('asks first once the map has drawn its first tiles', async () => {
+      create([], { mapDrawn: false });
+      await settle(FIRST_SCREEN_LONGEST_MS / 2);
+      expect(calls).toHaveLength(0);
+      TestBed.inject(FirstScreen).drawn();
+      await settle();
+      expect(calls).toHaveLength(1);
+      await settle(REFRESH_MS);
+      expect(calls).toHaveLength(2);
+    });
+
+    it(`asks after ${FIRST_SCREEN_LONGEST_MS} ms anyway when the map never draws its tiles`, async () => {
+      create([], { mapDrawn: false });
+      await settle(FIRST_SCREEN_LONGEST_MS - 1);
+      expect(calls).toHaveLength(0);
+      await settle(1);
+      // The refresh timer starts then, and fires on its first tick.
+      await settle(1);
+      expect(calls).toHaveLength(1);
     });
 
     it('holds the answer that arrives last when refreshes overlap', async () => {

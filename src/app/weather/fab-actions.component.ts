@@ -17,11 +17,12 @@ import { createAnimation } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { list, navigate } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { take, timer } from 'rxjs';
+import { from, switchMap, take, timer } from 'rxjs';
 
 import { StationEntry } from '../feed/station-entry';
 import { NearestButtonsComponent } from '../nearby/nearest-buttons.component';
 import { modals, popovers } from '../shared/overlay-controller';
+import { FirstScreen } from '../shell/first-screen';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
@@ -112,8 +113,13 @@ export class FabActionsComponent {
 
   constructor() {
     addIcons({ navigate, list });
-    timer(0, WEATHER_REFRESH_MS)
-      .pipe(takeUntilDestroyed())
+    // The first question waits for the map's first tiles: its answer, with the weather font it brings,
+    // would otherwise take the line and the main thread from them.
+    from(inject(FirstScreen).settled())
+      .pipe(
+        switchMap(() => timer(0, WEATHER_REFRESH_MS)),
+        takeUntilDestroyed(),
+      )
       .subscribe(() => this.updateWeather());
   }
 
