@@ -1,8 +1,15 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
+import { demoSettings } from '../config/demo-settings';
+import { NavigatorLauncher } from '../device/navigator-launcher';
+import { EngineMap } from './engine/map-engine';
 import { HomePage } from './home.page';
+import { MapEntry } from './map-entry';
+import { StationLinks } from './station-links';
+import { StreetViewPov } from './street-view/street-view-povs';
 import { StreetviewComponent } from './street-view/streetview.component';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
 
@@ -105,5 +112,50 @@ describe('StationLinks on the map page: Street View', () => {
       expect(open).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener');
       expect(create).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('StationLinks: Street View viewpoints that cannot be fetched', () => {
+  const entry = { meta: { ...meta(7, { lat: 48.2, lng: 16.37 }), name: 'Praterstern' } } as MapEntry;
+  const panoramaAt = 'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=48.2,16.37';
+
+  function links(loadPovs: () => Promise<ReadonlyMap<string, StreetViewPov>>) {
+    const open = vi.fn<typeof window.open>(() => null);
+    const links = new StationLinks(
+      {
+        document: { defaultView: { open } } as unknown as Document,
+        settings: demoSettings,
+        navigatorLauncher: {} as NavigatorLauncher,
+        injector: TestBed.inject(EnvironmentInjector),
+        station: () => entry,
+        map: () => ({ hasPanoramas: false }) as EngineMap,
+      },
+      loadPovs,
+    );
+    return { links, open };
+  }
+
+  it('open the panorama at the station, and are asked for again by the next window', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loadPovs = vi
+      .fn<() => Promise<ReadonlyMap<string, StreetViewPov>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(new Map([['7', { heading: 90, pitch: 0, lat: 48.2001, lng: 16.3701 }]]));
+    const { links: shown, open } = links(loadPovs);
+
+    shown.prepare();
+    await shown.showStreetView();
+    expect(warn).toHaveBeenCalledWith('The Street View viewpoints could not be loaded', expect.any(Error));
+    expect(open).toHaveBeenLastCalledWith(panoramaAt, '_blank', 'noopener');
+
+    shown.prepare();
+    await shown.showStreetView();
+    expect(loadPovs).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenLastCalledWith(
+      'https://www.google.com/maps/@?api=1&map_action=pano&viewpoint=48.2001,16.3701&heading=90&pitch=0',
+      '_blank',
+      'noopener',
+    );
+    warn.mockRestore();
   });
 });

@@ -21,12 +21,19 @@ export interface StationLinksContext extends MapPageContext {
   station(): MapEntry | undefined;
 }
 
+/** The Street View viewpoints by station id, fetched on first use. */
+const loadStreetViewPovs = (): Promise<ReadonlyMap<string, StreetViewPov>> =>
+  import('./street-view/street-view-povs').then((table) => table.streetViewPovs);
+
 /** The two links of the info window: walking directions to its station, and the station's Street View. */
 export class StationLinks {
   /** The table of viewpoints, fetched when an info window first shows the links. */
   private viewpoints: Promise<ReadonlyMap<string, StreetViewPov>> | undefined;
 
-  constructor(private readonly context: StationLinksContext) {}
+  constructor(
+    private readonly context: StationLinksContext,
+    private readonly loadPovs = loadStreetViewPovs,
+  ) {}
 
   /**
    * Fetches what the links need, as an info window shows them: a tap on the panorama link then opens its
@@ -85,14 +92,11 @@ export class StationLinks {
   }
 
   private povs(): Promise<ReadonlyMap<string, StreetViewPov>> {
-    this.viewpoints ??= import('./street-view/street-view-povs').then(
-      (table) => table.streetViewPovs,
-      (error: unknown) => {
-        // A later window tries again.
-        this.viewpoints = undefined;
-        throw error;
-      },
-    );
+    this.viewpoints ??= this.loadPovs().catch((error: unknown) => {
+      // A later window tries again.
+      this.viewpoints = undefined;
+      throw error;
+    });
     return this.viewpoints;
   }
 
