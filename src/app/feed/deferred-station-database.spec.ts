@@ -1,3 +1,4 @@
+import { nextTask } from '../shared/next-task';
 import { DeferredStationDatabase } from './deferred-station-database';
 import { DatabaseChild, StationDatabase } from './station-database';
 
@@ -26,7 +27,6 @@ function arriving() {
   return { client, stops, deliveries, states, load: () => loaded, arrive: () => arrive(client), fail };
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 /** The client's arrival is seen in one task, a call on it made in the next. */
 const settle = async () => {
   await nextTask();

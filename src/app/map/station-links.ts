@@ -79,9 +79,8 @@ export class StationLinks {
     }
     try {
       const { StreetviewComponent } = await import('./street-view/streetview.component');
-      const modal = await (
-        await modals(this.context.injector)
-      ).create({
+      const modalController = await modals(this.context.injector);
+      const modal = await modalController.create({
         component: StreetviewComponent,
         componentProps: { station: entry.meta, pov, map },
       });

@@ -136,9 +136,8 @@ export class FabActionsComponent {
 
   async showWeather(event: Event): Promise<void> {
     try {
-      const popover = await (
-        await popovers(this.injector)
-      ).create({
+      const popoverController = await popovers(this.injector);
+      const popover = await popoverController.create({
         component: WeatherInfoComponent,
         componentProps: { weatherInfo: this.weatherInfo() },
         translucent: true,
@@ -159,9 +158,8 @@ export class FabActionsComponent {
     this.listShown = true;
     try {
       // An empty leave animation: the list vanishes at once when it closes.
-      const modal = await (
-        await modals(this.injector)
-      ).create({
+      const modalController = await modals(this.injector);
+      const modal = await modalController.create({
         component: await this.listComponent(),
         leaveAnimation: () => createAnimation(),
         htmlAttributes: { 'aria-label': this.text('STATION_LIST') },
