@@ -78,8 +78,10 @@ export class StationLinks {
       return;
     }
     try {
-      const { StreetviewComponent } = await import('./street-view/streetview.component');
-      const modalController = await modals(this.context.injector);
+      const [{ StreetviewComponent }, modalController] = await Promise.all([
+        import('./street-view/streetview.component'),
+        modals(this.context.injector),
+      ]);
       const modal = await modalController.create({
         component: StreetviewComponent,
         componentProps: { station: entry.meta, pov, map },

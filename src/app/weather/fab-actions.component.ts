@@ -157,10 +157,11 @@ export class FabActionsComponent {
     if (!this.listComponent || this.listShown) return;
     this.listShown = true;
     try {
+      // Both are fetched on first use: together, so that the first opening waits for one round trip.
+      const [modalController, component] = await Promise.all([modals(this.injector), this.listComponent()]);
       // An empty leave animation: the list vanishes at once when it closes.
-      const modalController = await modals(this.injector);
       const modal = await modalController.create({
-        component: await this.listComponent(),
+        component,
         leaveAnimation: () => createAnimation(),
         htmlAttributes: { 'aria-label': this.text('STATION_LIST') },
       });
