@@ -36,11 +36,19 @@ export function stationSentence(
   });
 }
 
+/** One set of rules per language: making them is far dearer than asking them, and they are asked per station. */
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
 function pluralCategory(language: string, n: number): Intl.LDMLPluralRule {
-  try {
-    return new Intl.PluralRules(language || undefined).select(n);
-  } catch {
-    // A language tag the browser does not know: the general form.
-    return 'other';
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    try {
+      rules = new Intl.PluralRules(language || undefined);
+    } catch {
+      // A language tag the browser does not know: the general form.
+      rules = null;
+    }
+    pluralRules.set(language, rules);
   }
+  return rules?.select(n) ?? 'other';
 }

@@ -58,7 +58,7 @@ import { SnapshotRenderer } from './snapshot-renderer';
 import { StationKeysComponent } from './station-keys.component';
 import { StationLinks } from './station-links';
 import { stationPlace } from '../feed/station-place';
-import { StationKey, stationsInView } from './stations-in-view';
+import { StationKey, sameKeys, stationsInView } from './stations-in-view';
 import { StationsCount } from './stations-count';
 import { centreFor } from './web-mercator';
 
@@ -157,7 +157,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
    */
   protected readonly actionsShown = signal(false);
   /** The stations in view, as the keyboard reaches them. */
-  protected readonly stationKeys = signal<readonly StationKey[]>([]);
+  protected readonly stationKeys = signal<readonly StationKey[]>([], { equal: sameKeys });
 
   readonly infoWindowController = new InfoWindowController({
     document: this.document,
