@@ -10,9 +10,10 @@ import type { Flags, Result } from 'lighthouse';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
+import { sized } from './bench-mode';
 import { buildApp, freePort, startServedBuild } from './served-build';
 
-const RUNS = 3;
+const RUNS = sized(3, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
 interface Run {

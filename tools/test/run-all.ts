@@ -6,7 +6,7 @@ import { SuiteCounts, playwrightCounts, vitestCounts } from './suite-counts';
 
 /**
  * Every check of the project, one after another: lint, unit tests, tool tests, integration tests,
- * browser tests. Ends with one line "N passed, N failed" over all of them.
+ * browser tests, benchmarks in quick mode. Ends with one line "N passed, N failed" over all of them.
  */
 const reports = '.reports';
 
@@ -60,6 +60,8 @@ const suites: Suite[] = [
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/browser.json` },
     report: { file: 'browser.json', counts: playwrightCounts },
   },
+  // Every benchmark once in quick mode: one that no longer builds or runs fails here; no figure is judged.
+  { name: 'bench', command: [bin('tsx'), 'tools/bench/run-all.ts', '--quick'] },
 ];
 
 function run(suite: Suite): Promise<number> {

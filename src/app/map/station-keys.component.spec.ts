@@ -12,7 +12,8 @@ function key(id: string, label: string, left: number): StationKey {
 describe('StationKeysComponent', () => {
   let fixture: ComponentFixture<StationKeysComponent>;
 
-  const buttons = () => [...fixture.nativeElement.querySelectorAll('[data-station]')] as HTMLButtonElement[];
+  const host = () => fixture.nativeElement as HTMLElement;
+  const buttons = () => [...host().querySelectorAll<HTMLButtonElement>('[data-station]')];
   const show = (keys: StationKey[]) => {
     fixture.componentRef.setInput('keys', keys);
     fixture.detectChanges();
@@ -20,13 +21,13 @@ describe('StationKeysComponent', () => {
 
   beforeEach(() => {
     fixture = TestBed.createComponent(StationKeysComponent);
-    document.body.appendChild(fixture.nativeElement);
+    document.body.appendChild(host());
     show([key('a', 'a: 3 bikes', 0), key('b', 'b: 1 bike', 40), key('c', 'c: 0 bikes', 80)]);
   });
 
   afterEach(() => {
     fixture.destroy();
-    fixture.nativeElement.remove();
+    host().remove();
   });
 
   it.each<[string, StationKey[]]>([
