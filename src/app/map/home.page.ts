@@ -8,7 +8,6 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
-  afterNextRender,
   effect,
   inject,
   signal,
@@ -152,10 +151,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly positionShown = signal(false);
   private readonly menuOpened = signal(false);
   /**
-   * The action buttons are drawn in a task after the page's first drawing: the two together made one long
-   * task that kept the browser from answering for too long at the start.
+   * The action buttons and the station buttons come once the first screen is drawn (its first tiles), in a
+   * task of their own: neither is what that screen shows, and at the start they took the main thread from
+   * the map and its tiles.
    */
   protected readonly actionsShown = signal(false);
+  private keysWanted = false;
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([], { equal: sameKeys });
 
@@ -207,7 +208,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    afterNextRender(() => void nextTask().then(() => this.actionsShown.set(true)));
+    this.firstScreen
+      .settled()
+      .then(nextTask)
+      .then(() => {
+        if (this.destroyed) return;
+        this.actionsShown.set(true);
+        this.keysWanted = true;
+        this.refreshStationKeys();
+      })
+      .catch((error: unknown) => console.error('The action and station buttons could not be shown', error));
     // A mark made anywhere, in the list or in the info window, shows on the map and in the window.
     effect(() => {
       const ids = this.favorites.ids();
@@ -493,7 +503,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private refreshStationKeys(): void {
     const map = this.map;
     const box = this.mapContainer.nativeElement;
-    if (!map) return;
+    if (!map || !this.keysWanted) return;
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
     const language = this.translate.getCurrentLang() ?? '';
