@@ -37,6 +37,8 @@ interface Run {
   bytes: number;
   requests: number;
   scriptBytes: number;
+  /** Requests by kind of resource ("script 20, image 14, …"). */
+  kinds: string;
   /** Audits below full marks in the categories other than performance. */
   missed: string[];
 }
@@ -69,6 +71,10 @@ function summary(lhr: Result): Run {
     bytes: audit('total-byte-weight'),
     requests: resources?.find((item) => item.resourceType === 'total')?.requestCount ?? NaN,
     scriptBytes: resources?.find((item) => item.resourceType === 'script')?.transferSize ?? NaN,
+    kinds: (resources ?? [])
+      .filter((item) => item.resourceType !== 'total' && item.requestCount > 0)
+      .map((item) => `${item.resourceType} ${item.requestCount}`)
+      .join(', '),
     missed,
   };
 }
@@ -157,10 +163,14 @@ function report(name: string, runs: Record<Target, Run[]>, performanceOnly: bool
   };
   const gap = m('reference', (run) => run.scores.performance) - m('app', (run) => run.scores.performance);
   const [lcp, tbt, main] = [ratio((run) => run.lcp), ratio((run) => run.tbt), ratio((run) => run.mainThread)];
+  const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a (reference 0)');
   console.log(
-    `app against the reference: score ${gap <= 0 ? '+' : '−'}${Math.abs(gap)}, LCP ${lcp.toFixed(2)}×, ` +
-      `TBT ${tbt.toFixed(2)}×, main thread ${main.toFixed(2)}×, bytes ${ratio((run) => run.bytes).toFixed(2)}×, ` +
-      `requests ${ratio((run) => run.requests).toFixed(2)}×`,
+    `app against the reference: score ${gap <= 0 ? '+' : '−'}${Math.abs(gap)}, LCP ${times(lcp)}, ` +
+      `TBT ${times(tbt)}, main thread ${times(main)}, bytes ${times(ratio((run) => run.bytes))}, ` +
+      `requests ${times(ratio((run) => run.requests))}`,
+  );
+  console.log(
+    `  requests by kind, last round: app ${runs.app.at(-1)?.kinds}; reference ${runs.reference.at(-1)?.kinds}`,
   );
   if (preset === 'mobile') {
     console.log(
