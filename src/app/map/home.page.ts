@@ -36,6 +36,7 @@ import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
 import { OwnPosition } from '../nearby/own-position';
 import { nextTask } from '../shared/next-task';
+import { focusControl } from '../shared/wrap-tab';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
@@ -111,16 +112,46 @@ const INFO_WINDOW_FRAME_PX = 40;
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
-      @if (actionsShown()) {
-        <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showStation($event)" />
+      <!-- Before the stations' buttons, which may be dozens: one press passes them all. -->
+      @if (stationKeys().length > 0 && actionsShown()) {
+        <button type="button" class="skip-link" data-testid="skip-stations" (click)="skipToControls()">
+          {{ 'SKIP_TO_CONTROLS' | translate }}
+        </button>
       }
       <app-station-keys [keys]="stationKeys()" [label]="'STATION_MAP' | translate" (chosen)="openFromKey($event)" />
+      @if (actionsShown()) {
+        <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showChosenStation($event)" />
+      }
     </ion-content>
   `,
   styles: `
     #map {
       position: absolute;
       inset: 0;
+    }
+    // Out of sight until the keyboard reaches it.
+    .skip-link {
+      position: absolute;
+      top: 8px;
+      left: 8px;
+      z-index: 1000;
+      min-height: 44px;
+      padding: 8px 16px;
+      border: 0;
+      border-radius: 8px;
+      background: #1b1b1b;
+      color: #ffffff;
+      font: inherit;
+      font-size: 16px;
+    }
+    .skip-link:not(:focus) {
+      width: 1px;
+      height: 1px;
+      min-height: 0;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
     }
   `,
 })
@@ -141,6 +172,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly chosenStation = inject(ChosenStation);
   private readonly languageService = inject(LanguageService);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -204,6 +236,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
   private viewListener: Listener | undefined;
+  private windowCloseListener: Listener | undefined;
   private destroyed = false;
 
   constructor() {
@@ -223,7 +256,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       if (!entry || !this.map) return;
       untracked(() => {
         this.chosenStation.id.set(undefined);
-        this.showStation(entry);
+        this.showChosenStation(entry);
       });
     });
   }
@@ -293,6 +326,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       const distances = this.distanceFoot || this.distanceBike;
       if (this.engine?.kind === 'leaflet' && shown?.marker && distances) this.updateDistance(shown.marker);
       this.refreshStationKeys();
+      this.nameMapControls();
     });
   }
 
@@ -317,6 +351,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.timers.clear();
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
+    this.windowCloseListener?.remove();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -357,6 +392,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const window = this.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
+    this.nameMapControls();
+    this.windowCloseListener = infoWindow.onClose?.(() => this.focusAfterClose());
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
     const firstTiles = map.onTilesLoaded(() => {
@@ -450,6 +487,25 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return true;
   }
 
+  /**
+   * A station chosen in the list, by the nearest buttons or among the favourites: it is shown and its window
+   * takes the keyboard's focus, so that a screen reader names the station chosen.
+   */
+  showChosenStation(entry: StationEntry): boolean {
+    const shown = this.showStation(entry);
+    if (shown) this.infoWindowController.focusContent();
+    return shown;
+  }
+
+  /** The skip link: the focus passes the stations' buttons to the first of the floating buttons. */
+  protected skipToControls(): void {
+    const buttons = this.host.nativeElement.querySelectorAll<HTMLElement>('app-fab-actions ion-fab-button');
+    const first = [...buttons].find(
+      (button) => !button.hasAttribute('disabled') && !button.matches('.fab-button-disabled'),
+    );
+    if (first) focusControl(first);
+  }
+
   /** A station's button on the map was pressed: its window opens and takes the keyboard's focus. */
   openFromKey(entry: MapEntry): void {
     this.showInfoWindow(entry);
@@ -487,6 +543,24 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   showAds(): Promise<boolean> {
     return this.bannerStarter.showAds();
+  }
+
+  /** The map's own controls in the interface language. */
+  private nameMapControls(): void {
+    const name = (key: string) => String(this.translate.instant(key));
+    this.map?.setControlNames?.({ zoomIn: name('ZOOM_IN'), zoomOut: name('ZOOM_OUT'), close: name('CLOSE_') });
+  }
+
+  /**
+   * The window closed with the focus in it (its close button, or its content): the focus goes to its
+   * station's button, not back to the page's start.
+   */
+  private focusAfterClose(): void {
+    const id = this.activeDataSet && String(this.activeDataSet.meta.id);
+    const active = this.document.activeElement;
+    if (id === undefined || (active !== null && active !== this.document.body && !active.closest('.info-window')))
+      return;
+    this.keysLayer()?.focus(id);
   }
 
   /** The stations in view again, after the map moved or a snapshot or the language changed. */

@@ -349,6 +349,26 @@ const texts: Record<string, (string | undefined)[]> = {
     'Kaart wordt geladen…',
     'Загрузка карты…',
   ],
+  SKIP_TO_CONTROLS: [
+    'Skip to the controls',
+    'Zu den Bedienelementen',
+    'Ir a los controles',
+    'Aller aux commandes',
+    'Vai ai comandi',
+    'Naar de bediening',
+    'К элементам управления',
+  ],
+  ZOOM_IN: ['Zoom in', 'Vergrößern', 'Acercar', 'Zoom avant', 'Ingrandisci', 'Inzoomen', 'Приблизить'],
+  ZOOM_OUT: ['Zoom out', 'Verkleinern', 'Alejar', 'Zoom arrière', 'Riduci', 'Uitzoomen', 'Отдалить'],
+  LIST_LEGEND: [
+    'Left: available bikes, right: available boxes; from red (none) to green (plenty)',
+    'Links verfügbare Räder, rechts freie Boxen; von Rot (keine) bis Grün (viele)',
+    'Izquierda: bicicletas disponibles, derecha: casillas disponibles; de rojo (ninguna) a verde (muchas)',
+    'À gauche : vélos disponibles, à droite : boîtes disponibles ; du rouge (aucun) au vert (beaucoup)',
+    'A sinistra: biciclette disponibili, a destra: caselle disponibili; dal rosso (nessuna) al verde (molte)',
+    'Links: beschikbare fietsen, rechts: beschikbare vakken; van rood (geen) tot groen (veel)',
+    'Слева доступные велосипеды, справа доступные ящики; от красного (нет) до зелёного (много)',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];

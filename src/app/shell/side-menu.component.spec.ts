@@ -125,7 +125,10 @@ describe('SideMenuComponent', () => {
     it('speaks of the last 30 minutes and follows the mode', async () => {
       await render();
       const toggle = element.querySelector<HTMLIonToggleElement>('ion-toggle')!;
-      expect(toggle.textContent?.trim()).toBe('Start interactive visualization of usage within last 30 minutes');
+      const name = 'Start interactive visualization of usage within last 30 minutes';
+      // Named by its own attribute, which its own tree can read; the text beside it is what is seen.
+      expect(toggle.getAttribute('aria-label')).toBe(name);
+      expect(toggle.closest('ion-item')?.querySelector('.time-lapse-label')?.textContent?.trim()).toBe(name);
       expect(toggle.checked).toBe(false);
       stats.toggleVisualization(true);
       await fixture.whenStable();

@@ -60,6 +60,8 @@ export class SideMenuComponent {
   readonly isDesktop = input(false);
   readonly isIos = input(false);
   readonly dismiss = output();
+  /** A language was chosen in the menu, once the interface has changed to it. */
+  readonly languageChosen = output();
 
   protected readonly stats = inject(StatsService);
   protected readonly translate = inject(TranslateService);
@@ -75,8 +77,9 @@ export class SideMenuComponent {
     addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
   }
 
-  changeLanguage(value: string): Promise<void> {
-    return this.languageService.change(value);
+  async changeLanguage(value: string): Promise<void> {
+    await this.languageService.change(value);
+    this.languageChosen.emit();
   }
 
   /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */

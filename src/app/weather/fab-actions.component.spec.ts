@@ -124,7 +124,7 @@ describe('FabActionsComponent', () => {
       expect(el('list-button')).not.toBeNull();
 
       await answerCall(0, answer(21));
-      expect(el('weather-temperature')?.textContent?.trim()).toBe('21°C');
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('21 °C');
       expect([...(el('weather-icon')?.classList ?? [])]).toEqual(['wi', 'wi-yahoo-30']);
 
       await settle(REFRESH_MS);
@@ -138,7 +138,7 @@ describe('FabActionsComponent', () => {
 
       await settle(REFRESH_MS);
       await answerCall(3, answer(-3, 16));
-      expect(el('weather-temperature')?.textContent?.trim()).toBe('-3°C');
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('-3 °C');
       expect(el('weather-icon')?.classList).toContain('wi-yahoo-16');
       expect(calls).toHaveLength(4);
     });
@@ -185,7 +185,7 @@ describe('FabActionsComponent', () => {
       await answerCall(1, answer(12));
       await answerCall(0, answer(10));
       expect(fixture.componentInstance.weatherInfo()).toEqual(answer(10));
-      expect(el('weather-temperature')?.textContent?.trim()).toBe('10°C');
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('10 °C');
     });
 
     it('stops refreshing and ignores a late answer once destroyed', async () => {
@@ -268,7 +268,7 @@ describe('FabActionsComponent', () => {
     await answerCall(0, answer(21));
     const name = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim();
     expect([name('weather-button'), name('center-button'), name('list-button')]).toEqual([
-      'Wetter: 21°C',
+      'Wetter: 21 °C',
       'Meine Position zeigen',
       'Stationsliste',
     ]);

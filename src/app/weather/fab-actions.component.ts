@@ -46,9 +46,7 @@ export const WEATHER_REFRESH_MS = 180_000;
         <ion-fab-button class="weather-button" data-testid="weather-button" (click)="showWeather($event)">
           <span class="weather-button-content">
             <span class="visually-hidden">{{ ('WEATHER_' | translate) + ': ' }}</span>
-            <span class="weather-temperature" data-testid="weather-temperature">{{
-              view.temperature === '' ? '' : view.temperature + '°C'
-            }}</span>
+            <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperatureText }}</span>
             <i class="wi" [class]="view.icon" data-testid="weather-icon" aria-hidden="true"></i>
           </span>
         </ion-fab-button>
@@ -80,6 +78,7 @@ export const WEATHER_REFRESH_MS = 180_000;
     .weather-temperature {
       font-size: 14px;
       font-weight: bold;
+      white-space: nowrap;
     }
     .weather-button .wi {
       font-size: 22px;
@@ -87,6 +86,18 @@ export const WEATHER_REFRESH_MS = 180_000;
     .small-buttons {
       display: flex;
       gap: 8px;
+    }
+    /* Targets of the platforms' size (48 dp, 44 pt) in the room that Ionic's 40 px small buttons and their
+       8 px margins took: the row covers no more of the map. The nearest buttons are in it too. */
+    :host ::ng-deep .small-buttons ion-fab-button {
+      width: 48px;
+      height: 48px;
+      margin: 4px;
+    }
+    :host ::ng-deep .small-buttons ion-fab-button.ios {
+      width: 44px;
+      height: 44px;
+      margin: 6px;
     }
   `,
 })
@@ -100,14 +111,16 @@ export class FabActionsComponent {
   /** The last answer of the weather service, null after a failure. */
   readonly weatherInfo = signal<WeatherInfo | null>(null);
 
-  protected readonly weather = computed(() => weatherView(this.weatherInfo()));
+  private readonly translate = inject(TranslateService);
+  protected readonly weather = computed(() =>
+    weatherView(this.weatherInfo(), this.translate.currentLang() ?? undefined),
+  );
   protected readonly hasPosition = computed(() => this.position() !== null && this.position() !== undefined);
   protected readonly listComponent = inject(STATION_LIST_COMPONENT, { optional: true });
 
   private readonly weatherService = inject(WeatherService);
   private readonly injector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly translate = inject(TranslateService);
   /** A list is being opened or is open: a second press, or a double tap, opens no second one. */
   private listShown = false;
 

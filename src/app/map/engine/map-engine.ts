@@ -55,8 +55,18 @@ export interface MapEngine {
   createMap(container: HTMLElement, options: MapOptions): EngineMap;
 }
 
+/** The names of the map's own controls, in the interface language. */
+export interface ControlNames {
+  zoomIn: string;
+  zoomOut: string;
+  /** The info window's close button. */
+  close: string;
+}
+
 /** One map and everything drawn on it. */
 export interface EngineMap {
+  /** Names the map's own controls; a service that names them in the map's language leaves this out. */
+  setControlNames?(names: ControlNames): void;
   panTo(position: LatLng): void;
   getCenter(): LatLng;
   setZoom(zoom: number): void;
@@ -119,6 +129,8 @@ export interface EngineInfoWindow {
   /** Opens at a place with no marker, or moves there. */
   openAt(position: LatLng): void;
   close(): void;
+  /** Called each time the window closes, by the page or by the rider. */
+  onClose?(handler: () => void): Listener;
 }
 
 /** The device's own position drawn as a dot with a circle of its accuracy. */
