@@ -52,19 +52,24 @@ describe('MapHeaderComponent', () => {
   });
 
   it('shows the totals line with 0 and 0 before the first snapshot', () => {
-    expect(text('totals-line')).toBe(' available bikes\u00a0 0\u00a0 0\u00a0 available boxes ');
+    expect(text('totals-line')).toBe('available bikes\u00a00 0\u00a0available boxes');
     expect(byTestId('alert-line')).toBeNull();
   });
 
   it('shows the totals in the two count badges, and follows the language at once', async () => {
     set({ freeBikesCount: 812, freeBoxesCount: 567 });
-    expect(text('totals-line')).toBe(' available bikes\u00a0 812\u00a0 567\u00a0 available boxes ');
+    expect(text('totals-line')).toBe('available bikes\u00a0812 567\u00a0available boxes');
+    // Each count with its words, the one breakable blank between the two phrases.
+    expect([text('bikes-phrase'), text('boxes-phrase')]).toEqual([
+      'available bikes\u00a0812',
+      '567\u00a0available boxes',
+    ]);
     expect(byTestId('free-bikes')?.className).toContain('count-badge count-badge--bikes');
     expect(byTestId('free-boxes')?.className).toContain('count-badge count-badge--boxes');
 
     await TestBed.inject(TranslateService).use('de').toPromise();
     fixture.detectChanges();
-    expect(text('totals-line')).toBe(' verfügbare Räder\u00a0 812\u00a0 567\u00a0 freie Boxen ');
+    expect(text('totals-line')).toBe('verfügbare Räder\u00a0812 567\u00a0freie Boxen');
   });
 
   it.each([

@@ -150,6 +150,8 @@ describe('AppComponent', () => {
       const pane = element.querySelector('ion-split-pane');
       const menu = element.querySelector('ion-menu');
       expect(pane?.getAttribute('content-id') ?? pane?.getAttribute('contentid')).toBe('main');
+      // From a tablet's width on, the menu stands beside the page rather than over it.
+      expect(pane?.getAttribute('when')).toBe('(min-width: 768px)');
       expect(menu?.getAttribute('menu-id') ?? menu?.getAttribute('menuid')).toBe('first');
       expect(menu?.getAttribute('side')).toBe('end');
       expect(menu?.getAttribute('type')).toBe('overlay');

@@ -79,10 +79,18 @@ describe('SideMenuComponent', () => {
       expect(text('[data-testid=since]')).toBe('42 since 09:04');
     });
 
-    it('shows values not set yet as empty text, keeping the rest of the line', async () => {
+    it('shows the rides only once a snapshot has given them, never words without their number', async () => {
       await render();
-      expect(text('[data-testid=per-minute]')).toBe('just now');
-      expect(text('[data-testid=since]')).toBe('since');
+      expect(element.querySelector('[data-testid=bikes-borrowed]')).toBeNull();
+      Object.assign(stats, { totalCountPerMinute: 3 });
+      await redraw();
+      expect([text('[data-testid=per-minute]'), element.querySelector('[data-testid=since]')]).toEqual([
+        '3 just now',
+        null,
+      ]);
+      Object.assign(stats, { totalCount: 12, startDate: new Date(2026, 4, 12, 9, 4).getTime() });
+      await redraw();
+      expect(text('[data-testid=since]')).toBe('12 since 09:04');
     });
 
     const visited = (name: string): StationEntry =>
@@ -287,6 +295,7 @@ describe('SideMenuComponent', () => {
 
     it('switches every text and stores the pick', async () => {
       await render();
+      Object.assign(stats, { totalCountPerMinute: 5 });
       const select = element.querySelector('ion-select')!;
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'nl' } }));
       await fixture.whenStable();
@@ -294,7 +303,7 @@ describe('SideMenuComponent', () => {
       expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.language', 'nl');
       expect(text('ion-list-header')).toBe('Statistieken');
       expect(text('ion-header ion-title')).toBe('Meer');
-      expect(text('[data-testid=per-minute]')).toBe('zojuist');
+      expect(text('[data-testid=per-minute]')).toBe('5 zojuist');
       expect(element.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('nl');
     });
   });
