@@ -393,7 +393,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
     this.nameMapControls();
-    this.windowCloseListener = infoWindow.onClose?.(() => this.focusAfterClose());
+    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.focusAfterClose(hadFocus));
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
     const firstTiles = map.onTilesLoaded(() => {
@@ -555,12 +555,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
    * The window closed with the focus in it (its close button, or its content): the focus goes to its
    * station's button, not back to the page's start.
    */
-  private focusAfterClose(): void {
+  private focusAfterClose(hadFocus: boolean): void {
     const id = this.activeDataSet && String(this.activeDataSet.meta.id);
     const active = this.document.activeElement;
-    if (id === undefined || (active !== null && active !== this.document.body && !active.closest('.info-window')))
-      return;
-    this.keysLayer()?.focus(id);
+    if (id !== undefined && (hadFocus || active === null || active === this.document.body)) this.keysLayer()?.focus(id);
   }
 
   /** The stations in view again, after the map moved or a snapshot or the language changed. */

@@ -129,8 +129,8 @@ export interface EngineInfoWindow {
   /** Opens at a place with no marker, or moves there. */
   openAt(position: LatLng): void;
   close(): void;
-  /** Called each time the window closes, by the page or by the rider. */
-  onClose?(handler: () => void): Listener;
+  /** Called each time the window closes, by the page or by the rider; says whether the focus was in it. */
+  onClose?(handler: (hadFocus: boolean) => void): Listener;
 }
 
 /** The device's own position drawn as a dot with a circle of its accuracy. */

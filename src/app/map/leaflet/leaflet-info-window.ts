@@ -58,9 +58,14 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     this.nameCloseButton();
   }
 
-  onClose(handler: () => void): Listener {
-    this.popup.on('remove', handler);
-    return { remove: () => this.popup.off('remove', handler) };
+  onClose(handler: (hadFocus: boolean) => void): Listener {
+    // The map fades the window out: it is still in the page, with the focus, when it is taken off the map.
+    const listener = (): void => {
+      const container = this.popup.getElement();
+      handler(!!container && container.contains(container.ownerDocument.activeElement));
+    };
+    this.popup.on('remove', listener);
+    return { remove: () => this.popup.off('remove', listener) };
   }
 
   private nameCloseButton(): void {
