@@ -172,8 +172,11 @@ describe('SideMenuComponent', () => {
       ['count-badge count-badge--bikes count-badge--none', '0'],
       ['count-badge count-badge--boxes count-badge--higher', '40'],
     ]);
-    const parts = [...element.querySelector('.legend')!.children].map((part) => part.textContent?.trim());
-    expect(parts).toEqual(['available bikes', '0', '40', 'available boxes']);
+    // Each count in one phrase with its words, so that the two never wrap apart.
+    const parts = [...element.querySelector('.legend')!.children].map((part) =>
+      part.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(parts).toEqual(['available bikes 0', '40 available boxes']);
   });
 
   describe('related links', () => {
