@@ -4,7 +4,8 @@ import type { RawData, WebSocket } from 'ws';
 
 import { DatabaseError } from './database-error';
 import { writeTooBig } from './database-limits';
-import { DatabaseNamespace, DataPush, ActiveListen } from './database-namespace';
+import { ActiveListen, DatabaseNamespace } from './database-namespace';
+import { DataPush } from './push-text';
 import { DatabasePath, parsePath, pathContains, pathToString } from './database-path';
 import { FrameAssembler, splitIntoFrames } from './message-framing';
 import { normalizeValue } from './normalize-value';
