@@ -138,7 +138,7 @@ describe('Feeder, one round', () => {
   });
 
   it.each([
-    ['an unknown version', { body: JSON.stringify({ version: '1.0', data: {} }) }, 'version "1.0"'],
+    ['an unknown version', { body: JSON.stringify({ version: '2.4', data: {} }) }, 'version "2.4"'],
     ['an HTTP error', { status: 404 }, 'gbfs.json: HTTP 404'],
   ])('writes nothing when the discovery gives %s', async (_, fault, message) => {
     const s = await setup();
