@@ -76,7 +76,7 @@ describe('Feeder, one round', () => {
         expect.objectContaining({ id: 7, name: 'Karlsplatz', status: 'aktiv', boxes: 20 }),
       );
       expect(result.nextDelayMs).toBe(30_000);
-      expect(s.standIn.requests).toEqual(['gbfs', 'station_information', 'station_status']);
+      expect(s.standIn.requests).toEqual(['gbfs', 'station_information', 'system_information', 'station_status']);
     },
   );
 
