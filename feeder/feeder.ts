@@ -7,6 +7,7 @@ import { FeederLog, consoleFeederLog } from './feeder-log';
 import { FeedError } from './gbfs/feed-error';
 import { JsonSource, fetchJson } from './gbfs/fetch-json';
 import { GbfsDiscovery, parseDiscovery } from './gbfs/gbfs-discovery';
+import { redirectRule } from './gbfs/redirect-rule';
 import { GbfsDocument, parseDocument } from './gbfs/gbfs-document';
 import { WrittenRentalUris, rentalAppsOf } from './rental-uris-of';
 import { shown } from './shown';
@@ -37,6 +38,8 @@ export interface FeederOptions {
   writeAttempts?: number;
   /** How long the feeder waits for the database to confirm an update. */
   writeTimeoutMs?: number;
+  /** Hosts beside the discovery's own origin a feed may redirect to. */
+  allowedHosts?: readonly string[];
   source?: JsonSource;
   log?: FeederLog;
   now?: () => number;
@@ -120,7 +123,9 @@ export class Feeder {
     this.log = options.log ?? consoleFeederLog;
     this.now = options.now ?? Date.now;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.source = options.source ?? ((url) => fetchJson(url, { timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024 }));
+    const mayRedirectTo = redirectRule(options.gbfsUrl, options.allowedHosts);
+    this.source =
+      options.source ?? ((url) => fetchJson(url, { timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024, mayRedirectTo }));
     this.minIntervalMs = options.minIntervalMs ?? 15_000;
     this.maxIntervalMs = Math.max(this.minIntervalMs, Math.min(options.maxIntervalMs, 5 * minute));
   }

@@ -1,4 +1,5 @@
 import { isRecord } from '../../src/app/shared/is-record';
+import { shown } from '../shown';
 import { addressForLog } from './address-for-log';
 import { FeedError } from './feed-error';
 import { GbfsMajor, gbfsMajor } from './gbfs-version';
@@ -36,8 +37,8 @@ export function parseDiscovery(body: unknown, discoveryUrl: string, language: st
   }
   const major = gbfsMajor(version);
   if (!major) {
-    const shown = typeof version === 'string' ? `"${version.slice(0, 20)}"` : 'of no known kind';
-    throw new FeedError(`${where}: GBFS version ${shown} is not one the feeder reads (1.0, 1.1, 2.0–2.3, 3.0)`);
+    const named = typeof version === 'string' ? shown(version) : 'of no known kind';
+    throw new FeedError(`${where}: GBFS version ${named} is not one the feeder reads (1.0, 1.1, 2.0–2.3, 3.0)`);
   }
   const data = body['data'];
   let feeds: unknown;
@@ -53,7 +54,7 @@ export function parseDiscovery(body: unknown, discoveryUrl: string, language: st
       languages[0];
     if (!match) throw new FeedError(`${where}: the discovery document lists no language`);
     if (match.toLowerCase().split('-')[0] !== language.toLowerCase().split('-')[0]) {
-      notes.push(`the feed has no language "${language}"; using "${match}"`);
+      notes.push(`the feed has no language "${language}"; using ${shown(match)}`);
     }
     chosen = match;
     feeds = (data[match] as Record<string, unknown>)['feeds'];

@@ -1,4 +1,5 @@
 import { isRecord } from '../../src/app/shared/is-record';
+import { shown } from '../shown';
 import { FeedError } from './feed-error';
 import { gbfsTimeMs } from './gbfs-time';
 import { GbfsMajor, gbfsMajor } from './gbfs-version';
@@ -30,7 +31,7 @@ export function parseDocument(body: unknown, major: GbfsMajor, file: string, opt
   const notes: string[] = [];
   const version = body['version'];
   if (version !== undefined && gbfsMajor(version) !== major) {
-    throw new FeedError(`${file}: version ${JSON.stringify(version).slice(0, 20)} differs from the discovery's`);
+    throw new FeedError(`${file}: version ${shown(version)} differs from the discovery's`);
   }
   let lastUpdatedMs: number | undefined;
   if (body['last_updated'] === undefined) {
@@ -40,7 +41,7 @@ export function parseDocument(body: unknown, major: GbfsMajor, file: string, opt
     lastUpdatedMs = gbfsTimeMs(body['last_updated'], major);
   }
   if (lastUpdatedMs === undefined) {
-    throw new FeedError(`${file}: last_updated ${JSON.stringify(body['last_updated'])?.slice(0, 40)} is not a time`);
+    throw new FeedError(`${file}: last_updated ${shown(body['last_updated'])} is not a time`);
   }
   const data = body['data'];
   if (!isRecord(data)) throw new FeedError(`${file}: no data`);

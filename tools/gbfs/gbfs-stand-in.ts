@@ -46,8 +46,11 @@ export interface GbfsFeedState {
   alerts?: unknown[];
 }
 
-/** How a file can misbehave: an HTTP error, a body of its own, no answer at all, or a dropped connection. */
-export type GbfsFault = { status: number } | { body: string } | 'hang' | 'reset';
+/**
+ * How a file can misbehave: an HTTP error, a body of its own, a redirect elsewhere, no answer at all, or a
+ * dropped connection.
+ */
+export type GbfsFault = { status: number } | { body: string } | { redirect: string } | 'hang' | 'reset';
 
 export interface GbfsStandIn {
   /** The discovery address. */
@@ -77,16 +80,22 @@ export async function startGbfsStandIn(options: { state: GbfsFeedState; port?: n
   };
 
   const server = createServer((request, response) => {
-    const file = fileOf(request.url ?? '', standIn.state);
+    // Under /moved/ each file is served as it is without its fault: where a test's redirect can land.
+    const moved = (request.url ?? '').startsWith(movedPrefix);
+    const file = fileOf((request.url ?? '').slice(moved ? movedPrefix.length - 1 : 0), standIn.state);
     if (request.method !== 'GET' || !file) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
     standIn.requests.push(file);
-    const fault = standIn.faults[file];
+    const fault = moved ? undefined : standIn.faults[file];
     if (fault === 'hang') return;
     if (fault === 'reset') {
       request.socket.destroy();
+      return;
+    }
+    if (fault && 'redirect' in fault) {
+      response.writeHead(302, { location: fault.redirect, 'content-type': 'text/plain' }).end('moved');
       return;
     }
     if (fault && 'status' in fault) {
@@ -121,6 +130,8 @@ export async function startGbfsStandIn(options: { state: GbfsFeedState; port?: n
 function isV3(state: GbfsFeedState): boolean {
   return state.version.startsWith('3');
 }
+
+const movedPrefix = '/moved/';
 
 function fileOf(url: string, state: GbfsFeedState): GbfsFile | undefined {
   const path = url.split('?')[0];
