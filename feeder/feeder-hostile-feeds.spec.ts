@@ -2,17 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { Feeder } from './feeder';
-import { FeederLog, logLine, maxLogLine } from './feeder-log';
+import { logLine, maxLogLine } from './feeder-log';
 import { isControlCharacter } from './is-control-character';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
+import { RecordingLog } from './testing/recording-log';
 import { fixtureState } from './testing/gbfs-fixtures';
-
-class RecordingLog implements FeederLog {
-  readonly lines: string[] = [];
-  info = (message: string) => void this.lines.push(message);
-  warn = (message: string) => void this.lines.push(message);
-  error = (message: string) => void this.lines.push(message);
-}
 
 const standIns: GbfsStandIn[] = [];
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { Feeder } from './feeder';
-import { FeederLog } from './feeder-log';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
+import { RecordingLog } from './testing/recording-log';
 import {
   FeedFixture,
   feed10,
@@ -12,13 +12,6 @@ import {
   feedWithoutVersionOrTime,
   fixtureSource,
 } from './testing/real-feed-fixtures';
-
-class RecordingLog implements FeederLog {
-  readonly lines: string[] = [];
-  info = (message: string) => void this.lines.push(`info ${message}`);
-  warn = (message: string) => void this.lines.push(`warn ${message}`);
-  error = (message: string) => void this.lines.push(`error ${message}`);
-}
 
 const now = Date.UTC(2026, 5, 1, 8, 0, 0);
 

@@ -2,19 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { Feeder, FeederOptions } from './feeder';
-import { FeederLog } from './feeder-log';
 import { fetchJson } from './gbfs/fetch-json';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
+import { RecordingLog } from './testing/recording-log';
 import { fixtureState } from './testing/gbfs-fixtures';
 
 const minute = 60_000;
-
-class RecordingLog implements FeederLog {
-  readonly lines: string[] = [];
-  info = (message: string) => void this.lines.push(`info ${message}`);
-  warn = (message: string) => void this.lines.push(`warn ${message}`);
-  error = (message: string) => void this.lines.push(`error ${message}`);
-}
 
 let standIn: GbfsStandIn | undefined;
 afterEach(async () => {
