@@ -473,13 +473,15 @@ export class Feeder {
     this.log.warn(line);
   }
 
-  /** The stations whenever they are written; snapshots the first time and then every 20th. */
+  /** The stations and the alerts whenever they are written; snapshots the first time and then every 20th. */
   private describe(result: RoundResult): void {
     const parts: string[] = [];
     if (result.stations) parts.push(`${result.stations.length} stations`);
     if (result.snapshot && this.snapshotsWritten++ % 20 === 0) {
       parts.push(`snapshot ${result.snapshot.key} of ${result.snapshot.stations.length} stations`);
     }
+    const alerts = Object.keys(result.alerts ?? {}).length;
+    if (alerts > 0) parts.push(`${alerts} current ${alerts === 1 ? 'alert' : 'alerts'}`);
     if (result.pruned) parts.push(`${result.pruned} old snapshots removed`);
     if (parts.length) this.log.info(`wrote ${parts.join(', ')}`);
   }
