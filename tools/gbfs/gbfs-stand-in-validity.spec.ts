@@ -34,6 +34,8 @@ describe.each(['2.3', '3.0'] as const)('the demo scheme as GBFS %s', (version) =
 
     const discovery = (await json(standIn.url)) as { data: Record<string, unknown> };
     checkOfficially(version, 'gbfs', discovery);
+    // 2.3's schema asks what its type checker leaves out: lists under language codes, one at least.
+    if (version === '2.3') expect(Object.keys(discovery.data)).toEqual(['de']);
     const lists = (version === '3.0' ? [discovery.data] : Object.values(discovery.data)).map(
       (listing) => (listing as { feeds: Feed[] }).feeds,
     );
