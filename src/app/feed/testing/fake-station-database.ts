@@ -8,9 +8,27 @@ export interface FakeListen {
   stopped: boolean;
 }
 
+export interface FakeWindowRead {
+  path: string;
+  window: KeyWindow;
+  answer(children: DatabaseChild[]): void;
+  fail(error: unknown): void;
+}
+
+export interface FakeChildrenListen {
+  path: string;
+  deliver(children: DatabaseChild[]): void;
+  fail(error: unknown): void;
+  stopped: boolean;
+}
+
 /** A station database whose answers the test gives by hand. */
 export class FakeStationDatabase implements StationDatabase {
   readonly listens: FakeListen[] = [];
+  /** Windows read once, each waiting for the test's answer. */
+  readonly windowReads: FakeWindowRead[] = [];
+  /** Paths followed whole. */
+  readonly childrenListens: FakeChildrenListen[] = [];
   private resolveMetadata: ((children: DatabaseChild[]) => void) | undefined;
   private rejectMetadata: ((error: unknown) => void) | undefined;
   metadataReads = 0;
@@ -44,6 +62,31 @@ export class FakeStationDatabase implements StationDatabase {
       },
     };
     this.listens.push(listen);
+    return () => (listen.stopped = true);
+  }
+
+  windowOnce(path: string, window: KeyWindow): Promise<DatabaseChild[]> {
+    return new Promise((resolve, reject) => {
+      this.windowReads.push({ path, window, answer: resolve, fail: reject });
+    });
+  }
+
+  listenChildren(
+    path: string,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const listen: FakeChildrenListen = {
+      path,
+      stopped: false,
+      deliver: (children) => {
+        if (!listen.stopped) onDelivery(children);
+      },
+      fail: (error) => {
+        if (!listen.stopped) onError(error);
+      },
+    };
+    this.childrenListens.push(listen);
     return () => (listen.stopped = true);
   }
 
