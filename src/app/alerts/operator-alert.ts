@@ -99,7 +99,8 @@ function alertTimes(value: unknown): AlertTime[] | undefined {
 function ids(value: unknown): string[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const found = value.filter(
-    (id): id is number | string => (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''),
+    (id): id is number | string =>
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''),
   );
   return found.length ? found.map(String) : undefined;
 }

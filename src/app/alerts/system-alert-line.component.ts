@@ -16,13 +16,23 @@ import { AlertsService } from './alerts.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (shown(); as shown) {
-      <div class="system-alert" role="note" data-testid="system-alert" [attr.aria-label]="'ALERT_FROM_OPERATOR' | translate">
+      <div
+        class="system-alert"
+        role="note"
+        data-testid="system-alert"
+        [attr.aria-label]="'ALERT_FROM_OPERATOR' | translate"
+      >
         <ion-icon class="system-alert__icon" name="megaphone-outline" aria-hidden="true"></ion-icon>
         <span class="system-alert__text" data-testid="system-alert-text">{{ shown.summary }}</span>
         @if (shown.url) {
-          <a class="system-alert__more" data-testid="system-alert-more" [href]="shown.url" target="_blank" rel="noopener">{{
-            'ALERT_MORE' | translate
-          }}</a>
+          <a
+            class="system-alert__more"
+            data-testid="system-alert-more"
+            [href]="shown.url"
+            target="_blank"
+            rel="noopener"
+            >{{ 'ALERT_MORE' | translate }}</a
+          >
         }
         <button
           type="button"

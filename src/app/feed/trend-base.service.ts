@@ -25,7 +25,8 @@ export class TrendBaseService {
     const end = latestSnapshotKey(now);
     const oldest: KeyWindow = { startAt: String(now - TREND_MINUTES * 60_000), endAt: end, limit: { first: 1 } };
     const reads = [this.database.windowOnce('v2/snapshots', oldest)];
-    if (this.stats.isVisEnabled) reads.push(this.database.windowOnce('v2/snapshots', { endAt: end, limit: { last: 1 } }));
+    if (this.stats.isVisEnabled)
+      reads.push(this.database.windowOnce('v2/snapshots', { endAt: end, limit: { last: 1 } }));
     const [since, latest] = await Promise.all(reads);
     const first = usable(since, now);
     if (!first) return undefined;

@@ -63,7 +63,8 @@ export class StationExtras {
     const ebikes = ebikesPhrase(translate, language, current?.free_bikes, current?.['ebikes']);
     if (ebikes) lines.push(ebikesLine(document, ebikes));
 
-    const trend = this.trend?.entry === entry ? bikeTrend(this.trend.base, String(entry.meta.id), current, now) : undefined;
+    const trend =
+      this.trend?.entry === entry ? bikeTrend(this.trend.base, String(entry.meta.id), current, now) : undefined;
     if (trend) lines.push(trendLine(document, trendPhrase(translate, language, trend), trend.change));
 
     for (const alert of this.context.alerts.forStation(entry.meta.id)) {
