@@ -50,17 +50,7 @@ export class FakeStationDatabase implements StationDatabase {
     onDelivery: (children: DatabaseChild[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    const listen: FakeListen = {
-      path,
-      window,
-      stopped: false,
-      deliver: (children) => {
-        if (!listen.stopped) onDelivery(children);
-      },
-      fail: (error) => {
-        if (!listen.stopped) onError(error);
-      },
-    };
+    const listen: FakeListen = following({ path, window }, onDelivery, onError);
     this.listens.push(listen);
     return () => (listen.stopped = true);
   }
@@ -76,16 +66,7 @@ export class FakeStationDatabase implements StationDatabase {
     onDelivery: (children: DatabaseChild[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    const listen: FakeChildrenListen = {
-      path,
-      stopped: false,
-      deliver: (children) => {
-        if (!listen.stopped) onDelivery(children);
-      },
-      fail: (error) => {
-        if (!listen.stopped) onError(error);
-      },
-    };
+    const listen = following({ path }, onDelivery, onError);
     this.childrenListens.push(listen);
     return () => (listen.stopped = true);
   }
@@ -116,4 +97,22 @@ export class FakeStationDatabase implements StationDatabase {
   get last(): FakeListen {
     return this.listens[this.listens.length - 1];
   }
+}
+
+/** A followed path whose deliveries and failure the test hands in; nothing passes once it is stopped. */
+function following<T extends { path: string }>(
+  fields: T,
+  onDelivery: (children: DatabaseChild[]) => void,
+  onError: (error: unknown) => void,
+): T & FakeChildrenListen {
+  const listen: T & FakeChildrenListen = Object.assign(fields, {
+    stopped: false,
+    deliver: (children: DatabaseChild[]) => {
+      if (!listen.stopped) onDelivery(children);
+    },
+    fail: (error: unknown) => {
+      if (!listen.stopped) onError(error);
+    },
+  });
+  return listen;
 }
