@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
+import { axeViolations } from './axe';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { screenPoint } from './map-canvas';
@@ -123,6 +124,7 @@ for (const setup of setups) {
       // The window fades in and the map pans to it: the picture waits for both.
       await page.waitForTimeout(800);
       await page.screenshot({ path: test.info().outputPath('info-window.png') });
+      expect(await axeViolations(page)).toEqual([]);
       expect(await page.title()).not.toBe('hacked');
       expect(await popup(page).locator('img').count()).toBe(0);
 

@@ -16,12 +16,8 @@ import { AlertsService } from './alerts.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (shown(); as shown) {
-      <div
-        class="system-alert"
-        role="note"
-        data-testid="system-alert"
-        [attr.aria-label]="'ALERT_FROM_OPERATOR' | translate"
-      >
+      <!-- A landmark of its own, named, so that it is found and not left outside the page's parts. -->
+      <aside class="system-alert" data-testid="system-alert" [attr.aria-label]="'ALERT_FROM_OPERATOR' | translate">
         <ion-icon class="system-alert__icon" name="megaphone-outline" aria-hidden="true"></ion-icon>
         <span class="system-alert__text" data-testid="system-alert-text">{{ shown.summary }}</span>
         @if (shown.url) {
@@ -43,7 +39,7 @@ import { AlertsService } from './alerts.service';
         >
           <ion-icon name="close-outline" aria-hidden="true"></ion-icon>
         </button>
-      </div>
+      </aside>
     }
   `,
   styles: `
