@@ -13,11 +13,10 @@ const stephansplatz = demoStations.find(({ id }) => id === 101)!;
 const schwedenplatz = demoStations.find(({ id }) => id === 102)!;
 const hostile = '<img src=x onerror="document.title=\'hacked\'">';
 
-const setups = [
+const languages = [
   {
-    name: 'German, the Android look',
+    name: 'German',
     locale: 'de-AT',
-    mode: 'md',
     texts: {
       trend: '−4 Räder in 30 Min.',
       ebikes: 'davon 2 E-Bikes',
@@ -25,13 +24,12 @@ const setups = [
       alert: 'Station gesperrt',
       system: 'Betrieb heute bis 22 Uhr',
       dismiss: 'Hinweis ausblenden',
-      sentence: 'Stephansplatz: 5 Räder, davon 2 E-Bikes',
+      sentence: ': 5 Räder, davon 2 E-Bikes, 31 freie Boxen, −4 Räder in 30 Min.',
     },
   },
   {
-    name: 'English, the iOS look',
+    name: 'English',
     locale: 'en-GB',
-    mode: 'ios',
     texts: {
       trend: '4 fewer bikes in 30 min',
       ebikes: '2 of them e-bikes',
@@ -39,10 +37,17 @@ const setups = [
       alert: 'Station closed',
       system: 'Service ends at 10 pm today',
       dismiss: 'Dismiss notice',
-      sentence: 'Stephansplatz: 5 bikes, 2 of them e-bikes',
+      sentence: ': 5 bikes, 2 of them e-bikes, 31 free boxes, 4 fewer bikes in 30 min',
     },
   },
 ];
+const looks = [
+  { name: 'the Android look', mode: 'md' },
+  { name: 'the iOS look', mode: 'ios' },
+];
+const setups = languages.flatMap((language) =>
+  looks.map((look) => ({ ...language, ...look, name: `${language.name}, ${look.name}` })),
+);
 
 function status(station: (typeof demoStations)[number], free_bikes: number, extra: Partial<StationStatus> = {}) {
   const { id, name, boxes } = station;
@@ -149,9 +154,7 @@ for (const setup of setups) {
       await expect(row(schwedenplatz.name).getByTestId('row-trend')).toHaveText('↑');
       await search.fill('Stephans');
       await expect(row(stephansplatz.name).getByTestId('row-trend')).toHaveText('↓');
-      await expect(row(stephansplatz.name).getByTestId('row-counts')).toHaveText(
-        `${setup.texts.sentence.slice('Stephansplatz'.length)}, ${stephansplatz.boxes - 5} ${setup.locale.startsWith('de') ? 'freie Boxen' : 'free boxes'}, ${setup.texts.trend}`,
-      );
+      await expect(row(stephansplatz.name).getByTestId('row-counts')).toHaveText(setup.texts.sentence);
       await page.waitForTimeout(600);
       await page.screenshot({ path: test.info().outputPath('list.png') });
     });
