@@ -16,6 +16,7 @@ export const demoSettings: Settings = {
     emulatorPort: 9000,
   },
   staleAfterMinutes: 10,
+  trendArrowMinChange: 3,
   weatherScheme: 'http',
   weatherHost: '127.0.0.1:9090',
   weatherConsumerKey:

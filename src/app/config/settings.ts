@@ -67,6 +67,8 @@ export interface Settings {
   database: DatabaseSettings;
   /** After how many minutes without a newer snapshot the map and the list say how old their data is. */
   staleAfterMinutes: number;
+  /** From how many bikes more or fewer over the last 30 minutes a list row shows an arrow. */
+  trendArrowMinChange: number;
   /** "https" for the real service; "http" only to reach a local stand-in on loopback. */
   weatherScheme: 'https' | 'http';
   weatherHost: string;

@@ -20,6 +20,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { AlertsService } from '../alerts/alerts.service';
+import { SystemAlertLineComponent } from '../alerts/system-alert-line.component';
 import { SETTINGS } from '../config/settings';
 import { AdmobBanner } from '../device/admob-banner';
 import { DevicePlatform } from '../device/device-platform';
@@ -34,7 +36,9 @@ import { StationEntry } from '../feed/station-entry';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
+import { TrendBaseService } from '../feed/trend-base.service';
 import { OwnPosition } from '../nearby/own-position';
+import { RentalOpener } from '../rent/rental-opener';
 import { nextTask } from '../shared/next-task';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
@@ -48,6 +52,7 @@ import { LanguageService } from '../shell/language.service';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
+import { StationExtras } from './info-window/station-extras';
 import { isMenuPaneShown } from './is-menu-pane-shown';
 import { MapEngineLoader, MapEngineLoading } from './map-engine-loader';
 import { MapEntry } from './map-entry';
@@ -82,6 +87,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     GeolocationComponent,
     FabActionsComponent,
     StationKeysComponent,
+    SystemAlertLineComponent,
     TranslatePipe,
   ],
   providers: [
@@ -106,6 +112,7 @@ const INFO_WINDOW_FRAME_PX = 40;
       [isLoading]="!map"
       (menu)="openMenu()"
     />
+    <app-system-alert-line />
     <ion-content [scrollY]="false">
       <div id="map" #mapContainer></div>
       @if (currentPosition && map) {
@@ -141,6 +148,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly chosenStation = inject(ChosenStation);
   private readonly languageService = inject(LanguageService);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly alerts = inject(AlertsService);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -159,6 +167,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([]);
 
+  private readonly stationExtras = new StationExtras({
+    document: this.document,
+    translate: this.translate,
+    trendBase: inject(TrendBaseService),
+    alerts: this.alerts,
+    rental: inject(RentalOpener),
+    shown: () => this.activeDataSet,
+    refresh: () => this.infoWindowController.refresh(),
+  });
   readonly infoWindowController = new InfoWindowController({
     document: this.document,
     translate: this.translate,
@@ -168,6 +185,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     position: () => this.position,
     callGlobal: (name, ...args) => callGlobal(this.globals, name, ...args),
     favorites: this.favorites,
+    extras: this.stationExtras,
   });
   readonly renderer = new SnapshotRenderer({
     data: this.dataService.data as Map<string, MapEntry>,
@@ -215,6 +233,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         this.renderer.showFavorites(ids);
         this.infoWindowController.refresh();
       });
+    });
+    // An operator's alert that comes or goes shows in the open window at once.
+    effect(() => {
+      this.alerts.current();
+      untracked(() => this.infoWindowController.refresh());
     });
     // A station that the list page handed over, once the map is there to show it on.
     effect(() => {
