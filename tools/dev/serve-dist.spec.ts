@@ -209,6 +209,7 @@ describe('links and neighbours of the build', () => {
     writeFileSync(join(dir, 'browser-evil', 'x.js'), 'not for the web');
     symlinkSync(join(dir, 'secret.txt'), join(root, 'evil.js'));
     symlinkSync(dir, join(root, 'outside'));
+    symlinkSync(join(dir, 'browser-evil', 'x.js'), join(root, 'neighbour.js'));
     symlinkSync(join(root, 'main-AB12CD34.js'), join(root, 'assets', 'main.js'));
     symlinkSync('../main-AB12CD34.js', join(root, 'assets', 'relative.js'));
   });
@@ -216,6 +217,7 @@ describe('links and neighbours of the build', () => {
   it.each([
     ['a link to a file outside', '/evil.js', 403],
     ['a link to a folder outside', '/outside/secret.txt', 403],
+    ['a link into the folder beside the build whose name begins the same', '/neighbour.js', 403],
     ['a link to a folder outside, as a route', '/outside/browser-evil', 403],
     ['the folder beside the build whose name begins the same', '/../browser-evil/x.js', 400],
     ['the same, encoded', '/%2e%2e/browser-evil/x.js', 400],
