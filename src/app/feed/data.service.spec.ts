@@ -357,12 +357,19 @@ describe('DataService', () => {
       await live();
       const key = keyFor(Date.now());
       expect(key > T3 && key <= String(db.last.window.endAt)).toBe(true);
-      db.last.deliver([child(T1), child(key)]);
-      await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child(T2), child(key)]);
-      await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child(T2), child(T3), child(key)]);
-      await vi.advanceTimersByTimeAsync(250);
+      // As the database delivers the window: the last N children in key order.
+      const windowOf = (keys: string[]) => {
+        const { limit } = db.last.window;
+        return keys.slice(-('last' in limit ? limit.last : 0)).map((k) => child(k));
+      };
+      for (const keys of [
+        [T1, key],
+        [T1, T2, key],
+        [T1, T2, T3, key],
+      ]) {
+        db.last.deliver(windowOf(keys));
+        await vi.advanceTimersByTimeAsync(250);
+      }
       expect(pushed.map((s) => (s.timestamp === key ? 'ahead' : s.timestamp))).toEqual(expected);
     });
 
