@@ -155,8 +155,18 @@ describe('the server’s own limits, when none is given', () => {
       });
     const [silent, answering] = await Promise.all([open(false), open(true)]);
     const closed = new Promise<void>((resolve) => silent.once('close', () => resolve()));
+    const pinged = new Promise<void>((resolve) => answering.once('ping', () => resolve()));
     await vi.advanceTimersByTimeAsync(30_000);
-    await waitUntil(() => logs.length === 0 && silent.readyState === WebSocket.OPEN, 'the first ping');
+    await pinged;
+    // The pong went out before this request: once it is answered, the server has taken the pong.
+    const answered = new Promise<void>((resolve) =>
+      answering.on('message', (data) => {
+        if ((JSON.parse((data as Buffer).toString()) as { d?: { r?: number } }).d?.r === 1) resolve();
+      }),
+    );
+    answering.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: '/' } } }));
+    await answered;
+    expect(silent.readyState).toBe(WebSocket.OPEN);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(silent.readyState).toBe(WebSocket.OPEN);
     await vi.advanceTimersByTimeAsync(1);
