@@ -6,6 +6,7 @@ import { Violation, axeViolations } from './axe';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { screenPoint } from './map-canvas';
+import { untilAnimationsDone } from './settled';
 
 const MINUTE = 60_000;
 const stephansplatz = demoStations.find(({ id }) => id === 101)!;
@@ -98,7 +99,7 @@ for (const setup of setups) {
         await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
         await show(page);
         // Overlays and the header's lines fade in: axe judges what is there once they have.
-        await page.waitForTimeout(2200);
+        await untilAnimationsDone(page);
         const violations = await axeViolations(page);
         if (violations.length) found[screen] = violations;
       }

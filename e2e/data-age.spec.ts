@@ -5,6 +5,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { putDemoFeed } from './put-demo-feed';
+import { nextFrames } from './settled';
 
 const MINUTE = 60_000;
 const TIME_ZONE = 'Europe/Vienna';
@@ -70,7 +71,9 @@ test('a fresh feed shows no age line', async ({ page }) => {
   await putDemoFeed({ [String(now - MINUTE)]: statuses(3) });
   await page.goto('/');
   await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
-  await page.waitForTimeout(1000);
+  // The line is decided as the snapshot is drawn: once its totals show and the page has drawn again, a line
+  // that was due would be there.
+  await nextFrames(page);
   await expect(headerAge(page)).toHaveCount(0);
 });
 
@@ -86,7 +89,7 @@ test('a lost connection shows offline after 15 s, and the line goes once it is b
   await putDemoFeed({ [String(now - MINUTE)]: statuses(3) });
   await page.goto('/');
   await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
-  await page.waitForTimeout(500);
+  await nextFrames(page);
   await expect(headerAge(page)).toHaveCount(0);
 
   await context.setOffline(true);

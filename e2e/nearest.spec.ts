@@ -5,6 +5,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { guardNetwork } from './guard-network';
 import { putDemoFeed } from './put-demo-feed';
 import { screenPoint } from './map-canvas';
+import { untilMapStill } from './settled';
 
 const MINUTE = 60_000;
 const byName = (name: string) => demoStations.find((station) => station.name === name)!;
@@ -69,7 +70,7 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await untilMapStill(page);
 }
 
 test.describe('with a position', () => {

@@ -184,7 +184,10 @@ function jsonParam(params: URLSearchParams, name: string, text: string): unknown
   }
 }
 
+/** The body as JSON: refused by its declared length before a byte is read, else as soon as it passes `maxBytes`. */
 async function readJsonBody(request: IncomingMessage, maxBytes: number): Promise<unknown> {
+  const declared = request.headers['content-length'];
+  if (declared !== undefined && Number(declared) > maxBytes) throw writeTooBig();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {

@@ -4,6 +4,7 @@ import type { MockInstance } from 'vitest';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DataService } from './data.service';
+import { LIVE_WINDOW_SIZE } from './live-window';
 import { Snapshot } from './snapshot';
 import { STATION_DATABASE } from './station-database';
 import { StationCircle } from './station-entry';
@@ -123,7 +124,7 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(249);
       expect(db.listens).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(db.last).toMatchObject({ path: 'v2/snapshots', window: { limit: { last: 1 } } });
+      expect(db.last).toMatchObject({ path: 'v2/snapshots', window: { limit: { last: LIVE_WINDOW_SIZE } } });
     });
 
     it('metadata that never arrives or fails leaves no entries and starts no query', async () => {
@@ -318,7 +319,7 @@ describe('DataService', () => {
 
     it('both queries end their window a few minutes after the clock', async () => {
       await live();
-      expect(db.last.window).toEqual({ endAt: String(Date.now() + FIVE_MINUTES), limit: { last: 1 } });
+      expect(db.last.window).toEqual({ endAt: String(Date.now() + FIVE_MINUTES), limit: { last: LIVE_WINDOW_SIZE } });
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
       expect(db.last.window.endAt).toBe(String(Date.now() + FIVE_MINUTES));
@@ -347,6 +348,29 @@ describe('DataService', () => {
       db.last.deliver([child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T2]);
+    });
+
+    it.each<[string, (now: number) => string, string[]]>([
+      ['a key of 14 digits that sorts among the times of now', (now) => `${now + 2 * 60_000}0`, [T1, T2, T3]],
+      ['a real time four minutes ahead', (now) => String(now + 4 * 60_000), ['ahead', T2, T3]],
+    ])('live: %s cannot stall the view: what is written after it is pushed', async (_, keyFor, expected) => {
+      await live();
+      const key = keyFor(Date.now());
+      expect(key > T3 && key <= String(db.last.window.endAt)).toBe(true);
+      // As the database delivers the window: the last N children in key order.
+      const windowOf = (keys: string[]) => {
+        const { limit } = db.last.window;
+        return keys.slice(-('last' in limit ? limit.last : 0)).map((k) => child(k));
+      };
+      for (const keys of [
+        [T1, key],
+        [T1, T2, key],
+        [T1, T2, T3, key],
+      ]) {
+        db.last.deliver(windowOf(keys));
+        await vi.advanceTimersByTimeAsync(250);
+      }
+      expect(pushed.map((s) => (s.timestamp === key ? 'ahead' : s.timestamp))).toEqual(expected);
     });
 
     it('a key stamped exactly at the allowance is taken', async () => {

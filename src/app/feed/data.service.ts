@@ -15,6 +15,7 @@ import { SETTINGS } from '../config/settings';
 import { CountWarnings } from './count-warnings';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
+import { LIVE_WINDOW_SIZE, LiveWindow } from './live-window';
 import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry, newStationEntry } from './station-entry';
@@ -81,11 +82,11 @@ export class DataService implements OnDestroy {
             endAt: latestSnapshotKey(now),
             limit: { first: this.stats.limitVisToFirst },
           }
-        : { endAt: latestSnapshotKey(now), limit: { last: 1 } };
+        : { endAt: latestSnapshotKey(now), limit: { last: LIVE_WINDOW_SIZE } };
     // A time-lapse window comes again whole whenever it changes (and at every re-arm): what was pushed
-    // must not be replayed. Live, a re-arm repeats the newest snapshot unchanged: that is not pushed again.
+    // must not be replayed. Live, the window's one snapshot to show is chosen by what came into it.
     const pushed = mode ? new Set<string>() : undefined;
-    let newest: { key: string; value: string } | undefined;
+    const live = mode ? undefined : new LiveWindow((key) => this.usableKey(key));
     this.query = interval(REARM_MS)
       .pipe(
         startWith(0),
@@ -93,16 +94,12 @@ export class DataService implements OnDestroy {
         delay(DELIVERY_DELAY_MS),
       )
       .subscribe({
-        next: (children) => {
+        next: (delivered) => {
+          const children = live
+            ? [live.next(delivered)].filter((child) => child !== undefined)
+            : delivered.filter((child) => this.usableKey(child.key) && !pushed?.has(child.key));
           for (const child of children) {
-            if (!this.usableKey(child.key)) continue;
-            if (pushed?.has(child.key)) continue;
             pushed?.add(child.key);
-            if (!mode) {
-              const value = JSON.stringify(child.value) ?? '';
-              if (newest?.key === child.key && newest.value === value) continue;
-              newest = { key: child.key, value };
-            }
             const snapshot = snapshotOf(child);
             this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
             this.change$.next(snapshot);
