@@ -63,6 +63,14 @@ describe('HomePage start-up, pacing and end', () => {
       expect(f.splash.hide).toHaveBeenCalledTimes(1);
     });
 
+    it('opens on the city of its settings, at their zoom', async () => {
+      const city = { centre: { lat: 40.7128, lng: -74.006 }, startZoom: 13, ownPositionRadiusKm: 5 };
+      f = new MapPageFixture({ settings: { city } });
+      page = await f.start();
+
+      expect(f.map.options).toEqual({ center: { lat: 40.7128, lng: -74.006 }, zoom: 13 });
+    });
+
     it('draws the action buttons in a task after the page’s first drawing, wired to the page', async () => {
       f = new MapPageFixture();
       f.fixture = TestBed.createComponent(HomePage);

@@ -39,7 +39,6 @@ import { nextTask } from '../shared/next-task';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
-import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
@@ -65,7 +64,6 @@ import { centreFor } from './web-mercator';
 export const TIME_LAPSE_STEP_MS = 3000;
 export const MENU_PANE_CHECK_MS = 500;
 export const CENTRE_ZOOM = 15;
-const START_ZOOM = 14;
 const FALLBACK_LANGUAGE = 'de';
 /** The info window's frame and tip around its content, in CSS pixels (both services draw about this). */
 const INFO_WINDOW_FRAME_PX = 40;
@@ -352,7 +350,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   initializeMap(): void {
     if (!this.engine) return;
-    const map = this.engine.createMap(this.mapContainer.nativeElement, { center: CITY_CENTRE, zoom: START_ZOOM });
+    const map = this.engine.createMap(this.mapContainer.nativeElement, {
+      center: this.settings.city.centre,
+      zoom: this.settings.city.startZoom,
+    });
     this.shownMap.set(map);
     const window = this.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
