@@ -178,7 +178,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.refreshStationKeys();
     },
     isFavorite: (id) => this.favorites.isFavorite(id),
-    onRendered: (time, timeLapse) => this.dataAge.onRendered(time, timeLapse),
+    onRendered: (time, timeLapse, kept) => this.dataAge.onRendered(time, timeLapse, kept),
   });
   readonly links = new StationLinks({
     document: this.document,

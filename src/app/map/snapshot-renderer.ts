@@ -35,7 +35,7 @@ export interface SnapshotRendererContext {
   /** Whether the user marked the station held under this id as a favourite. */
   isFavorite(id: string): boolean;
   /** Told the time of every snapshot drawn, live or replayed, so that the data's age can be shown. */
-  onRendered(time: number, timeLapse: boolean): void;
+  onRendered(time: number, timeLapse: boolean, kept: boolean): void;
   /** The markers of a snapshot have been updated: what shows a station may follow. */
   afterUpdate(): void;
 }
@@ -85,7 +85,7 @@ export class SnapshotRenderer {
     let total = 0;
     for (const station of stations) total += this.context.data.get(String(station.id))?.totalDeltaBikes ?? 0;
     stats.totalCount = total;
-    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled);
+    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
   }
 
   /** The favourites' hearts on the markers follow the marks. */

@@ -47,7 +47,10 @@ describe('LeafletMapEngine', () => {
     language = 'de';
     canvases = recordCanvases();
     container = mapContainer();
-    map = new LeafletMapEngine(settings, () => language).createMap(container, { center: demoSettings.city.centre, zoom: 14 });
+    map = new LeafletMapEngine(settings, () => language).createMap(container, {
+      center: demoSettings.city.centre,
+      zoom: 14,
+    });
   });
 
   afterEach(() => {
@@ -120,10 +123,16 @@ describe('LeafletMapEngine', () => {
     /** Where a position lies in the 400 × 300 view, in whole pixels, while the map stands at its start. */
     const viewPoint = (position: LatLng, zoom = 14) => {
       const point = L.CRS.EPSG3857.latLngToPoint(L.latLng(position.lat, position.lng), zoom).round();
-      const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(demoSettings.city.centre.lat, demoSettings.city.centre.lng), zoom);
+      const centre = L.CRS.EPSG3857.latLngToPoint(
+        L.latLng(demoSettings.city.centre.lat, demoSettings.city.centre.lng),
+        zoom,
+      );
       return point.subtract(centre.subtract(L.point(200, 150)).round());
     };
-    const south = (pixels: number): LatLng => ({ lat: demoSettings.city.centre.lat - pixels * 0.0000572, lng: demoSettings.city.centre.lng });
+    const south = (pixels: number): LatLng => ({
+      lat: demoSettings.city.centre.lat - pixels * 0.0000572,
+      lng: demoSettings.city.centre.lng,
+    });
     const tap = (x: number, y: number, type = 'click') =>
       stationCanvas()?.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y }));
 
@@ -149,7 +158,10 @@ describe('LeafletMapEngine', () => {
       /** The map made again, as it reads the screen's density when it lays out its canvas. */
       const remade = (): EngineMap => {
         map.remove();
-        map = new LeafletMapEngine(settings, () => language).createMap(container, { center: demoSettings.city.centre, zoom: 14 });
+        map = new LeafletMapEngine(settings, () => language).createMap(container, {
+          center: demoSettings.city.centre,
+          zoom: 14,
+        });
         return map;
       };
 
@@ -384,7 +396,10 @@ describe('LeafletMapEngine', () => {
 
       expect(canvases.calls.length).toBe(count);
       expect(stationCanvas()).toBeNull();
-      map = new LeafletMapEngine(settings, () => language).createMap(container, { center: demoSettings.city.centre, zoom: 14 });
+      map = new LeafletMapEngine(settings, () => language).createMap(container, {
+        center: demoSettings.city.centre,
+        zoom: 14,
+      });
     });
   });
 
@@ -435,8 +450,9 @@ describe('LeafletMapEngine', () => {
   it('answers distances later, as estimates in the interface language at the time of asking', async () => {
     const answers: [DistanceAnswer | null, string][] = [];
     const ask = () =>
-      map.requestDistance({ origin: demoSettings.city.centre, destination: { lat: 48.22, lng: 16.363449 }, mode: 'bike' }, (r, s) =>
-        answers.push([r, s]),
+      map.requestDistance(
+        { origin: demoSettings.city.centre, destination: { lat: 48.22, lng: 16.363449 }, mode: 'bike' },
+        (r, s) => answers.push([r, s]),
       );
     ask();
     expect(answers).toEqual([]);
@@ -489,7 +505,10 @@ describe('LeafletMapEngine own position', () => {
     Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
     recordCanvases();
     container = mapContainer();
-    map = new LeafletMapEngine(settings, () => 'de').createMap(container, { center: demoSettings.city.centre, zoom: 14 });
+    map = new LeafletMapEngine(settings, () => 'de').createMap(container, {
+      center: demoSettings.city.centre,
+      zoom: 14,
+    });
   });
 
   afterEach(() => {
