@@ -97,6 +97,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
+      [countsKnown]="renderer.countsKnown()"
       [stationsCount]="stationsCount"
       [isVisEnabled]="stats.isVisEnabled"
       [isIos]="isIos"
@@ -202,6 +203,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
   private viewListener: Listener | undefined;
+  private droppedListener: Subscription | undefined;
   private destroyed = false;
 
   constructor() {
@@ -311,6 +313,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.removeGlobalCallbacks?.();
     this.changeListener?.unsubscribe();
     this.modeListener?.unsubscribe();
+    this.droppedListener?.unsubscribe();
     this.languageListener?.unsubscribe();
     this.timers.clear();
     this.mapsClickListener?.remove();
@@ -367,6 +370,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
+    this.droppedListener = this.dataService.dropped$.subscribe((entries) =>
+      this.renderer.markUnknown(entries as MapEntry[]),
+    );
   }
 
   /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */
