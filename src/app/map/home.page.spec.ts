@@ -459,6 +459,31 @@ describe('HomePage start-up, pacing and end', () => {
     });
   });
 
+  describe('street tiles', () => {
+    it('a round of tiles of which none could load puts one notice on the map, until tiles come', async () => {
+      f = new MapPageFixture();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('de', shippedDictionaries['de']);
+      translate.use('de');
+      page = await f.start();
+      const notices = () =>
+        [...f.element.querySelectorAll('[data-testid="tiles-notice"]')].map((notice) => notice.textContent?.trim());
+      f.map.endTileRound(true);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual([]);
+
+      f.map.endTileRound(false);
+      f.map.endTileRound(false);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual(['Der Stadtplan konnte nicht geladen werden: keine Verbindung zum Kartenserver']);
+      expect(warn).toHaveBeenCalledExactlyOnceWith('Map tiles could not be loaded: the map says so');
+
+      f.map.endTileRound(true);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual([]);
+    });
+  });
+
   describe('kept data', () => {
     const header = (testid: string) => f.element.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
     const kept = {

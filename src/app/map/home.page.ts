@@ -107,6 +107,9 @@ const INFO_WINDOW_FRAME_PX = 40;
     />
     <ion-content [scrollY]="false">
       <div id="map" #mapContainer></div>
+      @if (tilesMissing()) {
+        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
+      }
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
@@ -120,6 +123,25 @@ const INFO_WINDOW_FRAME_PX = 40;
     #map {
       position: absolute;
       inset: 0;
+    }
+    // Over the grey of a map without its streets, under the header's lines; taps go through to the map.
+    .tiles-notice {
+      position: absolute;
+      top: 40px;
+      left: 50%;
+      z-index: 500;
+      width: max-content;
+      max-width: calc(100% - 32px);
+      margin: 0;
+      padding: 6px 12px;
+      transform: translateX(-50%);
+      border-radius: 6px;
+      background: rgba(255, 255, 255, 0.95);
+      color: #222222;
+      font-size: 14px;
+      text-align: center;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+      pointer-events: none;
     }
   `,
 })
@@ -157,6 +179,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly actionsShown = signal(false);
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([]);
+  /** The last round of map tiles could not load one: the map says so instead of staying grey. */
+  protected readonly tilesMissing = signal(false);
 
   readonly infoWindowController = new InfoWindowController({
     document: this.document,
@@ -204,6 +228,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private languageListener: Subscription | undefined;
   private viewListener: Listener | undefined;
   private droppedListener: Subscription | undefined;
+  private tileRoundListener: Listener | undefined;
   private destroyed = false;
 
   constructor() {
@@ -318,6 +343,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.timers.clear();
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
+    this.tileRoundListener?.remove();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -363,6 +389,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.infoWindowController.infoWindow = infoWindow;
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
+    this.tileRoundListener = map.onTileRound((drawn) => {
+      if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
+      this.tilesMissing.set(!drawn);
+    });
     const firstTiles = map.onTilesLoaded(() => {
       firstTiles.remove();
       this.firstScreen.drawn();

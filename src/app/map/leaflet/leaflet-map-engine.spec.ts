@@ -95,6 +95,24 @@ describe('LeafletMapEngine', () => {
     expect(loaded).toHaveBeenCalledTimes(1);
   });
 
+  it('tells after each round of tiles whether any could be loaded', () => {
+    const rounds: boolean[] = [];
+    const listener = map.onTileRound((drawn) => rounds.push(drawn));
+    container.querySelectorAll('img.leaflet-tile').forEach((tile) => tile.dispatchEvent(new Event('error')));
+    expect(rounds).toEqual([false]);
+
+    map.setView({ lat: 48.25, lng: 16.4 }, 15);
+    const next = [...container.querySelectorAll('img.leaflet-tile:not(.leaflet-tile-loaded)')];
+    next.slice(1).forEach((tile) => tile.dispatchEvent(new Event('error')));
+    next[0].dispatchEvent(new Event('load'));
+    expect(rounds).toEqual([false, true]);
+
+    listener.remove();
+    map.setView({ lat: 48.2, lng: 16.3 }, 14);
+    container.querySelectorAll('img.leaflet-tile').forEach((tile) => tile.dispatchEvent(new Event('error')));
+    expect(rounds).toEqual([false, true]);
+  });
+
   it('pans and zooms', () => {
     map.panTo({ lat: 48.25, lng: 16.4 });
     map.setZoom(15);
