@@ -120,6 +120,10 @@ const INFO_WINDOW_FRAME_PX = 40;
     </ion-content>
   `,
   styles: `
+    // The map's panes stack inside the content, so that the header's age line can lie over the map.
+    ion-content {
+      z-index: 0;
+    }
     #map {
       position: absolute;
       inset: 0;
@@ -131,7 +135,8 @@ const INFO_WINDOW_FRAME_PX = 40;
       left: 50%;
       z-index: 500;
       width: max-content;
-      max-width: calc(100% - 32px);
+      // Clear of the zoom buttons at the left.
+      max-width: calc(100% - 120px);
       margin: 0;
       padding: 6px 12px;
       transform: translateX(-50%);
