@@ -14,7 +14,7 @@ import {
 
 import { SETTINGS } from '../config/settings';
 import { CountWarnings } from './count-warnings';
-import { KEPT_DATA } from './kept-data';
+import { KEPT_DATA, NO_KEPT_DATA } from './kept-data';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
 import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
@@ -37,7 +37,7 @@ export class DataService implements OnDestroy {
   private readonly stats = inject(StatsService);
   private readonly database = inject(STATION_DATABASE);
   private readonly settings = inject(SETTINGS);
-  private readonly keptData = inject(KEPT_DATA);
+  private readonly keptData = inject(KEPT_DATA, { optional: true }) ?? NO_KEPT_DATA;
 
   /** Entries by station id (as text): whole-number ids ascending, then the others as added. */
   readonly data = new Map<string, StationEntry>();

@@ -28,3 +28,10 @@ export const KEPT_DATA = new InjectionToken<KeptData>('KeptData', {
   providedIn: 'root',
   factory: () => inject(DeviceKeptData),
 });
+
+/** Keeps nothing: where no device storage is provided (the feed's own checks in Node). */
+export const NO_KEPT_DATA: KeptData = {
+  read: () => Promise.resolve(undefined),
+  keepStations: () => undefined,
+  keepSnapshot: () => undefined,
+};
