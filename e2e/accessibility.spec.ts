@@ -96,7 +96,7 @@ for (const setup of setups) {
       for (const [screen, show] of screens) {
         await page.goto(`/?ionic:mode=${setup.mode}`);
         await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-        await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+        await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
         await show(page);
         // Overlays and the header's lines fade in: axe judges what is there once they have.
         await untilAnimationsDone(page);

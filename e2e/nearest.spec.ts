@@ -78,7 +78,7 @@ test.describe('with a position', () => {
 
   test('"nearest bike" passes over the empty and the inactive station and opens the next one', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
     await expect(page.getByTestId('nearest-bike')).not.toHaveClass(/unavailable/);
 
     // Away from both stations first, so that finding them has to bring them back.
@@ -105,7 +105,7 @@ test.describe('with a position', () => {
 
 test('without a position, the buttons say why they cannot help', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
   const button = page.getByTestId('nearest-bike');
   await expect(button).toHaveClass(/unavailable/);
   await expect(button).toHaveAccessibleName('Nearest bike (Position unknown)');

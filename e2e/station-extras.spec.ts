@@ -111,7 +111,7 @@ for (const setup of setups) {
     }) => {
       await page.goto(`/?ionic:mode=${setup.mode}`);
       await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-      await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
 
       const line = page.getByTestId('system-alert');
       await expect(line.getByTestId('system-alert-text')).toHaveText(setup.texts.system);
@@ -144,7 +144,7 @@ for (const setup of setups) {
 
     test('the list shows an arrow where a station changed by three bikes or more, and says so', async ({ page }) => {
       await page.goto(`/?ionic:mode=${setup.mode}`);
-      await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
       await page.getByTestId('list-button').click();
       const list = page.locator('ion-modal app-list');
       const search = list.locator('ion-searchbar input');

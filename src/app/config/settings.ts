@@ -58,12 +58,23 @@ export interface NativeAppSettings {
   admobAppIdIos: string;
 }
 
+/** The city the scheme serves: where the map opens, and which first own position moves it. */
+export interface CitySettings {
+  /** Where the map opens, in degrees. */
+  centre: { lat: number; lng: number };
+  /** The map's zoom at the start. */
+  startZoom: number;
+  /** A first own position within this many km of the centre moves the map there; one farther away does not. */
+  ownPositionRadiusKm: number;
+}
+
 export interface Settings {
   /** Google Maps key; empty means the open map (Leaflet) is used. */
   mapKey: string;
   /** Tile address of the open map, with {z}, {x}, {y} (and optionally {s}). */
   tileServer: string;
   tileAttribution: string;
+  city: CitySettings;
   database: DatabaseSettings;
   /** After how many minutes without a newer snapshot the map and the list say how old their data is. */
   staleAfterMinutes: number;

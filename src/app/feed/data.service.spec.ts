@@ -9,6 +9,8 @@ import { Snapshot } from './snapshot';
 import { STATION_DATABASE } from './station-database';
 import { StationCircle } from './station-entry';
 import { StatsService } from './stats.service';
+import { KEPT_DATA, KeptStations } from './kept-data';
+import { FakeKeptData } from './testing/fake-kept-data';
 import { FakeStationDatabase } from './testing/fake-station-database';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
@@ -37,22 +39,30 @@ describe('DataService', () => {
   let service: DataService;
   let pushed: Snapshot[];
   let warn: MockInstance<typeof console.warn>;
+  let kept: FakeKeptData;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 4, 12, 10, 1, 30));
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  function create(keptStations?: KeptStations, held = false): void {
+    TestBed.resetTestingModule();
     db = new FakeStationDatabase();
+    kept = new FakeKeptData(keptStations, held);
     TestBed.configureTestingModule({
       providers: [
         { provide: STATION_DATABASE, useValue: db },
         { provide: SETTINGS, useValue: demoSettings },
+        { provide: KEPT_DATA, useValue: kept },
       ],
     });
     stats = TestBed.inject(StatsService);
     service = TestBed.inject(DataService);
     pushed = [];
     service.change$.subscribe((snapshot) => pushed.push(snapshot));
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 4, 12, 10, 1, 30));
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    create();
   });
 
   afterEach(() => {
@@ -482,6 +492,67 @@ describe('DataService', () => {
       expect(completed).toBe(true);
       expect(() => db.setConnected(true)).not.toThrow();
       expect(service.connected$.value).toBe(false);
+    });
+  });
+
+  describe('kept data', () => {
+    const keptList = [station(101, 'Kept 101'), station(102, 'Kept 102')].map((value, i) => ({
+      key: String(i),
+      value,
+    }));
+
+    it('shows the kept stations and snapshot before the database sends anything, the snapshot marked kept', async () => {
+      create({ stations: keptList, snapshot: child(T1, [status(101, 4)]) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...service.data.keys()]).toEqual(['101', '102', 'sbg_hanusch_1']);
+      expect(service.data.get('101')?.meta.name).toBe('Kept 101');
+      expect(pushed).toEqual([{ timestamp: T1, stations: [status(101, 4)], kept: true }]);
+    });
+
+    it('live stations take the place of the kept ones in the same entries; a station gone is handed over', async () => {
+      create({ stations: keptList, snapshot: child(T1) });
+      await vi.advanceTimersByTimeAsync(0);
+      const kept101 = service.data.get('101');
+      const kept102 = service.data.get('102');
+      const dropped: unknown[][] = [];
+      service.dropped$.subscribe((entries) => dropped.push(entries));
+
+      await loadMetadata([station(103), station(101, 'Live 101')]);
+      expect([...service.data.keys()]).toEqual(['101', '103', 'sbg_hanusch_1']);
+      expect(service.data.get('101')).toBe(kept101);
+      expect(service.data.get('101')?.meta.name).toBe('Live 101');
+      expect(dropped).toEqual([[kept102]]);
+    });
+
+    it('kept data that comes after the live data is not shown', async () => {
+      create({ stations: keptList, snapshot: child(T1, [status(101, 9)]) }, true);
+
+      await loadMetadata([station(101, 'Live 101')]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2, [status(101, 2)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      kept.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pushed).toEqual([{ timestamp: T2, stations: [status(101, 2)] }]);
+      expect(service.data.get('101')?.meta.name).toBe('Live 101');
+    });
+
+    it('keeps the live station list as it came and each live snapshot, never a replayed one', async () => {
+      await loadMetadata([station(101), 'garbage']);
+      expect(kept.keptStations).toEqual([
+        [
+          { key: '0', value: station(101) },
+          { key: '1', value: 'garbage' },
+        ],
+      ]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1, [status(101, 1)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2), child(T3)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(kept.keptSnapshots).toEqual([child(T1, [status(101, 1)])]);
     });
   });
 });

@@ -43,7 +43,6 @@ import { nextTask } from '../shared/next-task';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
-import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
@@ -70,7 +69,6 @@ import { centreFor } from './web-mercator';
 export const TIME_LAPSE_STEP_MS = 3000;
 export const MENU_PANE_CHECK_MS = 500;
 export const CENTRE_ZOOM = 15;
-const START_ZOOM = 14;
 const FALLBACK_LANGUAGE = 'de';
 /** The info window's frame and tip around its content, in CSS pixels (both services draw about this). */
 const INFO_WINDOW_FRAME_PX = 40;
@@ -105,6 +103,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
+      [countsKnown]="renderer.countsKnown()"
       [stationsCount]="stationsCount"
       [isVisEnabled]="stats.isVisEnabled"
       [isIos]="isIos"
@@ -115,6 +114,9 @@ const INFO_WINDOW_FRAME_PX = 40;
     <app-system-alert-line />
     <ion-content [scrollY]="false">
       <div id="map" #mapContainer></div>
+      @if (tilesMissing()) {
+        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
+      }
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
@@ -125,9 +127,33 @@ const INFO_WINDOW_FRAME_PX = 40;
     </ion-content>
   `,
   styles: `
+    // The map's panes stack inside the content, so that the header's age line can lie over the map.
+    ion-content {
+      z-index: 0;
+    }
     #map {
       position: absolute;
       inset: 0;
+    }
+    // Over the grey of a map without its streets, under the header's lines; taps go through to the map.
+    .tiles-notice {
+      position: absolute;
+      top: 40px;
+      left: 50%;
+      z-index: 500;
+      width: max-content;
+      // Clear of the zoom buttons at the left.
+      max-width: calc(100% - 120px);
+      margin: 0;
+      padding: 6px 12px;
+      transform: translateX(-50%);
+      border-radius: 6px;
+      background: rgba(255, 255, 255, 0.95);
+      color: #222222;
+      font-size: 14px;
+      text-align: center;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+      pointer-events: none;
     }
   `,
 })
@@ -166,6 +192,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly actionsShown = signal(false);
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([]);
+  /** The last round of map tiles could not load one: the map says so instead of staying grey. */
+  protected readonly tilesMissing = signal(false);
 
   private readonly stationExtras = new StationExtras({
     document: this.document,
@@ -198,7 +226,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.refreshStationKeys();
     },
     isFavorite: (id) => this.favorites.isFavorite(id),
-    onRendered: (time, timeLapse) => this.dataAge.onRendered(time, timeLapse),
+    onRendered: (time, timeLapse, kept) => this.dataAge.onRendered(time, timeLapse, kept),
   });
   readonly links = new StationLinks({
     document: this.document,
@@ -222,6 +250,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
   private viewListener: Listener | undefined;
+  private droppedListener: Subscription | undefined;
+  private tileRoundListener: Listener | undefined;
   private destroyed = false;
 
   constructor() {
@@ -336,10 +366,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.removeGlobalCallbacks?.();
     this.changeListener?.unsubscribe();
     this.modeListener?.unsubscribe();
+    this.droppedListener?.unsubscribe();
     this.languageListener?.unsubscribe();
     this.timers.clear();
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
+    this.tileRoundListener?.remove();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -375,13 +407,20 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   initializeMap(): void {
     if (!this.engine) return;
-    const map = this.engine.createMap(this.mapContainer.nativeElement, { center: CITY_CENTRE, zoom: START_ZOOM });
+    const map = this.engine.createMap(this.mapContainer.nativeElement, {
+      center: this.settings.city.centre,
+      zoom: this.settings.city.startZoom,
+    });
     this.shownMap.set(map);
     const window = this.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
+    this.tileRoundListener = map.onTileRound((drawn) => {
+      if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
+      this.tilesMissing.set(!drawn);
+    });
     const firstTiles = map.onTilesLoaded(() => {
       firstTiles.remove();
       this.firstScreen.drawn();
@@ -389,6 +428,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
+    this.droppedListener = this.dataService.dropped$.subscribe((entries) =>
+      this.renderer.markUnknown(entries as MapEntry[]),
+    );
   }
 
   /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */
