@@ -9,7 +9,7 @@ import { isControlCharacter } from './is-control-character';
 import { shown } from './shown';
 import { gbfsIdOf, stationIdOf } from './station-id-of';
 import { Untrusted } from './untrusted';
-import { usableKey } from './usable-key';
+import { isDatabaseKey } from './is-database-key';
 
 /** One child of "v2/alerts" as the feeder writes it. */
 export interface WrittenAlert {
@@ -130,7 +130,7 @@ function texts(
   for (const item of given) {
     const text = isRecord(item) ? item['text'] : undefined;
     const tag = isRecord(item) ? item['language'] : undefined;
-    if (typeof text !== 'string' || typeof tag !== 'string' || !languageTag.test(tag) || !usableKey(tag)) {
+    if (typeof text !== 'string' || typeof tag !== 'string' || !languageTag.test(tag) || !isDatabaseKey(tag)) {
       problems.push(`${where}: a ${field} ${shown(item)} without a text and its language: left out`);
       continue;
     }
@@ -192,7 +192,7 @@ function stationIdsOf(value: unknown, where: string, problems: string[]): Statio
   const ids: StationId[] = [];
   for (const item of value.slice(0, maxStations)) {
     const id = gbfsIdOf(item);
-    if (id === undefined || !usableKey(id)) {
+    if (id === undefined || !isDatabaseKey(id)) {
       problems.push(`${where}: station id ${shown(item)} unusable: left out`);
       continue;
     }

@@ -4,7 +4,7 @@ import { localisedText } from './gbfs/localised-text';
 import { WrittenRentalUris, rentalUrisOf } from './rental-uris-of';
 import { shown } from './shown';
 import { gbfsIdOf, stationIdOf } from './station-id-of';
-import { usableKey } from './usable-key';
+import { isDatabaseKey } from './is-database-key';
 
 /** What the status mapping needs to know of a station from `station_information`. */
 export interface KnownStation {
@@ -45,7 +45,7 @@ export function stationMetasFromGbfs(
       return;
     }
     const gbfsId = gbfsIdOf(station['station_id']);
-    if (gbfsId === undefined || !usableKey(gbfsId)) {
+    if (gbfsId === undefined || !isDatabaseKey(gbfsId)) {
       problems.push(`station_information entry ${index}: station_id ${shown(station['station_id'])} unusable: skipped`);
       return;
     }
@@ -100,7 +100,7 @@ function isCoordinate(value: unknown, limit: number): value is number {
 function keptFields(station: Record<string, unknown>, language: string): Record<string, unknown> {
   const kept: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(station)) {
-    if (ownFields.has(key) || !usableKey(key)) continue;
+    if (ownFields.has(key) || !isDatabaseKey(key)) continue;
     const plain = Array.isArray(value) && value.some(isRecord) ? localisedText(value, language) : value;
     if (isScalar(plain)) {
       kept[key] = plain;

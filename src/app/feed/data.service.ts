@@ -97,7 +97,7 @@ export class DataService implements OnDestroy {
     // A time-lapse window comes again whole whenever it changes (and at every re-arm): what was pushed
     // must not be replayed. Live, the window's one snapshot to show is chosen by what came into it.
     const pushed = mode ? new Set<string>() : undefined;
-    const live = mode ? undefined : new LiveWindow((key) => this.usableKey(key));
+    const live = mode ? undefined : new LiveWindow((key) => this.isShownSnapshotKey(key));
     this.query = interval(REARM_MS)
       .pipe(
         startWith(0),
@@ -108,7 +108,7 @@ export class DataService implements OnDestroy {
         next: (delivered) => {
           const children = live
             ? [live.next(delivered)].filter((child) => child !== undefined)
-            : delivered.filter((child) => this.usableKey(child.key) && !pushed?.has(child.key));
+            : delivered.filter((child) => this.isShownSnapshotKey(child.key) && !pushed?.has(child.key));
           for (const child of children) {
             pushed?.add(child.key);
             const snapshot = snapshotOf(child);
@@ -121,7 +121,8 @@ export class DataService implements OnDestroy {
       });
   }
 
-  private usableKey(key: string): boolean {
+  /** Whether a snapshot's key is a time up to now, as the app shows them; any other is said once and passed over. */
+  private isShownSnapshotKey(key: string): boolean {
     if (isSnapshotKey(key, Date.now())) return true;
     if (!this.loggedKeys.has(key)) {
       if (this.loggedKeys.size >= MAX_LOGGED_KEYS) this.loggedKeys.clear();
