@@ -64,7 +64,7 @@ for (const mode of ['md', 'ios']) {
       }) => {
         await page.goto(`/?ionic:mode=${mode}`);
         await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-        await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+        await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
         for (const [selector, name] of [
           ['.leaflet-control-zoom-in', expected.zoomIn],
           ['.leaflet-control-zoom-out', expected.zoomOut],

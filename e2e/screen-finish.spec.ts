@@ -29,7 +29,7 @@ function snapshot(): StationStatus[] {
 async function openMap(page: Page, mode: string): Promise<void> {
   await page.goto(`/?ionic:mode=${mode}`);
   await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-  await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
 }
 
 async function openStation(page: Page): Promise<void> {

@@ -20,6 +20,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { AlertsService } from '../alerts/alerts.service';
+import { SystemAlertLineComponent } from '../alerts/system-alert-line.component';
 import { SETTINGS } from '../config/settings';
 import { AdmobBanner } from '../device/admob-banner';
 import { DevicePlatform } from '../device/device-platform';
@@ -34,13 +36,14 @@ import { StationEntry } from '../feed/station-entry';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
+import { TrendBaseService } from '../feed/trend-base.service';
 import { OwnPosition } from '../nearby/own-position';
+import { RentalOpener } from '../rent/rental-opener';
 import { nextTask } from '../shared/next-task';
 import { focusControl } from '../shared/wrap-tab';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
-import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
@@ -49,6 +52,7 @@ import { LanguageService } from '../shell/language.service';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
+import { StationExtras } from './info-window/station-extras';
 import { isMenuPaneShown } from './is-menu-pane-shown';
 import { MapEngineLoader, MapEngineLoading } from './map-engine-loader';
 import { MapEntry } from './map-entry';
@@ -66,7 +70,6 @@ import { centreFor } from './web-mercator';
 export const TIME_LAPSE_STEP_MS = 3000;
 export const MENU_PANE_CHECK_MS = 500;
 export const CENTRE_ZOOM = 15;
-const START_ZOOM = 14;
 const FALLBACK_LANGUAGE = 'de';
 /** The info window's frame and tip around its content, in CSS pixels (both services draw about this). */
 const INFO_WINDOW_FRAME_PX = 40;
@@ -83,6 +86,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     GeolocationComponent,
     FabActionsComponent,
     StationKeysComponent,
+    SystemAlertLineComponent,
     TranslatePipe,
   ],
   providers: [
@@ -100,6 +104,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
+      [countsKnown]="renderer.countsKnown()"
       [stationsCount]="stationsCount"
       [isVisEnabled]="stats.isVisEnabled"
       [isIos]="isIos"
@@ -107,8 +112,12 @@ const INFO_WINDOW_FRAME_PX = 40;
       [isLoading]="!map"
       (menu)="openMenu()"
     />
+    <app-system-alert-line />
     <ion-content [scrollY]="false">
       <div id="map" #mapContainer></div>
+      @if (tilesMissing()) {
+        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
+      }
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
@@ -125,6 +134,10 @@ const INFO_WINDOW_FRAME_PX = 40;
     </ion-content>
   `,
   styles: `
+    // The map's panes stack inside the content, so that the header's age line can lie over the map.
+    ion-content {
+      z-index: 0;
+    }
     #map {
       position: absolute;
       inset: 0;
@@ -153,6 +166,26 @@ const INFO_WINDOW_FRAME_PX = 40;
       clip-path: inset(50%);
       white-space: nowrap;
     }
+    // Over the grey of a map without its streets, under the header's lines; taps go through to the map.
+    .tiles-notice {
+      position: absolute;
+      top: 40px;
+      left: 50%;
+      z-index: 500;
+      width: max-content;
+      // Clear of the zoom buttons at the left.
+      max-width: calc(100% - 120px);
+      margin: 0;
+      padding: 6px 12px;
+      transform: translateX(-50%);
+      border-radius: 6px;
+      background: rgba(255, 255, 255, 0.95);
+      color: #222222;
+      font-size: 14px;
+      text-align: center;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+      pointer-events: none;
+    }
   `,
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
@@ -173,6 +206,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly languageService = inject(LanguageService);
   private readonly firstScreen = inject(FirstScreen);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly alerts = inject(AlertsService);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -190,7 +224,18 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly actionsShown = signal(false);
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([]);
+  /** The last round of map tiles could not load one: the map says so instead of staying grey. */
+  protected readonly tilesMissing = signal(false);
 
+  private readonly stationExtras = new StationExtras({
+    document: this.document,
+    translate: this.translate,
+    trendBase: inject(TrendBaseService),
+    alerts: this.alerts,
+    rental: inject(RentalOpener),
+    shown: () => this.activeDataSet,
+    refresh: () => this.infoWindowController.refresh(),
+  });
   readonly infoWindowController = new InfoWindowController({
     document: this.document,
     translate: this.translate,
@@ -200,6 +245,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     position: () => this.position,
     callGlobal: (name, ...args) => callGlobal(this.globals, name, ...args),
     favorites: this.favorites,
+    extras: this.stationExtras,
   });
   readonly renderer = new SnapshotRenderer({
     data: this.dataService.data as Map<string, MapEntry>,
@@ -212,7 +258,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.refreshStationKeys();
     },
     isFavorite: (id) => this.favorites.isFavorite(id),
-    onRendered: (time, timeLapse) => this.dataAge.onRendered(time, timeLapse),
+    onRendered: (time, timeLapse, kept) => this.dataAge.onRendered(time, timeLapse, kept),
   });
   readonly links = new StationLinks({
     document: this.document,
@@ -237,6 +283,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private languageListener: Subscription | undefined;
   private viewListener: Listener | undefined;
   private windowCloseListener: Listener | undefined;
+  private droppedListener: Subscription | undefined;
+  private tileRoundListener: Listener | undefined;
   private destroyed = false;
 
   constructor() {
@@ -248,6 +296,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         this.renderer.showFavorites(ids);
         this.infoWindowController.refresh();
       });
+    });
+    // An operator's alert that comes or goes shows in the open window at once.
+    effect(() => {
+      this.alerts.current();
+      untracked(() => this.infoWindowController.refresh());
     });
     // A station that the list page handed over, once the map is there to show it on.
     effect(() => {
@@ -347,11 +400,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.removeGlobalCallbacks?.();
     this.changeListener?.unsubscribe();
     this.modeListener?.unsubscribe();
+    this.droppedListener?.unsubscribe();
     this.languageListener?.unsubscribe();
     this.timers.clear();
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
     this.windowCloseListener?.remove();
+    this.tileRoundListener?.remove();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -387,7 +442,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   initializeMap(): void {
     if (!this.engine) return;
-    const map = this.engine.createMap(this.mapContainer.nativeElement, { center: CITY_CENTRE, zoom: START_ZOOM });
+    const map = this.engine.createMap(this.mapContainer.nativeElement, {
+      center: this.settings.city.centre,
+      zoom: this.settings.city.startZoom,
+    });
     this.shownMap.set(map);
     const window = this.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
@@ -396,6 +454,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.focusAfterClose(hadFocus));
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
+    this.tileRoundListener = map.onTileRound((drawn) => {
+      if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
+      this.tilesMissing.set(!drawn);
+    });
     const firstTiles = map.onTilesLoaded(() => {
       firstTiles.remove();
       this.firstScreen.drawn();
@@ -403,6 +465,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
+    this.droppedListener = this.dataService.dropped$.subscribe((entries) =>
+      this.renderer.markUnknown(entries as MapEntry[]),
+    );
   }
 
   /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */

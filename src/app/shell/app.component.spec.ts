@@ -4,6 +4,7 @@ import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
+import { DataAgeService } from '../feed/data-age.service';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
@@ -53,6 +54,7 @@ describe('AppComponent', () => {
         { provide: DeviceStorage, useValue: storage },
         { provide: InAppBrowser, useValue: browser },
         { provide: RatingPrompt, useValue: ratingPrompt },
+        { provide: DataAgeService, useValue: { offline: () => false } },
       ],
     });
     await TestBed.compileComponents();

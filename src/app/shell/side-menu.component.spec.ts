@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
@@ -5,6 +6,7 @@ import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
+import { DataAgeService } from '../feed/data-age.service';
 import { StationEntry } from '../feed/station-entry';
 import { StatsService } from '../feed/stats.service';
 import { LanguageService } from './language.service';
@@ -18,6 +20,7 @@ describe('SideMenuComponent', () => {
   let browser: { isPresent: boolean; open: ReturnType<typeof vi.fn> };
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn<() => void>>;
+  const offline = signal(false);
 
   async function render(options: { isIos?: boolean; isDesktop?: boolean; browserPresent?: boolean } = {}) {
     browser = { isPresent: options.browserPresent ?? false, open: vi.fn() };
@@ -30,6 +33,7 @@ describe('SideMenuComponent', () => {
         { provide: SETTINGS, useValue: structuredClone(demoSettings) },
         { provide: DeviceStorage, useValue: storage },
         { provide: InAppBrowser, useValue: browser },
+        { provide: DataAgeService, useValue: { offline } },
       ],
     });
     await TestBed.compileComponents();
@@ -162,6 +166,31 @@ describe('SideMenuComponent', () => {
       toggle.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       await fixture.whenStable();
       expect(stats.isVisEnabled).toBe(false);
+    });
+
+    it('offline cannot be switched on and says why, and can still be switched off', async () => {
+      offline.set(true);
+      try {
+        await render();
+        const toggle = element.querySelector<HTMLIonToggleElement>('ion-toggle')!;
+        const note = () => element.querySelector('[data-testid="time-lapse-offline"]')?.textContent?.trim();
+        expect(toggle.disabled).toBe(true);
+        expect(note()).toBe('Not available offline: the time-lapse needs a connection');
+        toggle.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        await fixture.whenStable();
+        expect(stats.isVisEnabled).toBe(false);
+
+        // Switched on before the connection went: it can be switched off.
+        stats.toggleVisualization(true);
+        await fixture.whenStable();
+        expect(toggle.disabled).toBe(false);
+        expect(note()).toBeUndefined();
+        offline.set(false);
+        await fixture.whenStable();
+        expect(note()).toBeUndefined();
+      } finally {
+        offline.set(false);
+      }
     });
   });
 

@@ -77,6 +77,11 @@ export interface EngineMap {
   onViewChange(handler: () => void): Listener;
   /** Every map tile in view has come (loaded or failed), after the first drawing and after each move. */
   onTilesLoaded(handler: () => void): Listener;
+  /**
+   * After each round of tiles: `drawn` false when not one tile of it could be loaded (no network, no tile
+   * server), true otherwise.
+   */
+  onTileRound(handler: (drawn: boolean) => void): Listener;
   /** A click on the map itself, not on a marker or an info window. */
   onClick(handler: () => void): Listener;
   addMarker(options: MarkerOptions): EngineMarker;

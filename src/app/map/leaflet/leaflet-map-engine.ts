@@ -143,6 +143,24 @@ export class LeafletMap implements EngineMap {
     return { remove: () => this.tiles.off('load', handler) };
   }
 
+  onTileRound(handler: (drawn: boolean) => void): Listener {
+    let loaded = 0;
+    let failed = 0;
+    const start = (): void => {
+      loaded = 0;
+      failed = 0;
+    };
+    const load = (): void => void loaded++;
+    const error = (): void => void failed++;
+    const end = (): void => {
+      handler(loaded > 0 || failed === 0);
+      start();
+    };
+    const events = { loading: start, tileload: load, tileerror: error, load: end };
+    this.tiles.on(events);
+    return { remove: () => this.tiles.off(events) };
+  }
+
   onClick(handler: () => void): Listener {
     const listener = (event: L.LeafletMouseEvent): void => {
       if (!this.markers.markerClicked(event)) handler();
