@@ -6,6 +6,7 @@ import { Violation, axeViolations } from './axe';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { screenPoint } from './map-canvas';
+import { untilAnimationsDone } from './settled';
 
 const MINUTE = 60_000;
 const stephansplatz = demoStations.find(({ id }) => id === 101)!;
@@ -95,10 +96,10 @@ for (const setup of setups) {
       for (const [screen, show] of screens) {
         await page.goto(`/?ionic:mode=${setup.mode}`);
         await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
-        await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+        await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
         await show(page);
         // Overlays and the header's lines fade in: axe judges what is there once they have.
-        await page.waitForTimeout(2200);
+        await untilAnimationsDone(page);
         const violations = await axeViolations(page);
         if (violations.length) found[screen] = violations;
       }

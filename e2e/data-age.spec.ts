@@ -1,34 +1,21 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { putDemoFeed } from './put-demo-feed';
+import { markersStandingOn, screenPoint } from './map-canvas';
+import { clockIn, demoStatuses, putDemoFeed } from './put-demo-feed';
+import { nextFrames } from './settled';
 
 const MINUTE = 60_000;
 const TIME_ZONE = 'Europe/Vienna';
 
 test.use({ locale: 'en-GB', timezoneId: TIME_ZONE, viewport: { width: 390, height: 844 } });
 
-const statuses = (bikes: number): StationStatus[] =>
-  demoStations.map(({ id, name, boxes }) => ({
-    id,
-    name,
-    status: 'aktiv',
-    free_bikes: Math.min(bikes, boxes),
-    free_boxes: boxes - Math.min(bikes, boxes),
-    boxes,
-  }));
+const statuses = demoStatuses;
 
 /** The time as the age line writes it: hours and minutes of the test's time zone. */
-const clock = (time: number) =>
-  new Intl.DateTimeFormat('en-GB', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: TIME_ZONE,
-  }).format(time);
+const clock = clockIn(TIME_ZONE);
 
 const headerAge = (page: Page) => page.locator('app-map-header').getByTestId('data-age');
 
@@ -50,15 +37,16 @@ test('a feed that stopped 20 minutes ago says how old its data is, in the header
   const stopped = now - 20 * MINUTE;
   await putDemoFeed({ [String(stopped)]: statuses(3) });
   await page.goto('/');
-  await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
 
-  await expect(headerAge(page)).toHaveText(`as of ${clock(stopped)}`);
+  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${clock(stopped)} · 2[01] min ago$`));
+  await expect(page.locator('app-map-header app-data-age-line.data-age-warning')).toHaveCount(1);
   await expect(page.getByTestId('totals-line')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('stale-header.png') });
 
   await page.getByTestId('list-button').click();
   const listAge = page.locator('app-list ion-title').getByTestId('data-age');
-  await expect(listAge).toHaveText(`as of ${clock(stopped)}`);
+  await expect(listAge).toHaveText(new RegExp(`^as of ${clock(stopped)} · 2[01] min ago$`));
 
   await putJson(`v2/snapshots/${now}`, statuses(4));
   await expect(listAge).toHaveCount(0);
@@ -69,8 +57,10 @@ test('a feed that stopped 20 minutes ago says how old its data is, in the header
 test('a fresh feed shows no age line', async ({ page }) => {
   await putDemoFeed({ [String(now - MINUTE)]: statuses(3) });
   await page.goto('/');
-  await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
-  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
+  // The line is decided as the snapshot is drawn: once its totals show and the page has drawn again, a line
+  // that was due would be there.
+  await nextFrames(page);
   await expect(headerAge(page)).toHaveCount(0);
 });
 
@@ -79,20 +69,54 @@ test('the line follows the interface language', async ({ page }) => {
   await putDemoFeed({ [String(stopped)]: statuses(3) });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.dockora.language', 'de'));
   await page.goto('/');
-  await expect(headerAge(page)).toHaveText(`Stand ${clock(stopped)}`);
+  await expect(headerAge(page)).toHaveText(new RegExp(`^Stand ${clock(stopped)} · vor 4[56] Min\\.$`));
 });
 
 test('a lost connection shows offline after 15 s, and the line goes once it is back', async ({ page, context }) => {
   await putDemoFeed({ [String(now - MINUTE)]: statuses(3) });
   await page.goto('/');
-  await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
-  await page.waitForTimeout(500);
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
+  await nextFrames(page);
   await expect(headerAge(page)).toHaveCount(0);
 
   await context.setOffline(true);
-  await expect(headerAge(page)).toHaveText('offline', { timeout: 40_000 });
+  await expect(headerAge(page)).toHaveText(new RegExp(`^offline · as of ${clock(now - MINUTE)} · [12] min ago$`), {
+    timeout: 40_000,
+  });
 
   await context.setOffline(false);
   await putJson(`v2/snapshots/${now}`, statuses(4));
   await expect(headerAge(page)).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('the age line comes by itself as the data grows old, and grows older; the map does not move', async ({ page }) => {
+  // Fresh for a few seconds more, then stale without a new snapshot.
+  const taken = Date.now() - 10 * MINUTE + 20_000;
+  await putDemoFeed({ [String(taken)]: statuses(3) });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  const station = { lat: demoStations[0].lat, lng: demoStations[0].lng };
+  await expect.poll(() => markersStandingOn(page, [station])).toEqual([true]);
+  const mapBox = await page.locator('#map').boundingBox();
+  const before = await screenPoint(page, station);
+  await expect(headerAge(page)).toHaveCount(0);
+
+  await page.clock.runFor(25_000);
+  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${clock(taken)} · 10 min ago$`));
+  expect(await page.locator('#map').boundingBox()).toEqual(mapBox);
+  expect(await screenPoint(page, station)).toEqual(before);
+  expect(await markersStandingOn(page, [station])).toEqual([true]);
+
+  await page.clock.runFor(2 * MINUTE);
+  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${clock(taken)} · 12 min ago$`));
+});
+
+test('counts that are not known show no zeros', async ({ page }) => {
+  await putDemoFeed({});
+  await page.goto('/');
+  await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+  await expect(page.getByTestId('free-bikes')).toHaveText('–');
+  await expect(page.getByTestId('free-boxes')).toHaveText('–');
 });

@@ -6,6 +6,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { Place, emptyMapPoint, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';
+import { untilMapStill } from './settled';
 
 // The tap that opens a station's window must never be taken for a tap on the map, which closes it, and a
 // window of long texts must stay inside the map, on a desktop and on a phone.
@@ -132,7 +133,7 @@ for (const [device, options, touch] of [
       await tapStation(page, messePrater, touch);
       await expect(part(page, 'name')).toHaveText(messePrater.name);
       // Whatever the map does after the tap (it pans the window into view), the window stays.
-      await page.waitForTimeout(1000);
+      await untilMapStill(page);
       await expect(part(page, 'name')).toHaveText(messePrater.name);
 
       // A tap on the empty map still closes it, once the window has come to rest.
@@ -151,7 +152,7 @@ for (const [device, options, touch] of [
       await bringToCentre(page, stephansplatz);
       await tapStation(page, stephansplatz, touch);
       await expect(part(page, 'reason')).toContainText('Wartung');
-      await page.waitForTimeout(1000);
+      await untilMapStill(page);
       await expect(popup(page)).toBeVisible();
 
       const map = (await page.locator('#map').boundingBox())!;

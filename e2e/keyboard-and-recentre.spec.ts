@@ -109,7 +109,7 @@ test.describe('on a phone in German', () => {
 
   test('two taps at once on the list button open one list', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
     await page.getByTestId('list-button').dblclick();
     await expect(page.locator('ion-modal app-list')).toHaveCount(1);
     await page.locator('ion-modal').getByTestId('close-list').click();
@@ -118,7 +118,7 @@ test.describe('on a phone in German', () => {
 
   test('a station chosen in the list stands in the middle with its window open', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
     await page.getByTestId('list-button').click();
     const list = page.locator('ion-modal app-list');
     await list.getByTestId('search').locator('input').fill('Stephansplatz');
@@ -145,7 +145,7 @@ test.describe('the header in the iOS look on a 390 px phone', () => {
 
   test('shows its title and the totals line in full, and the menu button in the header’s colours', async ({ page }) => {
     await page.goto('/?ionic:mode=ios');
-    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
     const toolbar = (await page.locator('app-map-header ion-toolbar').boundingBox())!;
     for (const part of ['title', 'totals-line']) {
       const box = (await page.getByTestId(part).boundingBox())!;
@@ -186,7 +186,7 @@ test.describe('the header on a phone', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
-    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
     const opacities = await page.evaluate(
       () => (window as unknown as { totalsLineOpacities: string[] }).totalsLineOpacities,
     );
@@ -231,7 +231,7 @@ test.describe('on a 360 px phone', () => {
 
       test('the info window and the popover keep all they show inside themselves', async ({ page }) => {
         await page.goto('/');
-        await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+        await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
         await page.locator(`[data-testid="station-key"][data-station="${stephansplatz.id}"]`).focus();
         await page.keyboard.press('Enter');
         const window = page.locator('#map .leaflet-popup-content');

@@ -159,12 +159,11 @@ test.describe('over the map', () => {
     ),
   );
 
-  /** Opens the list with the map's list button; skips the test while the map offers none. */
+  /** Opens the list with the map's list button, which the map must offer: a disabled one fails the test. */
   async function openList(page: Page): Promise<void> {
     const button = page.getByTestId('list-button');
     await expect(button).toBeVisible();
-    const offered = await button.evaluate((element) => !(element as HTMLElement & { disabled: boolean }).disabled);
-    test.skip(!offered, 'the map page does not offer the station list yet');
+    await expect(button).toBeEnabled();
     await button.click();
     await expect(page.locator('ion-modal app-list')).toBeVisible();
     await expect(rowCount(page)).toHaveText(String(ROWS));

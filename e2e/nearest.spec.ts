@@ -5,6 +5,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { guardNetwork } from './guard-network';
 import { putDemoFeed } from './put-demo-feed';
 import { screenPoint } from './map-canvas';
+import { untilMapStill } from './settled';
 
 const MINUTE = 60_000;
 const byName = (name: string) => demoStations.find((station) => station.name === name)!;
@@ -69,7 +70,7 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
   await page.mouse.move(x + dx, y + dy, { steps: 5 });
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await untilMapStill(page);
 }
 
 test.describe('with a position', () => {
@@ -77,7 +78,7 @@ test.describe('with a position', () => {
 
   test('"nearest bike" passes over the empty and the inactive station and opens the next one', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+    await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
     await expect(page.getByTestId('nearest-bike')).not.toHaveClass(/unavailable/);
 
     // Away from both stations first, so that finding them has to bring them back.
@@ -104,7 +105,7 @@ test.describe('with a position', () => {
 
 test('without a position, the buttons say why they cannot help', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('free-bikes')).not.toHaveText('0');
+  await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
   const button = page.getByTestId('nearest-bike');
   await expect(button).toHaveClass(/unavailable/);
   await expect(button).toHaveAccessibleName('Nearest bike (Position unknown)');

@@ -7,3 +7,21 @@ export function putDemoFeed(snapshots: Record<string, StationStatus[]>): Promise
   const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
   return putJson('v2', { bikes, snapshots });
 }
+
+/** Every demo station active, with `bikes` bikes (or as many as it has boxes) and the other boxes free. */
+export function demoStatuses(bikes: number): StationStatus[] {
+  return demoStations.map(({ id, name, boxes }) => ({
+    id,
+    name,
+    status: 'aktiv',
+    free_bikes: Math.min(bikes, boxes),
+    free_boxes: boxes - Math.min(bikes, boxes),
+    boxes,
+  }));
+}
+
+/** A time as the age line writes it: hours and minutes in `timeZone`. */
+export function clockIn(timeZone: string): (time: number) => string {
+  const format = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone });
+  return (time) => format.format(time);
+}

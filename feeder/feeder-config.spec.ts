@@ -12,6 +12,7 @@ describe('readFeederConfig', () => {
       target: { kind: 'local', host: '127.0.0.1', port: 9000, namespace: 'dockora-demo' },
       keepMinutes: 120,
       maxIntervalMs: 300_000,
+      allowedHosts: [],
       dryRun: false,
       once: false,
     });
@@ -26,6 +27,7 @@ describe('readFeederConfig', () => {
       DOCKORA_DB_NS: 'mine',
       DOCKORA_FEEDER_KEEP_MINUTES: '30',
       DOCKORA_FEEDER_MAX_INTERVAL_S: '60',
+      DOCKORA_FEEDER_ALLOWED_HOSTS: ' cdn.other.example, files.other.example:8443 ,',
     };
     expect(readFeederConfig(env, ['--once'])).toMatchObject({
       gbfsUrl: 'http://other.example/gbfs.json',
@@ -33,6 +35,7 @@ describe('readFeederConfig', () => {
       target: { kind: 'local', host: 'localhost', port: 9461, namespace: 'mine' },
       keepMinutes: 30,
       maxIntervalMs: 60_000,
+      allowedHosts: ['cdn.other.example', 'files.other.example:8443'],
       once: true,
     });
     expect(readFeederConfig(env, ['--gbfs', feed, '--lang', 'fr', '--dry-run'])).toMatchObject({
@@ -63,6 +66,12 @@ describe('readFeederConfig', () => {
     ['a cap above 5 min', { DOCKORA_FEEDER_MAX_INTERVAL_S: '600' }, ['--gbfs', feed], 'from 15 to 300'],
     ['a keep window of 0', { DOCKORA_FEEDER_KEEP_MINUTES: '0' }, ['--gbfs', feed], 'DOCKORA_FEEDER_KEEP_MINUTES'],
     ['a port that is none', { DOCKORA_DB_PORT: 'ninety' }, ['--gbfs', feed], 'DOCKORA_DB_PORT'],
+    [
+      'an allowed host that is an address',
+      { DOCKORA_FEEDER_ALLOWED_HOSTS: 'https://cdn.example/' },
+      ['--gbfs', feed],
+      'DOCKORA_FEEDER_ALLOWED_HOSTS',
+    ],
     [
       'a hosted database without credentials',
       { DOCKORA_FEEDER_DATABASE_URL: 'https://x.firebaseio.com' },

@@ -11,6 +11,8 @@ export interface FeederConfig {
   dryRun: boolean;
   /** One round, then exit. */
   once: boolean;
+  /** Hosts beside the discovery's own origin the feed may redirect to. */
+  allowedHosts: string[];
 }
 
 const usage =
@@ -44,6 +46,7 @@ export function readFeederConfig(env: Record<string, string | undefined>, args: 
     target: readTarget(env),
     keepMinutes: whole(env, 'DOCKORA_FEEDER_KEEP_MINUTES', 120, 1, 7 * 24 * 60),
     maxIntervalMs: whole(env, 'DOCKORA_FEEDER_MAX_INTERVAL_S', 300, 15, 300) * 1000,
+    allowedHosts: readHosts(env['DOCKORA_FEEDER_ALLOWED_HOSTS']),
     dryRun: flags.has('--dry-run'),
     once: flags.has('--once'),
   };
@@ -66,6 +69,20 @@ function readTarget(env: Record<string, string | undefined>): DatabaseTarget {
   const namespace = env['DOCKORA_DB_NS']?.trim() || 'dockora-demo';
   if (!/^[a-z0-9-]+$/.test(namespace)) throw new Error(`DOCKORA_DB_NS "${namespace}" is not a namespace`);
   return { kind: 'local', host, port: whole(env, 'DOCKORA_DB_PORT', 9000, 1, 65535), namespace };
+}
+
+/** A comma-separated list of host names, each with a port or without. */
+function readHosts(raw: string | undefined): string[] {
+  const hosts = (raw ?? '')
+    .split(',')
+    .map((host) => host.trim())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) && !/^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
+      throw new Error(`DOCKORA_FEEDER_ALLOWED_HOSTS: "${host}" is not a host name (list them with commas)`);
+    }
+  }
+  return hosts;
 }
 
 function isWebAddress(text: string): boolean {

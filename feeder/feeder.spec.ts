@@ -2,19 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { Feeder, FeederOptions } from './feeder';
-import { FeederLog } from './feeder-log';
 import { fetchJson } from './gbfs/fetch-json';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
+import { RecordingLog } from './testing/recording-log';
 import { fixtureState } from './testing/gbfs-fixtures';
 
 const minute = 60_000;
-
-class RecordingLog implements FeederLog {
-  readonly lines: string[] = [];
-  info = (message: string) => void this.lines.push(`info ${message}`);
-  warn = (message: string) => void this.lines.push(`warn ${message}`);
-  error = (message: string) => void this.lines.push(`error ${message}`);
-}
 
 let standIn: GbfsStandIn | undefined;
 afterEach(async () => {
@@ -76,7 +69,7 @@ describe('Feeder, one round', () => {
         expect.objectContaining({ id: 7, name: 'Karlsplatz', status: 'aktiv', boxes: 20 }),
       );
       expect(result.nextDelayMs).toBe(30_000);
-      expect(s.standIn.requests).toEqual(['gbfs', 'station_information', 'station_status']);
+      expect(s.standIn.requests).toEqual(['gbfs', 'station_information', 'system_information', 'station_status']);
     },
   );
 
@@ -138,7 +131,7 @@ describe('Feeder, one round', () => {
   });
 
   it.each([
-    ['an unknown version', { body: JSON.stringify({ version: '1.0', data: {} }) }, 'version "1.0"'],
+    ['an unknown version', { body: JSON.stringify({ version: '2.4', data: {} }) }, 'version "2.4"'],
     ['an HTTP error', { status: 404 }, 'gbfs.json: HTTP 404'],
   ])('writes nothing when the discovery gives %s', async (_, fault, message) => {
     const s = await setup();

@@ -1,18 +1,25 @@
 import { isSnapshotKey } from '../src/app/feed/snapshot-key';
 import { StationMeta } from '../src/app/feed/station-meta';
-import { StationStatus } from '../src/app/feed/station-status';
+import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
+import { ElectricTypes, electricTypesFromGbfs } from './ebikes-of';
 import { FeederDatabase } from './feeder-database';
 import { FeederLog, consoleFeederLog } from './feeder-log';
 import { FeedError } from './gbfs/feed-error';
 import { JsonSource, fetchJson } from './gbfs/fetch-json';
 import { GbfsDiscovery, parseDiscovery } from './gbfs/gbfs-discovery';
-import { parseDocument } from './gbfs/gbfs-document';
+import { redirectRule } from './gbfs/redirect-rule';
+import { GbfsDocument, parseDocument } from './gbfs/gbfs-document';
+import { WrittenRentalUris, rentalAppsOf } from './rental-uris-of';
+import { shown } from './shown';
 import { snapshotKeyProblem } from './snapshot-key';
 import { KnownStation, stationMetasFromGbfs } from './station-metas-from-gbfs';
 import { stationStatusesFromGbfs } from './station-statuses-from-gbfs';
+import { WrittenStatus } from './written-status';
 
 const bikesPath = 'v2/bikes';
 const snapshotsPath = 'v2/snapshots';
+const alertsPath = 'v2/alerts';
+const day = 24 * 60 * 60_000;
 const minute = 60_000;
 
 export interface FeederOptions {
@@ -31,6 +38,8 @@ export interface FeederOptions {
   writeAttempts?: number;
   /** How long the feeder waits for the database to confirm an update. */
   writeTimeoutMs?: number;
+  /** Hosts beside the discovery's own origin a feed may redirect to. */
+  allowedHosts?: readonly string[];
   source?: JsonSource;
   log?: FeederLog;
   now?: () => number;
@@ -44,7 +53,9 @@ export interface RoundResult {
   /** The stations written to "v2/bikes" this round, if they were. */
   stations?: StationMeta[];
   /** The snapshot written this round, if there was a new one. */
-  snapshot?: { key: string; stations: StationStatus[] };
+  snapshot?: { key: string; stations: WrittenStatus[] };
+  /** The alerts written to "v2/alerts" this round, if they changed. */
+  alerts?: Record<string, WrittenAlert>;
   pruned: number;
   /** The wait before the next round, from the feed's ttl. */
   nextDelayMs: number;
@@ -54,6 +65,11 @@ export interface RoundResult {
 
 interface InformationState {
   lastUpdatedMs: number;
+  /** What the stations' records were made of: station_information's time and the system's rental apps. */
+  signature: string;
+  rentalApps?: WrittenRentalUris;
+  /** Whether each vehicle type is electric; absent while the feed lists no vehicle_types. */
+  electric?: ElectricTypes;
   metas: StationMeta[];
   known: Map<string, KnownStation>;
   readAt: number;
@@ -85,7 +101,11 @@ export class Feeder {
   private discovery: GbfsDiscovery | undefined;
   private information: InformationState | undefined;
   private informationAskedAt = 0;
-  private writtenInformation: number | undefined;
+  private writtenInformation: string | undefined;
+  /** The alerts last written, as JSON; undefined before the first round's write. */
+  private writtenAlerts: string | undefined;
+  /** By station, the day a count above its capacity was last said. */
+  private readonly overCapacitySaid = new Map<string, number>();
   private lastWritten: number | undefined;
   private lastWrittenRead = false;
   /** Snapshot keys known to be in the database, as times, for pruning. */
@@ -103,7 +123,9 @@ export class Feeder {
     this.log = options.log ?? consoleFeederLog;
     this.now = options.now ?? Date.now;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.source = options.source ?? ((url) => fetchJson(url, { timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024 }));
+    const mayRedirectTo = redirectRule(options.gbfsUrl, options.allowedHosts);
+    this.source =
+      options.source ?? ((url) => fetchJson(url, { timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024, mayRedirectTo }));
     this.minIntervalMs = options.minIntervalMs ?? 15_000;
     this.maxIntervalMs = Math.max(this.minIntervalMs, Math.min(options.maxIntervalMs, 5 * minute));
   }
@@ -115,24 +137,38 @@ export class Feeder {
     let information = await this.readInformation(discovery, problems);
 
     const statusBody = await this.source(discovery.stationStatusUrl);
-    const status = parseDocument(statusBody, discovery.major, 'station_status');
+    const status = parseDocument(statusBody, discovery.major, 'station_status', {
+      fetchedAt: this.now(),
+      list: 'stations',
+    });
+    problems.push(...status.notes);
     const nextDelayMs = this.clampInterval(status.ttlSeconds * 1000);
     const now = this.now();
     await this.readLastWritten(now);
 
-    let mapped = stationStatusesFromGbfs(status.stations, discovery.major, information.known);
+    const mapStatus = (held: InformationState) =>
+      stationStatusesFromGbfs(status.items, discovery.major, held.known, held.electric);
+    let mapped = mapStatus(information);
     if (mapped.unknownIds.length > 0 && now - this.informationAskedAt >= informationRetryMs) {
       // Most likely a station just opened: the information may know it by now.
       information = await this.readInformation(discovery, problems, true);
-      mapped = stationStatusesFromGbfs(status.stations, discovery.major, information.known);
+      mapped = mapStatus(information);
     }
     problems.push(...mapped.problems);
     for (const id of mapped.unknownIds) {
-      this.logOnce(`station_status names station "${id.slice(0, 40)}", which station_information lacks: skipped`);
+      problems.push(`station_status names station ${shown(id)}, which station_information lacks: skipped`);
     }
+    if (mapped.withoutStatus.length > 0) problems.push(withoutStatusLine(mapped.withoutStatus));
+    problems.push(...this.overCapacityLines(mapped.overCapacity, information, now));
+    const alerts = await this.readAlerts(discovery, now, problems);
+
     const update: Record<string, unknown> = {};
     const result: RoundResult = { pruned: 0, nextDelayMs, problems };
-    if (this.writtenInformation !== information.lastUpdatedMs) {
+    if (alerts !== undefined && alerts.json !== this.writtenAlerts) {
+      update[alertsPath] = Object.keys(alerts.alerts).length > 0 ? alerts.alerts : null;
+      result.alerts = alerts.alerts;
+    }
+    if (this.writtenInformation !== information.signature) {
       update[bikesPath] = Object.fromEntries(information.metas.map((meta) => [String(meta.id), meta]));
       result.stations = information.metas;
     }
@@ -154,9 +190,10 @@ export class Feeder {
     this.report(problems);
 
     if (Object.keys(update).length === 0) return result;
-    const informationWritten = information.lastUpdatedMs;
+    const informationWritten = information.signature;
     await this.write(update, () => {
       if (result.stations) this.writtenInformation = informationWritten;
+      if (result.alerts && alerts) this.writtenAlerts = alerts.json;
       if (result.snapshot) {
         this.lastWritten = Math.max(this.lastWritten ?? 0, key);
         this.keys.add(key);
@@ -222,16 +259,43 @@ export class Feeder {
         await this.source(discovery.stationInformationUrl),
         discovery.major,
         'station_information',
+        { fetchedAt: now, list: 'stations' },
       );
-      if (held && document.lastUpdatedMs === held.lastUpdatedMs) {
+      problems.push(...document.notes);
+      const rentalApps = await this.readOptional(
+        discovery.systemInformationUrl,
+        'system_information',
+        held?.rentalApps,
+        problems,
+        (system, notes) => rentalAppsOf(system.data['rental_apps'], notes),
+      );
+      const electric = await this.readOptional(
+        discovery.vehicleTypesUrl,
+        'vehicle_types',
+        held?.electric,
+        problems,
+        (types, notes) => electricTypesFromGbfs(types.items, notes),
+        'vehicle_types',
+      );
+      const signature = `${document.lastUpdatedMs} ${JSON.stringify(rentalApps ?? null)}`;
+      if (held && signature === held.signature) {
         held.readAt = now;
+        held.electric = electric;
         return held;
       }
-      const mapped = stationMetasFromGbfs(document.stations, discovery.language);
+      const mapped = stationMetasFromGbfs(document.items, discovery.language, rentalApps);
       problems.push(...mapped.problems);
       if (mapped.metas.length === 0) throw new FeedError('station_information holds no station that can be shown');
       const ttlMs = Math.min(informationTtlBounds.max, Math.max(informationTtlBounds.min, document.ttlSeconds * 1000));
-      this.information = { lastUpdatedMs: document.lastUpdatedMs, ...mapped, readAt: now, ttlMs };
+      this.information = {
+        lastUpdatedMs: document.lastUpdatedMs,
+        signature,
+        rentalApps,
+        electric,
+        ...mapped,
+        readAt: now,
+        ttlMs,
+      };
       return this.information;
     } catch (error) {
       if (!held) throw error;
@@ -239,6 +303,76 @@ export class Feeder {
       held.readAt = now;
       return held;
     }
+  }
+
+  /**
+   * A file the feed may list beside the stations: read and mapped, or what was read before when it fails
+   * (said in the problems), or nothing when the feed does not list it.
+   */
+  private async readOptional<T>(
+    url: string | undefined,
+    file: string,
+    before: T | undefined,
+    problems: string[],
+    map: (document: GbfsDocument, notes: string[]) => T | undefined,
+    list?: string,
+  ): Promise<T | undefined> {
+    if (!url || !this.discovery) return undefined;
+    try {
+      const document = parseDocument(await this.source(url), this.discovery.major, file, {
+        fetchedAt: this.now(),
+        list,
+      });
+      problems.push(...document.notes);
+      return map(document, problems);
+    } catch (error) {
+      if (!(error instanceof FeedError)) throw error;
+      problems.push(
+        `${lineOf(error)}; ${before === undefined ? `${file} is left out` : `the ${file} read before stays`}`,
+      );
+      return before;
+    }
+  }
+
+  /** The current alerts when the feed lists them, as written; undefined when they could not be read this round. */
+  private async readAlerts(
+    discovery: GbfsDiscovery,
+    now: number,
+    problems: string[],
+  ): Promise<{ alerts: Record<string, WrittenAlert>; json: string } | undefined> {
+    if (!discovery.systemAlertsUrl) return { alerts: {}, json: '{}' };
+    try {
+      const document = parseDocument(await this.source(discovery.systemAlertsUrl), discovery.major, 'system_alerts', {
+        fetchedAt: now,
+        list: 'alerts',
+      });
+      problems.push(...document.notes);
+      const mapped = alertsFromGbfs(document.items, discovery.major, discovery.language, now);
+      problems.push(...mapped.problems);
+      return { alerts: mapped.alerts, json: JSON.stringify(mapped.alerts) };
+    } catch (error) {
+      if (!(error instanceof FeedError)) throw error;
+      problems.push(`${lineOf(error)}; the alerts written before stay`);
+      return undefined;
+    }
+  }
+
+  /** A station's counts above its capacity are said once a (UTC) day, not every round. */
+  private overCapacityLines(ids: readonly string[], information: InformationState, now: number): string[] {
+    const today = Math.floor(now / day);
+    const lines: string[] = [];
+    for (const id of ids) {
+      if (this.overCapacitySaid.get(id) === today) continue;
+      if (this.overCapacitySaid.size >= rememberedLines) this.overCapacitySaid.clear();
+      this.overCapacitySaid.set(id, today);
+      const capacity = information.known.get(id)?.capacity;
+      const date = new Date(today * day).toISOString().slice(0, 10);
+      lines.push(
+        `station ${shown(id)} holds more bikes and free docks than its capacity of ${capacity} on ${date}: ` +
+          'kept as the feed gives them',
+      );
+    }
+    return lines;
   }
 
   /** The newest snapshot in the database, so a restarted feeder neither repeats nor goes back. */
@@ -339,13 +473,15 @@ export class Feeder {
     this.log.warn(line);
   }
 
-  /** The stations whenever they are written; snapshots the first time and then every 20th. */
+  /** The stations and the alerts whenever they are written; snapshots the first time and then every 20th. */
   private describe(result: RoundResult): void {
     const parts: string[] = [];
     if (result.stations) parts.push(`${result.stations.length} stations`);
     if (result.snapshot && this.snapshotsWritten++ % 20 === 0) {
       parts.push(`snapshot ${result.snapshot.key} of ${result.snapshot.stations.length} stations`);
     }
+    const alerts = Object.keys(result.alerts ?? {}).length;
+    if (alerts > 0) parts.push(`${alerts} current ${alerts === 1 ? 'alert' : 'alerts'}`);
     if (result.pruned) parts.push(`${result.pruned} old snapshots removed`);
     if (parts.length) this.log.info(`wrote ${parts.join(', ')}`);
   }
@@ -355,6 +491,13 @@ class WriteTimeout extends Error {}
 
 function duration(ms: number): string {
   return ms < 1000 ? `${ms} ms` : `${Math.round(ms / 1000)} s`;
+}
+
+/** The stations the information lists and the status does not, in one line: named, the first few. */
+function withoutStatusLine(ids: readonly string[]): string {
+  const named = ids.slice(0, 10).map(shown).join(', ');
+  const more = ids.length > 10 ? ` and ${ids.length - 10} more` : '';
+  return `${ids.length} station${ids.length === 1 ? '' : 's'} of station_information without a status, left out of the snapshot: ${named}${more}`;
 }
 
 function lineOf(error: unknown): string {

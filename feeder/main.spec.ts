@@ -39,14 +39,26 @@ describe('npm run feeder', () => {
 
   it('--dry-run prints the stations and a snapshot as JSON, the problems apart, and writes nothing', async () => {
     standIn.state.status.push({ station_id: 'gone', num_bikes_available: 1 });
+    // Remarks of each kind: a count that is not whole, a station without a status, one the information lacks.
+    (standIn.state.status[0] as Record<string, unknown>)['num_docks_available'] = 13.5;
+    standIn.state.information.push({ station_id: 'neu', name: 'Neu', lat: 48.2, lon: 16.4 });
     const run = await feeder(['--gbfs', standIn.url, '--dry-run'], { DOCKORA_DB_PORT: String(db.port) });
 
     expect(run.code).toBe(0);
     const update = JSON.parse(run.stdout) as Record<string, unknown>;
-    expect(Object.keys(update['v2/bikes'] as object)).toEqual(['7', '12', 'hbf-ost']);
+    expect(Object.keys(update['v2/bikes'] as object)).toEqual(['7', '12', 'hbf-ost', 'neu']);
     expect(Object.keys(update).filter((path) => /^v2\/snapshots\/\d{13}$/.test(path))).toHaveLength(1);
     expect(run.stderr).toContain('"gone", which station_information lacks: skipped');
-    expect(run.stderr).toMatch(/dry run of .*: 3 stations, a snapshot of 3, \d+ problems; nothing written/);
+    const printed = run.stderr.split('\n').filter((line) => /^\[feeder\] /.test(line) && !/dry run of/.test(line));
+    const summary = /dry run of .*: 4 stations, a snapshot of 3, (\d+) problems?; nothing written/.exec(run.stderr);
+    expect(printed).toEqual(
+      expect.arrayContaining(
+        ['is not whole: taken as 13', 'without a status', 'which station_information lacks'].map(
+          (remark) => expect.stringContaining(remark) as unknown,
+        ),
+      ),
+    );
+    expect(Number(summary?.[1])).toBe(printed.length);
     expect(await (await fetch(`http://127.0.0.1:${db.port}/.json?ns=dockora-demo`)).json()).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import { connectAdminDatabase, describeTarget } from './admin-feeder-database';
 import { Feeder } from './feeder';
 import { readFeederConfig } from './feeder-config';
 import { FeederDatabase } from './feeder-database';
-import { consoleFeederLog, stderrFeederLog } from './feeder-log';
+import { FeederLog, consoleFeederLog, stderrFeederLog } from './feeder-log';
 import { addressForLog } from './gbfs/address-for-log';
 
 const stopTimeoutMs = 5_000;
@@ -19,12 +19,19 @@ async function main(): Promise<number> {
       snapshotKeys: () => Promise.resolve([]),
       close: () => Promise.resolve(),
     };
-    const result = await new Feeder({ ...config, database: noDatabase, log: stderrFeederLog }).round();
+    // The summary counts the problems as printed, whatever part of the feeder printed them.
+    let printed = 0;
+    const log: FeederLog = {
+      info: (message) => stderrFeederLog.info(message),
+      warn: (message) => (printed++, stderrFeederLog.warn(message)),
+      error: (message) => (printed++, stderrFeederLog.error(message)),
+    };
+    const result = await new Feeder({ ...config, database: noDatabase, log }).round();
     process.stdout.write(`${JSON.stringify(result.update ?? {}, null, 2)}\n`);
     stderrFeederLog.info(
       `dry run of ${feed}: ${result.stations?.length ?? 0} stations, ` +
         (result.snapshot ? `a snapshot of ${result.snapshot.stations.length}` : 'no snapshot') +
-        `, ${result.problems.length} problems; nothing written`,
+        `, ${printed} ${printed === 1 ? 'problem' : 'problems'}; nothing written`,
     );
     return 0;
   }

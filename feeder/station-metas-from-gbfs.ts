@@ -1,9 +1,10 @@
 import { StationId, StationMeta } from '../src/app/feed/station-meta';
 import { isRecord } from '../src/app/shared/is-record';
 import { localisedText } from './gbfs/localised-text';
+import { WrittenRentalUris, rentalUrisOf } from './rental-uris-of';
 import { shown } from './shown';
 import { gbfsIdOf, stationIdOf } from './station-id-of';
-import { usableKey } from './usable-key';
+import { isDatabaseKey } from './is-database-key';
 
 /** What the status mapping needs to know of a station from `station_information`. */
 export interface KnownStation {
@@ -20,14 +21,21 @@ export interface MappedMetas {
 }
 
 /** The app's own fields; a GBFS field of the same name does not overwrite them. */
-const ownFields = new Set(['id', 'name', 'desc', 'lat', 'lng', 'group']);
+const ownFields = new Set(['id', 'name', 'desc', 'lat', 'lng', 'group', 'rental_uris']);
 const maxKeptText = 1000;
 const maxKeptList = 50;
 /** Above this a capacity is a fault of the feed, not a station. */
 export const absurdCount = 10_000;
 
-/** `station_information` stations as "v2/bikes" records; a station that cannot be placed is skipped. */
-export function stationMetasFromGbfs(stations: readonly unknown[], language: string): MappedMetas {
+/**
+ * `station_information` stations as "v2/bikes" records; a station that cannot be placed is skipped. A station
+ * without links to rent of its own gets the system's apps, when there are any.
+ */
+export function stationMetasFromGbfs(
+  stations: readonly unknown[],
+  language: string,
+  systemRentalUris?: WrittenRentalUris,
+): MappedMetas {
   const metas: StationMeta[] = [];
   const known = new Map<string, KnownStation>();
   const problems: string[] = [];
@@ -37,7 +45,7 @@ export function stationMetasFromGbfs(stations: readonly unknown[], language: str
       return;
     }
     const gbfsId = gbfsIdOf(station['station_id']);
-    if (gbfsId === undefined || !usableKey(gbfsId)) {
+    if (gbfsId === undefined || !isDatabaseKey(gbfsId)) {
       problems.push(`station_information entry ${index}: station_id ${shown(station['station_id'])} unusable: skipped`);
       return;
     }
@@ -63,6 +71,8 @@ export function stationMetasFromGbfs(stations: readonly unknown[], language: str
       .filter((part): part is string => !!part)
       .join(' / ');
     if (desc) meta.desc = desc;
+    const rentalUris = rentalUrisOf(station['rental_uris'], `station ${shown(gbfsId)}`, problems) ?? systemRentalUris;
+    if (rentalUris) meta['rental_uris'] = { ...rentalUris };
     metas.push(meta);
 
     const capacity = station['capacity'];
@@ -90,7 +100,7 @@ function isCoordinate(value: unknown, limit: number): value is number {
 function keptFields(station: Record<string, unknown>, language: string): Record<string, unknown> {
   const kept: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(station)) {
-    if (ownFields.has(key) || !usableKey(key)) continue;
+    if (ownFields.has(key) || !isDatabaseKey(key)) continue;
     const plain = Array.isArray(value) && value.some(isRecord) ? localisedText(value, language) : value;
     if (isScalar(plain)) {
       kept[key] = plain;

@@ -44,8 +44,7 @@ describe('stationStatusesFromGbfs', () => {
   it.each<[string, ReadonlyMap<string, KnownStation>, Record<string, unknown>, number | undefined, string]>([
     ['a negative count', capacity20, { num_bikes_available: -3 }, 0, 'negative: taken as 0'],
     ['a fractional count', capacity20, { num_bikes_available: 4.7 }, 4, 'not whole: taken as 4'],
-    ['a count above the capacity', capacity20, { num_bikes_available: 25 }, 20, 'exceeds the capacity: taken as 20'],
-    ['1e308 with a capacity', capacity20, { num_bikes_available: 1e308 }, 20, 'exceeds the capacity'],
+    ['1e308 with a capacity', capacity20, { num_bikes_available: 1e308 }, undefined, 'absurd: skipped'],
     ['1e308 without a capacity', noCapacity, { num_bikes_available: 1e308 }, undefined, 'absurd: skipped'],
     ['a text count', capacity20, { num_bikes_available: '5' }, undefined, 'is not a number: skipped'],
     ['no count of bikes', capacity20, { num_bikes_available: undefined }, undefined, 'no num_bikes_available: skipped'],
@@ -58,7 +57,7 @@ describe('stationStatusesFromGbfs', () => {
     expect(problems[0]).toContain(problem);
     for (const status of statuses) {
       for (const count of [status.free_bikes, status.free_boxes, status.boxes]) {
-        expect(Number.isSafeInteger(count) && count >= 0).toBe(true);
+        expect(Number.isSafeInteger(count) && (count ?? -1) >= 0).toBe(true);
       }
     }
   });

@@ -5,7 +5,15 @@ export interface FetchJsonOptions {
   timeoutMs: number;
   /** A body larger than this is refused rather than held in memory. */
   maxBytes: number;
+  /**
+   * Whether a redirect to this address is followed. Without it redirects are followed only within the
+   * origin of the address asked for.
+   */
+  mayRedirectTo?: (target: URL) => boolean;
 }
+
+/** A feed that redirects further than this is going round in circles. */
+const maxRedirects = 5;
 
 /** How the feeder reads one address of the feed; tests may hand in another. */
 export type JsonSource = (url: string) => Promise<unknown>;
@@ -14,12 +22,33 @@ export type JsonSource = (url: string) => Promise<unknown>;
 export async function fetchJson(url: string, options: FetchJsonOptions): Promise<unknown> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   const where = addressForLog(url);
+  const mayRedirectTo = options.mayRedirectTo ?? ((target: URL) => target.origin === new URL(url).origin);
   let response: Response;
-  try {
-    response = await fetch(url, { signal, headers: { accept: 'application/json' }, redirect: 'follow' });
-  } catch (error) {
-    if (signal.aborted) throw new FeedError(`${where}: no answer within ${options.timeoutMs} ms`);
-    throw new FeedError(`${where}: unreachable (${causeOf(error)})`);
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    try {
+      response = await fetch(current, { signal, headers: { accept: 'application/json' }, redirect: 'manual' });
+    } catch (error) {
+      if (signal.aborted) throw new FeedError(`${where}: no answer within ${options.timeoutMs} ms`);
+      throw new FeedError(`${where}: unreachable (${causeOf(error)})`);
+    }
+    const location = response.status >= 300 && response.status < 400 ? response.headers.get('location') : null;
+    if (location === null) break;
+    await response.body?.cancel().catch(() => undefined);
+    let target: URL;
+    try {
+      target = new URL(location, current);
+    } catch {
+      throw new FeedError(`${where}: redirected to an address that is none; not followed`);
+    }
+    if ((target.protocol !== 'http:' && target.protocol !== 'https:') || !mayRedirectTo(target)) {
+      throw new FeedError(
+        `${where}: redirected to ${addressForLog(target.href)}, outside the feed's own hosts; not followed ` +
+          '(DOCKORA_FEEDER_ALLOWED_HOSTS names further hosts a feed may redirect to)',
+      );
+    }
+    if (redirects >= maxRedirects) throw new FeedError(`${where}: more than ${maxRedirects} redirects; not followed`);
+    current = target.href;
   }
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);

@@ -38,8 +38,8 @@ describe('parseDiscovery', () => {
 
   it.each([
     ['no data', { version: '2.3' }, 'not a GBFS discovery document'],
-    ['version 1.1', { version: '1.1', data: {} }, 'version "1.1" is not one the feeder reads'],
-    ['no version', { data: {} }, 'version missing'],
+    ['version 1.2', { version: '1.2', data: {} }, 'version "1.2" is not one the feeder reads'],
+    ['a version that is no text', { version: 2.3, data: {} }, 'version of no known kind'],
     ['version 4.0', { version: '4.0', data: feeds('') }, 'version "4.0"'],
     ['no station_status', { version: '3.0', data: { feeds: feeds('').feeds.slice(0, 2) } }, 'lists no station_status'],
     ['a file address', { version: '3.0', data: feeds('file:///etc/') }, 'not http or https'],

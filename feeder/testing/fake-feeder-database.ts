@@ -3,6 +3,8 @@ import { FeederDatabase, SnapshotKeyWindow } from '../feeder-database';
 /** The feeder's database in memory: each update lands whole, or, when told to refuse, not at all. */
 export class FakeFeederDatabase implements FeederDatabase {
   bikes: Record<string, unknown> | undefined;
+  /** "v2/alerts" as last written: null once removed, undefined while never written. */
+  alerts: Record<string, unknown> | null | undefined;
   readonly snapshots = new Map<string, unknown>();
   readonly updates: Record<string, unknown>[] = [];
   /** So many next updates are refused. */
@@ -22,6 +24,7 @@ export class FakeFeederDatabase implements FeederDatabase {
     }
     for (const [path, value] of Object.entries(values)) {
       if (path === 'v2/bikes') this.bikes = value as Record<string, unknown>;
+      else if (path === 'v2/alerts') this.alerts = value as Record<string, unknown> | null;
       else if (path.startsWith('v2/snapshots/')) {
         const key = path.slice('v2/snapshots/'.length);
         if (value === null) this.snapshots.delete(key);

@@ -16,7 +16,7 @@ import { build } from 'esbuild';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
-import { CITY_CENTRE } from '../../src/app/map/city-centre';
+import { demoSettings } from '../../src/app/config/demo-settings';
 import { sized, verdict } from './bench-mode';
 import { benchMetas, benchStatuses } from './bench-stations';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
@@ -118,7 +118,7 @@ async function main(): Promise<void> {
       dbPort: served?.dbPort ?? 0,
       namespace: NAMESPACE,
       tileServer,
-      centre: CITY_CENTRE,
+      centre: demoSettings.city.centre,
       zoom: Number(url.searchParams.get('zoom')),
     };
     response

@@ -33,6 +33,20 @@ describe('settings for a run', () => {
     expect(settings.database.apiKey).toBe(demoSettings.database.apiKey);
   });
 
+  it('the city comes from its variables, each field on its own', () => {
+    const { settings, problems } = resolveSettings({
+      DOCKORA_CITY__CENTRE__LAT: '40.7128',
+      DOCKORA_CITY__CENTRE__LNG: '-74.006',
+      DOCKORA_CITY__START_ZOOM: '13',
+    });
+    expect(problems).toEqual([]);
+    expect(settings.city).toEqual({
+      centre: { lat: 40.7128, lng: -74.006 },
+      startZoom: 13,
+      ownPositionRadiusKm: demoSettings.city.ownPositionRadiusKm,
+    });
+  });
+
   it('the demo database and weather stand-in follow their port variables', () => {
     const { settings } = resolveSettings({ DOCKORA_DB_PORT: '9100', DOCKORA_WEATHER_PORT: '9190' });
     expect(settings.database.emulatorPort).toBe(9100);

@@ -201,7 +201,7 @@ describe('closing a connection', () => {
         host: 'localhost',
         log: () => {},
         debug: false,
-        maxMessageChars: 1e6,
+        maxMessageBytes: 1e6,
         serverIsClosing: () => false,
       }).start();
     });

@@ -4,7 +4,8 @@ import type { RawData, WebSocket } from 'ws';
 
 import { DatabaseError } from './database-error';
 import { writeTooBig } from './database-limits';
-import { DatabaseNamespace, DataPush, ActiveListen } from './database-namespace';
+import { ActiveListen, DatabaseNamespace } from './database-namespace';
+import { DataPush } from './push-text';
 import { DatabasePath, parsePath, pathContains, pathToString } from './database-path';
 import { FrameAssembler, splitIntoFrames } from './message-framing';
 import { normalizeValue } from './normalize-value';
@@ -17,7 +18,7 @@ export interface ClientSessionOptions {
   readonly host: string;
   readonly log: (line: string) => void;
   readonly debug: boolean;
-  readonly maxMessageChars: number;
+  readonly maxMessageBytes: number;
   /** Asked when the socket closes: onDisconnect writes run only when the client went away, not the server. */
   readonly serverIsClosing: () => boolean;
 }
@@ -50,7 +51,7 @@ export class ClientSession {
     private readonly socket: WebSocket,
     private readonly options: ClientSessionOptions,
   ) {
-    this.frames = new FrameAssembler(options.maxMessageChars);
+    this.frames = new FrameAssembler(options.maxMessageBytes);
   }
 
   start(): void {
@@ -74,7 +75,7 @@ export class ClientSession {
     } else if (result.kind === 'overflow') {
       const request = /"r":(\d+)/.exec(result.head);
       if (request) this.refuse(Number(request[1]), 'request', writeTooBig());
-      else this.protocolError(`message longer than ${this.options.maxMessageChars} characters`);
+      else this.protocolError(`message longer than ${this.options.maxMessageBytes} bytes`);
     }
   }
 

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { get, limitToLast, orderByKey, query, ref, set } from 'firebase/database';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { READ_TOO_BIG, WRITE_TOO_BIG, jsonBytesOver } from './database-limits';
@@ -42,6 +42,137 @@ describe('jsonBytesOver', () => {
     const json = Buffer.byteLength(JSON.stringify(value));
     expect(jsonBytesOver(value as never, json - 1)).toBe(true);
     expect(jsonBytesOver(value as never, bytes + 8)).toBe(false);
+  });
+});
+
+describe('limits are counted in bytes, as the hosted service counts them', () => {
+  const limits = { maxSocketWriteBytes: 64 * 1024, maxRestWriteBytes: 128 * 1024, maxReadBytes: 256 * 1024 };
+  // Two bytes each in UTF-8: a count of characters would see half of it.
+  const twoByte = (bytes: number) => 'é'.repeat(bytes / 2);
+
+  it.each([
+    ['a text', (bytes: number) => twoByte(bytes)],
+    ['a key', (bytes: number) => ({ [twoByte(bytes)]: 1 })],
+  ])('jsonBytesOver counts %s of two-byte characters by its bytes', (_, value) => {
+    expect(jsonBytesOver(value(2000), 1900)).toBe(true);
+    expect(jsonBytesOver(value(2000), 2100)).toBe(false);
+  });
+
+  it('a client write of more bytes than the limit is refused, though it has fewer characters', async () => {
+    await start({ limits });
+    const writer = client();
+    await expect(set(ref(writer.db, 'big'), twoByte(80 * 1024))).rejects.toThrow(WRITE_TOO_BIG);
+    await set(ref(writer.db, 'small'), twoByte(60 * 1024));
+    expect((await get(ref(writer.db, 'small'))).val()).toHaveLength(30 * 1024);
+  });
+
+  it.each([
+    ['with its length', false],
+    ['in chunks', true],
+  ])('a REST write of more bytes than the limit is refused, %s', async (_, chunked) => {
+    await start({ limits });
+    const put = (body: string) =>
+      fetch(url('/big.json?ns=test'), {
+        method: 'PUT',
+        body: chunked ? new Blob([body]).stream() : body,
+        ...(chunked ? { duplex: 'half' } : {}),
+      });
+    const refused = await put(JSON.stringify(twoByte(140 * 1024)));
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ error: WRITE_TOO_BIG });
+    expect((await put(JSON.stringify(twoByte(120 * 1024)))).status).toBe(200);
+  });
+});
+
+/**
+ * Writes `request` on a socket of its own, never ending it, and gives the answer's status line and whether
+ * its body holds the hosted service's error; the server closes the connection after it.
+ */
+function rawAnswer(request: string | Buffer): Promise<{ status: string; tooBig: boolean }> {
+  const socket = connect(server.port, '127.0.0.1');
+  cleanups.push(() => socket.destroy());
+  socket.on('error', () => undefined);
+  socket.write(request);
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (data) => (text += data.toString()));
+    socket.on('close', () =>
+      resolve({ status: text.split('\r\n')[0], tooBig: text.includes(JSON.stringify({ error: WRITE_TOO_BIG })) }),
+    );
+  });
+}
+
+describe('a REST body over the limit is not read', () => {
+  it('is refused by its Content-Length before any of it comes', async () => {
+    await start({});
+    expect(server.limits.maxRestWriteBytes).toBe(256 * 1024 * 1024);
+    const answer = await rawAnswer(
+      `PUT /big.json?ns=test HTTP/1.1\r\nHost: x\r\nContent-Length: ${300 * 1024 * 1024}\r\n\r\n"`,
+    );
+    expect(answer).toEqual({ status: 'HTTP/1.1 400 Bad Request', tooBig: true });
+    expect(logs).toEqual([`REST PUT /big.json refused (400): ${WRITE_TOO_BIG}`]);
+    expect((await fetch(url('/big.json?ns=test'))).status).toBe(200);
+  });
+
+  it('without a length, is refused as soon as it passes the limit, before it ends', async () => {
+    await start({ limits: { maxRestWriteBytes: 64 * 1024 } });
+    const chunk = Buffer.from(`"${'x'.repeat(80 * 1024)}`);
+    const answer = await rawAnswer(
+      Buffer.concat([
+        Buffer.from(`PUT /big.json?ns=test HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n`),
+        Buffer.from(`${chunk.length.toString(16)}\r\n`),
+        chunk,
+        Buffer.from('\r\n'),
+      ]),
+    );
+    expect(answer).toEqual({ status: 'HTTP/1.1 400 Bad Request', tooBig: true });
+  });
+});
+
+describe('the server’s own limits, when none is given', () => {
+  it('are the hosted service’s sizes, 1000 connections, 10 s for the headers and a minute for a request', async () => {
+    await start({});
+    expect(server.limits).toEqual({
+      maxSocketWriteBytes: 16 * 1024 * 1024,
+      maxRestWriteBytes: 256 * 1024 * 1024,
+      maxReadBytes: 256 * 1024 * 1024,
+      maxConnections: 1000,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      heartbeatMs: 30_000,
+    });
+  });
+
+  it('close a WebSocket that answers no ping between 30 and 60 s; one that answers stays', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    cleanups.push(() => vi.useRealTimers());
+    await start({});
+    const open = (autoPong: boolean) =>
+      new Promise<WebSocket>((resolve) => {
+        const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`, { autoPong });
+        cleanups.push(() => socket.terminate());
+        socket.once('message', () => resolve(socket));
+      });
+    const [silent, answering] = await Promise.all([open(false), open(true)]);
+    const closed = new Promise<void>((resolve) => silent.once('close', () => resolve()));
+    const pinged = new Promise<void>((resolve) => answering.once('ping', () => resolve()));
+    await vi.advanceTimersByTimeAsync(30_000);
+    await pinged;
+    // The pong went out before this request: once it is answered, the server has taken the pong.
+    const answered = new Promise<void>((resolve) =>
+      answering.on('message', (data) => {
+        if ((JSON.parse((data as Buffer).toString()) as { d?: { r?: number } }).d?.r === 1) resolve();
+      }),
+    );
+    answering.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: '/' } } }));
+    await answered;
+    expect(silent.readyState).toBe(WebSocket.OPEN);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(silent.readyState).toBe(WebSocket.OPEN);
+    await vi.advanceTimersByTimeAsync(1);
+    await closed;
+    expect(logs).toEqual(['closed a WebSocket that did not answer a ping']);
+    expect(answering.readyState).toBe(WebSocket.OPEN);
   });
 });
 

@@ -6,16 +6,8 @@ import { JsonTree } from './json-tree';
 import { ListenerRegistry, WriteImpact } from './listener-registry';
 import { nodeHash } from './node-hash';
 import { normalizeValue } from './normalize-value';
-import { PushCache } from './push-text';
+import { DataPush, PushCache } from './push-text';
 import { QuerySpec, filtersChildren, windowKeys, windowValue } from './query-window';
-
-/** A data push to one client: `d` replaces the value at `p`, `m` merges children into it; `t` names a query. */
-export interface DataPush {
-  readonly action: 'd' | 'm';
-  readonly body: { p: string; d: unknown; t?: number };
-  /** What this write already made for other listeners, to share among them. */
-  readonly cache?: PushCache;
-}
 
 /** One listen of one client. Windowed listens remember which children the client holds, to send only changes. */
 export interface ActiveListen {

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 import { describe, expect, it } from 'vitest';
+
+import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
+import { LIVE_WINDOW_SIZE } from '../../src/app/feed/live-window';
+import { initialStatuses } from '../demo/demo-feed';
+import { demoStations } from '../demo/demo-stations';
+import { mulberry32 } from '../demo/mulberry32';
 
 // The local server does not evaluate rules: these tests hold their text to what the app needs. The
 // expressions use only JavaScript's own operators, so they are evaluated here as JavaScript.
@@ -43,7 +50,7 @@ type Query = Partial<Record<'orderByKey' | 'orderByValue' | 'orderByPriority', b
   Partial<Record<'orderByChild' | 'startAt' | 'endAt' | 'equalTo', string | null>> &
   Partial<Record<'limitToFirst' | 'limitToLast', number | null>>;
 
-function snapshotsReadable(query: Query): boolean {
+function snapshotsReadable(query: Query, now = NOW): boolean {
   const full = {
     orderByKey: false,
     orderByValue: false,
@@ -56,7 +63,7 @@ function snapshotsReadable(query: Query): boolean {
     limitToLast: null,
     ...query,
   };
-  return Boolean(ruleFunction(node('v2', 'snapshots')['.read'], 'query')(full));
+  return Boolean(ruleFunction(node('v2', 'snapshots')['.read'], 'query', 'now')(full, now));
 }
 
 function matcher(expression: string, variable: string): RegExp {
@@ -65,29 +72,36 @@ function matcher(expression: string, variable: string): RegExp {
   return new RegExp(match[1]);
 }
 
+const NOW = Date.UTC(2026, 4, 12, 8, 0);
+const MINUTE = 60_000;
+const at = (minutes: number) => String(NOW + minutes * MINUTE);
+
 describe('database rules', () => {
-  it('nobody but the feed server writes, and only the stations and the snapshots can be read', () => {
+  it('nobody but the feed server writes, and only the stations, the snapshots and the alerts can be read', () => {
     expect(rules.rules['.read']).toBe(false);
     expect(rules.rules['.write']).toBe(false);
     expect(writes()).toEqual([]);
-    expect(reads().map(([path]) => path)).toEqual(['v2/bikes', 'v2/snapshots']);
+    expect(reads().map(([path]) => path)).toEqual(['v2/bikes', 'v2/snapshots', 'v2/alerts']);
     expect(node('v2', 'bikes')['.read']).toBe(true);
+    expect(node('v2', 'alerts')['.read']).toBe(true);
   });
 
   it.each<[string, Query, boolean]>([
-    ['the live query', { orderByKey: true, endAt: '1778572800000', limitToLast: 1 }, true],
-    [
-      'the time-lapse window',
-      { orderByKey: true, startAt: '1778571000000', endAt: '1778573100000', limitToFirst: 30 },
-      true,
-    ],
-    ['a shorter time-lapse window', { orderByKey: true, startAt: '1778571000000', limitToFirst: 5 }, true],
+    ['the live query', { orderByKey: true, endAt: at(5), limitToLast: LIVE_WINDOW_SIZE }, true],
+    ['the live query of one', { orderByKey: true, limitToLast: 1 }, true],
+    ['the time-lapse window', { orderByKey: true, startAt: at(-32), endAt: at(5), limitToFirst: 30 }, true],
+    ['a shorter time-lapse window', { orderByKey: true, startAt: at(-30), limitToFirst: 5 }, true],
+    ['a window from 35 minutes back', { orderByKey: true, startAt: at(-35), limitToFirst: 30 }, true],
+    ['a window from 36 minutes back', { orderByKey: true, startAt: at(-36), limitToFirst: 30 }, false],
+    ['the history from its start, 30 at a time', { orderByKey: true, startAt: '0', limitToFirst: 30 }, false],
+    ['a window from a day back', { orderByKey: true, startAt: at(-24 * 60), limitToFirst: 30 }, false],
+    ['a window from a shorter key, older', { orderByKey: true, startAt: at(-60).slice(0, 9), limitToFirst: 30 }, false],
     ['the whole history', {}, false],
     ['the history ordered by key', { orderByKey: true }, false],
-    ['the last two', { orderByKey: true, limitToLast: 2 }, false],
-    ['31 from a start', { orderByKey: true, startAt: '1778571000000', limitToFirst: 31 }, false],
+    ['more than the live window', { orderByKey: true, limitToLast: LIVE_WINDOW_SIZE + 1 }, false],
+    ['31 from a start', { orderByKey: true, startAt: at(-30), limitToFirst: 31 }, false],
     ['the first 30 without a start', { orderByKey: true, limitToFirst: 30 }, false],
-    ['everything from a start', { orderByKey: true, startAt: '1778571000000' }, false],
+    ['everything from a start', { orderByKey: true, startAt: at(-30) }, false],
     ['ordered by a child', { orderByChild: 'free_bikes', limitToLast: 1 }, false],
     ['ordered by value', { orderByValue: true, limitToLast: 1 }, false],
   ])('snapshots: %s is %s', (_, query, allowed) => {
@@ -103,17 +117,16 @@ describe('database rules', () => {
     ['17785728000000', false],
     ['latest', false],
     ['1778572800000 ', false],
-  ])('a snapshot keyed %j is %s', (key, valid) => {
+  ])('a snapshot keyed %j is %s by its form', (key, valid) => {
     expect(matcher(node('v2', 'snapshots', '$time')['.validate'] as string, '$time').test(key)).toBe(valid);
   });
 
   it('a snapshot holds a list of records with whole-number counts and a text status', () => {
     const record = node('v2', 'snapshots', '$time', '$index');
-    expect(record['.validate']).toContain("newData.hasChildren(['id', 'status', 'free_bikes', 'free_boxes', 'boxes'])");
+    expect(record['.validate']).toContain("newData.hasChildren(['id', 'status', 'free_bikes', 'boxes'])");
     expect(matcher(record['.validate'] as string, '$index').test('119')).toBe(true);
     expect(matcher(record['.validate'] as string, '$index').test('first')).toBe(false);
-    expect(record['status']).toEqual({ '.validate': 'newData.isString()' });
-    for (const count of ['free_bikes', 'free_boxes', 'boxes']) {
+    for (const count of ['free_bikes', 'free_boxes', 'boxes', 'ebikes']) {
       const check = ruleFunction((record[count] as RuleNode)['.validate'], 'newData');
       const data = (value: unknown) => ({ isNumber: () => typeof value === 'number', val: () => value });
       for (const good of [0, 7, 2 ** 53 - 1]) expect(check(data(good)), `${count} ${good}`).toBe(true);
@@ -126,5 +139,168 @@ describe('database rules', () => {
     const lat = ruleFunction(node('v2', 'bikes', '$station', 'lat')['.validate'], 'newData');
     const data = (value: unknown) => ({ isNumber: () => typeof value === 'number', val: () => value });
     expect([48.2, -90, 91, '48.2'].map((value) => lat(data(value)))).toEqual([true, true, false, false]);
+  });
+});
+
+interface RuleResult {
+  allowed: boolean;
+  info: string;
+}
+interface RulesDatabase {
+  read(path: string, options: { now: number; query?: Query }): RuleResult;
+  write(path: string, value: unknown, options: { now: number }): RuleResult;
+  update(path: string, patch: Record<string, unknown>, options: { now: number }): RuleResult;
+}
+const targaryen = createRequire(import.meta.url)('targaryen') as {
+  database(rules: unknown, data: unknown, now: number): RulesDatabase;
+};
+
+describe('database rules, evaluated as the hosted service does (targaryen)', () => {
+  const reader = targaryen.database(rules, {}, NOW);
+  // `.validate` applies to writes the rules allow: a copy that lets everyone write shows what it holds.
+  const writer = targaryen.database({ rules: { ...rules.rules, '.write': true } }, {}, NOW);
+  const write = (path: string, value: unknown) => writer.write(path, value, { now: NOW });
+
+  it.each<[string, string, Query | undefined, boolean]>([
+    ['the stations', '/v2/bikes', undefined, true],
+    ['the alerts', '/v2/alerts', undefined, true],
+    ['the live query', '/v2/snapshots', { orderByKey: true, endAt: at(5), limitToLast: LIVE_WINDOW_SIZE }, true],
+    ['the time-lapse window', '/v2/snapshots', { orderByKey: true, startAt: at(-32), limitToFirst: 30 }, true],
+    ['a window from 36 minutes back', '/v2/snapshots', { orderByKey: true, startAt: at(-36), limitToFirst: 30 }, false],
+    [
+      'the history from its start, 30 at a time',
+      '/v2/snapshots',
+      { orderByKey: true, startAt: '0', limitToFirst: 30 },
+      false,
+    ],
+    ['more than the live window', '/v2/snapshots', { orderByKey: true, limitToLast: LIVE_WINDOW_SIZE + 1 }, false],
+    ['the snapshots whole', '/v2/snapshots', undefined, false],
+    ['one snapshot', `/v2/snapshots/${at(-1)}`, undefined, false],
+    ['everything', '/', undefined, false],
+    ['v2 whole', '/v2', undefined, false],
+  ])('a browser reading %s is %s', (_, path, query, allowed) => {
+    const result = reader.read(path, { now: NOW, ...(query ? { query } : {}) });
+    expect(result.allowed, result.info).toBe(allowed);
+  });
+
+  it('lets nobody write through the rules', () => {
+    expect(
+      reader.write(`/v2/snapshots/${at(0)}`, [{ id: 1, status: 'aktiv', free_bikes: 1, boxes: 2 }], { now: NOW })
+        .allowed,
+    ).toBe(false);
+    expect(reader.write('/v2/bikes/1', { id: 1, name: 'A', lat: 48, lng: 16 }, { now: NOW }).allowed).toBe(false);
+  });
+
+  const record = { id: 101, status: 'aktiv', free_bikes: 3, free_boxes: 4, boxes: 8, name: 'Stephansplatz' };
+  const station = { id: 101, name: 'Stephansplatz', desc: 'Ecke Kärntner Straße', lat: 48.2, lng: 16.37 };
+  const alert = {
+    id: 'a-1',
+    type: 'STATION_CLOSURE',
+    summary: { en: 'Closed', de: 'Gesperrt' },
+    description: { en: 'Works on the square' },
+    url: { en: 'https://example.org/closure' },
+    times: [{ start: NOW, end: NOW + 3_600_000 }, { start: NOW + 7_200_000 }],
+    station_ids: [101, 'x-7'],
+    last_updated: NOW,
+  };
+  const long = 'x'.repeat(10_000);
+
+  it.each<[string, string, unknown, boolean]>([
+    ['a snapshot now', `/v2/snapshots/${at(0)}`, [record], true],
+    ['a snapshot five minutes ahead', `/v2/snapshots/${at(5)}`, [record], true],
+    ['a record with its e-bikes', `/v2/snapshots/${at(0)}`, [{ ...record, ebikes: 2 }], true],
+    [
+      'a station without docks, so without free boxes',
+      `/v2/snapshots/${at(0)}`,
+      [{ ...record, free_boxes: undefined }],
+      true,
+    ],
+    ['a snapshot more than five minutes ahead', `/v2/snapshots/${String(NOW + 5 * MINUTE + 1)}`, [record], false],
+    ['a snapshot a day ahead', `/v2/snapshots/${at(24 * 60)}`, [record], false],
+    ['the largest 13-digit key', '/v2/snapshots/9999999999999', [record], false],
+    ['a key of 14 digits', `/v2/snapshots/${at(2)}0`, [record], false],
+    ['a record without bikes', `/v2/snapshots/${at(0)}`, [{ ...record, free_bikes: undefined }], false],
+    ['a record with a field of its own', `/v2/snapshots/${at(0)}`, [{ ...record, colour: 'red' }], false],
+    ['a record with fractional e-bikes', `/v2/snapshots/${at(0)}`, [{ ...record, ebikes: 1.5 }], false],
+    ['a status of 10 kB', `/v2/snapshots/${at(0)}`, [{ ...record, status: long }], false],
+    ['a name of 10 kB in a record', `/v2/snapshots/${at(0)}`, [{ ...record, name: long }], false],
+    ['a station', '/v2/bikes/101', station, true],
+    [
+      'a station with its links to rent',
+      '/v2/bikes/101',
+      { ...station, rental_uris: { android: 'a://x', ios: 'i://x', web: 'https://x' } },
+      true,
+    ],
+    [
+      'a station with a plain-http link to rent',
+      '/v2/bikes/101',
+      { ...station, rental_uris: { web: 'http://x' } },
+      false,
+    ],
+    ['a station with a link of another kind', '/v2/bikes/101', { ...station, rental_uris: { fax: 'x' } }, false],
+    ['a station named with 10 kB', '/v2/bikes/101', { ...station, name: long }, false],
+    ['a station described with 10 kB', '/v2/bikes/101', { ...station, desc: long }, false],
+    ['a station with a field of its own', '/v2/bikes/101', { ...station, colour: 'red' }, false],
+    ['a station without a position', '/v2/bikes/101', { ...station, lat: undefined }, false],
+    ['an alert', '/v2/alerts/a-1', alert, true],
+    [
+      'a system-wide alert with a summary alone',
+      '/v2/alerts/a-2',
+      { id: 'a-2', type: 'OTHER', summary: { 'de-AT': 'Hinweis' } },
+      true,
+    ],
+    ['an alert without a summary', '/v2/alerts/a-1', { ...alert, summary: undefined }, false],
+    ['an alert with a plain-http address', '/v2/alerts/a-1', { ...alert, url: { en: 'http://example.org' } }, false],
+    ['an alert with a time without its start', '/v2/alerts/a-1', { ...alert, times: [{ end: NOW }] }, false],
+    ['an alert with a field of its own', '/v2/alerts/a-1', { ...alert, colour: 'red' }, false],
+    ['a path beside the snapshots', '/v2/other/x', { a: 1 }, false],
+    ['a path beside v2', '/v3/bikes/1', station, false],
+  ])('a write of %s is %s', (_, path, value, valid) => {
+    const result = write(path, JSON.parse(JSON.stringify(value)));
+    expect(result.allowed, result.info).toBe(valid);
+  });
+
+  it('takes what the demo writer writes', () => {
+    const statuses = initialStatuses(demoStations, mulberry32(7));
+    expect(write(`/v2/snapshots/${at(0)}`, statuses).allowed).toBe(true);
+    const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
+    expect(write('/v2/bikes', bikes).allowed).toBe(true);
+  });
+
+  it('takes every field the feeder keeps of a station, in both kinds of feed', () => {
+    const gbfs = {
+      station_id: 'wien-101',
+      name: [{ text: 'Stephansplatz', language: 'de' }],
+      short_name: [{ text: 'Steffl', language: 'de' }],
+      lat: 48.2,
+      lon: 16.37,
+      address: 'Stephansplatz 1',
+      cross_street: 'Singerstraße',
+      region_id: 'innere-stadt',
+      post_code: '1010',
+      city: 'Wien',
+      station_opening_hours: 'Mo-Su 00:00-24:00',
+      rental_methods: ['key', 'creditcard', 'phone'],
+      is_virtual_station: false,
+      station_area: { type: 'MultiPolygon', coordinates: [] },
+      parking_type: 'street_parking',
+      parking_hoop: true,
+      contact_phone: '+43 1 000',
+      capacity: 36,
+      vehicle_types_capacity: [{ vehicle_type_ids: ['bike'], count: 36 }],
+      vehicle_docks_capacity: [{ vehicle_type_ids: ['bike'], count: 36 }],
+      is_valet_station: false,
+      is_charging_station: true,
+    };
+    const v2 = { ...gbfs, name: 'Stephansplatz', short_name: 'Steffl' };
+    for (const [version, information] of [
+      ['3.0', gbfs],
+      ['2.3', v2],
+    ] as const) {
+      const { metas, problems } = stationMetasFromGbfs([information], 'de');
+      expect(problems, version).toEqual([]);
+      const result = write('/v2/bikes/wien-101', JSON.parse(JSON.stringify(metas[0])));
+      expect(result.allowed, `${version}: ${result.info}`).toBe(true);
+    }
   });
 });

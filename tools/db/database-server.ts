@@ -33,9 +33,19 @@ export interface DatabaseServerOptions {
   headersTimeoutMs?: number;
 }
 
+/** The limits a server holds to, read back from the servers themselves. */
+export interface ServerLimits extends DatabaseLimits {
+  readonly maxConnections: number;
+  readonly headersTimeoutMs: number;
+  /** How long a request may take to come whole. */
+  readonly requestTimeoutMs: number;
+  readonly heartbeatMs: number;
+}
+
 export interface DatabaseServer {
   readonly host: string;
   readonly port: number;
+  readonly limits: ServerLimits;
   /** Where the seed went and where requests without `?ns=` go. */
   readonly defaultNamespace: string;
   /** Closes all sockets; clients see a lost connection and keep retrying. */
@@ -131,7 +141,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
         host: request.headers.host ?? `${host}:${port}`,
         log,
         debug,
-        maxMessageChars: limits.maxSocketWriteBytes,
+        maxMessageBytes: limits.maxSocketWriteBytes,
         serverIsClosing: () => closing !== null,
       });
       session.start();
@@ -152,6 +162,13 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
   return {
     host,
     port,
+    limits: {
+      ...limits,
+      maxConnections: httpServer.maxConnections,
+      headersTimeoutMs: httpServer.headersTimeout,
+      requestTimeoutMs: httpServer.requestTimeout,
+      heartbeatMs,
+    },
     defaultNamespace: defaultName,
     close: () => {
       closing ??= (async () => {

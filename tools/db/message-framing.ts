@@ -33,7 +33,7 @@ export class FrameAssembler {
   private size = 0;
   private head = '';
 
-  constructor(private readonly maxMessageChars: number) {}
+  constructor(private readonly maxMessageBytes: number) {}
 
   push(frame: string): FrameResult {
     if (this.pieces !== null) return this.pushPiece(frame);
@@ -48,7 +48,7 @@ export class FrameAssembler {
       this.head = '';
       return { kind: 'pending' };
     }
-    if (frame.length > this.maxMessageChars) return { kind: 'overflow', head: frame.slice(0, HEAD_CHARS) };
+    if (Buffer.byteLength(frame) > this.maxMessageBytes) return { kind: 'overflow', head: frame.slice(0, HEAD_CHARS) };
     return { kind: 'message', text: frame };
   }
 
@@ -56,13 +56,13 @@ export class FrameAssembler {
     const pieces = this.pieces as string[];
     if (this.received === 0) this.head = frame.slice(0, HEAD_CHARS);
     this.received++;
-    this.size += frame.length;
+    this.size += Buffer.byteLength(frame);
     // Past the limit, keep counting frames (so the next message is found) but stop keeping them.
-    if (this.size <= this.maxMessageChars) pieces.push(frame);
+    if (this.size <= this.maxMessageBytes) pieces.push(frame);
     else pieces.length = 0;
     if (this.received < this.expected) return { kind: 'pending' };
     this.pieces = null;
-    if (this.size > this.maxMessageChars) return { kind: 'overflow', head: this.head };
+    if (this.size > this.maxMessageBytes) return { kind: 'overflow', head: this.head };
     return { kind: 'message', text: pieces.join('') };
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DataPush } from './database-namespace';
+import { DataPush } from './push-text';
 import { defineEntry } from './db-value';
 import { PushCache, pushText } from './push-text';
 

@@ -1,5 +1,12 @@
-import type { DataPush } from './database-namespace';
 import { splitIntoFrames } from './message-framing';
+
+/** A data push to one client: `d` replaces the value at `p`, `m` merges children into it; `t` names a query. */
+export interface DataPush {
+  readonly action: 'd' | 'm';
+  readonly body: { p: string; d: unknown; t?: number };
+  /** What this write already made for other listeners, to share among them. */
+  readonly cache?: PushCache;
+}
 
 /**
  * What one write shares among the listeners it reaches: the JSON of stored subtrees, and each distinct

@@ -4,6 +4,7 @@ import { MAX_NAME, MIN_NAME } from './compare-keys';
 import { DatabaseError, ErrorStatus } from './database-error';
 import { DatabaseNamespace } from './database-namespace';
 import { DatabasePath, parsePath } from './database-path';
+import { readBoundedBody } from './bounded-body';
 import { isDbObject } from './db-value';
 import { writeTooBig } from './database-limits';
 import { QuerySpec, parseQuery } from './query-window';
@@ -184,15 +185,11 @@ function jsonParam(params: URLSearchParams, name: string, text: string): unknown
   }
 }
 
+/** The body as JSON: refused by its declared length before a byte is read, else as soon as it passes `maxBytes`. */
 async function readJsonBody(request: IncomingMessage, maxBytes: number): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > maxBytes) throw writeTooBig();
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const declared = request.headers['content-length'];
+  if (declared !== undefined && Number(declared) > maxBytes) throw writeTooBig();
+  const text = (await readBoundedBody(request as AsyncIterable<Buffer>, maxBytes, writeTooBig)).toString('utf8');
   try {
     return JSON.parse(text) as unknown;
   } catch {

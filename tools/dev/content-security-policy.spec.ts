@@ -70,6 +70,26 @@ describe('contentSecurityPolicy', () => {
     expect(policy['img-src']).toContain('https://*.tiles.example.org');
   });
 
+  it.each([
+    ['a two-label host', 'https://dockora.example', ['https://dockora.example', 'wss://dockora.example']],
+    [
+      'a host with a port',
+      'https://db.example.org:8443',
+      [
+        'https://db.example.org:8443',
+        'wss://db.example.org:8443',
+        'https://*.example.org:8443',
+        'wss://*.example.org:8443',
+      ],
+    ],
+  ])('a database on %s gets no wildcard wider than its own domain', (_, databaseURL, connect) => {
+    const policy = directives({ ...hosted, database: { ...hosted.database, databaseURL } });
+    expect(policy['connect-src']).toEqual(["'self'", ...connect, 'https://weather.example.org']);
+    expect(policy['script-src'].filter((source) => source.includes('example'))).toEqual(
+      connect.filter((source) => source.startsWith('https:')),
+    );
+  });
+
   it("lets Google's hosts in only with a map key or an analytics id", () => {
     expect(contentSecurityPolicy(hosted)).not.toMatch(/google|gstatic/);
     const maps = directives({ ...hosted, mapKey: 'AIza-test' });

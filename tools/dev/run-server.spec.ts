@@ -78,3 +78,22 @@ describe.each(entryPoints)('$script', ({ script, variable, tag }) => {
 });
 
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('tools/dev/dev-server.ts', () => {
+  // Only what happens before Angular's dev server starts: a real start builds the whole app.
+  it('says so and exits with 1 before building when its port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    const started = run('tools/dev/dev-server.ts', { DOCKORA_APP_PORT: String(port) });
+    expect(await started.exit).toBe(1);
+    expect(started.stderr()).toContain(`[serve] Port ${port} is already in use`);
+    await new Promise<void>((resolve) => taken.close(() => resolve()));
+  });
+
+  it('refuses a port that is no number', async () => {
+    const started = run('tools/dev/dev-server.ts', { DOCKORA_APP_PORT: 'http' });
+    expect(await started.exit).toBe(1);
+    expect(started.stderr()).toContain('[serve] DOCKORA_APP_PORT is not a port number');
+  });
+});

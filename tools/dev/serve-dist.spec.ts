@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { readFile, unlink } from 'node:fs/promises';
 import { IncomingHttpHeaders, IncomingMessage, Server, request as httpRequest } from 'node:http';
 import { ClientHttp2Session, connect } from 'node:http2';
@@ -25,12 +25,18 @@ describe('fileFor', () => {
     expect(fileFor(root, path)).toBe(file);
   });
 
-  it.each(['/../etc/passwd', '/%2e%2e/etc/passwd', '/assets/../../srv/app2/x', '/%E0%A4%A', '/a%00.png'])(
-    '%s is refused',
-    (path) => {
-      expect(fileFor(root, path)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/../etc/passwd',
+    '/%2e%2e/etc/passwd',
+    '/assets/../../srv/app2/x',
+    '/../app-evil/x.js',
+    '/../app2/x',
+    '/%2e%2e/app%2Dnext/index.html',
+    '/%E0%A4%A',
+    '/a%00.png',
+  ])('%s is refused', (path) => {
+    expect(fileFor(root, path)).toBeUndefined();
+  });
 });
 
 describe('chooseEncoding', () => {
@@ -195,6 +201,51 @@ describe('serving a build', () => {
       expect([200, 400, 404]).toContain(answer.status);
     },
   );
+});
+
+describe('links and neighbours of the build', () => {
+  beforeEach(() => {
+    mkdirSync(join(dir, 'browser-evil'));
+    writeFileSync(join(dir, 'browser-evil', 'x.js'), 'not for the web');
+    symlinkSync(join(dir, 'secret.txt'), join(root, 'evil.js'));
+    symlinkSync(dir, join(root, 'outside'));
+    symlinkSync(join(dir, 'browser-evil', 'x.js'), join(root, 'neighbour.js'));
+    symlinkSync(join(root, 'main-AB12CD34.js'), join(root, 'assets', 'main.js'));
+    symlinkSync('../main-AB12CD34.js', join(root, 'assets', 'relative.js'));
+  });
+
+  it.each([
+    ['a link to a file outside', '/evil.js', 403],
+    ['a link to a folder outside', '/outside/secret.txt', 403],
+    ['a link into the folder beside the build whose name begins the same', '/neighbour.js', 403],
+    ['a link to a folder outside, as a route', '/outside/browser-evil', 403],
+    ['the folder beside the build whose name begins the same', '/../browser-evil/x.js', 400],
+    ['the same, encoded', '/%2e%2e/browser-evil/x.js', 400],
+  ])('%s is refused', async (_, path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).not.toContain('not for the web');
+  });
+
+  it('logs one line for each link that leads out', async () => {
+    await get('/evil.js');
+    expect(logs).toEqual(['serve-dist: GET /evil.js: 403 (a link to outside the build)']);
+  });
+
+  it.each(['/assets/main.js', '/assets/relative.js'])('a link inside the build is served: %s', async (path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(script);
+  });
+
+  it('a build folder that is itself a link is served', async () => {
+    server.close();
+    symlinkSync(root, join(dir, 'linked'));
+    server = createDistServer({ root: join(dir, 'linked'), settings: demoSettings, log: (line) => logs.push(line) });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+    expect((await get('/main-AB12CD34.js')).body.toString()).toBe(script);
+    expect((await get('/evil.js')).status).toBe(403);
+  });
 });
 
 describe('a file that cannot be sent', () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { IncomingHttpHeaders, Server, createServer } from 'node:http';
 import { Http2SecureServer, createSecureServer } from 'node:http2';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -38,6 +38,26 @@ export function fileFor(rootDir: string, urlPath: string): string | undefined {
   if (decoded.includes('\0')) return undefined;
   const file = normalize(join(rootDir, decoded));
   return file === rootDir || file.startsWith(rootDir + sep) ? file : undefined;
+}
+
+/**
+ * The real file behind `file` (links resolved) when it is a file inside the real `rootDir`; "outside" when
+ * a link leads out of it, "missing" when there is no such file.
+ */
+export async function realFileIn(rootDir: string, file: string): Promise<{ real: string } | 'missing' | 'outside'> {
+  let real: string;
+  let realRoot: string;
+  try {
+    [real, realRoot] = await Promise.all([realpath(file), realpath(rootDir)]);
+  } catch {
+    return 'missing';
+  }
+  if (real !== realRoot && !real.startsWith(realRoot + sep)) return 'outside';
+  const found = await stat(real).then(
+    (stats) => stats.isFile(),
+    () => false,
+  );
+  return found ? { real } : 'missing';
 }
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -190,22 +210,21 @@ export function createDistServer(options: DistServerOptions): Server | Http2Secu
       response.end();
       return;
     }
-    const found = await stat(file).then(
-      (stats) => stats.isFile(),
-      () => false,
-    );
-    if (!found) {
+    let found = await realFileIn(rootDir, file);
+    if (found === 'missing' && !extname(path)) {
       // Routes of the app are served by its index page; missing assets stay missing.
-      if (extname(path)) {
-        response.writeHead(404, security);
-        response.end();
-        return;
-      }
       file = join(rootDir, 'index.html');
+      found = await realFileIn(rootDir, file);
+    }
+    if (found === 'outside') log(`serve-dist: ${request.method} ${path}: 403 (a link to outside the build)`);
+    if (found === 'missing' || found === 'outside') {
+      response.writeHead(found === 'missing' ? 404 : 403, security);
+      response.end();
+      return;
     }
     let body: Buffer;
     try {
-      body = await read(file);
+      body = await read(found.real);
     } catch (error) {
       // A file that cannot be read, or that a rebuild removed after it was found.
       const status = failureStatus(error);

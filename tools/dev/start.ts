@@ -1,5 +1,6 @@
 import { ChildProcess, spawn } from 'node:child_process';
 
+import { devServerCommand } from './dev-server';
 import { portFree } from './port-free';
 
 /**
@@ -41,7 +42,7 @@ const pieces: Piece[] = [
   { name: 'weather', command: [tsx, 'tools/weather/main.ts'] },
   {
     name: 'app',
-    command: ['node_modules/.bin/ng', 'serve', '--host', '127.0.0.1', '--port', String(appPort)],
+    command: devServerCommand(appPort),
     env: { NG_CLI_ANALYTICS: 'false' },
   },
 ];

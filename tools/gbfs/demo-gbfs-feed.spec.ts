@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import { electricTypesFromGbfs } from '../../feeder/ebikes-of';
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
 import { outOfService, stationStatusesFromGbfs } from '../../feeder/station-statuses-from-gbfs';
 import { initialStatuses } from '../demo/demo-feed';
 import { demoStations, maintenanceStationId, maintenanceStatus } from '../demo/demo-stations';
 import { mulberry32 } from '../demo/mulberry32';
-import { demoGbfsState } from './demo-gbfs-feed';
+import { demoEbikes, demoGbfsState } from './demo-gbfs-feed';
 
 describe.each(['2.3', '3.0'])('the demo scheme as GBFS %s, read back by the feeder', (version) => {
   const statuses = initialStatuses(demoStations, mulberry32(3)).map((status) =>
@@ -13,7 +14,9 @@ describe.each(['2.3', '3.0'])('the demo scheme as GBFS %s, read back by the feed
   );
   const state = demoGbfsState(demoStations, statuses, { version, now: Date.UTC(2026, 0, 10), ttlSeconds: 15 });
   const information = stationMetasFromGbfs(state.information, 'de');
-  const mapped = stationStatusesFromGbfs(state.status, version === '3.0' ? 3 : 2, information.known);
+  const typeProblems: string[] = [];
+  const electric = electricTypesFromGbfs(state.vehicleTypes ?? [], typeProblems);
+  const mapped = stationStatusesFromGbfs(state.status, version === '3.0' ? 3 : 2, information.known, electric);
 
   it('gives the stations the demo writer writes', () => {
     expect(information.problems).toEqual([]);
@@ -22,11 +25,14 @@ describe.each(['2.3', '3.0'])('the demo scheme as GBFS %s, read back by the feed
     );
   });
 
-  it('gives the snapshot the demo writer writes, a station in maintenance as out of service', () => {
-    expect(mapped.problems).toEqual([]);
-    const expected = statuses.map((status) =>
-      status.status === maintenanceStatus ? { ...status, status: outOfService, free_boxes: 0 } : status,
-    );
+  it('gives the snapshot the demo writer writes with its e-bikes, a station in maintenance as out of service', () => {
+    expect([...typeProblems, ...mapped.problems]).toEqual([]);
+    const expected = statuses
+      .map((status) => ({ ...status, ebikes: demoEbikes(status) }))
+      .map((status) =>
+        status.status === maintenanceStatus ? { ...status, status: outOfService, free_boxes: 0 } : status,
+      );
+    expect(expected.some((status) => status.ebikes > 0) && expected.some((status) => status.ebikes === 0)).toBe(true);
     expect(mapped.statuses).toEqual(expected);
   });
 });

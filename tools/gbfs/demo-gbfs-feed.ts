@@ -1,8 +1,30 @@
 import { StationStatus } from '../../src/app/feed/station-status';
-import { DemoStation } from '../demo/demo-stations';
+import { DemoStation, maintenanceStationId } from '../demo/demo-stations';
 import { GbfsFeedState } from './gbfs-stand-in';
 
 const inService = 'aktiv';
+const hourMs = 3_600_000;
+
+/** The demo's two kinds of bike. */
+export const demoVehicleTypes = [
+  { vehicle_type_id: 'rad', form_factor: 'bicycle', propulsion_type: 'human' },
+  { vehicle_type_id: 'e-rad', form_factor: 'bicycle', propulsion_type: 'electric_assist', max_range_meters: 60_000 },
+] as const;
+
+/** How many of a station's bikes are e-bikes: a few at most, none at some stations. */
+export function demoEbikes(status: StationStatus): number {
+  return Math.min(status.free_bikes, Number(status.id) % 4);
+}
+
+/** Some stations have links to rent, the web one and the apps'. */
+function rentalUris(id: number): Record<string, string> | undefined {
+  if (id % 5 !== 1) return undefined;
+  return {
+    android: `dockora://station/${id}`,
+    ios: `dockora://station/${id}`,
+    web: `https://rent.dockora.example/station/${id}`,
+  };
+}
 
 /** The demo scheme's stations as `station_information` records of the given version. */
 export function gbfsInformation(stations: readonly DemoStation[], version: string, language = 'de'): unknown[] {
@@ -14,6 +36,7 @@ export function gbfsInformation(stations: readonly DemoStation[], version: strin
     lat: station.lat,
     lon: station.lng,
     capacity: station.boxes,
+    ...(rentalUris(station.id) ? { rental_uris: rentalUris(station.id) } : {}),
   }));
 }
 
@@ -22,6 +45,7 @@ export function gbfsStatus(statuses: readonly StationStatus[], version: string, 
   const v3 = version.startsWith('3');
   return statuses.map((status) => {
     const active = status.status === inService;
+    const ebikes = demoEbikes(status);
     return {
       station_id: String(status.id),
       [v3 ? 'num_vehicles_available' : 'num_bikes_available']: status.free_bikes,
@@ -30,9 +54,51 @@ export function gbfsStatus(statuses: readonly StationStatus[], version: string, 
       is_installed: true,
       is_renting: active,
       is_returning: active,
+      vehicle_types_available: [
+        { vehicle_type_id: 'rad', count: status.free_bikes - ebikes },
+        { vehicle_type_id: 'e-rad', count: ebikes },
+      ],
       last_reported: v3 ? new Date(reportedMs).toISOString() : Math.floor(reportedMs / 1000),
     };
   });
+}
+
+/**
+ * The operator's alerts: works at the station that is now and then out of service, and a city-wide event;
+ * both began a little before `now`. 2.x texts are in the feed's one language, 3.0 gives German and English.
+ */
+export function demoAlerts(version: string, now: number): unknown[] {
+  const v3 = version.startsWith('3');
+  const time = (ms: number) => (v3 ? new Date(ms).toISOString() : Math.floor(ms / 1000));
+  const text = (de: string, en: string) =>
+    v3
+      ? [
+          { text: de, language: 'de' },
+          { text: en, language: 'en' },
+        ]
+      : de;
+  return [
+    {
+      alert_id: `works-${maintenanceStationId}`,
+      type: 'station_closure',
+      station_ids: [String(maintenanceStationId)],
+      times: [{ start: time(now - hourMs), end: time(now + 24 * hourMs) }],
+      summary: text('Bauarbeiten: Station zeitweise außer Betrieb', 'Works: the station is out of service at times'),
+      description: text(
+        'Bis morgen kann die Station wegen Arbeiten am Gehsteig zeitweise weder verleihen noch Räder annehmen.',
+        'Until tomorrow the station may at times neither rent nor take bikes, as the pavement is being repaired.',
+      ),
+      last_updated: time(now - hourMs),
+    },
+    {
+      alert_id: 'city-run',
+      type: 'other',
+      times: [{ start: time(now - 10 * 60_000), end: time(now + 6 * hourMs) }],
+      summary: text('Stadtlauf: Ringstraße bis 18 Uhr gesperrt', 'City run: the Ring is closed until 6 pm'),
+      url: text('https://rent.dockora.example/news/city-run', 'https://rent.dockora.example/en/news/city-run'),
+      last_updated: time(now - 10 * 60_000),
+    },
+  ];
 }
 
 /** A whole feed state of the demo scheme at one moment. */
@@ -49,5 +115,13 @@ export function demoGbfsState(
     status: gbfsStatus(statuses, options.version, options.now),
     statusUpdatedMs: options.now,
     ttlSeconds: options.ttlSeconds,
+    system: {
+      systemId: 'dockora-demo',
+      name: 'Dockora Demo',
+      timezone: 'Europe/Vienna',
+      contactEmail: 'feed@dockora.example',
+    },
+    vehicleTypes: demoVehicleTypes.map((type) => ({ ...type })),
+    alerts: demoAlerts(options.version, options.now),
   };
 }

@@ -1,8 +1,32 @@
 import { createServer } from 'node:http';
 import { Socket } from 'node:net';
 
+import type { SystemInformation as SystemInformation23 } from 'gbfs-typescript-types/v2.3/system_information';
+import type {
+  RentalApps as RentalApps30,
+  SystemInformation as SystemInformation30,
+} from 'gbfs-typescript-types/v3.0/system_information';
+
 /** The files of a feed the stand-in serves. */
-export type GbfsFile = 'gbfs' | 'station_information' | 'station_status';
+export type GbfsFile =
+  'gbfs' | 'system_information' | 'vehicle_types' | 'station_information' | 'station_status' | 'system_alerts';
+
+/** What `system_information` says of the scheme beyond its languages. */
+export interface GbfsSystem {
+  systemId: string;
+  name: string;
+  timezone: string;
+  contactEmail: string;
+  /** GBFS `rental_apps`, as served. */
+  rentalApps?: unknown;
+}
+
+const defaultSystem: GbfsSystem = {
+  systemId: 'dockora-stand-in',
+  name: 'Dockora',
+  timezone: 'Europe/Vienna',
+  contactEmail: 'feed@dockora.invalid',
+};
 
 /** What the stand-in serves; tests change it between reads. Stations are GBFS records as served, good or bad. */
 export interface GbfsFeedState {
@@ -14,10 +38,19 @@ export interface GbfsFeedState {
   status: unknown[];
   statusUpdatedMs: number;
   ttlSeconds: number;
+  /** The scheme as `system_information` gives it; a plain stand-in's when absent. */
+  system?: GbfsSystem;
+  /** GBFS vehicle types, as served; the feed lists no `vehicle_types` without them. */
+  vehicleTypes?: unknown[];
+  /** GBFS alerts, as served; the feed lists no `system_alerts` without them. */
+  alerts?: unknown[];
 }
 
-/** How a file can misbehave: an HTTP error, a body of its own, no answer at all, or a dropped connection. */
-export type GbfsFault = { status: number } | { body: string } | 'hang' | 'reset';
+/**
+ * How a file can misbehave: an HTTP error, a body of its own, a redirect elsewhere, no answer at all, or a
+ * dropped connection.
+ */
+export type GbfsFault = { status: number } | { body: string } | { redirect: string } | 'hang' | 'reset';
 
 export interface GbfsStandIn {
   /** The discovery address. */
@@ -47,16 +80,22 @@ export async function startGbfsStandIn(options: { state: GbfsFeedState; port?: n
   };
 
   const server = createServer((request, response) => {
-    const file = fileOf(request.url ?? '', standIn.state);
+    // Under /moved/ each file is served as it is without its fault: where a test's redirect can land.
+    const moved = (request.url ?? '').startsWith(movedPrefix);
+    const file = fileOf((request.url ?? '').slice(moved ? movedPrefix.length - 1 : 0), standIn.state);
     if (request.method !== 'GET' || !file) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
     standIn.requests.push(file);
-    const fault = standIn.faults[file];
+    const fault = moved ? undefined : standIn.faults[file];
     if (fault === 'hang') return;
     if (fault === 'reset') {
       request.socket.destroy();
+      return;
+    }
+    if (fault && 'redirect' in fault) {
+      response.writeHead(302, { location: fault.redirect, 'content-type': 'text/plain' }).end('moved');
       return;
     }
     if (fault && 'status' in fault) {
@@ -92,14 +131,27 @@ function isV3(state: GbfsFeedState): boolean {
   return state.version.startsWith('3');
 }
 
+const movedPrefix = '/moved/';
+
 function fileOf(url: string, state: GbfsFeedState): GbfsFile | undefined {
   const path = url.split('?')[0];
   if (path === '/gbfs.json') return 'gbfs';
-  const match = /^\/(?:([a-z]{2}(?:-[A-Z]{2})?)\/)?(station_information|station_status)\.json$/.exec(path);
+  const match = /^\/(?:([a-z]{2}(?:-[A-Z]{2})?)\/)?([a-z_]+)\.json$/.exec(path);
   if (!match) return undefined;
   const [, language, file] = match;
   if (isV3(state) ? language : !state.languages.includes(language ?? '')) return undefined;
-  return file as GbfsFile;
+  return listedFiles(state).find((listed) => listed === file);
+}
+
+/** The files the discovery lists, in the order the format's documentation gives them. */
+function listedFiles(state: GbfsFeedState): Exclude<GbfsFile, 'gbfs'>[] {
+  return [
+    'system_information',
+    ...(state.vehicleTypes ? (['vehicle_types'] as const) : []),
+    'station_information',
+    'station_status',
+    ...(state.alerts ? (['system_alerts'] as const) : []),
+  ];
 }
 
 function documentOf(file: GbfsFile, state: GbfsFeedState, discoveryUrl: string): unknown {
@@ -111,19 +163,48 @@ function documentOf(file: GbfsFile, state: GbfsFeedState, discoveryUrl: string):
     version: state.version,
     data,
   });
-  if (file === 'gbfs') {
-    const feeds = (prefix: string) =>
-      (['station_information', 'station_status'] as const).map((name) => ({
-        name,
-        url: `${base}${prefix}${name}.json`,
-      }));
-    const data = isV3(state)
-      ? { feeds: feeds('') }
-      : Object.fromEntries(state.languages.map((language) => [language, { feeds: feeds(`${language}/`) }]));
-    return envelope(state.statusUpdatedMs, data);
+  switch (file) {
+    case 'gbfs': {
+      const feeds = (prefix: string) =>
+        listedFiles(state).map((name) => ({ name, url: `${base}${prefix}${name}.json` }));
+      const data = isV3(state)
+        ? { feeds: feeds('') }
+        : Object.fromEntries(state.languages.map((language) => [language, { feeds: feeds(`${language}/`) }]));
+      return envelope(state.statusUpdatedMs, data);
+    }
+    case 'system_information':
+      return envelope(state.informationUpdatedMs, systemInformation(state));
+    case 'vehicle_types':
+      return envelope(state.informationUpdatedMs, { vehicle_types: state.vehicleTypes ?? [] });
+    case 'station_information':
+      return envelope(state.informationUpdatedMs, { stations: state.information });
+    case 'station_status':
+      return envelope(state.statusUpdatedMs, { stations: state.status });
+    case 'system_alerts':
+      return envelope(state.statusUpdatedMs, { alerts: state.alerts ?? [] });
   }
-  if (file === 'station_information') {
-    return envelope(state.informationUpdatedMs, { stations: state.information });
+}
+
+function systemInformation(state: GbfsFeedState): SystemInformation23['data'] | SystemInformation30['data'] {
+  const system = state.system ?? defaultSystem;
+  const rentalApps = system.rentalApps === undefined ? {} : { rental_apps: system.rentalApps as RentalApps30 };
+  if (isV3(state)) {
+    return {
+      system_id: system.systemId,
+      languages: state.languages,
+      name: state.languages.map((language) => ({ text: system.name, language })),
+      opening_hours: '24/7',
+      feed_contact_email: system.contactEmail,
+      timezone: system.timezone as SystemInformation30['data']['timezone'],
+      ...rentalApps,
+    };
   }
-  return envelope(state.statusUpdatedMs, { stations: state.status });
+  return {
+    system_id: system.systemId,
+    language: state.languages[0] ?? 'en',
+    name: system.name,
+    timezone: system.timezone as SystemInformation23['data']['timezone'],
+    feed_contact_email: system.contactEmail,
+    ...rentalApps,
+  };
 }

@@ -2,11 +2,20 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SuiteCounts, playwrightCounts, vitestCounts } from './suite-counts';
+import {
+  NO_TESTS,
+  SuiteCounts,
+  addCounts,
+  countsLine,
+  playwrightCounts,
+  runPassed,
+  vitestCounts,
+} from './suite-counts';
 
 /**
  * Every check of the project, one after another: lint, unit tests, tool tests, integration tests,
- * browser tests, benchmarks in quick mode. Ends with one line "N passed, N failed" over all of them.
+ * browser tests, benchmarks in quick mode. Ends with one line "N passed, N failed, N skipped, N flaky" over all
+ * of them; a skipped test or one that passed only on a retry fails the run like a failed one.
  */
 const reports = '.reports';
 
@@ -79,8 +88,7 @@ async function main(): Promise<void> {
   rmSync(reports, { recursive: true, force: true });
   mkdirSync(reports, { recursive: true });
   const only = process.argv.slice(2);
-  let passed = 0;
-  let failed = 0;
+  let total = NO_TESTS;
   const lines: string[] = [];
   for (const suite of suites) {
     if (only.length && !only.includes(suite.name)) continue;
@@ -98,17 +106,18 @@ async function main(): Promise<void> {
       }
       // A suite that failed without a readable report, or whose report hides the failure, still failed.
       if (!counts || (code !== 0 && counts.failed === 0))
-        counts = { passed: counts?.passed ?? 0, failed: (counts?.failed ?? 0) + 1 };
+        counts = addCounts(counts ?? NO_TESTS, { ...NO_TESTS, failed: 1 });
     } else {
-      counts = code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+      counts = { ...NO_TESTS, ...(code === 0 ? { passed: 1 } : { failed: 1 }) };
     }
-    passed += counts.passed;
-    failed += counts.failed;
-    lines.push(`${suite.name}: ${counts.passed} passed, ${counts.failed} failed`);
+    total = addCounts(total, counts);
+    lines.push(`${suite.name}: ${countsLine(counts)}`);
   }
   console.log(`\n${lines.join('\n')}`);
-  console.log(`${passed} passed, ${failed} failed`);
-  process.exit(failed === 0 ? 0 : 1);
+  if (total.skipped > 0) console.log('A skipped test is not a pass: every test must run.');
+  if (total.flaky > 0) console.log('A test that passed only on a retry is flaky: it fails the run.');
+  console.log(countsLine(total));
+  process.exit(runPassed(total) ? 0 : 1);
 }
 
 void main();

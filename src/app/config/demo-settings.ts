@@ -8,6 +8,8 @@ export const demoSettings: Settings = {
   mapKey: '',
   tileServer: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   tileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  // Vienna, as the demo scheme's stations are.
+  city: { centre: { lat: 48.210033, lng: 16.363449 }, startZoom: 14, ownPositionRadiusKm: 10 },
   database: {
     apiKey: 'demo-api-key',
     projectId: 'dockora-demo',
@@ -16,6 +18,7 @@ export const demoSettings: Settings = {
     emulatorPort: 9000,
   },
   staleAfterMinutes: 10,
+  trendArrowMinChange: 3,
   weatherScheme: 'http',
   weatherHost: '127.0.0.1:9090',
   weatherConsumerKey:

@@ -1,18 +1,28 @@
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from './demo-settings';
-import { loadSettings } from './load-settings';
+import { KEPT_SETTINGS_KEY, loadSettings } from './load-settings';
 
 const answer = (status: number, body: string) => () =>
   Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }));
 
+/** A storage in memory, as localStorage keeps texts. */
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> & { texts: Map<string, string> } {
+  const texts = new Map<string, string>();
+  return { texts, getItem: (key) => texts.get(key) ?? null, setItem: (key, value) => void texts.set(key, value) };
+}
+
 describe('loadSettings', () => {
   let warn: MockInstance<typeof console.warn>;
-  beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)));
+  let storage: ReturnType<typeof memoryStorage>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    storage = memoryStorage();
+  });
   afterEach(() => warn.mockRestore());
 
   it('lays the deployment file over the defaults', async () => {
-    const settings = await loadSettings(answer(200, JSON.stringify({ mapKey: 'abc' })));
+    const settings = await loadSettings(answer(200, JSON.stringify({ mapKey: 'abc' })), storage);
     expect(settings.mapKey).toBe('abc');
     expect(warn).not.toHaveBeenCalled();
   });
@@ -22,8 +32,34 @@ describe('loadSettings', () => {
     ['not JSON', answer(200, '<html>')],
     ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('starts on the demo settings with a warning when the file is %s', async (_, fetchFn) => {
-    const settings = await loadSettings(fetchFn);
+    const settings = await loadSettings(fetchFn, storage);
     expect(settings).toEqual(demoSettings);
     expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('without a network takes the file of the last start that read it; a missing file still means the demo', async () => {
+    await loadSettings(answer(200, JSON.stringify({ mapKey: 'abc' })), storage);
+    expect(storage.texts.get(KEPT_SETTINGS_KEY)).toBe('{"mapKey":"abc"}');
+
+    const offline = await loadSettings(() => Promise.reject(new TypeError('Failed to fetch')), storage);
+    expect(offline.mapKey).toBe('abc');
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      "Can't read settings.json: using the settings of the last start",
+      expect.any(TypeError),
+    );
+
+    const timedOut = await loadSettings(answer(504, ''), storage);
+    expect(timedOut.mapKey).toBe('abc');
+
+    expect(await loadSettings(answer(404, 'Not found'), storage)).toEqual(demoSettings);
+  });
+
+  it.each([
+    ['corrupt', '{"mapKey'],
+    ['not an object', '[1]'],
+  ])('a kept file that is %s is not used: the demo, or the defaults, with a warning', async (_, text) => {
+    storage.texts.set(KEPT_SETTINGS_KEY, text);
+    const settings = await loadSettings(() => Promise.reject(new TypeError('Failed to fetch')), storage);
+    expect(settings).toEqual(demoSettings);
   });
 });

@@ -4,25 +4,59 @@ import { Settings } from './settings';
 
 /** Where a deployment puts its settings, next to index.html. */
 export const SETTINGS_FILE = 'settings.json';
+/** The settings file of the last start that could read it, for a start without a network. */
+export const KEPT_SETTINGS_KEY = 'dockora.settings';
+
+type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 /**
- * Reads the deployment's settings before the app starts. Without a usable file the app still starts,
- * on the embedded demo profile, and the console says why.
+ * Reads the deployment's settings before the app starts. Without a network the file of the last start
+ * that read it is used (the start would otherwise look for the demo's database, and find none of its
+ * kept stations). Without a usable file the app still starts, on the embedded demo profile, and the
+ * console says why.
  */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<Settings> {
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  storage: TextStorage | undefined = globalThis.localStorage,
+): Promise<Settings> {
   let json: unknown;
   try {
     const response = await fetchFn(SETTINGS_FILE, { cache: 'no-store' });
-    if (!response.ok) {
-      console.warn(`No ${SETTINGS_FILE} (HTTP ${response.status}): using the demo settings`);
+    if (response.status === 404) {
+      console.warn(`No ${SETTINGS_FILE} (HTTP 404): using the demo settings`);
       return demoSettings;
     }
-    json = await response.json();
+    // Another failure, such as the service worker's answer without a network (504), is no answer.
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const text = await response.text();
+    json = JSON.parse(text);
+    keep(storage, text);
   } catch (error) {
-    console.warn(`Can't read ${SETTINGS_FILE}: using the demo settings`, error);
-    return demoSettings;
+    json = kept(storage);
+    if (json === undefined) {
+      console.warn(`Can't read ${SETTINGS_FILE}: using the demo settings`, error);
+      return demoSettings;
+    }
+    console.warn(`Can't read ${SETTINGS_FILE}: using the settings of the last start`, error);
   }
   const { settings, problems } = mergeSettings(demoSettings, json);
   for (const problem of problems) console.warn(`Settings: ${problem}`);
   return settings;
+}
+
+function keep(storage: TextStorage | undefined, text: string): void {
+  try {
+    storage?.setItem(KEPT_SETTINGS_KEY, text);
+  } catch {
+    // A storage that refuses (private mode, full) only costs the next start without a network.
+  }
+}
+
+function kept(storage: TextStorage | undefined): unknown {
+  try {
+    const text = storage?.getItem(KEPT_SETTINGS_KEY);
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  } catch {
+    return undefined;
+  }
 }

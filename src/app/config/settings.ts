@@ -58,15 +58,28 @@ export interface NativeAppSettings {
   admobAppIdIos: string;
 }
 
+/** The city the scheme serves: where the map opens, and which first own position moves it. */
+export interface CitySettings {
+  /** Where the map opens, in degrees. */
+  centre: { lat: number; lng: number };
+  /** The map's zoom at the start. */
+  startZoom: number;
+  /** A first own position within this many km of the centre moves the map there; one farther away does not. */
+  ownPositionRadiusKm: number;
+}
+
 export interface Settings {
   /** Google Maps key; empty means the open map (Leaflet) is used. */
   mapKey: string;
   /** Tile address of the open map, with {z}, {x}, {y} (and optionally {s}). */
   tileServer: string;
   tileAttribution: string;
+  city: CitySettings;
   database: DatabaseSettings;
   /** After how many minutes without a newer snapshot the map and the list say how old their data is. */
   staleAfterMinutes: number;
+  /** From how many bikes more or fewer over the last 30 minutes a list row shows an arrow. */
+  trendArrowMinChange: number;
   /** "https" for the real service; "http" only to reach a local stand-in on loopback. */
   weatherScheme: 'https' | 'http';
   weatherHost: string;

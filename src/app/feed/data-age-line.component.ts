@@ -1,31 +1,41 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
-import { dataAgeTime } from './data-age-time';
+import { dataAgeText } from './data-age-text';
 import { DataAgeService } from './data-age.service';
 
-/** The short line that says how old the stations shown are, or that the app is offline; empty while fresh. */
+/**
+ * The short line that says how old the stations shown are, or that the app is offline; empty while fresh.
+ * Stale and offline data take the warning look; a replayed snapshot's time keeps the bar's colours.
+ */
 @Component({
   selector: 'app-data-age-line',
-  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A live region that is there before its text, so that screen readers announce the change.
-  host: { role: 'status' },
+  host: { role: 'status', '[class.data-age-warning]': 'warning()' },
   template: `
-    @if (line(); as line) {
-      <span class="data-age" data-testid="data-age">{{
-        line.kind === 'offline'
-          ? ('DATA_OFFLINE' | translate)
-          : ('DATA_AS_OF' | translate: { time: timeText(line.time) })
-      }}</span>
+    @if (text(); as text) {
+      <span class="data-age" data-testid="data-age">{{ text }}</span>
     }
   `,
 })
 export class DataAgeLineComponent {
-  protected readonly line = inject(DataAgeService).line;
+  private readonly line = inject(DataAgeService).line;
   private readonly translate = inject(TranslateService);
+  private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
+    initialValue: this.translate.getCurrentLang() ?? '',
+  });
 
-  protected timeText(time: number): string {
-    return dataAgeTime(time, Date.now(), this.translate.getCurrentLang() ?? undefined);
-  }
+  protected readonly warning = computed(() => {
+    const kind = this.line()?.kind;
+    return kind === 'stale' || kind === 'offline';
+  });
+  protected readonly text = computed(() => {
+    const line = this.line();
+    const language = this.language() ?? '';
+    if (!line) return '';
+    return dataAgeText(line, (key, params) => String(this.translate.instant(key, params)), language);
+  });
 }

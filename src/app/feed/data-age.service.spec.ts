@@ -47,7 +47,7 @@ describe('DataAgeService', () => {
     vi.advanceTimersByTime(10 * MIN);
     expect(service.line()).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(service.line()).toEqual({ kind: 'asOf', time: NOW });
+    expect(service.line()).toEqual({ kind: 'stale', time: NOW, now: Date.now() });
 
     service.onRendered(Date.now() - 1000, false);
     expect(service.line()).toBeUndefined();
@@ -66,7 +66,7 @@ describe('DataAgeService', () => {
     create(2);
     connected$.next(true);
     service.onRendered(NOW - 2 * MIN - 1, false);
-    expect(service.line()).toEqual({ kind: 'asOf', time: NOW - 2 * MIN - 1 });
+    expect(service.line()).toEqual({ kind: 'stale', time: NOW - 2 * MIN - 1, now: NOW });
     expect(warn).not.toHaveBeenCalled();
 
     TestBed.resetTestingModule();
@@ -85,7 +85,7 @@ describe('DataAgeService', () => {
     vi.advanceTimersByTime(OFFLINE_AFTER_MS);
     expect(service.line()).toBeUndefined();
     vi.advanceTimersByTime(1);
-    expect(service.line()).toEqual({ kind: 'offline' });
+    expect(service.line()).toEqual({ kind: 'offline', time: NOW, now: Date.now() });
 
     connected$.next(true);
     expect(service.line()).toBeUndefined();
@@ -101,9 +101,9 @@ describe('DataAgeService', () => {
     service.onRendered(NOW, false);
     connected$.next(false);
     vi.advanceTimersByTime(20 * MIN);
-    expect(service.line()).toEqual({ kind: 'offline' });
+    expect(service.line()).toEqual({ kind: 'offline', time: NOW, now: Date.now() });
     connected$.next(true);
-    expect(service.line()).toEqual({ kind: 'asOf', time: NOW });
+    expect(service.line()).toEqual({ kind: 'stale', time: NOW, now: Date.now() });
     service.onRendered(Date.now(), false);
     expect(service.line()).toBeUndefined();
   });
@@ -111,7 +111,7 @@ describe('DataAgeService', () => {
   it('a database never reached is offline 15 s after the start', () => {
     create();
     vi.advanceTimersByTime(OFFLINE_AFTER_MS + 1);
-    expect(service.line()).toEqual({ kind: 'offline' });
+    expect(service.line()).toEqual({ kind: 'offline', time: undefined, now: Date.now() });
   });
 
   it('in the time-lapse shows each replayed snapshot, and back live forgets them', () => {
@@ -127,6 +127,42 @@ describe('DataAgeService', () => {
 
     stats.toggleVisualization(false);
     expect(service.line()).toBeUndefined();
+  });
+
+  it('kept data shows its age from the start, the age grows by itself, and a live snapshot ends it', () => {
+    create();
+    service.onRendered(NOW - 25 * MIN, false, true);
+    expect(service.line()).toEqual({ kind: 'stale', time: NOW - 25 * MIN, now: NOW });
+    // Connected, but the database has not sent its snapshot yet.
+    connected$.next(true);
+    vi.advanceTimersByTime(MIN);
+    expect(service.line()).toEqual({ kind: 'stale', time: NOW - 25 * MIN, now: NOW + MIN });
+
+    service.onRendered(NOW - 25 * MIN, false);
+    // The same snapshot, now sent by the database: it is live, and 26 minutes old, past the threshold.
+    expect(service.line()?.kind).toBe('stale');
+    service.onRendered(Date.now() - 1000, false);
+    expect(service.line()).toBeUndefined();
+  });
+
+  it('kept data rendered after a live snapshot does not replace it', () => {
+    create();
+    connected$.next(true);
+    service.onRendered(NOW, false);
+    service.onRendered(NOW - 5 * MIN, false, true);
+    expect(service.line()).toBeUndefined();
+  });
+
+  it('says offline at once when the device loses its network, and follows it back', () => {
+    create();
+    connected$.next(true);
+    service.onRendered(NOW, false);
+    window.dispatchEvent(new Event('offline'));
+    expect(service.line()).toEqual({ kind: 'offline', time: NOW, now: NOW });
+    expect(service.offline()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(service.line()).toBeUndefined();
+    expect(service.offline()).toBe(false);
   });
 
   it('stops its timer when it ends', () => {

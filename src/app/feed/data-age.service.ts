@@ -1,7 +1,8 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { DOCUMENT, Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { Subscription, distinctUntilChanged } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
+import { deviceOnline$ } from '../device/online-watcher';
 import { DataAgeLine, DataAgeState, dataAge } from './data-age';
 import { DataService } from './data.service';
 import { StatsService } from './stats.service';
@@ -33,6 +34,8 @@ export class DataAgeService implements OnDestroy {
       replayed: undefined,
       // Not connected yet counts from the start: a database never reached is offline too.
       disconnectedSince: Date.now(),
+      deviceOffline: false,
+      kept: false,
     };
     this.subscriptions.add(
       this.dataService.connected$.subscribe((connected) => {
@@ -41,6 +44,17 @@ export class DataAgeService implements OnDestroy {
         this.update();
       }),
     );
+    const window = inject(DOCUMENT).defaultView;
+    if (window) {
+      this.subscriptions.add(
+        deviceOnline$(window)
+          .pipe(distinctUntilChanged())
+          .subscribe((online) => {
+            this.state.deviceOffline = !online;
+            this.update();
+          }),
+      );
+    }
     this.subscriptions.add(
       this.stats.isVisEnabled$.subscribe((timeLapse) => {
         this.state.timeLapse = timeLapse;
@@ -50,11 +64,26 @@ export class DataAgeService implements OnDestroy {
     );
   }
 
-  /** The map rendered the snapshot taken at `time` (ms since the epoch), live or replayed. */
-  onRendered(time: number, timeLapse: boolean): void {
+  /** Whether the age line shows that the app is offline now. */
+  readonly offline = (): boolean => this.current()?.kind === 'offline';
+
+  /**
+   * The map rendered the snapshot taken at `time` (ms since the epoch), live or replayed; `kept`: the one
+   * kept on the device from an earlier start, which always shows its age.
+   */
+  onRendered(time: number, timeLapse: boolean, kept = false): void {
     if (!Number.isFinite(time)) return;
     if (timeLapse) this.state.replayed = time;
-    else this.state.newestLive = Math.max(time, this.state.newestLive ?? time);
+    else if (kept) {
+      // Kept data never hides a newer live snapshot already shown.
+      if (this.state.newestLive !== undefined && this.state.newestLive >= time && !this.state.kept) return;
+      this.state.newestLive = time;
+      this.state.kept = true;
+    } else {
+      const newer = this.state.newestLive === undefined || time >= this.state.newestLive || this.state.kept;
+      if (newer) this.state.newestLive = time;
+      this.state.kept = false;
+    }
     this.update();
   }
 
@@ -74,7 +103,7 @@ export class DataAgeService implements OnDestroy {
 
 function sameLine(a: DataAgeLine, b: DataAgeLine): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a.kind === b.kind && (a.kind === 'offline' || a.time === (b as { time: number }).time);
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function staleAfterMinutes(setting: number): number {

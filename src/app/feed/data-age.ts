@@ -13,10 +13,24 @@ export interface DataAgeState {
   replayed: number | undefined;
   /** Since when the database connection is lost; none while it is up. */
   disconnectedSince: number | undefined;
+  /** The device says it has no network: offline at once, without waiting for the database client. */
+  deviceOffline: boolean;
+  /** The newest live snapshot shown is the one kept on the device, not yet one the database sent. */
+  kept: boolean;
 }
 
-/** The extra line about the data's age: the time of the data shown, or offline; none while it is fresh. */
-export type DataAgeLine = { kind: 'asOf'; time: number } | { kind: 'offline' } | undefined;
+/**
+ * The extra line about the data's age; none while it is fresh. `asOf`: the time of a replayed snapshot.
+ * `stale`: the time and age (at `now`) of live data that is old or kept from an earlier start. `offline`:
+ * no connection, with the time and age of the data shown when there is any.
+ */
+export type DataAgeLine =
+  | { kind: 'asOf'; time: number }
+  | { kind: 'stale'; time: number; now: number }
+  | { kind: 'offline'; time: number | undefined; now: number }
+  | undefined;
+
+const MINUTE_MS = 60_000;
 
 export interface DataAge {
   line: DataAgeLine;
@@ -26,8 +40,9 @@ export interface DataAge {
 
 /**
  * The age line at `now`. In the time-lapse the replayed snapshot's time is shown, since the map shows the
- * past anyway. Otherwise a connection lost for more than 15 s shows offline, and a newest live snapshot
- * older than the threshold shows its time.
+ * past anyway. Otherwise a connection lost for more than 15 s, or a device without network, shows offline,
+ * and a newest live snapshot older than the threshold, or one kept from an earlier start, shows its time
+ * and age. A line with an age is rechecked when the age reaches its next whole minute.
  */
 export function dataAge(state: DataAgeState, now: number): DataAge {
   if (state.timeLapse && state.replayed !== undefined) {
@@ -37,15 +52,25 @@ export function dataAge(state: DataAgeState, now: number): DataAge {
   const later = (ms: number): void => {
     recheckInMs = recheckInMs === undefined ? ms : Math.min(recheckInMs, ms);
   };
-  if (state.disconnectedSince !== undefined) {
-    const lost = now - state.disconnectedSince;
-    if (lost > OFFLINE_AFTER_MS) return { line: { kind: 'offline' }, recheckInMs: undefined };
-    later(OFFLINE_AFTER_MS - lost + 1);
+  const newest = state.newestLive;
+  const lost = state.disconnectedSince === undefined ? undefined : now - state.disconnectedSince;
+  if (state.deviceOffline || (lost !== undefined && lost > OFFLINE_AFTER_MS)) {
+    if (newest !== undefined) later(nextMinuteOfAge(now - newest));
+    return { line: { kind: 'offline', time: newest, now }, recheckInMs };
   }
-  if (!state.timeLapse && state.newestLive !== undefined) {
-    const age = now - state.newestLive;
-    if (age > state.staleAfterMs) return { line: { kind: 'asOf', time: state.newestLive }, recheckInMs };
+  if (lost !== undefined) later(OFFLINE_AFTER_MS - lost + 1);
+  if (!state.timeLapse && newest !== undefined) {
+    const age = now - newest;
+    if (state.kept || age > state.staleAfterMs) {
+      later(nextMinuteOfAge(age));
+      return { line: { kind: 'stale', time: newest, now }, recheckInMs };
+    }
     later(state.staleAfterMs - age + 1);
   }
   return { line: undefined, recheckInMs };
+}
+
+/** In how many ms an age of `age` ms reaches its next whole minute (a clock ahead: the first). */
+function nextMinuteOfAge(age: number): number {
+  return (Math.floor(Math.max(0, age) / MINUTE_MS) + 1) * MINUTE_MS - age;
 }

@@ -6,7 +6,9 @@ import { SETTINGS, Settings } from '../config/settings';
 import { DataService } from './data.service';
 import { FirebaseStationDatabase } from './firebase-station-database';
 import { Snapshot } from './snapshot';
+import { KEPT_DATA } from './kept-data';
 import { STATION_DATABASE } from './station-database';
+import { FakeKeptData } from './testing/fake-kept-data';
 import { StatsService, windowStart } from './stats.service';
 
 const dbPort = provided('dbPort');
@@ -68,6 +70,7 @@ describe('DataService against the local database', () => {
       providers: [
         { provide: SETTINGS, useValue: settings },
         { provide: STATION_DATABASE, useValue: database },
+        { provide: KEPT_DATA, useValue: new FakeKeptData() },
       ],
     });
     stats = TestBed.inject(StatsService);

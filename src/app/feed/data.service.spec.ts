@@ -4,10 +4,13 @@ import type { MockInstance } from 'vitest';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DataService } from './data.service';
+import { LIVE_WINDOW_SIZE } from './live-window';
 import { Snapshot } from './snapshot';
 import { STATION_DATABASE } from './station-database';
 import { StationCircle } from './station-entry';
 import { StatsService } from './stats.service';
+import { KEPT_DATA, KeptStations } from './kept-data';
+import { FakeKeptData } from './testing/fake-kept-data';
 import { FakeStationDatabase } from './testing/fake-station-database';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
@@ -36,22 +39,30 @@ describe('DataService', () => {
   let service: DataService;
   let pushed: Snapshot[];
   let warn: MockInstance<typeof console.warn>;
+  let kept: FakeKeptData;
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 4, 12, 10, 1, 30));
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  function create(keptStations?: KeptStations, held = false): void {
+    TestBed.resetTestingModule();
     db = new FakeStationDatabase();
+    kept = new FakeKeptData(keptStations, held);
     TestBed.configureTestingModule({
       providers: [
         { provide: STATION_DATABASE, useValue: db },
         { provide: SETTINGS, useValue: demoSettings },
+        { provide: KEPT_DATA, useValue: kept },
       ],
     });
     stats = TestBed.inject(StatsService);
     service = TestBed.inject(DataService);
     pushed = [];
     service.change$.subscribe((snapshot) => pushed.push(snapshot));
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 4, 12, 10, 1, 30));
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    create();
   });
 
   afterEach(() => {
@@ -123,7 +134,7 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(249);
       expect(db.listens).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(1);
-      expect(db.last).toMatchObject({ path: 'v2/snapshots', window: { limit: { last: 1 } } });
+      expect(db.last).toMatchObject({ path: 'v2/snapshots', window: { limit: { last: LIVE_WINDOW_SIZE } } });
     });
 
     it('metadata that never arrives or fails leaves no entries and starts no query', async () => {
@@ -318,7 +329,7 @@ describe('DataService', () => {
 
     it('both queries end their window a few minutes after the clock', async () => {
       await live();
-      expect(db.last.window).toEqual({ endAt: String(Date.now() + FIVE_MINUTES), limit: { last: 1 } });
+      expect(db.last.window).toEqual({ endAt: String(Date.now() + FIVE_MINUTES), limit: { last: LIVE_WINDOW_SIZE } });
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
       expect(db.last.window.endAt).toBe(String(Date.now() + FIVE_MINUTES));
@@ -347,6 +358,29 @@ describe('DataService', () => {
       db.last.deliver([child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T2]);
+    });
+
+    it.each<[string, (now: number) => string, string[]]>([
+      ['a key of 14 digits that sorts among the times of now', (now) => `${now + 2 * 60_000}0`, [T1, T2, T3]],
+      ['a real time four minutes ahead', (now) => String(now + 4 * 60_000), ['ahead', T2, T3]],
+    ])('live: %s cannot stall the view: what is written after it is pushed', async (_, keyFor, expected) => {
+      await live();
+      const key = keyFor(Date.now());
+      expect(key > T3 && key <= String(db.last.window.endAt)).toBe(true);
+      // As the database delivers the window: the last N children in key order.
+      const windowOf = (keys: string[]) => {
+        const { limit } = db.last.window;
+        return keys.slice(-('last' in limit ? limit.last : 0)).map((k) => child(k));
+      };
+      for (const keys of [
+        [T1, key],
+        [T1, T2, key],
+        [T1, T2, T3, key],
+      ]) {
+        db.last.deliver(windowOf(keys));
+        await vi.advanceTimersByTimeAsync(250);
+      }
+      expect(pushed.map((s) => (s.timestamp === key ? 'ahead' : s.timestamp))).toEqual(expected);
     });
 
     it('a key stamped exactly at the allowance is taken', async () => {
@@ -458,6 +492,67 @@ describe('DataService', () => {
       expect(completed).toBe(true);
       expect(() => db.setConnected(true)).not.toThrow();
       expect(service.connected$.value).toBe(false);
+    });
+  });
+
+  describe('kept data', () => {
+    const keptList = [station(101, 'Kept 101'), station(102, 'Kept 102')].map((value, i) => ({
+      key: String(i),
+      value,
+    }));
+
+    it('shows the kept stations and snapshot before the database sends anything, the snapshot marked kept', async () => {
+      create({ stations: keptList, snapshot: child(T1, [status(101, 4)]) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([...service.data.keys()]).toEqual(['101', '102', 'sbg_hanusch_1']);
+      expect(service.data.get('101')?.meta.name).toBe('Kept 101');
+      expect(pushed).toEqual([{ timestamp: T1, stations: [status(101, 4)], kept: true }]);
+    });
+
+    it('live stations take the place of the kept ones in the same entries; a station gone is handed over', async () => {
+      create({ stations: keptList, snapshot: child(T1) });
+      await vi.advanceTimersByTimeAsync(0);
+      const kept101 = service.data.get('101');
+      const kept102 = service.data.get('102');
+      const dropped: unknown[][] = [];
+      service.dropped$.subscribe((entries) => dropped.push(entries));
+
+      await loadMetadata([station(103), station(101, 'Live 101')]);
+      expect([...service.data.keys()]).toEqual(['101', '103', 'sbg_hanusch_1']);
+      expect(service.data.get('101')).toBe(kept101);
+      expect(service.data.get('101')?.meta.name).toBe('Live 101');
+      expect(dropped).toEqual([[kept102]]);
+    });
+
+    it('kept data that comes after the live data is not shown', async () => {
+      create({ stations: keptList, snapshot: child(T1, [status(101, 9)]) }, true);
+
+      await loadMetadata([station(101, 'Live 101')]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2, [status(101, 2)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      kept.release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pushed).toEqual([{ timestamp: T2, stations: [status(101, 2)] }]);
+      expect(service.data.get('101')?.meta.name).toBe('Live 101');
+    });
+
+    it('keeps the live station list as it came and each live snapshot, never a replayed one', async () => {
+      await loadMetadata([station(101), 'garbage']);
+      expect(kept.keptStations).toEqual([
+        [
+          { key: '0', value: station(101) },
+          { key: '1', value: 'garbage' },
+        ],
+      ]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1, [status(101, 1)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2), child(T3)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(kept.keptSnapshots).toEqual([child(T1, [status(101, 1)])]);
     });
   });
 });

@@ -3,6 +3,7 @@ import {
   BehaviorSubject,
   Observable,
   ReplaySubject,
+  Subject,
   Subscription,
   debounceTime,
   delay,
@@ -13,8 +14,10 @@ import {
 
 import { SETTINGS } from '../config/settings';
 import { CountWarnings } from './count-warnings';
+import { KEPT_DATA, NO_KEPT_DATA } from './kept-data';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
+import { LIVE_WINDOW_SIZE, LiveWindow } from './live-window';
 import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry, newStationEntry } from './station-entry';
@@ -35,6 +38,7 @@ export class DataService implements OnDestroy {
   private readonly stats = inject(StatsService);
   private readonly database = inject(STATION_DATABASE);
   private readonly settings = inject(SETTINGS);
+  private readonly keptData = inject(KEPT_DATA, { optional: true }) ?? NO_KEPT_DATA;
 
   /** Entries by station id (as text): whole-number ids ascending, then the others as added. */
   readonly data = new Map<string, StationEntry>();
@@ -42,12 +46,19 @@ export class DataService implements OnDestroy {
   readonly change$ = new ReplaySubject<Snapshot>(1);
   /** Whether the database client is connected now; false until it first is. */
   readonly connected$ = new BehaviorSubject<boolean>(false);
+  /**
+   * Entries that the live station list no longer holds, after kept ones were shown: their markers are
+   * on the map already, and the map marks them as not known.
+   */
+  readonly dropped$ = new Subject<StationEntry[]>();
 
   private query: Subscription | undefined;
   private readonly loggedKeys = new Set<string>();
   private readonly countWarnings = new CountWarnings();
   private readonly mode: Subscription;
   private readonly stopConnection: () => void;
+  private liveStations = false;
+  private liveSnapshot = false;
 
   constructor() {
     this.mode = this.stats.isVisEnabled$
@@ -61,6 +72,7 @@ export class DataService implements OnDestroy {
       (children) => this.onMetadata(children),
       (error) => console.error('Station metadata could not be read', error),
     );
+    this.showKept();
   }
 
   /** Stops the running query, resets the counts, and follows the time-lapse window (true) or the newest snapshot. */
@@ -81,11 +93,11 @@ export class DataService implements OnDestroy {
             endAt: latestSnapshotKey(now),
             limit: { first: this.stats.limitVisToFirst },
           }
-        : { endAt: latestSnapshotKey(now), limit: { last: 1 } };
+        : { endAt: latestSnapshotKey(now), limit: { last: LIVE_WINDOW_SIZE } };
     // A time-lapse window comes again whole whenever it changes (and at every re-arm): what was pushed
-    // must not be replayed. Live, a re-arm repeats the newest snapshot unchanged: that is not pushed again.
+    // must not be replayed. Live, the window's one snapshot to show is chosen by what came into it.
     const pushed = mode ? new Set<string>() : undefined;
-    let newest: { key: string; value: string } | undefined;
+    const live = mode ? undefined : new LiveWindow((key) => this.isShownSnapshotKey(key));
     this.query = interval(REARM_MS)
       .pipe(
         startWith(0),
@@ -93,17 +105,14 @@ export class DataService implements OnDestroy {
         delay(DELIVERY_DELAY_MS),
       )
       .subscribe({
-        next: (children) => {
+        next: (delivered) => {
+          const children = live
+            ? [live.next(delivered)].filter((child) => child !== undefined)
+            : delivered.filter((child) => this.isShownSnapshotKey(child.key) && !pushed?.has(child.key));
           for (const child of children) {
-            if (!this.usableKey(child.key)) continue;
-            if (pushed?.has(child.key)) continue;
             pushed?.add(child.key);
-            if (!mode) {
-              const value = JSON.stringify(child.value) ?? '';
-              if (newest?.key === child.key && newest.value === value) continue;
-              newest = { key: child.key, value };
-            }
             const snapshot = snapshotOf(child);
+            if (!mode) this.onLiveSnapshot(child);
             this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
             this.change$.next(snapshot);
           }
@@ -112,7 +121,8 @@ export class DataService implements OnDestroy {
       });
   }
 
-  private usableKey(key: string): boolean {
+  /** Whether a snapshot's key is a time up to now, as the app shows them; any other is said once and passed over. */
+  private isShownSnapshotKey(key: string): boolean {
     if (isSnapshotKey(key, Date.now())) return true;
     if (!this.loggedKeys.has(key)) {
       if (this.loggedKeys.size >= MAX_LOGGED_KEYS) this.loggedKeys.clear();
@@ -129,6 +139,7 @@ export class DataService implements OnDestroy {
     this.stopConnection();
     this.change$.complete();
     this.connected$.complete();
+    this.dropped$.complete();
   }
 
   private snapshots(window: KeyWindow): Observable<DatabaseChild[]> {
@@ -143,13 +154,50 @@ export class DataService implements OnDestroy {
   }
 
   private onMetadata(children: DatabaseChild[]): void {
+    this.liveStations = true;
+    this.keptData.keepStations(children);
+    this.holdStations(children);
+    this.stats.toggleVisualization(false);
+  }
+
+  /** Holds an entry per station of the list, in order; an entry held already (kept data) stays, with its marker. */
+  private holdStations(children: DatabaseChild[]): void {
     const byId = new Map<string, StationMeta>();
     for (const meta of stationMetas(children)) byId.set(String(meta.id), meta);
     const prototype = prototypeStation(this.settings.links.salzburgWebsite);
     byId.delete(String(prototype.id));
     byId.set(String(prototype.id), prototype);
-    for (const id of stationOrder([...byId.keys()])) this.data.set(id, newStationEntry(byId.get(id) as StationMeta));
+    const held = new Map(this.data);
+    this.data.clear();
+    for (const id of stationOrder([...byId.keys()])) {
+      const meta = byId.get(id) as StationMeta;
+      const entry = held.get(id);
+      held.delete(id);
+      if (entry) entry.meta = meta;
+      this.data.set(id, entry ?? newStationEntry(meta));
+    }
     (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
-    this.stats.toggleVisualization(false);
+    if (held.size > 0) this.dropped$.next([...held.values()]);
+  }
+
+  /** A live snapshot is the newest: it is kept on the device, and kept data is not shown after it. */
+  private onLiveSnapshot(child: DatabaseChild): void {
+    this.liveSnapshot = true;
+    this.keptData.keepSnapshot(child);
+  }
+
+  /**
+   * Until the database sends them, the station list and the newest snapshot kept from an earlier start
+   * are shown: the snapshot marked as kept, so that its age shows.
+   */
+  private showKept(): void {
+    this.keptData.read().then(
+      (kept) => {
+        if (!kept || this.liveSnapshot) return;
+        if (!this.liveStations) this.holdStations(kept.stations);
+        if (kept.snapshot) this.change$.next({ ...snapshotOf(kept.snapshot), kept: true });
+      },
+      (error: unknown) => console.warn('Kept station data could not be read', error),
+    );
   }
 }

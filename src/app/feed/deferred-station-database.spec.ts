@@ -17,6 +17,11 @@ function arriving() {
       states.push(onChange);
       return () => stops.push('.info/connected');
     },
+    windowOnce: (path, window) => Promise.resolve([{ key: path, value: window }]),
+    listenChildren: (path, onDelivery) => {
+      deliveries.push(onDelivery);
+      return () => stops.push(path);
+    },
   };
   let arrive!: (database: StationDatabase) => void;
   let fail!: (error: unknown) => void;
@@ -91,6 +96,22 @@ describe('DeferredStationDatabase', () => {
     expect(late.states).toHaveLength(0);
     stopLater();
     expect(late.stops).toEqual(['later']);
+  });
+
+  it('passes a window read once and a followed path on to the client once it is there', async () => {
+    const late = arriving();
+    const database = new DeferredStationDatabase(late.load);
+    const window = { startAt: '1778571000000', limit: { first: 1 } };
+    const once = database.windowOnce('v2/snapshots', window);
+    const delivered: DatabaseChild[][] = [];
+    const stop = database.listenChildren('v2/alerts', (children) => delivered.push(children), fail);
+    late.arrive();
+    await expect(once).resolves.toEqual([{ key: 'v2/snapshots', value: window }]);
+    await settle();
+    late.deliveries[0]([{ key: 'a1', value: {} }]);
+    expect(delivered).toEqual([[{ key: 'a1', value: {} }]]);
+    stop();
+    expect(late.stops).toEqual(['v2/alerts']);
   });
 
   it('a client that cannot be loaded fails every call, counts as not connected, and is logged once', async () => {

@@ -28,6 +28,18 @@ export class DeferredStationDatabase implements StationDatabase {
     return this.follow((database) => database.listen(path, window, onDelivery, onError), onError);
   }
 
+  windowOnce(path: string, window: KeyWindow): Promise<DatabaseChild[]> {
+    return this.client().then((database) => database.windowOnce(path, window));
+  }
+
+  listenChildren(
+    path: string,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.follow((database) => database.listenChildren(path, onDelivery, onError), onError);
+  }
+
   /** Without a client there is no connection. */
   connection(onChange: (connected: boolean) => void): () => void {
     return this.follow(

@@ -2,6 +2,7 @@ import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import {
   DataSnapshot,
   Database,
+  Query,
   QueryConstraint,
   connectDatabaseEmulator,
   endAt,
@@ -53,11 +54,29 @@ export class FirebaseStationDatabase implements StationDatabase {
     onDelivery: (children: DatabaseChild[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
+    return onValue(this.windowQuery(path, window), (snapshot) => onDelivery(childrenOf(snapshot)), onError);
+  }
+
+  windowOnce(path: string, window: KeyWindow): Promise<DatabaseChild[]> {
+    return new Promise((resolve, reject) => {
+      onValue(this.windowQuery(path, window), (snapshot) => resolve(childrenOf(snapshot)), reject, { onlyOnce: true });
+    });
+  }
+
+  listenChildren(
+    path: string,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return onValue(ref(this.db, path), (snapshot) => onDelivery(childrenOf(snapshot)), onError);
+  }
+
+  private windowQuery(path: string, window: KeyWindow): Query {
     const constraints: QueryConstraint[] = [orderByKey()];
     if (window.startAt !== undefined) constraints.push(startAt(window.startAt));
     if (window.endAt !== undefined) constraints.push(endAt(window.endAt));
     constraints.push('first' in window.limit ? limitToFirst(window.limit.first) : limitToLast(window.limit.last));
-    return onValue(query(ref(this.db, path), ...constraints), (snapshot) => onDelivery(childrenOf(snapshot)), onError);
+    return query(ref(this.db, path), ...constraints);
   }
 
   /** The client's own ".info/connected": it answers locally, without a round trip to the server. */

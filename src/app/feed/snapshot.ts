@@ -5,4 +5,6 @@ export interface Snapshot {
   /** The child's key: milliseconds since the epoch, in decimal digits. */
   timestamp: string;
   stations: StationStatus[];
+  /** Kept on the device from an earlier start, not sent by the database now. */
+  kept?: true;
 }

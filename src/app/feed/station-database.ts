@@ -27,6 +27,17 @@ export interface StationDatabase {
     onDelivery: (children: DatabaseChild[]) => void,
     onError: (error: unknown) => void,
   ): () => void;
+  /** A window of `path`'s children as it is now, read once, in key order. */
+  windowOnce(path: string, window: KeyWindow): Promise<DatabaseChild[]>;
+  /**
+   * Follows all of `path`'s children: `onDelivery` gets them, in key order, at once and again whenever
+   * they change (none while the path is empty). Returns the function that stops it.
+   */
+  listenChildren(
+    path: string,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void;
   /**
    * Follows whether the client is connected to the database: `onChange` gets the state at once and again
    * whenever it changes. Returns the function that stops it.

@@ -1,5 +1,6 @@
 import { shippedDictionaries } from '../shell/testing/test-translations';
-import { Translate, countPhrase, stationSentence } from './station-sentence';
+import { Translate, countPhrase, ebikesPhrase, stationSentence } from './station-sentence';
+import { trendPhrase } from './trend-phrase';
 
 /** The shipped dictionary of a language with German as the fallback, as the app looks keys up. */
 function translateIn(language: string): Translate {
@@ -73,5 +74,64 @@ describe('stationSentence', () => {
     ['a fractional count', { free_bikes: 2.5, free_boxes: 4 }],
   ])('is the name alone with %s', (_, counts) => {
     expect(stationSentence(translateIn('en'), 'en', 'Stephansplatz', counts)).toBe('Stephansplatz');
+  });
+});
+
+describe('ebikesPhrase', () => {
+  it.each([
+    ['de', 7, 3, 'davon 3 E-Bikes'],
+    ['de', 7, 1, 'davon 1 E-Bike'],
+    ['en', 7, 3, '3 of them e-bikes'],
+    ['en', 5, 0, '0 of them e-bikes'],
+    ['en', 5, 5, '5 of them e-bikes'],
+    ['ru', 9, 2, 'из них 2 электровелосипеда'],
+    ['ru', 9, 5, 'из них 5 электровелосипедов'],
+    ['fr', 3, 1, 'dont 1 électrique'],
+    // nothing to say: no bikes, more e-bikes than bikes, or a count that is not one
+    ['en', 0, 0, ''],
+    ['en', 2, 3, ''],
+    ['en', 5, -1, ''],
+    ['en', 5, 1.5, ''],
+    ['en', 5, '2', ''],
+    ['en', 5, undefined, ''],
+    ['en', 5, null, ''],
+    ['en', '5', 2, ''],
+  ])('%s, %s bikes with %s e-bikes: "%s"', (language, bikes, ebikes, expected) => {
+    expect(ebikesPhrase(translateIn(language), language, bikes, ebikes)).toBe(expected);
+  });
+
+  it('joins the bikes in the station sentence, and leaves a sentence without them as it was', () => {
+    expect(
+      stationSentence(translateIn('de'), 'de', 'Stephansplatz', { free_bikes: 7, free_boxes: 20, ebikes: 3 }),
+    ).toBe('Stephansplatz: 7 Räder, davon 3 E-Bikes, 20 freie Boxen');
+    expect(
+      stationSentence(translateIn('en'), 'en', 'Stephansplatz', { free_bikes: 7, free_boxes: 20, ebikes: 'many' }),
+    ).toBe('Stephansplatz: 7 bikes, 20 free boxes');
+  });
+});
+
+describe('trendPhrase', () => {
+  it.each([
+    ['de', -4, 30, '−4 Räder in 30 Min.'],
+    ['de', 1, 30, '+1 Rad in 30 Min.'],
+    ['de', 0, 30, 'unverändert seit 30 Min.'],
+    ['en', -4, 30, '4 fewer bikes in 30 min'],
+    ['en', -1, 28, '1 fewer bike in 28 min'],
+    ['en', 3, 30, '3 more bikes in 30 min'],
+    ['en', 0, 30, 'steady for 30 min'],
+    ['ru', -2, 30, 'на 2 велосипеда меньше за 30 мин.'],
+    ['ru', 5, 30, 'на 5 велосипедов больше за 30 мин.'],
+    ['ru', 21, 30, 'на 21 велосипед больше за 30 мин.'],
+    ['nl', -1, 30, '1 fiets minder in 30 min.'],
+  ])('%s, %i bikes over %i minutes: "%s"', (language, change, minutes, expected) => {
+    expect(trendPhrase(translateIn(language), language, { change, minutes })).toBe(expected);
+  });
+
+  it('has a text of its own in every language, in both directions and for no change', () => {
+    for (const language of ['de', 'en', 'es', 'fr', 'it', 'nl', 'ru']) {
+      const texts = [-3, 3, 0].map((change) => trendPhrase(translateIn(language), language, { change, minutes: 30 }));
+      expect(new Set(texts).size, language).toBe(3);
+      for (const text of texts) expect(text, language).toContain('30');
+    }
   });
 });

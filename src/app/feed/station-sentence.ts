@@ -3,35 +3,52 @@ import { isCount } from './is-count';
 /** A dictionary lookup with placeholders, with the translation layer's fallback: the key itself when none. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 
-export type CountKind = 'BIKES' | 'BOXES';
+export type CountKind = 'BIKES' | 'BOXES' | 'EBIKES' | 'TREND_FEWER' | 'TREND_MORE' | 'AGE_MINUTES' | 'AGE_HOURS' | 'AGE_DAYS';
 
 /**
  * "3 bikes", "1 free box", with the plural form of the language ("2 велосипеда", "5 велосипедов"). A form
  * the dictionary lacks falls back to its general one.
  */
-export function countPhrase(translate: Translate, language: string, kind: CountKind, n: number): string {
+export function countPhrase(
+  translate: Translate,
+  language: string,
+  kind: CountKind,
+  n: number,
+  params: Record<string, unknown> = {},
+): string {
   const general = `${kind}_COUNT_OTHER`;
   const key = `${kind}_COUNT_${pluralCategory(language, n).toUpperCase()}`;
-  const text = translate(key, { n });
-  return text === key ? translate(general, { n }) : text;
+  const text = translate(key, { ...params, n });
+  return text === key ? translate(general, { ...params, n }) : text;
 }
 
 /**
- * A station read out as one sentence, "Albertinaplatz: 0 bikes, 20 free boxes"; its name alone while its
- * counts are not known.
+ * "3 of them e-bikes", for a station's e-bikes among its bikes; "" unless both are counts and the e-bikes
+ * are no more than the bikes (a feed that says otherwise is not believed).
+ */
+export function ebikesPhrase(translate: Translate, language: string, bikes: unknown, ebikes: unknown): string {
+  if (!isCount(bikes) || !isCount(ebikes) || bikes === 0 || ebikes > bikes) return '';
+  return countPhrase(translate, language, 'EBIKES', ebikes);
+}
+
+/**
+ * A station read out as one sentence, "Albertinaplatz: 0 bikes, 20 free boxes" ("5 bikes, 2 of them
+ * e-bikes, …" where the e-bikes are known); its name alone while its counts are not known.
  */
 export function stationSentence(
   translate: Translate,
   language: string,
   name: string,
-  counts?: { free_bikes: unknown; free_boxes: unknown },
+  counts?: { free_bikes: unknown; free_boxes: unknown; ebikes?: unknown },
 ): string {
   const bikes = counts?.free_bikes;
   const boxes = counts?.free_boxes;
   if (!isCount(bikes) || !isCount(boxes)) return name;
+  const ebikes = ebikesPhrase(translate, language, bikes, counts?.ebikes);
+  const bikesPhrase = countPhrase(translate, language, 'BIKES', bikes);
   return translate('STATION_SENTENCE', {
     name,
-    bikes: countPhrase(translate, language, 'BIKES', bikes),
+    bikes: ebikes ? `${bikesPhrase}, ${ebikes}` : bikesPhrase,
     boxes: countPhrase(translate, language, 'BOXES', boxes),
   });
 }

@@ -5,6 +5,8 @@ import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angula
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
 
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { DataAgeLine } from '../feed/data-age';
 import { DataAgeService } from '../feed/data-age.service';
@@ -13,6 +15,8 @@ import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
 import { StationStatus } from '../feed/station-status';
+import { TrendBase } from '../feed/trend-base';
+import { TrendBaseService } from '../feed/trend-base.service';
 import { LatLng } from '../map/engine/lat-lng';
 import { OwnPosition } from '../nearby/own-position';
 import { provideTestTranslations } from '../shell/testing/test-translations';
@@ -40,6 +44,10 @@ describe('ListComponent', () => {
   /** jsdom lays nothing out: the list's viewport is given the height of a phone's. */
   const viewportHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
   let viewportPx: number;
+  /** The trend's base as the list reads it when it opens; the test answers it. */
+  let trendBase: { fetch: ReturnType<typeof vi.fn<() => Promise<TrendBase | undefined>>> };
+  let answerTrend: (base: TrendBase | undefined) => void;
+  let failTrend: (error: unknown) => void;
 
   function stations(): StationEntry[] {
     return [
@@ -50,7 +58,7 @@ describe('ListComponent', () => {
     ];
   }
 
-  async function create(options: { asModal?: boolean } = {}): Promise<void> {
+  async function create(options: { asModal?: boolean; trendArrowMinChange?: number } = {}): Promise<void> {
     modal = options.asModal === false ? undefined : { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -60,6 +68,14 @@ describe('ListComponent', () => {
         { provide: DeviceStorage, useValue: storage },
         { provide: DataAgeService, useValue: { line: age } },
         { provide: NavController, useValue: navController },
+        { provide: TrendBaseService, useValue: trendBase },
+        {
+          provide: SETTINGS,
+          useValue: {
+            ...demoSettings,
+            trendArrowMinChange: options.trendArrowMinChange ?? demoSettings.trendArrowMinChange,
+          },
+        },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
       ],
     });
@@ -114,6 +130,15 @@ describe('ListComponent', () => {
     navController = { navigateBack: vi.fn(() => Promise.resolve(true)) };
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     viewportPx = 600;
+    trendBase = {
+      fetch: vi.fn(
+        () =>
+          new Promise<TrendBase | undefined>((resolve, reject) => {
+            answerTrend = resolve;
+            failTrend = reject;
+          }),
+      ),
+    };
     viewportHeight.mockImplementation(function (this: HTMLElement) {
       return this.localName === 'cdk-virtual-scroll-viewport' ? viewportPx : 0;
     });
@@ -644,5 +669,84 @@ describe('ListComponent', () => {
     await settle();
     expect(el('data-age')?.closest('ion-title')).not.toBeNull();
     expect(el('data-age')?.textContent).toBe('as of 14:06');
+  });
+
+  describe('where the stations went over the last half hour', () => {
+    const MINUTE = 60_000;
+    const NOW = 1_767_000_000_000;
+    /** The oldest snapshot of the half hour, 30 minutes ago, with these bikes by station id. */
+    const base = (bikes: Record<string, number>): TrendBase => ({
+      since: { time: NOW - 30 * MINUTE, bikes: new Map(Object.entries(bikes)) },
+    });
+    const arrows = (): Record<string, string | undefined> =>
+      Object.fromEntries(
+        all('row').map((r): [string, string | undefined] => [
+          r.querySelector('[data-testid="name"]')?.textContent?.trim() ?? '',
+          r.querySelector('[data-testid="row-trend"]')?.textContent ?? undefined,
+        ]),
+      );
+    const heard = (station: string) => row(station)?.querySelector('[data-testid="row-counts"]')?.textContent;
+
+    beforeEach(() => vi.setSystemTime(NOW));
+
+    it('reads the base once as it opens, and shows an arrow where the bikes changed by the setting or more', async () => {
+      change$.next(snapshot());
+      await create();
+      expect(arrows()).toEqual({
+        Augarten: undefined,
+        'Ferdinand-Hanusch-Platz': undefined,
+        Schwedenplatz: undefined,
+        Stephansplatz: undefined,
+      });
+
+      // Stephansplatz 3 → 0, Schwedenplatz 1 → 4, Augarten 0 → 2 (below the demo's 3)
+      answerTrend(base({ '101': 3, '102': 1, '201': 0 }));
+      await settle();
+      expect(arrows()).toEqual({
+        Augarten: undefined,
+        'Ferdinand-Hanusch-Platz': undefined,
+        Schwedenplatz: '↑',
+        Stephansplatz: '↓',
+      });
+      expect(heard('Stephansplatz')).toBe(': 0 bikes, 36 free boxes, 3 fewer bikes in 30 min');
+      expect(heard('Schwedenplatz')).toBe(': 4 bikes, 11 free boxes, 3 more bikes in 30 min');
+      expect(heard('Augarten')).toBe('');
+
+      // Later snapshots re-use the base; they never read it again.
+      await push();
+      await push();
+      expect(trendBase.fetch).toHaveBeenCalledOnce();
+    });
+
+    it('shows no arrow, and logs, when the base cannot be read', async () => {
+      change$.next(snapshot());
+      await create();
+      failTrend(new Error('permission denied'));
+      await settle();
+      expect(all('row-trend')).toEqual([]);
+      expect(all('row')).toHaveLength(4);
+      expect(warn).toHaveBeenCalledWith('The stations’ trends could not be read', expect.any(Error));
+    });
+
+    it.each([
+      ['a threshold of 1', 1, { Augarten: '↑', Schwedenplatz: '↑', Stephansplatz: '↓' }],
+      ['a threshold that is not a count, which falls back to 3', 0, { Schwedenplatz: '↑', Stephansplatz: '↓' }],
+    ])('follows the setting: %s', async (_, setting, shown) => {
+      change$.next(snapshot());
+      await create({ trendArrowMinChange: setting });
+      answerTrend(base({ '101': 3, '102': 1, '201': 0 }));
+      await settle();
+      expect(Object.fromEntries(Object.entries(arrows()).filter(([, arrow]) => arrow))).toEqual(shown);
+    });
+
+    it('says how many of the bikes are e-bikes in the row’s sentence', async () => {
+      data.get('102')!.current!['ebikes'] = 3;
+      data.get('101')!.current!['ebikes'] = 2;
+      change$.next(snapshot());
+      await create();
+      expect(heard('Schwedenplatz')).toBe(': 4 bikes, 3 of them e-bikes, 11 free boxes');
+      // more e-bikes than bikes is not believed
+      expect(heard('Stephansplatz')).toBe(': 0 bikes, 36 free boxes');
+    });
   });
 });

@@ -22,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline, heart, heartOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 
+import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { FavoritesService } from '../favorites/favorites.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
@@ -32,6 +33,9 @@ import { StationEntry } from '../feed/station-entry';
 import { stationPlace } from '../feed/station-place';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
+import { TrendBase } from '../feed/trend-base';
+import { TrendBaseService } from '../feed/trend-base.service';
+import { trendPhrase } from '../feed/trend-phrase';
 import { distanceText } from '../map/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
@@ -44,6 +48,7 @@ import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
 import { StationFilter, acceptAll, stationFilter } from './station-filter';
+import { rowTrend, trendArrowMinChange } from './row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
 import { statusesById } from './statuses-by-id';
@@ -123,6 +128,10 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
+  private readonly trendBaseService = inject(TrendBaseService);
+  private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
+  /** What the rows' trends are measured from, read once as the list opens. */
+  private trendBase: TrendBase | undefined;
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
   /** The modal the list is shown in; none when it is a page. ("modal" itself is Ionic's to set.) */
   private readonly shownIn = inject(IonModalToken, { optional: true });
@@ -160,6 +169,14 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     );
     const window = this.document.defaultView;
     if (this.shownIn && window) this.subscriptions.add(closeOnHistoryBack(window, () => this.close()));
+    this.trendBaseService.fetch().then(
+      (base) => {
+        if (this.destroyed || !base) return;
+        this.trendBase = base;
+        this.changeDetector.markForCheck();
+      },
+      (error: unknown) => console.warn('The stations’ trends could not be read', error),
+    );
     void this.storage.get(PREFERRED_SORT_KEY).then((stored) => {
       if (this.destroyed) return;
       this.sortBy = sortKey(stored);
@@ -287,9 +304,17 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
    * What a row says after the station's name, for screen readers: ": 0 bikes, 20 free boxes", in the
    * interface language; nothing while the counts are not known.
    */
-  protected rowCounts(status: StationStatus | undefined): string {
+  protected rowCounts(entry: StationEntry, status: StationStatus | undefined): string {
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
-    return stationSentence(translate, this.translate.getCurrentLang() ?? '', '', status);
+    const language = this.translate.getCurrentLang() ?? '';
+    const sentence = stationSentence(translate, language, '', status);
+    const trend = this.rowTrend(entry, status);
+    return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;
+  }
+
+  /** The row's trend over the last half hour, when it moved enough for an arrow. */
+  protected rowTrend(entry: StationEntry, status: StationStatus | undefined) {
+    return rowTrend(this.trendBase, String(entry.meta.id), status, this.trendMinChange, Date.now());
   }
 
   /**

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { CITY_CENTRE } from './city-centre';
+import { demoSettings } from '../config/demo-settings';
+import { CitySettings, SETTINGS } from '../config/settings';
 import { FakeMap, FakePositionMarker } from './engine/testing/fake-map-engine';
 import { LatLng } from './engine/lat-lng';
 import { PositionMarker } from './engine/map-engine';
@@ -13,7 +14,9 @@ describe('GeolocationComponent', () => {
   let fixture: ComponentFixture<GeolocationComponent>;
   let emitted: LatLng[];
 
-  function create(): void {
+  function create(city: CitySettings = demoSettings.city): void {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: SETTINGS, useValue: { ...demoSettings, city } }] });
     fixture = TestBed.createComponent(GeolocationComponent);
     fixture.componentRef.setInput('map', map);
     fixture.componentInstance.posChanged.subscribe((position) => emitted.push(position));
@@ -21,7 +24,7 @@ describe('GeolocationComponent', () => {
   }
 
   beforeEach(async () => {
-    map = new FakeMap(document.createElement('div'), { center: CITY_CENTRE, zoom: 14 });
+    map = new FakeMap(document.createElement('div'), { center: demoSettings.city.centre, zoom: 14 });
     marker = map.positionMarker;
     emitted = [];
     create();
@@ -42,11 +45,25 @@ describe('GeolocationComponent', () => {
     expect(map.pans).toEqual(pans ? [{ lat, lng }] : []);
   });
 
+  it.each([
+    ['about 4 km east', 40.7128, -73.9586, true],
+    ['about 6 km east', 40.7128, -73.9348, false],
+    ['at Vienna’s centre', 48.210033, 16.363449, false],
+  ])('in another city, a first fix %s pans the map only within its own radius', async (_, lat, lng, pans) => {
+    fixture.destroy();
+    map = new FakeMap(document.createElement('div'), { center: { lat: 40.7128, lng: -74.006 }, zoom: 13 });
+    create({ centre: { lat: 40.7128, lng: -74.006 }, startZoom: 13, ownPositionRadiusKm: 5 });
+    await fixture.whenStable();
+    map.positionMarker.moveTo(lat, lng);
+
+    expect(map.pans).toEqual(pans ? [{ lat, lng }] : []);
+  });
+
   it('a later fix is reported but never pans, even at the centre', () => {
     marker.moveTo(48.5, 16.9);
-    marker.moveTo(CITY_CENTRE.lat, CITY_CENTRE.lng);
+    marker.moveTo(demoSettings.city.centre.lat, demoSettings.city.centre.lng);
 
-    expect(emitted.at(-1)).toEqual(CITY_CENTRE);
+    expect(emitted.at(-1)).toEqual(demoSettings.city.centre);
     expect(map.pans).toEqual([]);
   });
 
@@ -62,7 +79,7 @@ describe('GeolocationComponent', () => {
   it('ending before the utility has loaded removes nothing and raises nothing', async () => {
     fixture.destroy();
     let load!: (marker: PositionMarker) => void;
-    map = new FakeMap(document.createElement('div'), { center: CITY_CENTRE, zoom: 14 });
+    map = new FakeMap(document.createElement('div'), { center: demoSettings.city.centre, zoom: 14 });
     map.positionMarkerLoad = new Promise((resolve) => (load = resolve));
     create();
     fixture.destroy();
@@ -77,7 +94,7 @@ describe('GeolocationComponent', () => {
   it('without the utility, logs it and reports no position', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fixture.destroy();
-    map = new FakeMap(document.createElement('div'), { center: CITY_CENTRE, zoom: 14 });
+    map = new FakeMap(document.createElement('div'), { center: demoSettings.city.centre, zoom: 14 });
     map.positionMarkerLoad = Promise.reject(new Error('script failed'));
     create();
     await fixture.whenStable();
@@ -95,6 +112,6 @@ describe('haversineKm', () => {
     [48.300033, 16.363449, 10.0075],
     [48.210033, 16.5, 10.1185],
   ])('from the centre to %f, %f is %f km', (lat, lng, km) => {
-    expect(haversineKm(CITY_CENTRE, { lat, lng })).toBeCloseTo(km, 3);
+    expect(haversineKm(demoSettings.city.centre, { lat, lng })).toBeCloseTo(km, 3);
   });
 });

@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, output } from '@angular/core';
 
-import { CITY_CENTRE } from './city-centre';
+import { SETTINGS } from '../config/settings';
 import { LatLng } from './engine/lat-lng';
 import { EngineMap, Listener } from './engine/map-engine';
 import { haversineKm } from './haversine-km';
-
-/** Only a first fix this close to the centre moves the map: a user far away still sees the city. */
-export const PAN_RADIUS_KM = 10;
 
 /** The device's own position on the map; it keeps the page informed of every change. */
 @Component({
@@ -22,6 +19,8 @@ export class GeolocationComponent implements OnInit, OnDestroy {
   mapsPositionChangedListener: Listener | undefined;
   private firstFixListener: Listener | undefined;
   private ended = false;
+  // Only a first fix close to the centre moves the map: a user far away still sees the city.
+  private readonly city = inject(SETTINGS).city;
 
   ngOnInit(): void {
     this.initializePosition();
@@ -44,7 +43,7 @@ export class GeolocationComponent implements OnInit, OnDestroy {
           const position = marker.getPosition();
           if (!position) return;
           this.posChanged.emit(position);
-          if (haversineKm(CITY_CENTRE, position) <= PAN_RADIUS_KM) map.panTo(position);
+          if (haversineKm(this.city.centre, position) <= this.city.ownPositionRadiusKm) map.panTo(position);
         });
         this.mapsPositionChangedListener = marker.onPositionChanged(() => {
           const position = marker.getPosition();

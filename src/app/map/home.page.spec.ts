@@ -63,6 +63,14 @@ describe('HomePage start-up, pacing and end', () => {
       expect(f.splash.hide).toHaveBeenCalledTimes(1);
     });
 
+    it('opens on the city of its settings, at their zoom', async () => {
+      const city = { centre: { lat: 40.7128, lng: -74.006 }, startZoom: 13, ownPositionRadiusKm: 5 };
+      f = new MapPageFixture({ settings: { city } });
+      page = await f.start();
+
+      expect(f.map.options).toEqual({ center: { lat: 40.7128, lng: -74.006 }, zoom: 13 });
+    });
+
     it('draws the action buttons in a task after the first screen is drawn, wired to the page', async () => {
       f = new MapPageFixture();
       f.fixture = TestBed.createComponent(HomePage);
@@ -117,7 +125,8 @@ describe('HomePage start-up, pacing and end', () => {
       f.fixture.detectChanges();
       expect(f.loader.languages).toEqual(['fr']);
       expect(header().querySelector('[data-testid="loading-line"]')).toBeNull();
-      expect(header().querySelector('[data-testid="free-bikes"]')?.textContent).toBe('0');
+      // The totals' line, with counts not known yet.
+      expect(header().querySelector('[data-testid="free-bikes"]')?.textContent).toBe('–');
     });
 
     it('asks in German while no language is set', async () => {
@@ -396,7 +405,8 @@ describe('HomePage start-up, pacing and end', () => {
       f = new MapPageFixture();
       page = await f.start([meta(101), meta(102), meta(103), meta(104)]);
       await vi.advanceTimersByTimeAsync(50);
-      expect([header('free-bikes'), header('free-boxes')]).toEqual(['0', '0']);
+      // Before the first snapshot the counts are not known: no zeros.
+      expect([header('free-bikes'), header('free-boxes')]).toEqual(['–', '–']);
 
       f.dataService.change$.next({
         timestamp: String(T0),
@@ -433,7 +443,7 @@ describe('HomePage start-up, pacing and end', () => {
       page.renderSnapshot({ timestamp: String(old.getTime()), stations: [station(101, 1, 1)] });
       await vi.advanceTimersByTimeAsync(50);
       expect(ageLine()).toBe(
-        `as of ${String(old.getHours()).padStart(2, '0')}:${String(old.getMinutes()).padStart(2, '0')}`,
+        `as of ${String(old.getHours()).padStart(2, '0')}:${String(old.getMinutes()).padStart(2, '0')} · 12 min ago`,
       );
 
       page.renderSnapshot({ timestamp: String(T0), stations: [station(101, 2, 0)] });
@@ -450,6 +460,77 @@ describe('HomePage start-up, pacing and end', () => {
       expect(ageLine()).toBe(
         `as of ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`,
       );
+    });
+  });
+
+  describe('street tiles', () => {
+    it('a round of tiles of which none could load puts one notice on the map, until tiles come', async () => {
+      f = new MapPageFixture();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('de', shippedDictionaries['de']);
+      translate.use('de');
+      page = await f.start();
+      const notices = () =>
+        [...f.element.querySelectorAll('[data-testid="tiles-notice"]')].map((notice) => notice.textContent?.trim());
+      f.map.endTileRound(true);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual([]);
+
+      f.map.endTileRound(false);
+      f.map.endTileRound(false);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual(['Der Stadtplan konnte nicht geladen werden: keine Verbindung zum Kartenserver']);
+      expect(warn).toHaveBeenCalledExactlyOnceWith('Map tiles could not be loaded: the map says so');
+
+      f.map.endTileRound(true);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual([]);
+    });
+  });
+
+  describe('kept data', () => {
+    const header = (testid: string) => f.element.querySelector(`[data-testid="${testid}"]`)?.textContent?.trim();
+    const kept = {
+      stations: [meta(101), meta(102)].map((value, i) => ({ key: String(i), value })),
+      snapshot: child(15, [station(101, 5, 3), station(102, 2, 8)]),
+    };
+
+    beforeEach(() => {
+      f = new MapPageFixture({ kept });
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('en', shippedDictionaries['en']);
+      translate.use('en');
+    });
+
+    it('draws the kept stations with their age before the database sends anything', async () => {
+      page = await f.start();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(f.map.markers.map(shown)).toEqual(['5.3', '2.8']);
+      expect([header('free-bikes'), header('free-boxes')]).toEqual(['7', '11']);
+      expect(header('data-age')).toMatch(/^as of \d\d:\d\d · 25 min ago$/);
+    });
+
+    it('live data take the kept markers over: no second marker, no zeros between, the age line goes', async () => {
+      page = await f.start();
+      await vi.advanceTimersByTimeAsync(50);
+      f.db.setConnected(true);
+      await f.deliverMetadata([meta(101), meta(102)]);
+      expect([header('free-bikes'), header('free-boxes')]).toEqual(['7', '11']);
+      await vi.advanceTimersByTimeAsync(250);
+      f.db.last.deliver([child(40, [station(101, 4, 4), station(102, 2, 8)])]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(f.map.markers).toHaveLength(2);
+      expect([header('free-bikes'), header('free-boxes')]).toEqual(['6', '12']);
+      expect(header('data-age')).toBeUndefined();
+    });
+
+    it('a kept station that the live list no longer holds shows the generic pin', async () => {
+      page = await f.start();
+      await vi.advanceTimersByTimeAsync(50);
+      const gone = f.marker(102);
+      await f.deliverMetadata([meta(101)]);
+      expect(gone.getIcon().url).toBe('assets/marker-generic.png');
+      expect(f.dataService.data.has('102')).toBe(false);
     });
   });
 

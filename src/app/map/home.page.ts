@@ -19,6 +19,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { AlertsService } from '../alerts/alerts.service';
+import { SystemAlertLineComponent } from '../alerts/system-alert-line.component';
 import { SETTINGS } from '../config/settings';
 import { AdmobBanner } from '../device/admob-banner';
 import { DevicePlatform } from '../device/device-platform';
@@ -33,12 +35,14 @@ import { StationEntry } from '../feed/station-entry';
 import { stationSentence } from '../feed/station-sentence';
 import { StationStatus } from '../feed/station-status';
 import { StatsService } from '../feed/stats.service';
+import { TrendBaseService } from '../feed/trend-base.service';
 import { OwnPosition } from '../nearby/own-position';
+import { RentalOpener } from '../rent/rental-opener';
 import { nextTask } from '../shared/next-task';
+import { focusControl } from '../shared/wrap-tab';
 import { FabActionsComponent } from '../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../weather/station-list-component';
 import { BannerStarter } from './banner-starter';
-import { CITY_CENTRE } from './city-centre';
 import { DistanceAnswer, TravelMode } from './engine/distance-answer';
 import { LatLng } from './engine/lat-lng';
 import { EngineInfoWindow, EngineMap, EngineMarker, Listener, MapEngine } from './engine/map-engine';
@@ -47,6 +51,7 @@ import { LanguageService } from '../shell/language.service';
 import { GeolocationComponent } from './geolocation.component';
 import { callGlobal, installGlobalCallbacks } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
+import { StationExtras } from './info-window/station-extras';
 import { isMenuPaneShown } from './is-menu-pane-shown';
 import { MapEngineLoader, MapEngineLoading } from './map-engine-loader';
 import { MapEntry } from './map-entry';
@@ -64,7 +69,6 @@ import { centreFor } from './web-mercator';
 export const TIME_LAPSE_STEP_MS = 3000;
 export const MENU_PANE_CHECK_MS = 500;
 export const CENTRE_ZOOM = 15;
-const START_ZOOM = 14;
 const FALLBACK_LANGUAGE = 'de';
 /** The info window's frame and tip around its content, in CSS pixels (both services draw about this). */
 const INFO_WINDOW_FRAME_PX = 40;
@@ -81,6 +85,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     GeolocationComponent,
     FabActionsComponent,
     StationKeysComponent,
+    SystemAlertLineComponent,
     TranslatePipe,
   ],
   providers: [
@@ -98,6 +103,7 @@ const INFO_WINDOW_FRAME_PX = 40;
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
+      [countsKnown]="renderer.countsKnown()"
       [stationsCount]="stationsCount"
       [isVisEnabled]="stats.isVisEnabled"
       [isIos]="isIos"
@@ -105,21 +111,79 @@ const INFO_WINDOW_FRAME_PX = 40;
       [isLoading]="!map"
       (menu)="openMenu()"
     />
+    <app-system-alert-line />
     <ion-content [scrollY]="false">
       <div id="map" #mapContainer></div>
+      @if (tilesMissing()) {
+        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
+      }
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
-      @if (actionsShown()) {
-        <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showStation($event)" />
+      <!-- Before the stations' buttons, which may be dozens: one press passes them all. -->
+      @if (stationKeys().length > 0 && actionsShown()) {
+        <button type="button" class="skip-link" data-testid="skip-stations" (click)="skipToControls()">
+          {{ 'SKIP_TO_CONTROLS' | translate }}
+        </button>
       }
       <app-station-keys [keys]="stationKeys()" [label]="'STATION_MAP' | translate" (chosen)="openFromKey($event)" />
+      @if (actionsShown()) {
+        <app-fab-actions [position]="position" (center)="center()" (stationChosen)="showChosenStation($event)" />
+      }
     </ion-content>
   `,
   styles: `
+    // The map's panes stack inside the content, so that the header's age line can lie over the map.
+    ion-content {
+      z-index: 0;
+    }
     #map {
       position: absolute;
       inset: 0;
+    }
+    // Out of sight until the keyboard reaches it.
+    .skip-link {
+      position: absolute;
+      top: 8px;
+      left: 8px;
+      z-index: 1000;
+      min-height: 44px;
+      padding: 8px 16px;
+      border: 0;
+      border-radius: 8px;
+      background: #1b1b1b;
+      color: #ffffff;
+      font: inherit;
+      font-size: 16px;
+    }
+    .skip-link:not(:focus) {
+      width: 1px;
+      height: 1px;
+      min-height: 0;
+      padding: 0;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+    // Over the grey of a map without its streets, under the header's lines; taps go through to the map.
+    .tiles-notice {
+      position: absolute;
+      top: 40px;
+      left: 50%;
+      z-index: 500;
+      width: max-content;
+      // Clear of the zoom buttons at the left.
+      max-width: calc(100% - 120px);
+      margin: 0;
+      padding: 6px 12px;
+      transform: translateX(-50%);
+      border-radius: 6px;
+      background: rgba(255, 255, 255, 0.95);
+      color: #222222;
+      font-size: 14px;
+      text-align: center;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+      pointer-events: none;
     }
   `,
 })
@@ -140,6 +204,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly chosenStation = inject(ChosenStation);
   private readonly languageService = inject(LanguageService);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly alerts = inject(AlertsService);
 
   readonly isIos = inject(DevicePlatform).isIos();
   mapsClickListener: Listener | undefined;
@@ -159,7 +225,18 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private keysWanted = false;
   /** The stations in view, as the keyboard reaches them. */
   protected readonly stationKeys = signal<readonly StationKey[]>([], { equal: sameKeys });
+  /** The last round of map tiles could not load one: the map says so instead of staying grey. */
+  protected readonly tilesMissing = signal(false);
 
+  private readonly stationExtras = new StationExtras({
+    document: this.document,
+    translate: this.translate,
+    trendBase: inject(TrendBaseService),
+    alerts: this.alerts,
+    rental: inject(RentalOpener),
+    shown: () => this.activeDataSet,
+    refresh: () => this.infoWindowController.refresh(),
+  });
   readonly infoWindowController = new InfoWindowController({
     document: this.document,
     translate: this.translate,
@@ -169,6 +246,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     position: () => this.position,
     callGlobal: (name, ...args) => callGlobal(this.globals, name, ...args),
     favorites: this.favorites,
+    extras: this.stationExtras,
   });
   readonly renderer = new SnapshotRenderer({
     data: this.dataService.data as Map<string, MapEntry>,
@@ -181,7 +259,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       this.refreshStationKeys();
     },
     isFavorite: (id) => this.favorites.isFavorite(id),
-    onRendered: (time, timeLapse) => this.dataAge.onRendered(time, timeLapse),
+    onRendered: (time, timeLapse, kept) => this.dataAge.onRendered(time, timeLapse, kept),
   });
   readonly links = new StationLinks({
     document: this.document,
@@ -205,6 +283,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private modeListener: Subscription | undefined;
   private languageListener: Subscription | undefined;
   private viewListener: Listener | undefined;
+  private windowCloseListener: Listener | undefined;
+  private droppedListener: Subscription | undefined;
+  private tileRoundListener: Listener | undefined;
   private destroyed = false;
 
   constructor() {
@@ -226,6 +307,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         this.infoWindowController.refresh();
       });
     });
+    // An operator's alert that comes or goes shows in the open window at once.
+    effect(() => {
+      this.alerts.current();
+      untracked(() => this.infoWindowController.refresh());
+    });
     // A station that the list page handed over, once the map is there to show it on.
     effect(() => {
       const id = this.chosenStation.id();
@@ -233,7 +319,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       if (!entry || !this.map) return;
       untracked(() => {
         this.chosenStation.id.set(undefined);
-        this.showStation(entry);
+        this.showChosenStation(entry);
       });
     });
   }
@@ -303,6 +389,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       const distances = this.distanceFoot || this.distanceBike;
       if (this.engine?.kind === 'leaflet' && shown?.marker && distances) this.updateDistance(shown.marker);
       this.refreshStationKeys();
+      this.nameMapControls();
     });
   }
 
@@ -323,10 +410,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.removeGlobalCallbacks?.();
     this.changeListener?.unsubscribe();
     this.modeListener?.unsubscribe();
+    this.droppedListener?.unsubscribe();
     this.languageListener?.unsubscribe();
     this.timers.clear();
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
+    this.windowCloseListener?.remove();
+    this.tileRoundListener?.remove();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -362,13 +452,22 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   initializeMap(): void {
     if (!this.engine) return;
-    const map = this.engine.createMap(this.mapContainer.nativeElement, { center: CITY_CENTRE, zoom: START_ZOOM });
+    const map = this.engine.createMap(this.mapContainer.nativeElement, {
+      center: this.settings.city.centre,
+      zoom: this.settings.city.startZoom,
+    });
     this.shownMap.set(map);
     const window = this.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
+    this.nameMapControls();
+    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.focusAfterClose(hadFocus));
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.refreshStationKeys());
+    this.tileRoundListener = map.onTileRound((drawn) => {
+      if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
+      this.tilesMissing.set(!drawn);
+    });
     const firstTiles = map.onTilesLoaded(() => {
       firstTiles.remove();
       this.firstScreen.drawn();
@@ -376,6 +475,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.positionShown.set(true);
     this.listenForChanges();
     this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
+    this.droppedListener = this.dataService.dropped$.subscribe((entries) =>
+      this.renderer.markUnknown(entries as MapEntry[]),
+    );
   }
 
   /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */
@@ -460,6 +562,25 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return true;
   }
 
+  /**
+   * A station chosen in the list, by the nearest buttons or among the favourites: it is shown and its window
+   * takes the keyboard's focus, so that a screen reader names the station chosen.
+   */
+  showChosenStation(entry: StationEntry): boolean {
+    const shown = this.showStation(entry);
+    if (shown) this.infoWindowController.focusContent();
+    return shown;
+  }
+
+  /** The skip link: the focus passes the stations' buttons to the first of the floating buttons. */
+  protected skipToControls(): void {
+    const buttons = this.host.nativeElement.querySelectorAll<HTMLElement>('app-fab-actions ion-fab-button');
+    const first = [...buttons].find(
+      (button) => !button.hasAttribute('disabled') && !button.matches('.fab-button-disabled'),
+    );
+    if (first) focusControl(first);
+  }
+
   /** A station's button on the map was pressed: its window opens and takes the keyboard's focus. */
   openFromKey(entry: MapEntry): void {
     this.showInfoWindow(entry);
@@ -497,6 +618,22 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   showAds(): Promise<boolean> {
     return this.bannerStarter.showAds();
+  }
+
+  /** The map's own controls in the interface language. */
+  private nameMapControls(): void {
+    const name = (key: string) => String(this.translate.instant(key));
+    this.map?.setControlNames?.({ zoomIn: name('ZOOM_IN'), zoomOut: name('ZOOM_OUT'), close: name('CLOSE_') });
+  }
+
+  /**
+   * The window closed with the focus in it (its close button, or its content): the focus goes to its
+   * station's button, not back to the page's start.
+   */
+  private focusAfterClose(hadFocus: boolean): void {
+    const id = this.activeDataSet && String(this.activeDataSet.meta.id);
+    const active = this.document.activeElement;
+    if (id !== undefined && (hadFocus || active === null || active === this.document.body)) this.keysLayer()?.focus(id);
   }
 
   /** The stations in view again, after the map moved or a snapshot or the language changed. */

@@ -10,6 +10,7 @@ import { GlobalCallbacks } from './global-callbacks';
 import { distanceAnswerText } from './info-window/distance-answer-text';
 import { FOCUS_KEY_ATTRIBUTE } from './info-window/favorite-button';
 import { infoWindowContent } from './info-window/info-window-content';
+import { StationExtras } from './info-window/station-extras';
 import { timeOfDay } from './info-window/time-of-day';
 import { MapEntry } from './map-entry';
 import { MapPageContext } from './map-page-context';
@@ -28,6 +29,8 @@ export interface InfoWindowContext extends MapPageContext {
   callGlobal<K extends LinkCallback>(name: K, ...args: Parameters<GlobalCallbacks[K]>): void;
   /** The user's favourite stations, which the window's heart shows and changes. */
   readonly favorites: Pick<FavoritesService, 'isFavorite' | 'toggle'>;
+  /** The lines below the station's content: e-bikes, trend, alerts, the link to rent. */
+  readonly extras?: Pick<StationExtras, 'opened' | 'lines'>;
 }
 
 /** The one info window of the map: which station it shows, its content, and the distances to the station. */
@@ -55,6 +58,7 @@ export class InfoWindowController {
       this.distanceFoot = '';
       this.distanceBike = '';
     }
+    this.context.extras?.opened(entry);
     this.updateInfoWindowContent(entry);
     if (entry.marker) {
       this.infoWindow?.open(entry.marker);
@@ -87,6 +91,7 @@ export class InfoWindowController {
         onToggle: () => void favorites.toggle(entry.meta.id),
       },
     });
+    content.append(...(this.context.extras?.lines(entry) ?? []));
     // Focusable as a whole, so that a station opened from the keyboard takes the focus into its window.
     content.tabIndex = -1;
     const focused = this.focusedPart();

@@ -52,19 +52,24 @@ describe('MapHeaderComponent', () => {
   });
 
   it('shows the totals line with 0 and 0 before the first snapshot', () => {
-    expect(text('totals-line')).toBe(' available bikes\u00a0 0\u00a0 0\u00a0 available boxes ');
+    expect(text('totals-line')).toBe('available bikes\u00a00 0\u00a0available boxes');
     expect(byTestId('alert-line')).toBeNull();
   });
 
   it('shows the totals in the two count badges, and follows the language at once', async () => {
     set({ freeBikesCount: 812, freeBoxesCount: 567 });
-    expect(text('totals-line')).toBe(' available bikes\u00a0 812\u00a0 567\u00a0 available boxes ');
+    expect(text('totals-line')).toBe('available bikes\u00a0812 567\u00a0available boxes');
+    // Each count with its words, the one breakable blank between the two phrases.
+    expect([text('bikes-phrase'), text('boxes-phrase')]).toEqual([
+      'available bikes\u00a0812',
+      '567\u00a0available boxes',
+    ]);
     expect(byTestId('free-bikes')?.className).toContain('count-badge count-badge--bikes');
     expect(byTestId('free-boxes')?.className).toContain('count-badge count-badge--boxes');
 
     await TestBed.inject(TranslateService).use('de').toPromise();
     fixture.detectChanges();
-    expect(text('totals-line')).toBe(' verfügbare Räder\u00a0 812\u00a0 567\u00a0 freie Boxen ');
+    expect(text('totals-line')).toBe('verfügbare Räder\u00a0812 567\u00a0freie Boxen');
   });
 
   it.each([
@@ -122,23 +127,35 @@ describe('MapHeaderComponent', () => {
       expect(byTestId('data-age')).toBeNull();
     });
 
-    it('gives the time of stale data in the interface language, under the line that stays', async () => {
+    it('gives the time and age of stale data in the interface language and the warning look, under the line that stays', async () => {
       set({ stationsCount: counts(3) });
-      age.set({ kind: 'asOf', time: at1406 });
+      age.set({ kind: 'stale', time: at1406, now: at1406 + 25 * 60_000 + 30_000 });
       fixture.detectChanges();
-      expect(text('data-age')).toBe('as of 14:06');
+      expect(text('data-age')).toBe('as of 14:06 · 25 min ago');
       expect(byTestId('alert-line')).not.toBeNull();
-      expect(element.querySelector('[role="status"]')?.contains(byTestId('data-age'))).toBe(true);
+      const line = element.querySelector('[role="status"]');
+      expect(line?.contains(byTestId('data-age'))).toBe(true);
+      expect(line?.classList.contains('data-age-warning')).toBe(true);
 
       await TestBed.inject(TranslateService).use('de').toPromise();
       fixture.detectChanges();
-      expect(text('data-age')).toBe('Stand 14:06');
+      expect(text('data-age')).toBe('Stand 14:06 · vor 25 Min.');
     });
 
-    it('says offline, and goes with fresh data', () => {
-      age.set({ kind: 'offline' });
+    it('gives a replayed snapshot’s time alone, in the bar’s look', () => {
+      age.set({ kind: 'asOf', time: at1406 });
       fixture.detectChanges();
-      expect(text('data-age')).toBe('offline');
+      expect(text('data-age')).toBe('as of 14:06');
+      expect(element.querySelector('[role="status"]')?.classList.contains('data-age-warning')).toBe(false);
+    });
+
+    it.each([
+      ['with no data at all', undefined, 'offline'],
+      ['with the data it shows', new Date(2026, 11, 24, 12, 0).getTime(), 'offline · as of 12:00 · 2 hours ago'],
+    ])('says offline %s, and goes with fresh data', (_, time, shown) => {
+      age.set({ kind: 'offline', time, now: Date.now() });
+      fixture.detectChanges();
+      expect(text('data-age')).toBe(shown);
       expect(byTestId('totals-line')).not.toBeNull();
       age.set(undefined);
       fixture.detectChanges();

@@ -32,6 +32,8 @@ export const inOutAnimation = { enter: 'in-out-enter', leave: 'in-out-leave' } a
 export class MapHeaderComponent {
   readonly freeBikesCount = input(0);
   readonly freeBoxesCount = input(0);
+  /** No snapshot has been drawn yet: the counts are unknown, not zero, and show as a dash. */
+  readonly countsKnown = input(true);
   readonly stationsCount = input<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
   readonly isVisEnabled = input(false);
   readonly isIos = input(false);

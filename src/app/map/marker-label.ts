@@ -7,7 +7,7 @@ import { StationChange } from './station-change';
 type LabelFields = { status: string } & Partial<Record<'free_bikes' | 'free_boxes' | 'boxes' | 'oldStatus', unknown>>;
 
 /** Names no picture, so that a record whose numbers cannot be shown gets the generic marker. */
-const UNSHOWN = '?';
+export const UNSHOWN = '?';
 
 /** The text that names a record's marker picture. */
 export function markerLabel(record: StationStatus | StationChange): string {

@@ -28,7 +28,7 @@ describe('SnapshotRenderer', () => {
   let afterUpdate: ReturnType<typeof vi.fn<() => void>>;
   let renderer: SnapshotRenderer;
   let favorites: Set<string>;
-  let onRendered: ReturnType<typeof vi.fn<(time: number, timeLapse: boolean) => void>>;
+  let onRendered: ReturnType<typeof vi.fn<(time: number, timeLapse: boolean, kept: boolean) => void>>;
   let warn: MockInstance<typeof console.warn>;
 
   beforeEach(() => {
@@ -100,14 +100,16 @@ describe('SnapshotRenderer', () => {
       expect(setFavorite).not.toHaveBeenCalled();
     });
 
-    it('tells the time of each snapshot drawn and whether it was replayed; nothing for a key that is no time', () => {
+    it('tells the time of each snapshot drawn, whether it was replayed or kept; nothing for a key that is no time', () => {
+      renderer.render({ ...snapshot(-90_000, [station(101, 4, 4)]), kept: true });
       renderer.render(snapshot(-60_000, [station(101, 3, 5)]));
       stats.toggleVisualization(true);
       renderer.render(snapshot(-120_000, [station(101, 2, 6)]));
       renderer.render({ timestamp: 'latest', stations: [station(101, 1, 7)] });
       expect(onRendered.mock.calls).toEqual([
-        [T0 - 60_000, false],
-        [T0 - 120_000, true],
+        [T0 - 90_000, false, true],
+        [T0 - 60_000, false, false],
+        [T0 - 120_000, true, false],
       ]);
     });
 

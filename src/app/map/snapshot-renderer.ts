@@ -10,8 +10,8 @@ import { StatsService } from '../feed/stats.service';
 import { EngineMap, EngineMarker } from './engine/map-engine';
 import { FavoriteMarkers } from './favorite-markers';
 import { MapEntry } from './map-entry';
-import { markerIcon } from './marker-icon';
-import { markerLabel } from './marker-label';
+import { labelIcon, markerIcon } from './marker-icon';
+import { UNSHOWN, markerLabel } from './marker-label';
 import { mostVisitedIcon } from './most-visited-icon';
 import { PageTimers } from './page-timers';
 import { StationsCount } from './stations-count';
@@ -35,7 +35,7 @@ export interface SnapshotRendererContext {
   /** Whether the user marked the station held under this id as a favourite. */
   isFavorite(id: string): boolean;
   /** Told the time of every snapshot drawn, live or replayed, so that the data's age can be shown. */
-  onRendered(time: number, timeLapse: boolean): void;
+  onRendered(time: number, timeLapse: boolean, kept: boolean): void;
   /** The markers of a snapshot have been updated: what shows a station may follow. */
   afterUpdate(): void;
 }
@@ -64,6 +64,8 @@ export class SnapshotRenderer {
     '#b30000',
     '#7f0000',
   ];
+  /** Whether any snapshot has been drawn: before, the counts are not known, which is not zero. */
+  readonly countsKnown = signal(false);
   readonly freeBikesCount = signal(0);
   readonly freeBoxesCount = signal(0);
   readonly stationsCount = signal<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
@@ -85,7 +87,19 @@ export class SnapshotRenderer {
     let total = 0;
     for (const station of stations) total += this.context.data.get(String(station.id))?.totalDeltaBikes ?? 0;
     stats.totalCount = total;
-    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled);
+    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
+  }
+
+  /**
+   * Stations that the feed no longer lists, whose markers are on the map already: they show the
+   * generic pin, which claims no numbers.
+   */
+  markUnknown(entries: readonly MapEntry[]): void {
+    for (const entry of entries) {
+      entry.marker?.stopAnimation();
+      entry.marker?.setIcon(labelIcon(UNSHOWN));
+      entry.circle?.removeFromMap();
+    }
   }
 
   /** The favourites' hearts on the markers follow the marks. */
@@ -163,6 +177,7 @@ export class SnapshotRenderer {
     }
     this.freeBikesCount.set(bikes);
     this.freeBoxesCount.set(boxes);
+    this.countsKnown.set(true);
     const total = stations.length;
     this.context.timers.later(STATIONS_COUNT_DELAY_MS, () => {
       this.stationsCount.set({ activeStations: active, inactiveStations: total - active, totalStations: total });

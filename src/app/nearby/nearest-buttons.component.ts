@@ -7,11 +7,9 @@ import { bicycle, logInOutline } from 'ionicons/icons';
 
 import { DataService } from '../feed/data.service';
 import { StationEntry } from '../feed/station-entry';
-import { toasts } from '../shared/overlay-controller';
+import { showNotice } from '../shared/show-notice';
 import { NearestWanted, nearestStation } from './nearest-station';
 import { OwnPosition } from './own-position';
-
-const NOTICE_MS = 2500;
 
 /**
  * The two buttons that find the nearest station with a bike or a free box. Without a position they look
@@ -81,11 +79,6 @@ export class NearestButtonsComponent {
   }
 
   private notice(key: string): void {
-    toasts(this.injector)
-      .then((toastController) =>
-        toastController.create({ message: String(this.translate.instant(key)), duration: NOTICE_MS, position: 'top' }),
-      )
-      .then((toast) => toast.present())
-      .catch((error: unknown) => console.warn('Notice could not be shown', error));
+    showNotice(this.injector, String(this.translate.instant(key)));
   }
 }

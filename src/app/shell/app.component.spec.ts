@@ -4,6 +4,7 @@ import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
+import { DataAgeService } from '../feed/data-age.service';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
@@ -53,6 +54,7 @@ describe('AppComponent', () => {
         { provide: DeviceStorage, useValue: storage },
         { provide: InAppBrowser, useValue: browser },
         { provide: RatingPrompt, useValue: ratingPrompt },
+        { provide: DataAgeService, useValue: { offline: () => false } },
       ],
     });
     await TestBed.compileComponents();
@@ -150,6 +152,8 @@ describe('AppComponent', () => {
       const pane = element.querySelector('ion-split-pane');
       const menu = element.querySelector('ion-menu');
       expect(pane?.getAttribute('content-id') ?? pane?.getAttribute('contentid')).toBe('main');
+      // From a tablet's width on, the menu stands beside the page rather than over it.
+      expect(pane?.getAttribute('when')).toBe('(min-width: 768px)');
       expect(menu?.getAttribute('menu-id') ?? menu?.getAttribute('menuid')).toBe('first');
       expect(menu?.getAttribute('side')).toBe('end');
       expect(menu?.getAttribute('type')).toBe('overlay');

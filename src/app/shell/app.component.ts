@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, Injector, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  Injector,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,6 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { SETTINGS } from '../config/settings';
 import { DevicePlatform } from '../device/device-platform';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
+import { deepActiveElement, focusControl, wrapTab } from '../shared/wrap-tab';
 import { LanguageService } from './language.service';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -37,6 +47,11 @@ export class AppComponent {
   private readonly platformInfo = signal({ isDesktop: false, isIos: false });
   /** The menu has been shown, as a fixed pane or sliding in; its contents are drawn from then on. */
   protected readonly menuWanted = signal(false);
+  /** The menu stands as a fixed pane beside the page (a wide window), not over it. */
+  private readonly paneShown = signal(false);
+  private readonly menuElement = viewChild<IonMenu, ElementRef<HTMLElement>>(IonMenu, { read: ElementRef });
+  /** What had the focus when the sliding menu opened: it gets it back when the menu closes. */
+  private opener: HTMLElement | undefined;
 
   constructor() {
     void this.initializeApp();
@@ -84,6 +99,8 @@ export class AppComponent {
   /** The sliding menu opens: the browser's back button closes it, rather than leaving the app. */
   protected onMenuOpening(): void {
     this.menuWanted.set(true);
+    const active = deepActiveElement(this.document);
+    this.opener = active instanceof HTMLElement && active !== this.document.body ? active : undefined;
     const window = this.document.defaultView;
     this.endMenuHistory?.();
     const close = (): void => {
@@ -95,7 +112,25 @@ export class AppComponent {
 
   /** A wide window shows the menu as a pane beside the page, from the start or once it is widened. */
   protected onSplitPane(event: Event): void {
-    if ((event as CustomEvent<{ visible?: unknown }>).detail?.visible === true) this.menuWanted.set(true);
+    const visible = (event as CustomEvent<{ visible?: unknown }>).detail?.visible;
+    if (typeof visible === 'boolean') this.paneShown.set(visible);
+    if (visible === true) this.menuWanted.set(true);
+  }
+
+  /** Over the page, the menu keeps Tab among its own controls; as a pane beside it, Tab goes on to the page. */
+  protected onMenuKey(event: KeyboardEvent): void {
+    const menu = this.menuElement()?.nativeElement;
+    if (menu && !this.paneShown()) wrapTab(menu, event);
+  }
+
+  /** A new language: the sliding menu has done its job and closes; the pane keeps the focus on the choice. */
+  protected onLanguageChosen(): void {
+    if (!this.paneShown()) {
+      this.closeMenu();
+      return;
+    }
+    const choice = this.menuElement()?.nativeElement.querySelector<HTMLElement>('ion-select');
+    if (choice) focusControl(choice);
   }
 
   protected onMenuShown(): void {
@@ -106,9 +141,38 @@ export class AppComponent {
   }
 
   protected onMenuClosed(): void {
+    this.returnFocus();
     this.menuShown = false;
     this.closeWhenShown = false;
     this.endMenuHistory?.();
     this.endMenuHistory = undefined;
   }
+
+  /**
+   * The focus left in the closed menu, or dropped to the page's body, goes back to the control that opened
+   * the menu, or else to the page's menu button.
+   */
+  private returnFocus(): void {
+    const opener = this.opener;
+    this.opener = undefined;
+    const active = deepActiveElement(this.document);
+    const menu = this.menuElement()?.nativeElement;
+    const lost = !active || active === this.document.body || isInside(menu, active);
+    if (!lost) return;
+    const target =
+      opener?.isConnected === true
+        ? opener
+        : this.document.querySelector<HTMLElement>('ion-router-outlet ion-button.menu-button');
+    if (target) focusControl(target);
+  }
+}
+
+/** Whether an element lies in the container's tree, also from inside one of its shadow roots. */
+function isInside(container: Element | undefined, element: Element): boolean {
+  let node: Node | null = element;
+  while (node) {
+    if (node === container) return true;
+    node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+  }
+  return false;
 }

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
@@ -5,6 +6,7 @@ import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
+import { DataAgeService } from '../feed/data-age.service';
 import { StationEntry } from '../feed/station-entry';
 import { StatsService } from '../feed/stats.service';
 import { LanguageService } from './language.service';
@@ -18,6 +20,7 @@ describe('SideMenuComponent', () => {
   let browser: { isPresent: boolean; open: ReturnType<typeof vi.fn> };
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn<() => void>>;
+  const offline = signal(false);
 
   async function render(options: { isIos?: boolean; isDesktop?: boolean; browserPresent?: boolean } = {}) {
     browser = { isPresent: options.browserPresent ?? false, open: vi.fn() };
@@ -30,6 +33,7 @@ describe('SideMenuComponent', () => {
         { provide: SETTINGS, useValue: structuredClone(demoSettings) },
         { provide: DeviceStorage, useValue: storage },
         { provide: InAppBrowser, useValue: browser },
+        { provide: DataAgeService, useValue: { offline } },
       ],
     });
     await TestBed.compileComponents();
@@ -79,10 +83,18 @@ describe('SideMenuComponent', () => {
       expect(text('[data-testid=since]')).toBe('42 since 09:04');
     });
 
-    it('shows values not set yet as empty text, keeping the rest of the line', async () => {
+    it('shows the rides only once a snapshot has given them, never words without their number', async () => {
       await render();
-      expect(text('[data-testid=per-minute]')).toBe('just now');
-      expect(text('[data-testid=since]')).toBe('since');
+      expect(element.querySelector('[data-testid=bikes-borrowed]')).toBeNull();
+      Object.assign(stats, { totalCountPerMinute: 3 });
+      await redraw();
+      expect([text('[data-testid=per-minute]'), element.querySelector('[data-testid=since]')]).toEqual([
+        '3 just now',
+        null,
+      ]);
+      Object.assign(stats, { totalCount: 12, startDate: new Date(2026, 4, 12, 9, 4).getTime() });
+      await redraw();
+      expect(text('[data-testid=since]')).toBe('12 since 09:04');
     });
 
     const visited = (name: string): StationEntry =>
@@ -125,7 +137,10 @@ describe('SideMenuComponent', () => {
     it('speaks of the last 30 minutes and follows the mode', async () => {
       await render();
       const toggle = element.querySelector<HTMLIonToggleElement>('ion-toggle')!;
-      expect(toggle.textContent?.trim()).toBe('Start interactive visualization of usage within last 30 minutes');
+      const name = 'Start interactive visualization of usage within last 30 minutes';
+      // Named by its own attribute, which its own tree can read; the text beside it is what is seen.
+      expect(toggle.getAttribute('aria-label')).toBe(name);
+      expect(toggle.closest('ion-item')?.querySelector('.time-lapse-label')?.textContent?.trim()).toBe(name);
       expect(toggle.checked).toBe(false);
       stats.toggleVisualization(true);
       await fixture.whenStable();
@@ -152,6 +167,31 @@ describe('SideMenuComponent', () => {
       await fixture.whenStable();
       expect(stats.isVisEnabled).toBe(false);
     });
+
+    it('offline cannot be switched on and says why, and can still be switched off', async () => {
+      offline.set(true);
+      try {
+        await render();
+        const toggle = element.querySelector<HTMLIonToggleElement>('ion-toggle')!;
+        const note = () => element.querySelector('[data-testid="time-lapse-offline"]')?.textContent?.trim();
+        expect(toggle.disabled).toBe(true);
+        expect(note()).toBe('Not available offline: the time-lapse needs a connection');
+        toggle.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        await fixture.whenStable();
+        expect(stats.isVisEnabled).toBe(false);
+
+        // Switched on before the connection went: it can be switched off.
+        stats.toggleVisualization(true);
+        await fixture.whenStable();
+        expect(toggle.disabled).toBe(false);
+        expect(note()).toBeUndefined();
+        offline.set(false);
+        await fixture.whenStable();
+        expect(note()).toBeUndefined();
+      } finally {
+        offline.set(false);
+      }
+    });
   });
 
   it('shows the legend: an empty bikes badge and a higher boxes badge', async () => {
@@ -161,8 +201,11 @@ describe('SideMenuComponent', () => {
       ['count-badge count-badge--bikes count-badge--none', '0'],
       ['count-badge count-badge--boxes count-badge--higher', '40'],
     ]);
-    const parts = [...element.querySelector('.legend')!.children].map((part) => part.textContent?.trim());
-    expect(parts).toEqual(['available bikes', '0', '40', 'available boxes']);
+    // Each count in one phrase with its words, so that the two never wrap apart.
+    const parts = [...element.querySelector('.legend')!.children].map((part) =>
+      part.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(parts).toEqual(['available bikes 0', '40 available boxes']);
   });
 
   describe('related links', () => {
@@ -284,6 +327,7 @@ describe('SideMenuComponent', () => {
 
     it('switches every text and stores the pick', async () => {
       await render();
+      Object.assign(stats, { totalCountPerMinute: 5 });
       const select = element.querySelector('ion-select')!;
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'nl' } }));
       await fixture.whenStable();
@@ -291,7 +335,7 @@ describe('SideMenuComponent', () => {
       expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.language', 'nl');
       expect(text('ion-list-header')).toBe('Statistieken');
       expect(text('ion-header ion-title')).toBe('Meer');
-      expect(text('[data-testid=per-minute]')).toBe('zojuist');
+      expect(text('[data-testid=per-minute]')).toBe('5 zojuist');
       expect(element.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('nl');
     });
   });

@@ -19,6 +19,7 @@ import { bicycle, close, globeOutline, logoAndroid, logoApple, logoInstagram } f
 
 import { SETTINGS } from '../config/settings';
 import { InAppBrowser } from '../device/in-app-browser';
+import { DataAgeService } from '../feed/data-age.service';
 import { StatsService } from '../feed/stats.service';
 import { ClockTimePipe } from '../shared/clock-time.pipe';
 import { LanguagePipe } from './language.pipe';
@@ -60,8 +61,13 @@ export class SideMenuComponent {
   readonly isDesktop = input(false);
   readonly isIos = input(false);
   readonly dismiss = output();
+  /** A language was chosen in the menu, once the interface has changed to it. */
+  readonly languageChosen = output();
 
   protected readonly stats = inject(StatsService);
+  private readonly dataAge = inject(DataAgeService);
+  /** Offline the time-lapse cannot load its window: it cannot be switched on, and the menu says why. */
+  protected readonly timeLapseOffline = computed(() => this.dataAge.offline() && !this.stats.statistics().isVisEnabled);
   protected readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);
   private readonly languageService = inject(LanguageService);
@@ -75,8 +81,9 @@ export class SideMenuComponent {
     addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
   }
 
-  changeLanguage(value: string): Promise<void> {
-    return this.languageService.change(value);
+  async changeLanguage(value: string): Promise<void> {
+    await this.languageService.change(value);
+    this.languageChosen.emit();
   }
 
   /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */
@@ -91,6 +98,7 @@ export class SideMenuComponent {
   toggleVisualization(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
+    if (this.timeLapseOffline()) return;
     this.stats.toggleVisualization();
   }
 }

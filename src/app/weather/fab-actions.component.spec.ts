@@ -1,10 +1,11 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, ModalOptions, PopoverController, PopoverOptions } from '@ionic/angular';
+import { ModalController, ModalOptions, PopoverController, PopoverOptions, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
 
+import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { FIRST_SCREEN_LONGEST_MS, FirstScreen } from '../shell/first-screen';
 import { provideTestTranslations } from '../shell/testing/test-translations';
@@ -47,13 +48,24 @@ describe('FabActionsComponent', () => {
   let modals: FakeModal[];
   let chosen: unknown;
   let warn: MockInstance<typeof console.warn>;
+  const offline = signal(false);
+  let notices: string[];
 
   function create(providers: unknown[] = [], { mapDrawn = true } = {}): void {
+    notices = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: PopoverController, useValue: popoverController },
         { provide: ModalController, useValue: modalController },
         { provide: DataService, useValue: { data: new Map() } },
+        { provide: DataAgeService, useValue: { offline } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: ({ message }: { message: string }) =>
+              Promise.resolve({ present: () => Promise.resolve(void notices.push(message)) }),
+          },
+        },
         provideTestTranslations(),
         ...(providers as []),
       ],
@@ -124,7 +136,7 @@ describe('FabActionsComponent', () => {
       expect(el('list-button')).not.toBeNull();
 
       await answerCall(0, answer(21));
-      expect(el('weather-temperature')?.textContent?.trim()).toBe('21°C');
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('21 °C');
       expect([...(el('weather-icon')?.classList ?? [])]).toEqual(['wi', 'wi-yahoo-30']);
 
       await settle(REFRESH_MS);
@@ -138,9 +150,36 @@ describe('FabActionsComponent', () => {
 
       await settle(REFRESH_MS);
       await answerCall(3, answer(-3, 16));
-      expect(el('weather-temperature')?.textContent?.trim()).toBe('-3°C');
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('-3 °C');
       expect(el('weather-icon')?.classList).toContain('wi-yahoo-16');
       expect(calls).toHaveLength(4);
+    });
+
+    it('offline with no answer held says that the weather is not available, on the button and at a tap', async () => {
+      offline.set(true);
+      try {
+        create();
+        await settle();
+        expect(el('weather-button')).toBeNull();
+        const button = el('weather-offline') as HTMLElement;
+        expect(button.textContent?.trim()).toBe('Wetter offline nicht verfügbar');
+        expect(button.getAttribute('title')).toBe('Wetter offline nicht verfügbar');
+        button.click();
+        await settle();
+        expect(notices).toEqual(['Wetter offline nicht verfügbar']);
+
+        // An answer held from before stays shown; online without one, the place stays empty.
+        await answerCall(0, answer(21));
+        expect(el('weather-offline')).toBeNull();
+        expect(el('weather-temperature')?.textContent?.trim()).toBe('21°C');
+        offline.set(false);
+        await settle(REFRESH_MS);
+        await answerCall(1, null);
+        expect(el('weather-offline')).toBeNull();
+        expect(el('weather-button')).toBeNull();
+      } finally {
+        offline.set(false);
+      }
     });
 
     it('asks at start and then every 180000 ms, not a millisecond earlier', async () => {
@@ -185,7 +224,7 @@ describe('FabActionsComponent', () => {
       await answerCall(1, answer(12));
       await answerCall(0, answer(10));
       expect(fixture.componentInstance.weatherInfo()).toEqual(answer(10));
-      expect(el('weather-temperature')?.textContent?.trim()).toBe('10°C');
+      expect(el('weather-temperature')?.textContent?.trim()).toBe('10 °C');
     });
 
     it('stops refreshing and ignores a late answer once destroyed', async () => {
@@ -268,7 +307,7 @@ describe('FabActionsComponent', () => {
     await answerCall(0, answer(21));
     const name = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim();
     expect([name('weather-button'), name('center-button'), name('list-button')]).toEqual([
-      'Wetter: 21°C',
+      'Wetter: 21 °C',
       'Meine Position zeigen',
       'Stationsliste',
     ]);

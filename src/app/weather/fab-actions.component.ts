@@ -15,13 +15,15 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { createAnimation } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import { list, navigate } from 'ionicons/icons';
+import { cloudOfflineOutline, list, navigate } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, switchMap, take, timer } from 'rxjs';
 
+import { DataAgeService } from '../feed/data-age.service';
 import { StationEntry } from '../feed/station-entry';
 import { NearestButtonsComponent } from '../nearby/nearest-buttons.component';
 import { modals, popovers } from '../shared/overlay-controller';
+import { showNotice } from '../shared/show-notice';
 import { FirstScreen } from '../shell/first-screen';
 import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
@@ -46,11 +48,20 @@ export const WEATHER_REFRESH_MS = 180_000;
         <ion-fab-button class="weather-button" data-testid="weather-button" (click)="showWeather($event)">
           <span class="weather-button-content">
             <span class="visually-hidden">{{ ('WEATHER_' | translate) + ': ' }}</span>
-            <span class="weather-temperature" data-testid="weather-temperature">{{
-              view.temperature === '' ? '' : view.temperature + '°C'
-            }}</span>
+            <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperatureText }}</span>
             <i class="wi" [class]="view.icon" data-testid="weather-icon" aria-hidden="true"></i>
           </span>
+        </ion-fab-button>
+      } @else if (offline()) {
+        <!-- No answer and no network: the place of the weather says why, and a tap says it too. -->
+        <ion-fab-button
+          class="weather-button unavailable"
+          data-testid="weather-offline"
+          [title]="'WEATHER_OFFLINE' | translate"
+          (click)="weatherOfflineNotice()"
+        >
+          <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>
+          <span class="visually-hidden">{{ 'WEATHER_OFFLINE' | translate }}</span>
         </ion-fab-button>
       }
       <div class="small-buttons">
@@ -80,13 +91,32 @@ export const WEATHER_REFRESH_MS = 180_000;
     .weather-temperature {
       font-size: 14px;
       font-weight: bold;
+      white-space: nowrap;
     }
     .weather-button .wi {
       font-size: 22px;
     }
+    .weather-button.unavailable {
+      opacity: 0.6;
+    }
+    .weather-button.unavailable ion-icon {
+      font-size: 30px;
+    }
     .small-buttons {
       display: flex;
       gap: 8px;
+    }
+    /* Targets of the platforms' size (48 dp, 44 pt) in the room that Ionic's 40 px small buttons and their
+       8 px margins took: the row covers no more of the map. The nearest buttons are in it too. */
+    :host ::ng-deep .small-buttons ion-fab-button {
+      width: 48px;
+      height: 48px;
+      margin: 4px;
+    }
+    :host ::ng-deep .small-buttons ion-fab-button.ios {
+      width: 44px;
+      height: 44px;
+      margin: 6px;
     }
   `,
 })
@@ -100,19 +130,22 @@ export class FabActionsComponent {
   /** The last answer of the weather service, null after a failure. */
   readonly weatherInfo = signal<WeatherInfo | null>(null);
 
-  protected readonly weather = computed(() => weatherView(this.weatherInfo()));
+  private readonly translate = inject(TranslateService);
+  protected readonly weather = computed(() =>
+    weatherView(this.weatherInfo(), this.translate.currentLang() ?? undefined),
+  );
   protected readonly hasPosition = computed(() => this.position() !== null && this.position() !== undefined);
   protected readonly listComponent = inject(STATION_LIST_COMPONENT, { optional: true });
+  protected readonly offline = inject(DataAgeService).offline;
 
   private readonly weatherService = inject(WeatherService);
   private readonly injector = inject(EnvironmentInjector);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly translate = inject(TranslateService);
   /** A list is being opened or is open: a second press, or a double tap, opens no second one. */
   private listShown = false;
 
   constructor() {
-    addIcons({ navigate, list });
+    addIcons({ navigate, list, cloudOfflineOutline });
     // The first question waits for the map's first tiles: its answer, with the weather font it brings,
     // would otherwise take the line and the main thread from them.
     from(inject(FirstScreen).settled())
@@ -173,6 +206,10 @@ export class FabActionsComponent {
       this.listShown = false;
       console.error("Can't show the station list", error);
     }
+  }
+
+  protected weatherOfflineNotice(): void {
+    showNotice(this.injector, this.text('WEATHER_OFFLINE'));
   }
 
   onCenter(): void {

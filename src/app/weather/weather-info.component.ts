@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { TimeToFullHoursPipe } from './time-to-full-hours.pipe';
 import { WeatherInfo } from './weather-info';
@@ -19,7 +19,7 @@ import { WeatherView, weatherView } from './weather-view';
       <div class="weather-title">
         <i class="wi" [class]="view.icon" data-testid="weather-icon" aria-hidden="true"></i>
         <span class="weather-city">{{ 'VIENNA_' | translate }}</span>
-        <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperature }} °C </span>
+        <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperatureText }} </span>
       </div>
       <!-- A heading and a grid: no list, so that nothing is announced as one that holds no items. -->
       <div class="weather-details">
@@ -100,9 +100,10 @@ export class WeatherInfoComponent implements OnInit {
   @Input() weatherInfo: WeatherInfo | null = null;
 
   protected weather: WeatherView | null = null;
+  private readonly translate = inject(TranslateService);
 
   ngOnInit(): void {
     // Read once: a refresh while the popover is open does not change it.
-    this.weather = weatherView(this.weatherInfo);
+    this.weather = weatherView(this.weatherInfo, this.translate.getCurrentLang() ?? undefined);
   }
 }

@@ -15,20 +15,44 @@ const answer: WeatherInfo = {
 };
 
 describe('weatherView', () => {
-  it('gives the display texts of a whole answer, values as sent with their units', () => {
+  it('gives the display texts of a whole answer, values with their units, the wind in whole km/h', () => {
     expect(weatherView(answer)).toEqual({
       icon: 'wi-yahoo-30',
       temperature: '21',
+      temperatureText: '21 °C',
       condition: 'Partly Cloudy',
       conditionIsKey: true,
       windChill: '19 °C',
-      windSpeed: '11.27 km/h',
+      windSpeed: '11 km/h',
       minMaxTemperature: '24 - 14 °C',
       humidity: '60 %',
       sunrise: '5:53 am',
       sunset: '8:51 pm',
       missing: [],
     });
+  });
+
+  it.each([
+    ['de', { temperature: '-1,5', temperatureText: '-1,5 °C', windChill: '-4,2 °C', windSpeed: '24 km/h' }],
+    ['ru', { temperature: '-1,5', temperatureText: '-1,5 °C', windChill: '-4,2 °C', windSpeed: '24 km/h' }],
+    ['en', { temperature: '-1.5', temperatureText: '-1.5 °C', windChill: '-4.2 °C', windSpeed: '24 km/h' }],
+    ['fr', { temperature: '-1,5', temperatureText: '-1,5 °C', windChill: '-4,2 °C', windSpeed: '24 km/h' }],
+  ])('writes the numbers in the form of %s, sent as numbers or as texts', (language, texts) => {
+    const condition = { code: 30, temperature: -1.5, text: 'Snow' };
+    for (const wind of [
+      { chill: -4.2, speed: 23.74 },
+      { chill: '-4.2', speed: '23.74' },
+    ]) {
+      const info = { current_observation: { condition, wind }, forecasts: [] } as unknown as WeatherInfo;
+      expect(weatherView(info, language)).toMatchObject(texts);
+    }
+  });
+
+  it('shows a value that is no plain number as sent, and takes an unknown language for the plain form', () => {
+    const condition = { code: 30, temperature: '21 (est.)', text: 'Sunny' };
+    const info = { current_observation: { condition, wind: { speed: 12.6 } }, forecasts: [] } as unknown as WeatherInfo;
+    expect(weatherView(info, 'de')).toMatchObject({ temperature: '21 (est.)', windSpeed: '13 km/h' });
+    expect(weatherView(info, 'not a language!')).toMatchObject({ windSpeed: '13 km/h' });
   });
 
   it.each([

@@ -5,6 +5,8 @@ export interface WeatherView {
   /** The icon font class of the condition code. */
   icon: string;
   temperature: string;
+  /** The temperature with its unit, "21 °C", as the button and the popover both write it. */
+  temperatureText: string;
   /** The condition in the service's English words, a key of the condition texts. */
   condition: string;
   /** Whether `condition` may be looked up as a translation key. */
@@ -23,11 +25,29 @@ export interface WeatherView {
 /** The service's condition texts: words, blanks, "/" and "-". Anything else is shown, not looked up. */
 const CONDITION_KEY = /^[A-Za-z][A-Za-z /-]*$/;
 
+/** A value that the service sends as a plain decimal number, as a number or as its text. */
+const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A number of the answer in the interface language's form (a decimal comma where it uses one), with at
+ * most `digits` decimals; anything that is not a plain number is shown as sent.
+ */
+function localNumber(value: string, language: string, digits: number): string {
+  if (!PLAIN_NUMBER.test(value)) return value;
+  try {
+    return new Intl.NumberFormat(language, { maximumFractionDigits: digits, useGrouping: false }).format(Number(value));
+  } catch {
+    // A language tag that the browser does not know: the plain form.
+    return language === 'en' ? value : localNumber(value, 'en', digits);
+  }
+}
+
 /**
  * The display texts of an answer, or null for no answer: an answer without a current condition counts
- * as none. Nothing of the answer is trusted: only own fields holding a number or a text are read.
+ * as none. Nothing of the answer is trusted: only own fields holding a number or a text are read. Numbers
+ * are written in the interface language's form; the wind in whole km/h.
  */
-export function weatherView(info: unknown): WeatherView | null {
+export function weatherView(info: unknown, language = 'en'): WeatherView | null {
   const condition = field(info, 'current_observation', 'condition');
   if (typeof condition !== 'object' || condition === null || Array.isArray(condition)) return null;
 
@@ -40,19 +60,22 @@ export function weatherView(info: unknown): WeatherView | null {
   };
   const withUnit = (value: string, unit: string) => (value === '' ? '' : `${value} ${unit}`);
 
+  const number = (value: string, digits = 1) => localNumber(value, language, digits);
+
   const code = read('condition.code', 'current_observation', 'condition', 'code');
-  const temperature = read('condition.temperature', 'current_observation', 'condition', 'temperature');
+  const temperature = number(read('condition.temperature', 'current_observation', 'condition', 'temperature'));
   const text = read('condition.text', 'current_observation', 'condition', 'text');
-  const chill = read('wind.chill', 'current_observation', 'wind', 'chill');
-  const speed = read('wind.speed', 'current_observation', 'wind', 'speed');
-  const high = read('forecasts[0].high', 'forecasts', '0', 'high');
-  const low = read('forecasts[0].low', 'forecasts', '0', 'low');
-  const humidity = read('atmosphere.humidity', 'current_observation', 'atmosphere', 'humidity');
+  const chill = number(read('wind.chill', 'current_observation', 'wind', 'chill'));
+  const speed = number(read('wind.speed', 'current_observation', 'wind', 'speed'), 0);
+  const high = number(read('forecasts[0].high', 'forecasts', '0', 'high'));
+  const low = number(read('forecasts[0].low', 'forecasts', '0', 'low'));
+  const humidity = number(read('atmosphere.humidity', 'current_observation', 'atmosphere', 'humidity'), 0);
   const sunrise = read('astronomy.sunrise', 'current_observation', 'astronomy', 'sunrise');
   const sunset = read('astronomy.sunset', 'current_observation', 'astronomy', 'sunset');
   return {
     icon: weatherIcon(code),
     temperature,
+    temperatureText: withUnit(temperature, '°C'),
     condition: text,
     conditionIsKey: CONDITION_KEY.test(text) && !(text in Object.prototype),
     windChill: withUnit(chill, '°C'),

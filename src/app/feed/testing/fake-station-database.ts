@@ -8,9 +8,27 @@ export interface FakeListen {
   stopped: boolean;
 }
 
+export interface FakeWindowRead {
+  path: string;
+  window: KeyWindow;
+  answer(children: DatabaseChild[]): void;
+  fail(error: unknown): void;
+}
+
+export interface FakeChildrenListen {
+  path: string;
+  deliver(children: DatabaseChild[]): void;
+  fail(error: unknown): void;
+  stopped: boolean;
+}
+
 /** A station database whose answers the test gives by hand. */
 export class FakeStationDatabase implements StationDatabase {
   readonly listens: FakeListen[] = [];
+  /** Windows read once, each waiting for the test's answer. */
+  readonly windowReads: FakeWindowRead[] = [];
+  /** Paths followed whole. */
+  readonly childrenListens: FakeChildrenListen[] = [];
   private resolveMetadata: ((children: DatabaseChild[]) => void) | undefined;
   private rejectMetadata: ((error: unknown) => void) | undefined;
   metadataReads = 0;
@@ -32,18 +50,24 @@ export class FakeStationDatabase implements StationDatabase {
     onDelivery: (children: DatabaseChild[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    const listen: FakeListen = {
-      path,
-      window,
-      stopped: false,
-      deliver: (children) => {
-        if (!listen.stopped) onDelivery(children);
-      },
-      fail: (error) => {
-        if (!listen.stopped) onError(error);
-      },
-    };
+    const listen: FakeListen = following({ path, window }, onDelivery, onError);
     this.listens.push(listen);
+    return () => (listen.stopped = true);
+  }
+
+  windowOnce(path: string, window: KeyWindow): Promise<DatabaseChild[]> {
+    return new Promise((resolve, reject) => {
+      this.windowReads.push({ path, window, answer: resolve, fail: reject });
+    });
+  }
+
+  listenChildren(
+    path: string,
+    onDelivery: (children: DatabaseChild[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const listen = following({ path }, onDelivery, onError);
+    this.childrenListens.push(listen);
     return () => (listen.stopped = true);
   }
 
@@ -73,4 +97,22 @@ export class FakeStationDatabase implements StationDatabase {
   get last(): FakeListen {
     return this.listens[this.listens.length - 1];
   }
+}
+
+/** A followed path whose deliveries and failure the test hands in; nothing passes once it is stopped. */
+function following<T extends { path: string }>(
+  fields: T,
+  onDelivery: (children: DatabaseChild[]) => void,
+  onError: (error: unknown) => void,
+): T & FakeChildrenListen {
+  const listen: T & FakeChildrenListen = Object.assign(fields, {
+    stopped: false,
+    deliver: (children: DatabaseChild[]) => {
+      if (!listen.stopped) onDelivery(children);
+    },
+    fail: (error: unknown) => {
+      if (!listen.stopped) onError(error);
+    },
+  });
+  return listen;
 }

@@ -55,8 +55,18 @@ export interface MapEngine {
   createMap(container: HTMLElement, options: MapOptions): EngineMap;
 }
 
+/** The names of the map's own controls, in the interface language. */
+export interface ControlNames {
+  zoomIn: string;
+  zoomOut: string;
+  /** The info window's close button. */
+  close: string;
+}
+
 /** One map and everything drawn on it. */
 export interface EngineMap {
+  /** Names the map's own controls; a service that names them in the map's language leaves this out. */
+  setControlNames?(names: ControlNames): void;
   panTo(position: LatLng): void;
   getCenter(): LatLng;
   setZoom(zoom: number): void;
@@ -67,6 +77,11 @@ export interface EngineMap {
   onViewChange(handler: () => void): Listener;
   /** Every map tile in view has come (loaded or failed), after the first drawing and after each move. */
   onTilesLoaded(handler: () => void): Listener;
+  /**
+   * After each round of tiles: `drawn` false when not one tile of it could be loaded (no network, no tile
+   * server), true otherwise.
+   */
+  onTileRound(handler: (drawn: boolean) => void): Listener;
   /** A click on the map itself, not on a marker or an info window. */
   onClick(handler: () => void): Listener;
   addMarker(options: MarkerOptions): EngineMarker;
@@ -119,6 +134,8 @@ export interface EngineInfoWindow {
   /** Opens at a place with no marker, or moves there. */
   openAt(position: LatLng): void;
   close(): void;
+  /** Called each time the window closes, by the page or by the rider; says whether the focus was in it. */
+  onClose?(handler: (hadFocus: boolean) => void): Listener;
 }
 
 /** The device's own position drawn as a dot with a circle of its accuracy. */

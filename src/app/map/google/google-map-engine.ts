@@ -90,6 +90,11 @@ export class GoogleMap implements EngineMap {
     return this.map.addListener('tilesloaded', () => handler());
   }
 
+  /** The service draws its own notice when its tiles cannot come: every round counts as drawn. */
+  onTileRound(handler: (drawn: boolean) => void): Listener {
+    return this.map.addListener('tilesloaded', () => handler(true));
+  }
+
   onClick(handler: () => void): Listener {
     return this.map.addListener('click', (event?: google.maps.MapMouseEvent) => {
       if (event?.domEvent !== undefined && event.domEvent === this.markerTap) return;

@@ -9,7 +9,7 @@ const UNMARKED: readonly SvgShape[] = [['path', { d: HEART, fill: 'none', stroke
 export const FOCUS_KEY_ATTRIBUTE = 'data-focus-key';
 
 /**
- * The info window's heart: a toggle button at the top right corner, beside the name, that says by its
+ * The info window's heart: a toggle button at the top right, beside the name and left of the close button, that says by its
  * label and pressed state whether the station is a favourite.
  */
 export function favoriteButton(document: Document, marked: boolean, label: string, onToggle: () => void): HTMLElement {
@@ -25,9 +25,11 @@ export function favoriteButton(document: Document, marked: boolean, label: strin
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    width: '32px',
-    height: '32px',
-    margin: '-6px -6px 0 4px',
+    // A 44 px target that keeps 8 px and more from the window's close button in the corner (44 px, see
+    // the info window's styles): the content's right edge lies 25 px inside the window's.
+    width: '44px',
+    height: '44px',
+    margin: '-12px 28px 0 4px',
     padding: '0',
     border: 'none',
     background: 'none',

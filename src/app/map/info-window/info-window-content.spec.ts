@@ -83,13 +83,17 @@ describe('infoWindowContent', () => {
     expect([rule.style.marginTop, rule.style.marginBottom]).toEqual(['10px', '4px']);
     expect([part(content, 'free-bikes')?.textContent, part(content, 'free-boxes')?.textContent]).toEqual(counts);
     const line = part(content, 'availability')!;
-    // Wraps rather than cuts on a narrow phone, the boxes staying at the right end.
-    expect([line.style.justifyContent, line.style.flexWrap, line.style.columnGap]).toEqual([
-      'space-between',
-      'wrap',
+    // Two columns that become one on a narrow phone, rather than cutting the words; both counts start at
+    // their column's left edge.
+    expect([line.style.display, line.style.gridTemplateColumns, line.style.columnGap]).toEqual([
+      'grid',
+      'repeat(auto-fit, minmax(min(100%, 120px), 1fr))',
       '10px',
     ]);
-    expect(part(content, 'free-boxes')?.style.marginLeft).toBe('auto');
+    expect([part(content, 'free-bikes')?.style.textAlign, part(content, 'free-boxes')?.style.textAlign]).toEqual([
+      '',
+      '',
+    ]);
   });
 
   it.each([

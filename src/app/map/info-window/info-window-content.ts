@@ -36,6 +36,10 @@ export interface InfoWindowContentOptions {
 }
 
 const LINK_COLOR = '#1a73e8';
+/** The links' icons stand centred in a column this wide, so that their texts start at one line. */
+const ICON_COLUMN = '32px';
+/** Below this a count column would wrap its words: the two counts go one below the other. */
+const COUNT_COLUMN_MIN = '120px';
 
 /**
  * The content of a station's info window. The station's texts come from the feed and are set as text only;
@@ -99,14 +103,12 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
       className: 'info-window__street-view',
       icon: streetViewIcon(document),
       text: 'Street View',
-      gap: '4px',
       onTap: options.onStreetView,
     }),
     link(document, {
       className: 'info-window__directions',
       icon: directionsIcon(document),
       text: translate('GET_DIRECTIONS'),
-      gap: '2px',
       onTap: options.onRoute,
     }),
   );
@@ -128,13 +130,12 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
       backgroundColor: 'grey',
       opacity: '0.2',
     });
-    // One line where it fits; where a language's words are too long for a narrow phone the boxes go
-    // below, still at the right, rather than out of the window.
+    // Two columns of one width, both counts starting at their column's left edge; where a language's words
+    // are too long for a narrow phone, one column, the boxes below the bikes.
     const availability = block('info-window__availability');
     Object.assign(availability.style, {
-      display: 'flex',
-      flexWrap: 'wrap',
-      justifyContent: 'space-between',
+      display: 'grid',
+      gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${COUNT_COLUMN_MIN}), 1fr))`,
       columnGap: '10px',
     });
     const half = (className: string, text: string): HTMLDivElement => {
@@ -143,7 +144,6 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
       return line;
     };
     const free = half('info-window__free-boxes', `${boxes} ${translate('AVAILABLE_BOXES')}`);
-    Object.assign(free.style, { textAlign: 'right', marginLeft: 'auto' });
     // Read out as one sentence: "0 bikes, 20 boxes", not "0 bikes 20 boxes".
     const pause = document.createElement('span');
     pause.className = 'visually-hidden';
@@ -158,20 +158,21 @@ interface LinkOptions {
   className: string;
   icon: SVGSVGElement;
   text: string;
-  /** Between icon and text. */
-  gap: string;
   onTap: () => void;
 }
 
-/** A row of the link block: icon and text, one tap target that never wraps. */
-function link(document: Document, { className, icon, text, gap, onTap }: LinkOptions): HTMLButtonElement {
+/** A row of the link block: icon and text, one tap target that never wraps; the rows share one grid. */
+function link(document: Document, { className, icon, text, onTap }: LinkOptions): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = className;
+  icon.style.justifySelf = 'center';
   Object.assign(button.style, {
-    display: 'flex',
+    display: 'grid',
+    gridTemplateColumns: `${ICON_COLUMN} auto`,
     alignItems: 'center',
-    gap,
+    justifyContent: 'start',
+    columnGap: '6px',
     padding: '0',
     border: 'none',
     background: 'none',

@@ -1,16 +1,16 @@
-import { CITY_CENTRE } from '../city-centre';
+import { demoSettings } from '../../config/demo-settings';
 import { durationText, estimatedDistance } from './estimated-distance';
 
 describe('estimatedDistance', () => {
   // 0.01° of latitude is 1.112 km in a straight line: 1.446 km on the streets.
-  const nearby = { lat: CITY_CENTRE.lat + 0.01, lng: CITY_CENTRE.lng };
+  const nearby = { lat: demoSettings.city.centre.lat + 0.01, lng: demoSettings.city.centre.lng };
 
   it.each([
     ['foot', 'de', '1,4 km', '17 Min.', 1041],
     ['bike', 'de', '1,4 km', '6 Min.', 347],
     ['foot', 'en', '1.4 km', '17 min', 1041],
   ] as const)('on %s in %s answers like the routing service', (mode, language, distance, duration, seconds) => {
-    const answer = estimatedDistance(CITY_CENTRE, nearby, mode, language);
+    const answer = estimatedDistance(demoSettings.city.centre, nearby, mode, language);
 
     expect(answer.rows[0].elements[0]).toEqual({
       status: 'OK',
@@ -20,7 +20,7 @@ describe('estimatedDistance', () => {
   });
 
   it('answers NOT_FOUND for a position that is not a number', () => {
-    const answer = estimatedDistance(CITY_CENTRE, { lat: NaN, lng: 16 }, 'foot', 'de');
+    const answer = estimatedDistance(demoSettings.city.centre, { lat: NaN, lng: 16 }, 'foot', 'de');
     expect(answer.rows[0].elements[0].status).toBe('NOT_FOUND');
   });
 

@@ -1,7 +1,7 @@
 import * as L from './leaflet';
 
 import { LatLng } from '../engine/lat-lng';
-import { EngineInfoWindow, EngineMarker } from '../engine/map-engine';
+import { EngineInfoWindow, EngineMarker, Listener } from '../engine/map-engine';
 import { LeafletMarker } from './leaflet-marker';
 
 /** Leaflet draws a popup's tip this far below the point it is opened at. */
@@ -14,16 +14,65 @@ const EDGE = 10;
 /** The map's one popup. */
 export class LeafletInfoWindow implements EngineInfoWindow {
   private readonly maxWidth: number;
+  private closeName = '';
+  /** The rider has dragged the map since the window opened: where they put it, it stays. */
+  private movedByRider = false;
 
   constructor(
     private readonly map: L.Map,
     private readonly popup: L.Popup,
   ) {
     this.maxWidth = popup.options.maxWidth ?? 300;
+    map.on('dragstart', () => {
+      if (map.hasLayer(popup)) this.movedByRider = true;
+    });
+    popup.on('add', () => {
+      const container = popup.getElement();
+      if (!container) return;
+      this.nameCloseButton();
+      letSwipesThrough(container);
+    });
   }
 
+  /**
+   * New content for the window. Leaflet pans the map to keep a window in view whenever its content
+   * changes; once the rider has moved the map, a refresh (new counts, a distance) leaves it where they put it.
+   */
   setContent(content: HTMLElement): void {
-    this.popup.setContent(content);
+    if (!this.movedByRider || !this.map.hasLayer(this.popup)) {
+      this.popup.setContent(content);
+      return;
+    }
+    const autoPan = this.popup.options.autoPan;
+    this.popup.options.autoPan = false;
+    try {
+      this.popup.setContent(content);
+    } finally {
+      this.popup.options.autoPan = autoPan;
+    }
+  }
+
+  /** The close button's name, in the interface language. */
+  setCloseName(name: string): void {
+    this.closeName = name;
+    this.nameCloseButton();
+  }
+
+  onClose(handler: (hadFocus: boolean) => void): Listener {
+    // The map fades the window out: it is still in the page, with the focus, when it is taken off the map.
+    const listener = (): void => {
+      const container = this.popup.getElement();
+      handler(!!container && container.contains(container.ownerDocument.activeElement));
+    };
+    this.popup.on('remove', listener);
+    return { remove: () => this.popup.off('remove', listener) };
+  }
+
+  private nameCloseButton(): void {
+    const button = this.popup.getElement()?.querySelector('.leaflet-popup-close-button');
+    if (!button || !this.closeName) return;
+    button.setAttribute('aria-label', this.closeName);
+    button.setAttribute('title', this.closeName);
   }
 
   open(anchor: EngineMarker): void {
@@ -37,6 +86,7 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     this.popup.options.maxWidth = Math.max(120, Math.min(this.maxWidth, size.x - 2 * EDGE - POPUP_FRAME.width));
     this.popup.options.minWidth = Math.min(50, this.popup.options.maxWidth);
     this.popup.options.maxHeight = Math.max(80, size.y - 2 * EDGE - POPUP_FRAME.height - markerHeight);
+    this.movedByRider = false;
     this.popup.setLatLng(anchor.latLng);
     if (this.map.hasLayer(this.popup)) this.popup.update();
     else this.popup.openOn(this.map);
@@ -44,6 +94,7 @@ export class LeafletInfoWindow implements EngineInfoWindow {
 
   openAt(position: LatLng): void {
     this.popup.options.offset = L.point(0, POPUP_TIP);
+    this.movedByRider = false;
     this.popup.setLatLng([position.lat, position.lng]);
     if (this.map.hasLayer(this.popup)) this.popup.update();
     else this.popup.openOn(this.map);
@@ -52,4 +103,29 @@ export class LeafletInfoWindow implements EngineInfoWindow {
   close(): void {
     this.map.closePopup(this.popup);
   }
+}
+
+const swipeable = new WeakSet<HTMLElement>();
+
+/**
+ * Leaflet keeps a touch that starts on a popup from reaching the map, so a swipe that starts on the window
+ * (which may fill much of a phone's map) did not move the map. The swipe goes through, except from a part
+ * of the window that scrolls, where it scrolls that part.
+ */
+function letSwipesThrough(container: HTMLElement): void {
+  if (swipeable.has(container)) return;
+  swipeable.add(container);
+  L.DomEvent.off(container, 'touchstart', L.DomEvent.stopPropagation);
+  L.DomEvent.on(container, 'touchstart', (event) => {
+    if (scrollsInside(event.target, container)) L.DomEvent.stopPropagation(event);
+  });
+}
+
+/** Whether the target, or one of its ancestors up to the container, can scroll its content. */
+function scrollsInside(target: EventTarget | null, container: HTMLElement): boolean {
+  for (let node = target instanceof Element ? target : null; node && node !== container; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight + 1) return true;
+  }
+  return false;
 }

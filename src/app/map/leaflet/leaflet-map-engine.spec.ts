@@ -1,6 +1,6 @@
 import * as L from './leaflet';
 
-import { CITY_CENTRE } from '../city-centre';
+import { demoSettings } from '../../config/demo-settings';
 import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { EngineMap } from '../engine/map-engine';
@@ -47,7 +47,10 @@ describe('LeafletMapEngine', () => {
     language = 'de';
     canvases = recordCanvases();
     container = mapContainer();
-    map = new LeafletMapEngine(settings, () => language).createMap(container, { center: CITY_CENTRE, zoom: 14 });
+    map = new LeafletMapEngine(settings, () => language).createMap(container, {
+      center: demoSettings.city.centre,
+      zoom: 14,
+    });
   });
 
   afterEach(() => {
@@ -57,7 +60,7 @@ describe('LeafletMapEngine', () => {
   });
 
   it('opens at the given centre and zoom, with the tiles and attribution of the settings', () => {
-    expect(map.getCenter()).toEqual(CITY_CENTRE);
+    expect(map.getCenter()).toEqual(demoSettings.city.centre);
     expect(map.getZoom()).toBe(14);
     const tile = container.querySelector<HTMLImageElement>('img.leaflet-tile');
     expect(tile?.src).toMatch(/^https:\/\/tiles\.example\.org\/14\/\d+\/\d+\.png$/);
@@ -92,6 +95,24 @@ describe('LeafletMapEngine', () => {
     expect(loaded).toHaveBeenCalledTimes(1);
   });
 
+  it('tells after each round of tiles whether any could be loaded', () => {
+    const rounds: boolean[] = [];
+    const listener = map.onTileRound((drawn) => rounds.push(drawn));
+    container.querySelectorAll('img.leaflet-tile').forEach((tile) => tile.dispatchEvent(new Event('error')));
+    expect(rounds).toEqual([false]);
+
+    map.setView({ lat: 48.25, lng: 16.4 }, 15);
+    const next = [...container.querySelectorAll('img.leaflet-tile:not(.leaflet-tile-loaded)')];
+    next.slice(1).forEach((tile) => tile.dispatchEvent(new Event('error')));
+    next[0].dispatchEvent(new Event('load'));
+    expect(rounds).toEqual([false, true]);
+
+    listener.remove();
+    map.setView({ lat: 48.2, lng: 16.3 }, 14);
+    container.querySelectorAll('img.leaflet-tile').forEach((tile) => tile.dispatchEvent(new Event('error')));
+    expect(rounds).toEqual([false, true]);
+  });
+
   it('pans and zooms', () => {
     map.panTo({ lat: 48.25, lng: 16.4 });
     map.setZoom(15);
@@ -109,7 +130,7 @@ describe('LeafletMapEngine', () => {
     expect(rests).toHaveBeenCalled();
     rests.mockClear();
     listener.remove();
-    map.setView(CITY_CENTRE, 14);
+    map.setView(demoSettings.city.centre, 14);
     expect(rests).not.toHaveBeenCalled();
   });
 
@@ -120,15 +141,21 @@ describe('LeafletMapEngine', () => {
     /** Where a position lies in the 400 × 300 view, in whole pixels, while the map stands at its start. */
     const viewPoint = (position: LatLng, zoom = 14) => {
       const point = L.CRS.EPSG3857.latLngToPoint(L.latLng(position.lat, position.lng), zoom).round();
-      const centre = L.CRS.EPSG3857.latLngToPoint(L.latLng(CITY_CENTRE.lat, CITY_CENTRE.lng), zoom);
+      const centre = L.CRS.EPSG3857.latLngToPoint(
+        L.latLng(demoSettings.city.centre.lat, demoSettings.city.centre.lng),
+        zoom,
+      );
       return point.subtract(centre.subtract(L.point(200, 150)).round());
     };
-    const south = (pixels: number): LatLng => ({ lat: CITY_CENTRE.lat - pixels * 0.0000572, lng: CITY_CENTRE.lng });
+    const south = (pixels: number): LatLng => ({
+      lat: demoSettings.city.centre.lat - pixels * 0.0000572,
+      lng: demoSettings.city.centre.lng,
+    });
     const tap = (x: number, y: number, type = 'click') =>
       stationCanvas()?.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y }));
 
     it('draws each marker’s cut-out in whole pixels with its anchor on the station, in one canvas', async () => {
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite, title: 'Oper' });
+      const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite, title: 'Oper' });
       const odd = { ...sprite, size: { width: 33, height: 20 }, anchor: { x: 16.5, y: 20 } };
       map.addMarker({ position: south(40), icon: odd });
       await settled();
@@ -140,7 +167,7 @@ describe('LeafletMapEngine', () => {
       ]);
       expect(container.querySelectorAll('canvas.station-markers')).toHaveLength(1);
       expect(container.querySelector('.leaflet-marker-icon')).toBeNull();
-      expect(marker.getPosition()).toEqual(CITY_CENTRE);
+      expect(marker.getPosition()).toEqual(demoSettings.city.centre);
     });
 
     describe('on a high-density screen', () => {
@@ -149,7 +176,10 @@ describe('LeafletMapEngine', () => {
       /** The map made again, as it reads the screen's density when it lays out its canvas. */
       const remade = (): EngineMap => {
         map.remove();
-        map = new LeafletMapEngine(settings, () => language).createMap(container, { center: CITY_CENTRE, zoom: 14 });
+        map = new LeafletMapEngine(settings, () => language).createMap(container, {
+          center: demoSettings.city.centre,
+          zoom: 14,
+        });
         return map;
       };
 
@@ -158,7 +188,7 @@ describe('LeafletMapEngine', () => {
         [2.75, 'assets/spritesheet@3x.png'],
       ])('at %d device pixels per pixel draws from %s, its cut-outs at the scaled places', async (ratio, url) => {
         vi.stubGlobal('devicePixelRatio', ratio);
-        remade().addMarker({ position: CITY_CENTRE, icon: sprite });
+        remade().addMarker({ position: demoSettings.city.centre, icon: sprite });
         map.addMarker({ position: south(60), icon: generic });
         await settled();
 
@@ -178,7 +208,7 @@ describe('LeafletMapEngine', () => {
         canvases = recordCanvases((url) => url.includes('@2x'));
         vi.spyOn(console, 'warn').mockImplementation(() => undefined);
         vi.stubGlobal('devicePixelRatio', 2);
-        remade().addMarker({ position: CITY_CENTRE, icon: sprite });
+        remade().addMarker({ position: demoSettings.city.centre, icon: sprite });
         await settled();
 
         expect(drawn().at(-1)).toEqual({
@@ -189,7 +219,7 @@ describe('LeafletMapEngine', () => {
     });
 
     it('draws a heart on a favourite’s picture, at its top right corner, above the picture and only while marked', async () => {
-      const favorite = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const favorite = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       map.addMarker({ position: south(40), icon: sprite });
       favorite.setFavorite(true);
       await settled();
@@ -218,7 +248,7 @@ describe('LeafletMapEngine', () => {
     });
 
     it('draws a changed picture once per frame however many changes came', async () => {
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
       canvases.calls.length = 0;
 
@@ -233,7 +263,7 @@ describe('LeafletMapEngine', () => {
     });
 
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
       canvases.calls.length = 0;
 
@@ -246,9 +276,9 @@ describe('LeafletMapEngine', () => {
 
     it('stacks by index, then the lower on the screen above, then the later above', async () => {
       const pictures = [1, 2, 3, 4].map((w) => ({ ...sprite, size: { width: w * 10, height: 20 } }));
-      const north = map.addMarker({ position: CITY_CENTRE, icon: pictures[0] });
+      const north = map.addMarker({ position: demoSettings.city.centre, icon: pictures[0] });
       map.addMarker({ position: south(5), icon: pictures[1] });
-      map.addMarker({ position: CITY_CENTRE, icon: pictures[2] });
+      map.addMarker({ position: demoSettings.city.centre, icon: pictures[2] });
       await settled();
       const widths = () => drawn().map(({ at }) => at[2]);
       expect(widths()).toEqual([10, 30, 20]);
@@ -260,7 +290,7 @@ describe('LeafletMapEngine', () => {
     });
 
     it('leaves out what is outside the view, and draws it once the map is moved there', async () => {
-      const far = { lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng + 0.05 };
+      const far = { lat: demoSettings.city.centre.lat, lng: demoSettings.city.centre.lng + 0.05 };
       map.addMarker({ position: far, icon: sprite });
       await settled();
       expect(drawn()).toEqual([]);
@@ -283,8 +313,8 @@ describe('LeafletMapEngine', () => {
 
     it('hands a tap on a picture to the topmost marker there, and a tap beside all pictures to the map', async () => {
       const taps: string[] = [];
-      const below = map.addMarker({ position: CITY_CENTRE, icon: sprite });
-      const above = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const below = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+      const above = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       below.onClick(() => taps.push('below'));
       const listener = above.onClick(() => taps.push('above'));
       map.onClick(() => taps.push('map'));
@@ -307,7 +337,7 @@ describe('LeafletMapEngine', () => {
 
     it('a tap on a marker whose handler moves the map far away is still not a tap on the map', async () => {
       const taps: string[] = [];
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       // As an info window's auto-pan does when the way is longer than the screen: the view is reset.
       marker.onClick(() => {
         taps.push('marker');
@@ -325,7 +355,7 @@ describe('LeafletMapEngine', () => {
     });
 
     it('shows the pointer and the marker’s name over a picture, and neither beside it', async () => {
-      map.addMarker({ position: CITY_CENTRE, icon: sprite, title: 'Oper <b>' });
+      map.addMarker({ position: demoSettings.city.centre, icon: sprite, title: 'Oper <b>' });
       await settled();
       const canvas = stationCanvas() as HTMLElement;
 
@@ -338,7 +368,7 @@ describe('LeafletMapEngine', () => {
     it('bounces in place until stopped, drawing frames only meanwhile', async () => {
       let now = 1000;
       vi.spyOn(performance, 'now').mockImplementation(() => now);
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
 
       const tops: number[] = [];
@@ -364,8 +394,11 @@ describe('LeafletMapEngine', () => {
     it('a bounce frame clears and draws only around the bouncing marker, with what reaches into it, in order', async () => {
       let now = 1000;
       vi.spyOn(performance, 'now').mockImplementation(() => now);
-      const west = (pixels: number): LatLng => ({ lat: CITY_CENTRE.lat, lng: CITY_CENTRE.lng - pixels * 0.0000858 });
-      const bouncing = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const west = (pixels: number): LatLng => ({
+        lat: demoSettings.city.centre.lat,
+        lng: demoSettings.city.centre.lng - pixels * 0.0000858,
+      });
+      const bouncing = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       // Below it and overlapping it; beside it with only its heart reaching in; far below.
       map.addMarker({ position: south(10), icon: other });
       const beside = map.addMarker({ position: west(39), icon: generic });
@@ -401,7 +434,7 @@ describe('LeafletMapEngine', () => {
     it('says once when pictures cannot be loaded, and draws the others', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const missing = { ...generic, url: 'assets/missing.png' };
-      map.addMarker({ position: CITY_CENTRE, icon: missing });
+      map.addMarker({ position: demoSettings.city.centre, icon: missing });
       map.addMarker({ position: south(60), icon: missing });
       map.addMarker({ position: south(30), icon: sprite });
       await settled();
@@ -413,7 +446,7 @@ describe('LeafletMapEngine', () => {
     });
 
     it('stops drawing when the map is taken away', async () => {
-      const marker = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+      const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       marker.startBounce();
       map.remove();
       const count = canvases.calls.length;
@@ -421,12 +454,15 @@ describe('LeafletMapEngine', () => {
 
       expect(canvases.calls.length).toBe(count);
       expect(stationCanvas()).toBeNull();
-      map = new LeafletMapEngine(settings, () => language).createMap(container, { center: CITY_CENTRE, zoom: 14 });
+      map = new LeafletMapEngine(settings, () => language).createMap(container, {
+        center: demoSettings.city.centre,
+        zoom: 14,
+      });
     });
   });
 
   it('a circle goes off the map and comes back', () => {
-    const circle = map.addCircle(stationCircle(CITY_CENTRE));
+    const circle = map.addCircle(stationCircle(demoSettings.city.centre));
     expect(circle.isOnMap()).toBe(true);
     circle.removeFromMap();
     expect(circle.isOnMap()).toBe(false);
@@ -437,7 +473,7 @@ describe('LeafletMapEngine', () => {
   });
 
   it('the info window shows its node at a marker, moves to another, and closes', () => {
-    const first = map.addMarker({ position: CITY_CENTRE, icon: sprite });
+    const first = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
     const second = map.addMarker({ position: { lat: 48.22, lng: 16.37 }, icon: sprite });
     const infoWindow = map.createInfoWindow({ maxWidth: 300 });
     const content = document.createElement('p');
@@ -472,8 +508,9 @@ describe('LeafletMapEngine', () => {
   it('answers distances later, as estimates in the interface language at the time of asking', async () => {
     const answers: [DistanceAnswer | null, string][] = [];
     const ask = () =>
-      map.requestDistance({ origin: CITY_CENTRE, destination: { lat: 48.22, lng: 16.363449 }, mode: 'bike' }, (r, s) =>
-        answers.push([r, s]),
+      map.requestDistance(
+        { origin: demoSettings.city.centre, destination: { lat: 48.22, lng: 16.363449 }, mode: 'bike' },
+        (r, s) => answers.push([r, s]),
       );
     ask();
     expect(answers).toEqual([]);
@@ -526,7 +563,10 @@ describe('LeafletMapEngine own position', () => {
     Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
     recordCanvases();
     container = mapContainer();
-    map = new LeafletMapEngine(settings, () => 'de').createMap(container, { center: CITY_CENTRE, zoom: 14 });
+    map = new LeafletMapEngine(settings, () => 'de').createMap(container, {
+      center: demoSettings.city.centre,
+      zoom: 14,
+    });
   });
 
   afterEach(() => {

@@ -4,6 +4,7 @@ import { DistanceCallback } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import {
   CircleOptions,
+  ControlNames,
   DistanceRequest,
   EngineCircle,
   EngineInfoWindow,
@@ -60,6 +61,7 @@ export class LeafletMap implements EngineMap {
   private positionMarker: LeafletPositionMarker | undefined;
   private readonly tiles: L.TileLayer;
   private readonly pendingAnswers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly infoWindows: LeafletInfoWindow[] = [];
 
   constructor(
     private readonly container: HTMLElement,
@@ -94,6 +96,20 @@ export class LeafletMap implements EngineMap {
    * At once, not animated: the info window that is opened next pans the map so that it fits, and that pan
    * would stop an animated one halfway, leaving the station off the screen.
    */
+  /** Leaflet names its zoom buttons in English; the page gives the interface language's names. */
+  setControlNames(names: ControlNames): void {
+    const zoom = this.container.querySelector('.leaflet-control-zoom');
+    for (const [selector, name] of [
+      ['.leaflet-control-zoom-in', names.zoomIn],
+      ['.leaflet-control-zoom-out', names.zoomOut],
+    ] as const) {
+      const button = zoom?.querySelector(selector);
+      button?.setAttribute('title', name);
+      button?.setAttribute('aria-label', name);
+    }
+    for (const infoWindow of this.infoWindows) infoWindow.setCloseName(names.close);
+  }
+
   panTo(position: LatLng): void {
     this.map.panTo([position.lat, position.lng], { animate: false });
   }
@@ -127,6 +143,24 @@ export class LeafletMap implements EngineMap {
     return { remove: () => this.tiles.off('load', handler) };
   }
 
+  onTileRound(handler: (drawn: boolean) => void): Listener {
+    let loaded = 0;
+    let failed = 0;
+    const start = (): void => {
+      loaded = 0;
+      failed = 0;
+    };
+    const load = (): void => void loaded++;
+    const error = (): void => void failed++;
+    const end = (): void => {
+      handler(loaded > 0 || failed === 0);
+      start();
+    };
+    const events = { loading: start, tileload: load, tileerror: error, load: end };
+    this.tiles.on(events);
+    return { remove: () => this.tiles.off(events) };
+  }
+
   onClick(handler: () => void): Listener {
     const listener = (event: L.LeafletMouseEvent): void => {
       if (!this.markers.markerClicked(event)) handler();
@@ -156,7 +190,9 @@ export class LeafletMap implements EngineMap {
   createInfoWindow(options: InfoWindowOptions): EngineInfoWindow {
     // Closed by the page's own map click handler, as on the Google map.
     const popup = L.popup({ maxWidth: options.maxWidth, closeOnClick: false, autoPanPadding: L.point(10, 10) });
-    return new LeafletInfoWindow(this.map, popup);
+    const infoWindow = new LeafletInfoWindow(this.map, popup);
+    this.infoWindows.push(infoWindow);
+    return infoWindow;
   }
 
   requestDistance(request: DistanceRequest, callback: DistanceCallback): void {

@@ -1,7 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
 
+import { TranslateService } from '@ngx-translate/core';
+
 import { StationMeta } from '../../feed/station-meta';
+import { provideTestTranslations } from '../../shell/testing/test-translations';
 import { FakeMap } from '../engine/testing/fake-map-engine';
 import { StreetviewComponent } from './streetview.component';
 import { streetViewPovs } from './street-view-povs';
@@ -14,10 +17,15 @@ describe('StreetviewComponent', () => {
   let map: FakeMap;
   let dismiss: ReturnType<typeof vi.fn>;
 
-  function open(station: StationMeta): HTMLElement {
+  function open(station: StationMeta, language = 'en'): HTMLElement {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), { provide: ModalController, useValue: { dismiss } }],
+      providers: [
+        provideIonicAngular(),
+        provideTestTranslations(),
+        { provide: ModalController, useValue: { dismiss } },
+      ],
     });
+    TestBed.inject(TranslateService).use(language);
     fixture = TestBed.createComponent(StreetviewComponent);
     fixture.componentRef.setInput('station', station);
     fixture.componentRef.setInput('pov', streetViewPovs.get(String(station.id)));
@@ -61,6 +69,15 @@ describe('StreetviewComponent', () => {
     const element = open(stephansplatz);
     (element.querySelector('[data-testid="streetview-close"]') as HTMLElement).click();
     await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['en', 'Close'],
+    ['de', 'Schließen'],
+    ['ru', 'Закрыть'],
+  ])('names its close button in the interface language (%s)', (language, name) => {
+    const element = open(stephansplatz, language);
+    expect(element.querySelector('[data-testid="streetview-close"]')?.getAttribute('aria-label')).toBe(name);
   });
 
   it('stays open and closable when the panorama cannot be made', async () => {

@@ -8,6 +8,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { demoSettings } from '../../config/demo-settings';
 import { SETTINGS, Settings } from '../../config/settings';
+import { KEPT_DATA, KeptStations } from '../../feed/kept-data';
+import { FakeKeptData } from '../../feed/testing/fake-kept-data';
 import { ADMOB_PLUGIN } from '../../device/admob-banner';
 import { SPLASH_SCREEN_PLUGIN } from '../../device/splash-screen';
 import { DataService } from '../../feed/data.service';
@@ -67,6 +69,8 @@ export function fakeAdmobPlugin(): FakeAdmobPlugin {
 
 export interface MapPageOptions {
   settings?: Partial<Settings>;
+  /** What the device holds from an earlier start. */
+  kept?: KeptStations;
   admob?: FakeAdmobPlugin;
   holdEngine?: boolean;
 }
@@ -74,6 +78,7 @@ export interface MapPageOptions {
 /** The map page on the fake engine, with the real feed services over a hand-fed database. */
 export class MapPageFixture {
   readonly db = new FakeStationDatabase();
+  readonly kept: FakeKeptData;
   readonly loader = new FakeMapEngineLoader();
   readonly splash = { hide: vi.fn().mockResolvedValue(undefined) };
   readonly menu = { open: vi.fn().mockResolvedValue(true) };
@@ -84,12 +89,14 @@ export class MapPageFixture {
 
   constructor(options: MapPageOptions = {}) {
     this.loader.hold = options.holdEngine ?? false;
+    this.kept = new FakeKeptData(options.kept);
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: SETTINGS, useValue: { ...demoSettings, ...options.settings } },
         { provide: STATION_DATABASE, useValue: this.db },
+        { provide: KEPT_DATA, useValue: this.kept },
         { provide: MapEngineLoader, useValue: this.loader },
         { provide: SPLASH_SCREEN_PLUGIN, useValue: this.splash as unknown as SplashScreenPlugin },
         { provide: ADMOB_PLUGIN, useValue: options.admob as Partial<AdMobPlugin> | undefined },

@@ -65,6 +65,8 @@ export class FakeMap implements EngineMap {
   readonly clicks = new Handlers();
   readonly viewChanges = new Handlers();
   readonly tilesLoaded = new Handlers();
+  /** The handlers of the rounds of tiles; `endTileRound` ends one. */
+  readonly tileRounds = new Set<(drawn: boolean) => void>();
   /** Every `setView`, in order. */
   readonly views: { position: LatLng; zoom: number }[] = [];
   readonly positionMarker = new FakePositionMarker();
@@ -109,6 +111,15 @@ export class FakeMap implements EngineMap {
 
   onTilesLoaded(handler: () => void): Listener {
     return this.tilesLoaded.add(handler);
+  }
+
+  onTileRound(handler: (drawn: boolean) => void): Listener {
+    this.tileRounds.add(handler);
+    return { remove: () => this.tileRounds.delete(handler) };
+  }
+
+  endTileRound(drawn: boolean): void {
+    for (const handler of [...this.tileRounds]) handler(drawn);
   }
 
   onClick(handler: () => void): Listener {

@@ -1,5 +1,5 @@
 /** The database refuses keys with these characters, and keys longer than 768 bytes. */
-export function usableKey(key: string): boolean {
+export function isDatabaseKey(key: string): boolean {
   return (
     key.length > 0 &&
     Buffer.byteLength(key) <= 768 &&

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+
+import { STATION_DATABASE } from '../feed/station-database';
+import { FakeStationDatabase } from '../feed/testing/fake-station-database';
+import { AlertsService } from './alerts.service';
+
+const MINUTE = 60_000;
+const NOW = 1_767_000_000_000;
+
+describe('AlertsService', () => {
+  let db: FakeStationDatabase;
+  let alerts: AlertsService;
+
+  const deliver = (values: Record<string, unknown>) =>
+    db.childrenListens[0].deliver(Object.entries(values).map(([key, value]) => ({ key, value })));
+  const ids = () => alerts.current().map((alert) => alert.id);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    db = new FakeStationDatabase();
+    TestBed.configureTestingModule({ providers: [{ provide: STATION_DATABASE, useValue: db }] });
+    alerts = TestBed.inject(AlertsService);
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('follows "v2/alerts" live, and takes each delivery whole', () => {
+    expect(db.childrenListens.map(({ path }) => path)).toEqual(['v2/alerts']);
+    deliver({ a: { id: 'a', summary: { en: 'A' } }, b: { id: 'b', summary: { en: 'B' }, station_ids: [101] } });
+    expect(ids()).toEqual(['a', 'b']);
+    deliver({ b: { id: 'b', summary: { en: 'B' }, station_ids: [101] } });
+    expect(ids()).toEqual(['b']);
+  });
+
+  it('lets an alert go at its end and come at its start, without a new delivery', () => {
+    deliver({
+      ending: { id: 'ending', summary: { en: 'x' }, times: [{ start: NOW - MINUTE, end: NOW + 2 * MINUTE }] },
+      coming: { id: 'coming', summary: { en: 'y' }, times: [{ start: NOW + 5 * MINUTE }] },
+      gone: { id: 'gone', summary: { en: 'z' }, times: [{ start: NOW - 9 * MINUTE, end: NOW - MINUTE }] },
+    });
+    expect(ids()).toEqual(['ending']);
+    vi.advanceTimersByTime(2 * MINUTE - 1);
+    expect(ids()).toEqual(['ending']);
+    vi.advanceTimersByTime(1);
+    expect(ids()).toEqual([]);
+    vi.advanceTimersByTime(3 * MINUTE);
+    expect(ids()).toEqual(['coming']);
+  });
+
+  it('finds a station’s alerts by its id in either form, and the system alert the rider has not dismissed', () => {
+    deliver({
+      s1: { id: 's1', summary: { en: 'Whole system' } },
+      st: { id: 'st', summary: { en: 'Closed' }, station_ids: ['101', 7] },
+      s2: { id: 's2', summary: { en: 'Also the whole system' } },
+    });
+    expect(alerts.forStation(101).map((alert) => alert.id)).toEqual(['st']);
+    expect(alerts.forStation('7').map((alert) => alert.id)).toEqual(['st']);
+    expect(alerts.forStation(102)).toEqual([]);
+    expect(alerts.systemAlert()?.id).toBe('s1');
+    alerts.dismiss('s1');
+    expect(alerts.systemAlert()?.id).toBe('s2');
+    // a dismissed alert stays away when the feed writes it again
+    deliver({ s1: { id: 's1', summary: { en: 'Whole system, again' } } });
+    expect(alerts.systemAlert()).toBeUndefined();
+  });
+
+  it('logs a failure to follow, and holds no alerts', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.childrenListens[0].fail(new Error('permission_denied'));
+    expect(error).toHaveBeenCalledWith('Operator alerts could not be followed', expect.any(Error));
+    expect(alerts.current()).toEqual([]);
+  });
+
+  it('stops following when it is destroyed', () => {
+    TestBed.resetTestingModule();
+    expect(db.childrenListens[0].stopped).toBe(true);
+  });
+});

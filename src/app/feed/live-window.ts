@@ -1,0 +1,45 @@
+import { DatabaseChild } from './station-database';
+
+const text = (value: unknown): string => JSON.stringify(value) ?? '';
+
+/**
+ * How many of the newest children the live query asks for. More than one, so that a child the app cannot
+ * use (a key that is no time, one a few minutes ahead) never fills the window alone; few, so that a new
+ * snapshot still costs one small delivery.
+ */
+export const LIVE_WINDOW_SIZE = 5;
+
+/**
+ * Chooses, from each delivery of the live window, the snapshot to show: the newest usable one at first and
+ * whenever the one shown has left the window; afterwards the newest one that has come into the window,
+ * wherever it sorts (a snapshot keyed a few minutes ahead stays the last by key, but is not the newest
+ * written), or the one shown when it changed. A child that comes back into the window from below, because a
+ * newer one was removed, is old, not new. Gives undefined when nothing is to be pushed.
+ */
+export class LiveWindow {
+  private shown: { key: string; value: string } | undefined;
+  private keys = new Set<string>();
+
+  constructor(private readonly usable: (key: string) => boolean) {}
+
+  next(children: readonly DatabaseChild[]): DatabaseChild | undefined {
+    const valid = children.filter((child) => this.usable(child.key));
+    const previous = this.keys;
+    this.keys = new Set(valid.map((child) => child.key));
+    const shownAt = valid.findIndex((child) => child.key === this.shown?.key);
+    let chosen: DatabaseChild | undefined;
+    if (shownAt < 0) {
+      chosen = valid.at(-1);
+    } else {
+      const lowestKept = valid.findIndex((child) => previous.has(child.key));
+      chosen =
+        valid.filter((child, at) => at > lowestKept && !previous.has(child.key)).at(-1) ??
+        (text(valid[shownAt].value) !== this.shown?.value ? valid[shownAt] : undefined);
+    }
+    if (!chosen) return undefined;
+    const value = text(chosen.value);
+    if (chosen.key === this.shown?.key && value === this.shown.value) return undefined;
+    this.shown = { key: chosen.key, value };
+    return chosen;
+  }
+}
