@@ -3,7 +3,8 @@ import { isCount } from './is-count';
 /** A dictionary lookup with placeholders, with the translation layer's fallback: the key itself when none. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 
-export type CountKind = 'BIKES' | 'BOXES' | 'EBIKES' | 'TREND_FEWER' | 'TREND_MORE' | 'AGE_MINUTES' | 'AGE_HOURS' | 'AGE_DAYS';
+export type CountKind =
+  'BIKES' | 'BOXES' | 'EBIKES' | 'TREND_FEWER' | 'TREND_MORE' | 'AGE_MINUTES' | 'AGE_HOURS' | 'AGE_DAYS';
 
 /**
  * "3 bikes", "1 free box", with the plural form of the language ("2 велосипеда", "5 велосипедов"). A form
