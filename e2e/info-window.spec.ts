@@ -102,3 +102,38 @@ test('Street View opens the public panorama of the station’s point of view in 
   expect(await panorama.evaluate(() => window.opener === null)).toBe(true);
   await expect(popup(page)).toBeVisible();
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+
+  for (const mode of ['md', 'ios']) {
+    test(`the window of a station at the left edge opens clear of the zoom buttons (${mode})`, async ({ page }) => {
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.locator('[data-station]').first()).toBeAttached();
+      // The station furthest left in the map's upper half: its window, above it, would reach the zoom buttons.
+      const leftmost = await page.locator('[data-station]').evaluateAll((buttons) => {
+        const placed = buttons
+          .map((button) => ({ id: button.getAttribute('data-station'), box: button.getBoundingClientRect() }))
+          .filter(({ box }) => box.left > 0 && box.top > 150 && box.top < 420)
+          .sort((a, b) => a.box.left - b.box.left);
+        return placed[0]?.id;
+      });
+      expect(leftmost).toBeDefined();
+      await page.locator(`[data-station="${leftmost}"]`).focus();
+      await page.keyboard.press('Enter');
+      await expect(popup(page)).toBeVisible();
+      const zoom = (await page.locator('#map .leaflet-control-zoom').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const window = (await popup(page).boundingBox())!;
+          const apart =
+            window.x >= zoom.x + zoom.width ||
+            window.y >= zoom.y + zoom.height ||
+            window.x + window.width <= zoom.x ||
+            window.y + window.height <= zoom.y;
+          return apart;
+        })
+        .toBe(true);
+    });
+  }
+});

@@ -27,6 +27,9 @@ import { LeafletPositionMarker } from './leaflet-position-marker';
 import { StationMarkerLayer } from './station-marker-layer';
 import { webPanoramaLink } from './web-panorama-link';
 
+/** From the map's left edge to past its zoom buttons (10 px margin, 34 px buttons), with a small gap. */
+const ZOOM_BUTTONS_CLEARANCE = 56;
+
 /** What the open map takes from the settings. */
 export interface LeafletSettings {
   tileServer: string;
@@ -189,7 +192,14 @@ export class LeafletMap implements EngineMap {
 
   createInfoWindow(options: InfoWindowOptions): EngineInfoWindow {
     // Closed by the page's own map click handler, as on the Google map.
-    const popup = L.popup({ maxWidth: options.maxWidth, closeOnClick: false, autoPanPadding: L.point(10, 10) });
+    const popup = L.popup({
+      maxWidth: options.maxWidth,
+      closeOnClick: false,
+      // The zoom buttons stand in the top left corner: a window kept clear of the left edge by their width never
+      // opens under them.
+      autoPanPaddingTopLeft: L.point(ZOOM_BUTTONS_CLEARANCE, 10),
+      autoPanPaddingBottomRight: L.point(10, 10),
+    });
     const infoWindow = new LeafletInfoWindow(this.map, popup);
     this.infoWindows.push(infoWindow);
     return infoWindow;
