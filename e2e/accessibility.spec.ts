@@ -3,7 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { Violation, axeViolations } from './axe';
-import { putJson } from './database-rest';
+import { putDemoFeed } from './put-demo-feed';
 import { guardNetwork } from './guard-network';
 import { screenPoint } from './map-canvas';
 import { untilAnimationsDone } from './settled';
@@ -79,8 +79,7 @@ let escaped: string[];
 test.beforeEach(async ({ context }) => {
   escaped = await guardNetwork(context);
   const now = Math.floor(Date.now() / MINUTE) * MINUTE;
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: statuses() } });
+  await putDemoFeed({ [String(now - MINUTE)]: statuses() });
 });
 
 test.afterEach(() => {

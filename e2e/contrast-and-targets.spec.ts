@@ -5,6 +5,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { faintTexts } from './contrast';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
+import { putDemoFeed } from './put-demo-feed';
 import { markersStandingOn, screenPoint } from './map-canvas';
 
 // Measured as drawn: computed colours against what lies behind them, and the boxes of the tap targets.
@@ -23,8 +24,7 @@ function snapshot(bikes: (id: number) => number): StationStatus[] {
 /** The stations and one snapshot, `age` ms old. */
 async function seed(age: number): Promise<void> {
   const at = Math.floor((Date.now() - age) / MINUTE) * MINUTE;
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots: { [String(at)]: snapshot((id) => (id === 101 ? 0 : (id % 12) + 1)) } });
+  await putDemoFeed({ [String(at)]: snapshot((id) => (id === 101 ? 0 : (id % 12) + 1)) });
 }
 
 async function openMap(page: Page, mode: string): Promise<void> {

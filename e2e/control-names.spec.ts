@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
-import { putJson } from './database-rest';
+import { putDemoFeed } from './put-demo-feed';
 import { guardNetwork } from './guard-network';
 
 // Every control of the map screen is named in the interface language, the map's own included, and each
@@ -46,8 +46,7 @@ let escaped: string[];
 test.beforeEach(async ({ context }) => {
   escaped = await guardNetwork(context);
   const now = Math.floor(Date.now() / MINUTE) * MINUTE;
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot() } });
+  await putDemoFeed({ [String(now - MINUTE)]: snapshot() });
 });
 
 test.afterEach(() => {

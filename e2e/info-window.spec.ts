@@ -4,6 +4,7 @@ import { demoSettings } from '../src/app/config/demo-settings';
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
+import { putDemoFeed } from './put-demo-feed';
 import { guardNetwork } from './guard-network';
 import { emptyMapPoint, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';
 
@@ -32,8 +33,7 @@ let now: number;
 test.beforeEach(async ({ context }) => {
   escaped = await guardNetwork(context, [mapsWebHost]);
   now = Math.floor(Date.now() / MINUTE) * MINUTE;
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot(7) } });
+  await putDemoFeed({ [String(now - MINUTE)]: snapshot(7) });
 });
 
 test.afterEach(() => {

@@ -3,6 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
+import { putDemoFeed } from './put-demo-feed';
 import { guardNetwork } from './guard-network';
 
 // The keyboard's routes through the app, in both looks: the menu, the station chosen, the window closed,
@@ -100,8 +101,7 @@ let escaped: string[];
 test.beforeEach(async ({ context }) => {
   escaped = await guardNetwork(context);
   const now = Math.floor(Date.now() / MINUTE) * MINUTE;
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot((id) => (id === 101 ? 7 : 4)) } });
+  await putDemoFeed({ [String(now - MINUTE)]: snapshot((id) => (id === 101 ? 7 : 4)) });
 });
 
 test.afterEach(() => {

@@ -5,6 +5,7 @@ import { prototypeStation } from '../src/app/feed/prototype-station';
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations, maintenanceStationId, maintenanceStatus } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
+import { putDemoFeed } from './put-demo-feed';
 
 test.use({ locale: 'en-US', viewport: { width: 390, height: 844 } });
 
@@ -32,8 +33,7 @@ const resting = (id: number) => id % 7;
 
 test.beforeEach(async () => {
   const now = Math.floor(Date.now() / MINUTE) * MINUTE;
-  const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: statuses(resting) } });
+  await putDemoFeed({ [String(now - MINUTE)]: statuses(resting) });
 });
 
 const list = (page: Page) => page.locator('app-list');
