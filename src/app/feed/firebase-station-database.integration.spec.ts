@@ -68,4 +68,28 @@ describe('FirebaseStationDatabase against the local database', () => {
     await until(() => deliveries.at(-1)?.length === 1, 'one alert left');
     stop();
   });
+
+  it('delivers a window’s children whose values are whole when read, as text too, and each made once', async () => {
+    await put('v2/snapshots', { 1000000000000: [{ id: 1, free_bikes: 2 }], 1000000060000: [{ id: 1, free_bikes: 3 }] });
+    const deliveries: DatabaseChild[][] = [];
+    const stop = database.listen(
+      'v2/snapshots',
+      { limit: { last: 5 } },
+      (children) => deliveries.push(children),
+      (error) => {
+        throw error;
+      },
+    );
+    await until(() => deliveries.length === 1, 'the first delivery');
+    await put('v2/snapshots/1000000120000', [{ id: 1, free_bikes: 4 }]);
+    await until(() => deliveries.length === 2, 'the delivery of the new child');
+    stop();
+
+    const [older, , newest] = deliveries[1];
+    expect(newest).toEqual({ key: '1000000120000', value: [{ id: 1, free_bikes: 4 }] });
+    expect(newest.value).toBe(newest.value);
+    expect(JSON.parse(JSON.stringify(older))).toEqual({ key: '1000000000000', value: [{ id: 1, free_bikes: 2 }] });
+    older.value = [];
+    expect(older.value).toEqual([]);
+  });
 });

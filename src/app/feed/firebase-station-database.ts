@@ -96,7 +96,31 @@ export class FirebaseStationDatabase implements StationDatabase {
 function childrenOf(snapshot: DataSnapshot): DatabaseChild[] {
   const children: DatabaseChild[] = [];
   snapshot.forEach((child) => {
-    children.push({ key: child.key ?? '', value: child.val() });
+    children.push(lazyChild(child));
   });
   return children;
+}
+
+/**
+ * A child whose value is made from the client's own tree when it is first read. A live window delivers
+ * all its snapshots whenever one comes, and only the new one is looked at: making the others' thousands of
+ * stations again each time would be wasted.
+ */
+function lazyChild(child: DataSnapshot): DatabaseChild {
+  let value: unknown;
+  let made = false;
+  return {
+    key: child.key ?? '',
+    get value(): unknown {
+      if (!made) {
+        value = child.val();
+        made = true;
+      }
+      return value;
+    },
+    set value(given: unknown) {
+      value = given;
+      made = true;
+    },
+  };
 }

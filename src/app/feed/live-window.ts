@@ -17,7 +17,8 @@ export const LIVE_WINDOW_SIZE = 5;
  * newer one was removed, is old, not new. Gives undefined when nothing is to be pushed.
  */
 export class LiveWindow {
-  private shown: { key: string; value: string } | undefined;
+  /** The child shown, with its value's text once a comparison has needed it. */
+  private shown: { key: string; value: unknown; text?: string } | undefined;
   private keys = new Set<string>();
 
   constructor(private readonly usable: (key: string) => boolean) {}
@@ -34,12 +35,22 @@ export class LiveWindow {
       const lowestKept = valid.findIndex((child) => previous.has(child.key));
       chosen =
         valid.filter((child, at) => at > lowestKept && !previous.has(child.key)).at(-1) ??
-        (text(valid[shownAt].value) !== this.shown?.value ? valid[shownAt] : undefined);
+        (this.isShownChanged(valid[shownAt]) ? valid[shownAt] : undefined);
     }
     if (!chosen) return undefined;
-    const value = text(chosen.value);
-    if (chosen.key === this.shown?.key && value === this.shown.value) return undefined;
-    this.shown = { key: chosen.key, value };
+    if (chosen.key === this.shown?.key && !this.isShownChanged(chosen)) return undefined;
+    this.shown = { key: chosen.key, value: chosen.value };
     return chosen;
+  }
+
+  /**
+   * Whether the shown child, delivered again, now holds another value. Texts are compared, made only
+   * here: a new snapshot, the usual delivery, needs no text of thousands of stations.
+   */
+  private isShownChanged(child: DatabaseChild): boolean {
+    const shown = this.shown;
+    if (!shown) return true;
+    shown.text ??= text(shown.value);
+    return text(child.value) !== shown.text;
   }
 }

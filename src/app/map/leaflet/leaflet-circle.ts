@@ -1,26 +1,43 @@
 import * as L from './leaflet';
 
-import { EngineCircle } from '../engine/map-engine';
+import { CircleOptions, EngineCircle } from '../engine/map-engine';
+import { DrawnCircle, StationCircleCanvas } from './station-circle-canvas';
 
+/** A station's circle, drawn by the map's path canvas with the others. */
 export class LeafletCircle implements EngineCircle {
+  private readonly drawn: DrawnCircle;
+
   constructor(
-    private readonly map: L.Map,
-    private readonly circle: L.Circle,
-  ) {}
+    private readonly canvas: StationCircleCanvas,
+    options: CircleOptions,
+  ) {
+    this.drawn = {
+      latLng: L.latLng(options.center.lat, options.center.lng),
+      radius: options.radius,
+      color: options.strokeColor,
+      opacity: options.strokeOpacity,
+      weight: options.strokeWeight,
+      fillColor: options.fillColor,
+      fillOpacity: options.fillOpacity,
+    };
+    canvas.show(this.drawn);
+  }
 
   setFillColor(color: string): void {
-    if (this.circle.options.fillColor !== color) this.circle.setStyle({ fillColor: color });
+    if (this.drawn.fillColor === color) return;
+    this.drawn.fillColor = color;
+    this.canvas.restyled(this.drawn);
   }
 
   addToMap(): void {
-    if (!this.map.hasLayer(this.circle)) this.circle.addTo(this.map);
+    if (!this.canvas.isShown(this.drawn)) this.canvas.show(this.drawn);
   }
 
   removeFromMap(): void {
-    this.circle.remove();
+    this.canvas.hide(this.drawn);
   }
 
   isOnMap(): boolean {
-    return this.map.hasLayer(this.circle);
+    return this.canvas.isShown(this.drawn);
   }
 }

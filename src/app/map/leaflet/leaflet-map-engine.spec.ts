@@ -472,6 +472,89 @@ describe('LeafletMapEngine', () => {
     expect(circle.isOnMap()).toBe(true);
   });
 
+  /** The path drawing done on the overlay canvas of `within` since the call at `from`. */
+  const pathCalls = (within: HTMLElement, from = 0): { name: string; args: unknown[] }[] =>
+    canvases.calls
+      .slice(from)
+      .filter(({ canvas, name }) => within.contains(canvas) && ['arc', 'fill', 'stroke', 'setLineDash'].includes(name))
+      .map(({ name, args }) => ({ name, args }));
+
+  it.each([
+    ['at the centre, zoom 14', demoSettings.city.centre, 14],
+    ['north of it, zoom 16', { lat: 48.2115, lng: 16.3645 }, 16],
+    ['at zoom 12', { lat: 48.2, lng: 16.4 }, 12],
+  ])('draws a station circle %s as Leaflet draws its own circle', async (_, place, zoom) => {
+    const centre = demoSettings.city.centre;
+    map.setView(centre, zoom);
+    map.addCircle({ ...stationCircle(place), fillColor: '#fc8d59' });
+    const own = mapContainer();
+    const leaflet = L.map(own, { center: [centre.lat, centre.lng], zoom, renderer: L.canvas() });
+    const style = stationCircle(place);
+    L.circle([place.lat, place.lng], {
+      radius: style.radius,
+      color: style.strokeColor,
+      opacity: style.strokeOpacity,
+      weight: style.strokeWeight,
+      fillColor: '#fc8d59',
+      fillOpacity: style.fillOpacity,
+    }).addTo(leaflet);
+    await settled();
+    const overlay = (element: HTMLElement) => element.querySelector('.leaflet-overlay-pane canvas');
+    const states = [container, own].map((element) => {
+      const context = (overlay(element) as HTMLCanvasElement).getContext('2d') as CanvasRenderingContext2D;
+      const { fillStyle, strokeStyle, lineWidth, lineCap, lineJoin, globalAlpha } = context;
+      return { fillStyle, strokeStyle, lineWidth, lineCap, lineJoin, globalAlpha };
+    });
+    expect(pathCalls(container).at(-4)).toEqual({ name: 'arc', args: pathCalls(own).at(-4)?.args });
+    expect(pathCalls(container).slice(-4)).toEqual(pathCalls(own).slice(-4));
+    expect(states[0]).toEqual(states[1]);
+    expect(states[0].strokeStyle).toBe('#e34a33');
+    leaflet.remove();
+    own.remove();
+  });
+
+  it('draws the circles in the order they last came, leaves out those gone, and redraws a new fill', async () => {
+    // Near enough to overlap: drawing again around one draws the other too.
+    const [west, east] = [
+      { lat: 48.208, lng: 16.371 },
+      { lat: 48.208, lng: 16.376 },
+    ];
+    const first = map.addCircle({ ...stationCircle(west), fillColor: '#fee8c8' });
+    const second = map.addCircle({ ...stationCircle(east), fillColor: '#fdd49e' });
+    await settled();
+    const fills = (from: number) =>
+      canvases.calls
+        .slice(from)
+        .filter(({ canvas, name }) => container.contains(canvas) && name === 'arc')
+        .map(({ args }) => args[0]);
+    const x = (at: number) => fills(at);
+    const [westX, eastX] = x(0).slice(-2) as number[];
+    expect(westX).toBeLessThan(eastX);
+
+    let from = canvases.calls.length;
+    first.removeFromMap();
+    first.addToMap();
+    await settled();
+    expect(x(from)).toEqual([eastX, westX]);
+
+    from = canvases.calls.length;
+    second.removeFromMap();
+    await settled();
+    expect(x(from)).toEqual([westX]);
+
+    from = canvases.calls.length;
+    first.setFillColor('#7f0000');
+    await settled();
+    expect(x(from)).toEqual([westX]);
+    const overlay = container.querySelector('.leaflet-overlay-pane canvas') as HTMLCanvasElement;
+    expect((overlay.getContext('2d') as CanvasRenderingContext2D).fillStyle).toBe('#7f0000');
+
+    from = canvases.calls.length;
+    first.setFillColor('#7f0000');
+    await settled();
+    expect(x(from)).toEqual([]);
+  });
+
   it('the info window shows its node at a marker, moves to another, and closes', () => {
     const first = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
     const second = map.addMarker({ position: { lat: 48.22, lng: 16.37 }, icon: sprite });

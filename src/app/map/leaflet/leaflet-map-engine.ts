@@ -24,6 +24,7 @@ import { LeafletInfoWindow } from './leaflet-info-window';
 import { LeafletMarker } from './leaflet-marker';
 import { openLinksApart } from './open-links-apart';
 import { LeafletPositionMarker } from './leaflet-position-marker';
+import { StationCircleCanvas } from './station-circle-canvas';
 import { StationMarkerLayer } from './station-marker-layer';
 import { webPanoramaLink } from './web-panorama-link';
 
@@ -59,6 +60,7 @@ export class LeafletMap implements EngineMap {
   readonly hasPanoramas = false;
   private readonly map: L.Map;
   private readonly markers = new StationMarkerLayer();
+  private readonly circles: StationCircleCanvas;
   private readonly resizes: ResizeObserver | undefined;
   private readonly credits: MutationObserver | undefined;
   private positionMarker: LeafletPositionMarker | undefined;
@@ -78,6 +80,8 @@ export class LeafletMap implements EngineMap {
       zoom: options.zoom,
       preferCanvas: true,
     });
+    this.circles = new StationCircleCanvas(this.map);
+    this.map.options.renderer = this.circles;
     this.tiles = L.tileLayer(settings.tileServer, { attribution: settings.tileAttribution, maxZoom: MAX_ZOOM });
     this.tiles.addTo(this.map);
     this.markers.addTo(this.map);
@@ -177,17 +181,8 @@ export class LeafletMap implements EngineMap {
   }
 
   addCircle(options: CircleOptions): EngineCircle {
-    const circle = L.circle([options.center.lat, options.center.lng], {
-      radius: options.radius,
-      color: options.strokeColor,
-      opacity: options.strokeOpacity,
-      weight: options.strokeWeight,
-      fillColor: options.fillColor,
-      fillOpacity: options.fillOpacity,
-      // A tap on a circle is a tap on the map: it closes the info window.
-      interactive: false,
-    }).addTo(this.map);
-    return new LeafletCircle(this.map, circle);
+    // Not a layer: a tap on a circle is a tap on the map, which closes the info window.
+    return new LeafletCircle(this.circles, options);
   }
 
   createInfoWindow(options: InfoWindowOptions): EngineInfoWindow {
