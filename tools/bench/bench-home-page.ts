@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 
-import type { HomePage } from '../../src/app/map/home.page';
+import type { HomePage } from '../../src/app/map/page/home.page';
 import { benchMetas } from './bench-stations';
 
 export interface BenchHomePage {
@@ -28,7 +28,7 @@ export async function startBenchHomePage(
   const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
   const { FakeStationDatabase } = await import('../../src/app/feed/testing/fake-station-database');
   const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
-  const { HomePage } = await import('../../src/app/map/home.page');
+  const { HomePage } = await import('../../src/app/map/page/home.page');
 
   if (!getTestBed().platform) getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   const db = new FakeStationDatabase();

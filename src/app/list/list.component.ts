@@ -36,7 +36,7 @@ import { StationStatus } from '../feed/station-status';
 import { TrendBase } from '../feed/trend-base';
 import { TrendBaseService } from '../feed/trend-base.service';
 import { trendPhrase } from '../feed/trend-phrase';
-import { distanceText } from '../map/distance-text';
+import { distanceText } from '../map/geo/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';

@@ -5,8 +5,8 @@ import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { EngineMap } from '../engine/map-engine';
 import { stationCircle } from '../engine/testing/station-circle';
-import { IconDescriptor } from '../icon-descriptor';
-import { markerIcon } from '../marker-icon';
+import { IconDescriptor } from '../engine/icon-descriptor';
+import { markerIcon } from '../markers/marker-icon';
 import { recordCanvases } from '../testing/recording-canvas';
 import { LeafletMapEngine } from './leaflet-map-engine';
 

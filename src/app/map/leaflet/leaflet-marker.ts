@@ -2,7 +2,7 @@ import * as L from './leaflet';
 
 import { EngineMarker, Listener } from '../engine/map-engine';
 import { LatLng } from '../engine/lat-lng';
-import { IconDescriptor } from '../icon-descriptor';
+import { IconDescriptor } from '../engine/icon-descriptor';
 import type { StationMarkerLayer } from './station-marker-layer';
 
 /** A station marker, drawn by the map's marker layer with the rest. */

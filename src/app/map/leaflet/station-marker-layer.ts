@@ -1,11 +1,11 @@
 import * as L from './leaflet';
 
-import { IconDescriptor } from '../icon-descriptor';
+import { IconDescriptor } from '../engine/icon-descriptor';
 import { bounceHeight } from './bounce-height';
 import { drawFavoriteHeart } from './favorite-heart';
 import type { LeafletMarker } from './leaflet-marker';
 import { MarkerImages } from './marker-images';
-import { sharpPicture } from '../sharp-picture';
+import { sharpPicture } from '../markers/sharp-picture';
 
 const PANE = 'stationMarkers';
 /** Where Leaflet stacks its own markers: above tiles and circles, below the popup. */
