@@ -14,7 +14,8 @@ import {
 
 import { SETTINGS } from '../config/settings';
 import { CountWarnings } from './count-warnings';
-import { KEPT_DATA, NO_KEPT_DATA } from './kept-data';
+import { NO_KEPT_DATA } from './kept-data';
+import { KEPT_DATA } from './kept-data-token';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
 import { LIVE_WINDOW_SIZE, LiveWindow } from './live-window';

@@ -3,7 +3,7 @@ import * as L from './leaflet';
 import { IconDescriptor } from '../engine/icon-descriptor';
 import { bounceHeight } from './bounce-height';
 import { drawFavoriteHeart } from './favorite-heart';
-import type { LeafletMarker } from './leaflet-marker';
+import type { DrawnMarker } from './drawn-marker';
 import { MarkerImages } from './marker-images';
 import { sharpPicture } from '../markers/sharp-picture';
 
@@ -17,7 +17,7 @@ const TAP_SLOP = 3;
 
 /** A marker as this layer places it, in layer pixels of the current zoom. */
 interface Placed {
-  readonly marker: LeafletMarker;
+  readonly marker: DrawnMarker;
   x: number;
   y: number;
   /** The picture last drawn. */
@@ -34,14 +34,14 @@ interface Placed {
  * pointer are hit-tested against the pictures as they were last drawn, topmost first.
  */
 export class StationMarkerLayer extends L.Layer {
-  private readonly placed = new Map<LeafletMarker, Placed>();
+  private readonly placed = new Map<DrawnMarker, Placed>();
   /** All markers from the top of the map down; rebuilt when a marker comes or the zoom changes. */
   private byRow: Placed[] | undefined;
   /** Drawing order, bottom first; rebuilt when a stacking index changes. */
   private order: Placed[] | undefined;
   /** The order of the last drawing, which taps are tested against. */
   private drawn: Placed[] = [];
-  private clickHit: { event: Event; marker: LeafletMarker | undefined } | undefined;
+  private clickHit: { event: Event; marker: DrawnMarker | undefined } | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private context: CanvasRenderingContext2D | null = null;
   private images: MarkerImages | undefined;
@@ -53,9 +53,9 @@ export class StationMarkerLayer extends L.Layer {
   /** The pixel origin and zoom the placements were made for. */
   private placedFor: { origin: L.Point; zoom: number } | undefined;
   private frame: number | undefined;
-  private hovered: LeafletMarker | undefined;
+  private hovered: DrawnMarker | undefined;
 
-  add(marker: LeafletMarker): void {
+  add(marker: DrawnMarker): void {
     const placed: Placed = { marker, x: 0, y: 0 };
     this.placed.set(marker, placed);
     if (this.placedFor && this._map) this.place(placed, this._map);
@@ -75,14 +75,14 @@ export class StationMarkerLayer extends L.Layer {
     this.redraw();
   }
 
-  startBounce(marker: LeafletMarker): void {
+  startBounce(marker: DrawnMarker): void {
     const placed = this.placed.get(marker);
     if (!placed || placed.bouncingSince !== undefined) return;
     placed.bouncingSince = performance.now();
     this.redraw();
   }
 
-  stopBounce(marker: LeafletMarker): void {
+  stopBounce(marker: DrawnMarker): void {
     const placed = this.placed.get(marker);
     if (placed?.bouncingSince === undefined) return;
     placed.bouncingSince = undefined;
@@ -94,7 +94,7 @@ export class StationMarkerLayer extends L.Layer {
    * marker's own handler may move the map (an info window's auto-pan resets the view when the way is long),
    * and the click's layer point means nothing after that.
    */
-  markerClicked(event: L.LeafletMouseEvent): LeafletMarker | undefined {
+  markerClicked(event: L.LeafletMouseEvent): DrawnMarker | undefined {
     if (this.clickHit?.event !== event.originalEvent) {
       this.clickHit = { event: event.originalEvent, marker: this.markerAt(event.layerPoint) };
     }
@@ -102,7 +102,7 @@ export class StationMarkerLayer extends L.Layer {
   }
 
   /** The topmost marker whose picture, as last drawn, is at this layer point. */
-  markerAt(point: L.Point): LeafletMarker | undefined {
+  markerAt(point: L.Point): DrawnMarker | undefined {
     const order = this.drawn;
     for (let i = order.length - 1; i >= 0; i--) {
       const box = order[i].box;
@@ -220,7 +220,7 @@ export class StationMarkerLayer extends L.Layer {
 
   private readonly onPointerOut = (): void => this.hover(undefined);
 
-  private hover(marker: LeafletMarker | undefined): void {
+  private hover(marker: DrawnMarker | undefined): void {
     if (marker === this.hovered || !this.canvas) return;
     this.hovered = marker;
     this.canvas.style.cursor = marker ? 'pointer' : '';

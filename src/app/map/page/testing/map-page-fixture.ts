@@ -8,7 +8,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { demoSettings } from '../../../config/demo-settings';
 import { SETTINGS, Settings } from '../../../config/settings';
-import { KEPT_DATA, KeptStations } from '../../../feed/kept-data';
+import { KEPT_DATA } from '../../../feed/kept-data-token';
+import { KeptStations } from '../../../feed/kept-data';
 import { FakeKeptData } from '../../../feed/testing/fake-kept-data';
 import { ADMOB_PLUGIN } from '../../../device/admob-banner';
 import { SPLASH_SCREEN_PLUGIN } from '../../../device/splash-screen';
