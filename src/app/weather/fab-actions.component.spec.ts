@@ -171,7 +171,7 @@ describe('FabActionsComponent', () => {
         // An answer held from before stays shown; online without one, the place stays empty.
         await answerCall(0, answer(21));
         expect(el('weather-offline')).toBeNull();
-        expect(el('weather-temperature')?.textContent?.trim()).toBe('21°C');
+        expect(el('weather-temperature')?.textContent?.trim()).toBe('21 °C');
         offline.set(false);
         await settle(REFRESH_MS);
         await answerCall(1, null);
