@@ -28,6 +28,14 @@ interface Placed {
   box?: { left: number; top: number; right: number; bottom: number };
 }
 
+/** The shortest time between two hover tests, Leaflet's own for its canvas. */
+export const HOVER_CHECK_MS = 32;
+
+/** Whether the map is being dragged; Leaflet's drag handler knows it, though its types do not say so. */
+function isDragged(map: L.Map): boolean {
+  return (map.dragging as L.Handler & { moving?(): boolean }).moving?.() === true;
+}
+
 /**
  * Draws every station marker onto one canvas. Thousands of marker elements cost the browser more style and
  * layout work per change than a frame has; one canvas redraws them all in a fraction of it. Taps and the
@@ -54,6 +62,9 @@ export class StationMarkerLayer extends L.Layer {
   private placedFor: { origin: L.Point; zoom: number } | undefined;
   private frame: number | undefined;
   private hovered: DrawnMarker | undefined;
+  private hoverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pointer's last place inside a hover window, tested when the window ends. */
+  private pendingHover: L.Point | undefined;
 
   add(marker: DrawnMarker): void {
     const placed: Placed = { marker, x: 0, y: 0 };
@@ -134,6 +145,9 @@ export class StationMarkerLayer extends L.Layer {
   override onRemove(): this {
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
     this.frame = undefined;
+    clearTimeout(this.hoverTimer);
+    this.hoverTimer = undefined;
+    this.pendingHover = undefined;
     this.images?.forget();
     this.canvas?.remove();
     this.canvas = undefined;
@@ -148,10 +162,10 @@ export class StationMarkerLayer extends L.Layer {
       moveend: this.update,
       zoom: this.followZoom,
       // Leaflet fires preclick to every listener before any of them gets the click.
-      preclick: this.onPreclick,
-      click: this.onClick,
-      mousemove: this.onPointerMove,
-      mouseout: this.onPointerOut,
+      preclick: this.findClickedMarker,
+      click: this.clickMarker,
+      mousemove: this.hoverAtPointer,
+      mouseout: this.endHover,
     };
     // Leaflet asks for the events before onAdd, with `_map` already set; it clears `_map` after onRemove.
     if (this._map && this.zoomAnimated(this._map)) events['zoomanim'] = this.followZoomAnimation;
@@ -206,19 +220,43 @@ export class StationMarkerLayer extends L.Layer {
     else L.DomUtil.setPosition(this.canvas, topLeft);
   }
 
-  private readonly onPreclick = (event: L.LeafletEvent): void => {
+  private readonly findClickedMarker = (event: L.LeafletEvent): void => {
     this.markerClicked(event as L.LeafletMouseEvent);
   };
 
-  private readonly onClick = (event: L.LeafletEvent): void => {
+  private readonly clickMarker = (event: L.LeafletEvent): void => {
     this.markerClicked(event as L.LeafletMouseEvent)?.click();
   };
 
-  private readonly onPointerMove = (event: L.LeafletEvent): void => {
-    this.hover(this.markerAt((event as L.LeafletMouseEvent).layerPoint));
+  private readonly hoverAtPointer = (event: L.LeafletEvent): void => {
+    // A dragged map moves under a still pointer: as Leaflet's own canvas, no check until the drag ends.
+    if (!this._map || isDragged(this._map)) return;
+    this.checkHover((event as L.LeafletMouseEvent).layerPoint);
   };
 
-  private readonly onPointerOut = (): void => this.hover(undefined);
+  /**
+   * At most one hit test per HOVER_CHECK_MS, as Leaflet's own canvas does, so that a quick sweep over
+   * thousands of markers costs a few tests, not one per event; the last point of a sweep is tested at the
+   * end of its window, so that the pointer's look never stays behind.
+   */
+  private checkHover(point: L.Point): void {
+    if (this.hoverTimer !== undefined) {
+      this.pendingHover = point;
+      return;
+    }
+    this.hover(this.markerAt(point));
+    this.hoverTimer = setTimeout(() => {
+      this.hoverTimer = undefined;
+      const pending = this.pendingHover;
+      this.pendingHover = undefined;
+      if (pending) this.checkHover(pending);
+    }, HOVER_CHECK_MS);
+  }
+
+  private readonly endHover = (): void => {
+    this.pendingHover = undefined;
+    this.hover(undefined);
+  };
 
   private hover(marker: DrawnMarker | undefined): void {
     if (marker === this.hovered || !this.canvas) return;
