@@ -82,7 +82,7 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
   templateUrl: './list.component.html',
   styleUrl: './list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:keydown.escape)': 'onEscape()' },
+  host: { '(document:keydown.escape)': 'closeList()' },
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
@@ -181,7 +181,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
       if (this.destroyed) return;
       this.sortBy = sortKey(stored);
       // The latest snapshot, if one has come, arrives at once: the list fills as it opens.
-      this.subscriptions.add(this.dataService.change$.subscribe((snapshot) => this.onSnapshot(snapshot)));
+      this.subscriptions.add(this.dataService.change$.subscribe((snapshot) => this.showSnapshot(snapshot)));
     });
   }
 
@@ -281,7 +281,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** On the web, Escape stands in for the hardware back button; for a modal, Ionic already handles it. */
-  onEscape(): void {
+  protected closeList(): void {
     if (!this.shownIn) this.close();
   }
 
@@ -325,7 +325,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return entry.current ?? this.latest.get(String(entry.meta.id));
   }
 
-  private onSnapshot(snapshot: Snapshot): void {
+  private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
     this.latest = statuses;
     if (!this.snapshotSeen) {

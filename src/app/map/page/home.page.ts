@@ -97,8 +97,8 @@ const INFO_WINDOW_FRAME_PX = 40;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '(keydown.escape)': 'onEscape()',
-    '(document:ionSplitPaneVisible)': 'onSplitPane($event)',
+    '(keydown.escape)': 'closeInfoWindow()',
+    '(document:ionSplitPaneVisible)': 'followSplitPane($event)',
   },
   template: `
     <app-map-header
@@ -578,7 +578,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Escape closes the info window; the focus goes back to the station's button. */
-  onEscape(): void {
+  protected closeInfoWindow(): void {
     this.infoWindow?.close();
     const id = this.activeDataSet && String(this.activeDataSet.meta.id);
     const active = this.document.activeElement;
@@ -587,7 +587,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** The split pane shows the menu as a fixed pane or hides it: the menu button follows, at any width. */
-  onSplitPane(event: Event): void {
+  protected followSplitPane(event: Event): void {
     const visible = (event as CustomEvent<{ visible?: unknown }>).detail?.visible;
     if (typeof visible === 'boolean') this.menuOpened.set(visible);
   }
