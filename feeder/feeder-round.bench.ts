@@ -1,3 +1,4 @@
+import { sized } from '../tools/bench/bench-mode';
 import { timings } from '../tools/bench/timings';
 import { startDatabaseServer } from '../tools/db/database-server';
 import { GbfsFeedState, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
@@ -9,8 +10,8 @@ import { FeederDatabase } from './feeder-database';
 // One feeder round for a scheme of 3,000 stations: the feed over loopback HTTP, parsing, mapping, and the
 // update written to the local database through the Admin SDK.
 
-const STATIONS = 3000;
-const ROUNDS = 40;
+const STATIONS = sized(3000, 120);
+const ROUNDS = sized(40, 2);
 const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 function schemeState(now: number): GbfsFeedState {

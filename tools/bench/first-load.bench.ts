@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { productionBuild } from '../dev/production-build';
+import { verdict } from './bench-mode';
 
 const GOAL_GZIP_KIB = 150;
 const dist = 'dist/dockora';
@@ -91,8 +92,9 @@ function main(): void {
   row('+ open map engine (Leaflet)', engine);
   row('+ station list', lazy(/list\.module\.ts$/, new Set([...initial, ...mapPage])));
   row('+ imprint page', lazy(/imprint-page\.module\.ts$/, initial));
-  const verdict = first.gzip <= GOAL_GZIP_KIB * 1024 ? 'met' : 'missed';
-  console.log(`\ninitial JavaScript ${kib(first.gzip)} gzip: goal ≤ ${GOAL_GZIP_KIB} KiB ${verdict}`);
+  console.log(
+    `\ninitial JavaScript ${kib(first.gzip)} gzip: goal ≤ ${GOAL_GZIP_KIB} KiB ${verdict(first.gzip <= GOAL_GZIP_KIB * 1024)}`,
+  );
 }
 
 main();

@@ -1,19 +1,31 @@
 // Run: npx tsx tools/bench/lighthouse.bench.ts
 // Lighthouse on the production build as serve-dist serves it, with the local database and weather
 // stand-in, in Debian's Chromium with no network beyond loopback (map tiles come from a stand-in on
-// loopback): the mobile and the desktop preset over HTTPS and HTTP/2, as a real host serves the app,
-// and the mobile preset over plain HTTP/1.1; three runs each, medians of the scores and figures.
-// Goals: mobile performance ≥ 90; accessibility, best practices and SEO 100.
+// loopback), beside a reference: a minimal Ionic app of the same versions with one page of an Ionic
+// header and a Leaflet map of the same tiles (tools/bench/reference-app), built with the same CLI and
+// served the same way. The mobile and desktop presets over HTTPS and HTTP/2, as a real host serves the
+// app, and over plain HTTP/1.1; the two targets take turns, five rounds each. Printed: medians with
+// their spreads, and the app's figures against the reference's.
+// Goals: mobile score within 3 points of the reference's median, TBT at most 1.5×, LCP at most 1.2× and
+// main-thread time at most 1.3× the reference's; desktop 100; accessibility, best practices and SEO 100.
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
+import { join, resolve } from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
-import { buildApp, freePort, startServedBuild } from './served-build';
+import { sized, verdict } from './bench-mode';
+import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
 
-const RUNS = 3;
+const RUNS = sized(5, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const REFERENCE_SOURCE = 'tools/bench/reference-app';
+const REFERENCE_DIST = 'dist/bench-reference/browser';
+
+type Preset = 'mobile' | 'desktop';
+type Target = 'app' | 'reference';
 
 interface Run {
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -21,8 +33,12 @@ interface Run {
   lcp: number;
   tbt: number;
   cls: number;
+  mainThread: number;
   bytes: number;
+  requests: number;
   scriptBytes: number;
+  /** Requests by kind of resource ("script 20, image 14, …"). */
+  kinds: string;
   /** Audits below full marks in the categories other than performance. */
   missed: string[];
 }
@@ -35,7 +51,8 @@ function median(values: number[]): number {
 function summary(lhr: Result): Run {
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const resources = (
-    lhr.audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] }
+    lhr.audits['resource-summary']?.details as
+      { items?: { resourceType: string; transferSize: number; requestCount: number }[] } | undefined
   )?.items;
   const missed = CATEGORIES.filter((category) => category !== 'performance').flatMap((category) =>
     lhr.categories[category].auditRefs
@@ -50,14 +67,31 @@ function summary(lhr: Result): Run {
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
+    mainThread: audit('mainthread-work-breakdown'),
     bytes: audit('total-byte-weight'),
+    requests: resources?.find((item) => item.resourceType === 'total')?.requestCount ?? NaN,
     scriptBytes: resources?.find((item) => item.resourceType === 'script')?.transferSize ?? NaN,
+    kinds: (resources ?? [])
+      .filter((item) => item.resourceType !== 'total' && item.requestCount > 0)
+      .map((item) => `${item.resourceType} ${item.requestCount}`)
+      .join(', '),
     missed,
   };
 }
 
+/** A run that Lighthouse itself asks to repeat (a trace without its navigation) is tried once more. */
+async function lighthouseRun(url: string, preset: Preset, spki?: string): Promise<Run> {
+  try {
+    return await lighthouseOnce(url, preset, spki);
+  } catch (error) {
+    if (!String(error).includes('Please run Lighthouse again')) throw error;
+    console.log(`  (Lighthouse asked for another run: ${String(error)})`);
+    return lighthouseOnce(url, preset, spki);
+  }
+}
+
 /** `spki`: the served certificate's key hash, which this browser alone then accepts. */
-async function lighthouseRun(url: string, preset: 'mobile' | 'desktop', spki?: string): Promise<Run> {
+async function lighthouseOnce(url: string, preset: Preset, spki?: string): Promise<Run> {
   const { default: lighthouse, desktopConfig } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
@@ -82,21 +116,79 @@ async function lighthouseRun(url: string, preset: 'mobile' | 'desktop', spki?: s
   }
 }
 
+/** The reference app, built with the project's own CLI and the same build settings as the app. */
+function buildReference(): void {
+  console.log('building the reference app (production build)');
+  const built = spawnSync(resolve('node_modules', '.bin', 'ng'), ['build'], {
+    cwd: REFERENCE_SOURCE,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (built.status !== 0) throw new Error('the reference app did not build');
+}
+
+const spread = (values: number[], digits = 0) =>
+  `[${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}]`;
+
 /** `performanceOnly`: the other categories are not this serving's own (see where it is called). */
-function report(preset: string, runs: Run[], performanceOnly: boolean): void {
-  const m = (pick: (run: Run) => number) => median(runs.map(pick));
-  const scores = CATEGORIES.filter((category) => !performanceOnly || category === 'performance')
-    .map((category) => `${category} ${m((run) => run.scores[category])}`)
-    .join(', ');
-  console.log(`${preset}, median of ${runs.length}: ${scores}`);
+function report(name: string, runs: Record<Target, Run[]>, performanceOnly: boolean, preset: Preset): void {
+  const figure = (target: Target, pick: (run: Run) => number) => runs[target].map(pick);
+  const m = (target: Target, pick: (run: Run) => number) => median(figure(target, pick));
+  console.log(`\n${name}, rounds: ${runs.app.length}, medians [ranges]:`);
+  console.log('target    | score      | FCP ms | LCP ms | TBT ms          | main thread ms | KiB   | requests');
+  for (const target of ['app', 'reference'] as const) {
+    const cells = [
+      `${m(target, (run) => run.scores.performance)} ${spread(figure(target, (run) => run.scores.performance))}`.padEnd(
+        10,
+      ),
+      m(target, (run) => run.fcp)
+        .toFixed(0)
+        .padStart(6),
+      m(target, (run) => run.lcp)
+        .toFixed(0)
+        .padStart(6),
+      `${m(target, (run) => run.tbt).toFixed(0)} ${spread(figure(target, (run) => run.tbt))}`.padEnd(15),
+      m(target, (run) => run.mainThread)
+        .toFixed(0)
+        .padStart(14),
+      (m(target, (run) => run.bytes) / 1024).toFixed(0).padStart(5),
+      String(m(target, (run) => run.requests)).padStart(8),
+    ];
+    console.log(`${target.padEnd(9)} | ${cells.join(' | ')}`);
+  }
+  // Two zeros (no blocking time at all on either) are alike.
+  const ratio = (pick: (run: Run) => number) => {
+    const [app, reference] = [m('app', pick), m('reference', pick)];
+    return app === reference ? 1 : app / reference;
+  };
+  const gap = m('reference', (run) => run.scores.performance) - m('app', (run) => run.scores.performance);
+  const [lcp, tbt, main] = [ratio((run) => run.lcp), ratio((run) => run.tbt), ratio((run) => run.mainThread)];
+  const times = (value: number) => (Number.isFinite(value) ? `${value.toFixed(2)}×` : 'n/a (reference 0)');
   console.log(
-    `  FCP ${m((run) => run.fcp).toFixed(0)} ms, LCP ${m((run) => run.lcp).toFixed(0)} ms, ` +
-      `TBT ${m((run) => run.tbt).toFixed(0)} ms, CLS ${m((run) => run.cls).toFixed(3)}, ` +
-      `bytes ${(m((run) => run.bytes) / 1024).toFixed(0)} KiB (scripts ${(m((run) => run.scriptBytes) / 1024).toFixed(0)} KiB)`,
+    `app against the reference: score ${gap <= 0 ? '+' : '−'}${Math.abs(gap)}, LCP ${times(lcp)}, ` +
+      `TBT ${times(tbt)}, main thread ${times(main)}, bytes ${times(ratio((run) => run.bytes))}, ` +
+      `requests ${times(ratio((run) => run.requests))}`,
   );
-  console.log(`  performance by run: ${runs.map((run) => run.scores.performance).join(', ')}`);
-  const missed = [...new Set(runs.flatMap((run) => run.missed))];
-  if (missed.length && !performanceOnly) console.log(`  below full marks: ${missed.join('; ')}`);
+  console.log(
+    `  requests by kind, last round: app ${runs.app.at(-1)?.kinds}; reference ${runs.reference.at(-1)?.kinds}`,
+  );
+  if (preset === 'mobile') {
+    console.log(
+      `  goals: score within 3 ${verdict(gap <= 3)}; LCP ≤ 1.2× ${verdict(lcp <= 1.2)}; TBT ≤ 1.5× ` +
+        `${verdict(tbt <= 1.5)}; main thread ≤ 1.3× ${verdict(main <= 1.3)}`,
+    );
+  } else {
+    console.log(`  goal: desktop score 100 ${verdict(m('app', (run) => run.scores.performance) === 100)}`);
+  }
+  if (!performanceOnly) {
+    const scores = CATEGORIES.filter((category) => category !== 'performance')
+      .map((category) => `${category} ${m('app', (run) => run.scores[category])}`)
+      .join(', ');
+    const missed = [...new Set(runs.app.flatMap((run) => run.missed))];
+    console.log(
+      `  the app's other categories: ${scores}${missed.length ? `; below full marks: ${missed.join('; ')}` : ''}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -105,27 +197,37 @@ async function main(): Promise<void> {
     response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(tile),
   );
   const tilePort = await freePort();
-  await new Promise<void>((resolve) => tiles.listen(tilePort, '127.0.0.1', resolve));
+  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
   buildApp();
+  buildReference();
+  const env = { DOCKORA_TILE_SERVER: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png` };
   const serving = [
-    { name: 'HTTPS, HTTP/2', tls: true, presets: ['mobile', 'desktop'] as const },
-    { name: 'HTTP/1.1', tls: false, presets: ['mobile'] as const },
+    { name: 'HTTPS, HTTP/2', tls: true },
+    { name: 'HTTP/1.1', tls: false },
   ];
   try {
-    for (const { name, tls, presets } of serving) {
-      const app = await startServedBuild({ DOCKORA_TILE_SERVER: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png` }, tls);
+    for (const { name, tls } of serving) {
+      const servers: Partial<Record<Target, ServedBuild>> = {};
       try {
-        // One load first, so that every measured run meets files the server has compressed already.
-        await lighthouseRun(`${app.origin}/`, 'desktop', app.spki);
-        for (const preset of presets) {
-          const runs: Run[] = [];
-          for (let run = 0; run < RUNS; run++) runs.push(await lighthouseRun(`${app.origin}/`, preset, app.spki));
+        servers.app = await startServedBuild(env, tls);
+        servers.reference = await startServedBuild({ ...env, DOCKORA_DIST: join(REFERENCE_DIST) }, tls);
+        const url = (target: Target) => `${servers[target]?.origin}/`;
+        const spki = (target: Target) => servers[target]?.spki;
+        // One load each first, so that every measured run meets files the server has compressed already.
+        for (const target of ['app', 'reference'] as const) await lighthouseRun(url(target), 'desktop', spki(target));
+        for (const preset of ['mobile', 'desktop'] as const) {
+          const runs: Record<Target, Run[]> = { app: [], reference: [] };
+          for (let round = 0; round < RUNS; round++) {
+            for (const target of ['app', 'reference'] as const)
+              runs[target].push(await lighthouseRun(url(target), preset, spki(target)));
+          }
           // Over HTTPS the stand-ins on loopback (database, weather, tiles) still answer over plain HTTP,
           // which best practices count against the page: those scores come from the plain HTTP runs.
-          report(`${preset} over ${name}`, runs, tls);
+          report(`${preset} over ${name}`, runs, tls, preset);
         }
       } finally {
-        app.stop();
+        servers.app?.stop();
+        servers.reference?.stop();
       }
     }
   } finally {

@@ -10,12 +10,13 @@ import { acceptAll, stationFilter } from '../../src/app/list/station-filter';
 import { stationRows } from '../../src/app/list/station-rows';
 import { statusesById } from '../../src/app/list/statuses-by-id';
 import { mulberry32 } from '../demo/mulberry32';
+import { QUICK_IN_BROWSER, quick, sized } from './bench-mode';
 import { timings } from './timings';
 
-const SIZES = [120, 1_000, 3_000];
+const SIZES = sized([120, 1_000, 3_000], [120]);
 const PHRASES = ['', 'gasse'];
-const WARM_UP = 50;
-const RUNS = 400;
+const WARM_UP = sized(50, 1);
+const RUNS = sized(400, 3);
 
 export interface Figure {
   stations: number;
@@ -136,6 +137,7 @@ async function inChromium(): Promise<Figure[] | undefined> {
     write: false,
     platform: 'browser',
     format: 'iife',
+    banner: { js: `globalThis.${QUICK_IN_BROWSER} = ${quick};` },
     // Only the Node side loads these, and only when it runs.
     external: ['esbuild', 'playwright-core', '../../e2e/find-chromium'],
     tsconfig: 'tsconfig.json',

@@ -4,80 +4,31 @@
 //    stations: the page's work plus the style and layout it causes (forced at once after the call);
 // 2. the time from navigation to the first markers of the built app on the demo scheme (120 stations),
 //    with the local database, measured in the page from the start of navigation.
-// The page part is bundled from this same file with esbuild (the one Angular's builder brings); the bundle
+// The page part (map-leaflet-page.ts) is bundled with esbuild (the one Angular's builder brings); the bundle
 // runs in the browser with Angular's JIT compiler. Tiles are answered by the bench with a blank picture.
-import type { Browser, BrowserContext } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { basename, extname, resolve } from 'node:path';
 
-import { startBenchHomePage } from './bench-home-page';
-import type { ServedBuild } from './served-build';
-import { benchStatuses as statuses } from './bench-stations';
-import { Timings, timings } from './timings';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { build } from 'esbuild';
 
-const SIZES = [120, 1_000, 3_000];
-const WARM_UP = 10;
-const RUNS = 60;
-const NAVIGATIONS = 5;
-const BROWSER_FLAG = '__dockoraLeafletBench';
-const IN_BROWSER = '__dockoraLeafletBenchPage';
+import { findChromium } from '../../e2e/find-chromium';
+import { demoSettings } from '../../src/app/config/demo-settings';
+import { demoStations } from '../demo/demo-stations';
+import { sized } from './bench-mode';
+import { MAP_LEAFLET_PAGE, MAP_LEAFLET_RESULT, type MapLeafletPlan, type RenderRow } from './map-leaflet-plan';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
+import { timings } from './timings';
 
-/** The total, and the medians of its two parts: the call with its style and layout, and the next frame. */
-type RenderRow = Timings & { size: number; call: number; frame: number };
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-
-/** Runs in the browser: the real page on the real Leaflet engine, fed by hand. */
-async function measureInBrowser(): Promise<RenderRow[]> {
-  // The markers are drawn in the frame after the change; the time of every frame callback counts too.
-  let frameWork = 0;
-  const request = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) =>
-    request((time) => {
-      const started = performance.now();
-      try {
-        callback(time);
-      } finally {
-        frameWork += performance.now() - started;
-      }
-    });
-  const rows: RenderRow[] = [];
-  for (const size of SIZES) {
-    const { page, destroy } = await startBenchHomePage(size, {
-      template: '<div #mapContainer style="position: fixed; inset: 0"></div>',
-    });
-    page.renderSnapshot({ timestamp: '1700000000000', stations: statuses(size, 1) });
-    await nextFrame();
-
-    const [times, calls, frames]: number[][] = [[], [], []];
-    for (let round = 0; round < WARM_UP + RUNS; round++) {
-      const snapshot = { timestamp: String(1700000060000 + round * 60_000), stations: statuses(size, round) };
-      const started = performance.now();
-      page.renderSnapshot(snapshot);
-      void document.body.offsetHeight;
-      const elapsed = performance.now() - started;
-      frameWork = 0;
-      await nextFrame();
-      if (round < WARM_UP) continue;
-      times.push(elapsed + frameWork);
-      calls.push(elapsed);
-      frames.push(frameWork);
-    }
-    rows.push({ size, ...timings(times), call: timings(calls).median, frame: timings(frames).median });
-    destroy();
-  }
-  return rows;
-}
+const PLAN: MapLeafletPlan = {
+  sizes: sized([120, 1_000, 3_000], [120]),
+  warmUp: sized(10, 1),
+  runs: sized(60, 2),
+};
+const NAVIGATIONS = sized(5, 1);
 
 async function main(): Promise<void> {
-  const { existsSync, readFileSync } = await import('node:fs');
-  const { createServer } = await import('node:http');
-  const nodePath = await import('node:path');
-  const { build } = await import('esbuild');
-  const { chromium } = await import('@playwright/test');
-  const { findChromium } = await import('../../e2e/find-chromium');
-  const { demoSettings } = await import('../../src/app/config/demo-settings');
-  const { demoStations } = await import('../../tools/demo/demo-stations');
-  const { buildApp, startServedBuild } = await import('./served-build');
-
   const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
   // A 1 × 1 transparent PNG.
   const tile = Buffer.from(
@@ -94,30 +45,28 @@ async function main(): Promise<void> {
   };
 
   const bundle = await build({
-    entryPoints: [__filename],
+    entryPoints: [resolve(__dirname, 'map-leaflet-page.ts')],
     bundle: true,
     write: false,
-    // Node's side stays in chunks of its own, which the browser never loads.
-    splitting: true,
     outdir: 'bench',
     entryNames: 'bench',
     platform: 'browser',
     format: 'esm',
     tsconfig: 'tsconfig.json',
-    external: ['node:*', '@playwright/test', 'esbuild'],
     logLevel: 'error',
   });
   const files: Record<string, { type: string; body: Buffer | string }> = {
     '/': {
       type: 'text/html',
-      // The page tells the bundle that it runs in the browser.
+      // The page hands the bundle its plan.
       body:
         '<!doctype html><link rel="stylesheet" href="/leaflet.css"><body>' +
-        `<script>window.${IN_BROWSER} = true</script><script type="module" src="/bench.js"></script></body>`,
+        `<script>window.${MAP_LEAFLET_PAGE} = ${JSON.stringify(PLAN)}</script>` +
+        '<script type="module" src="/bench.js"></script></body>',
     },
     ...Object.fromEntries(
       bundle.outputFiles.map((file) => [
-        `/${nodePath.basename(file.path)}`,
+        `/${basename(file.path)}`,
         { type: 'text/javascript', body: Buffer.from(file.contents) },
       ]),
     ),
@@ -126,11 +75,11 @@ async function main(): Promise<void> {
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     const file = files[path];
-    const asset = path.startsWith('/assets/') ? nodePath.resolve('src', `.${path}`) : undefined;
+    const asset = path.startsWith('/assets/') ? resolve('src', `.${path}`) : undefined;
     if (file) response.writeHead(200, { 'content-type': file.type }).end(file.body);
-    else if (asset?.startsWith(nodePath.resolve('src/assets')) && existsSync(asset))
+    else if (asset?.startsWith(resolve('src/assets')) && existsSync(asset))
       response
-        .writeHead(200, { 'content-type': nodePath.extname(asset) === '.png' ? 'image/png' : 'text/plain' })
+        .writeHead(200, { 'content-type': extname(asset) === '.png' ? 'image/png' : 'text/plain' })
         .end(readFileSync(asset));
     else response.writeHead(404).end();
   });
@@ -151,13 +100,15 @@ async function main(): Promise<void> {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(
       (flag) => (window as unknown as Record<string, unknown>)[flag] !== undefined,
-      BROWSER_FLAG,
+      MAP_LEAFLET_RESULT,
       {
         timeout: 120_000,
       },
     );
-    const rows = (await page.evaluate((flag) => (window as unknown as Record<string, unknown>)[flag], BROWSER_FLAG)) as
-      RenderRow[] | string;
+    const rows = (await page.evaluate(
+      (flag) => (window as unknown as Record<string, unknown>)[flag],
+      MAP_LEAFLET_RESULT,
+    )) as RenderRow[] | string;
     if (typeof rows === 'string') throw new Error(rows);
     console.log(
       "renderSnapshot with 10 % of the stations changed, Leaflet in Chromium, incl. style, layout and the next frame's drawing",
@@ -206,18 +157,10 @@ async function main(): Promise<void> {
   }
 }
 
-if ((globalThis as Record<string, unknown>)[IN_BROWSER] === true) {
-  const result = window as unknown as Record<string, unknown>;
-  measureInBrowser().then(
-    (rows) => (result[BROWSER_FLAG] = rows),
-    (error: unknown) => (result[BROWSER_FLAG] = String(error instanceof Error ? error.stack : error)),
-  );
-} else {
-  main().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -9,11 +9,13 @@ import { pathToFileURL } from 'node:url';
 
 import { startBenchHomePage } from './bench-home-page';
 import { benchStatuses as statuses } from './bench-stations';
+import { sized } from './bench-mode';
 import { timings } from './timings';
 
-const SIZES = [120, 1_000, 3_000];
-const WARM_UP = 50;
-const RUNS = 400;
+const SIZES = sized([120, 1_000, 3_000], [120]);
+const WARM_UP = sized(50, 1);
+// Ten rounds at least: each changes another tenth of the stations.
+const RUNS = sized(400, 10);
 
 /** The page imports Ionic and Angular, which expect a browser: jsdom's window stands in for one. */
 function installDom(): void {

@@ -46,6 +46,8 @@ export function buildApp(): void {
 
 export interface ServedBuild {
   origin: string;
+  /** The local database's port on loopback. */
+  dbPort: number;
   /** With `tls`: the SHA-256 of the certificate's public key, base64, for a browser to accept it. */
   spki?: string;
   stop(): void;
@@ -66,10 +68,15 @@ function tlsOk(cert: Buffer): (url: string) => Promise<boolean> {
 
 /**
  * The built app served by serve-dist with the local database (seeded with the demo scheme and one
- * snapshot) and the weather stand-in, all on free loopback ports; `env` adds settings of its own. With
- * `tls`, serve-dist speaks HTTPS and HTTP/2, as a real host does, with a throwaway certificate.
+ * snapshot, or `seed` in their place: the `v2` node) and the weather stand-in, all on free loopback ports;
+ * `env` adds settings of its own. With `tls`, serve-dist speaks HTTPS and HTTP/2, as a real host does, with
+ * a throwaway certificate.
  */
-export async function startServedBuild(env: Record<string, string> = {}, tls = false): Promise<ServedBuild> {
+export async function startServedBuild(
+  env: Record<string, string> = {},
+  tls = false,
+  seed?: Record<string, unknown>,
+): Promise<ServedBuild> {
   const [dbPort, appPort, weatherPort] = [await freePort(), await freePort(), await freePort()];
   const certificate = tls ? await loopbackCertificate() : undefined;
   const certDir = certificate ? mkdtempSync(join(tmpdir(), 'dockora-tls-')) : undefined;
@@ -100,10 +107,10 @@ export async function startServedBuild(env: Record<string, string> = {}, tls = f
     await waitFor(`http://127.0.0.1:${dbPort}/.json`);
     await waitFor(`${origin}/`, certificate ? tlsOk(certificate.cert) : undefined);
     const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
-    const seed = { bikes, snapshots: { [String(Date.now() - 60_000)]: initialStatuses(demoStations, mulberry32(1)) } };
+    const demo = { bikes, snapshots: { [String(Date.now() - 60_000)]: initialStatuses(demoStations, mulberry32(1)) } };
     const put = await fetch(`http://127.0.0.1:${dbPort}/v2.json?ns=dockora-demo`, {
       method: 'PUT',
-      body: JSON.stringify(seed),
+      body: JSON.stringify(seed ?? demo),
     });
     if (!put.ok) throw new Error(`seeding the database: HTTP ${put.status}`);
   } catch (error) {
@@ -115,5 +122,5 @@ export async function startServedBuild(env: Record<string, string> = {}, tls = f
     createHash('sha256')
       .update(createPublicKey(certificate.cert).export({ type: 'spki', format: 'der' }))
       .digest('base64');
-  return { origin, spki, stop };
+  return { origin, dbPort, spki, stop };
 }

@@ -2,6 +2,7 @@ import { ChildProcess, fork } from 'node:child_process';
 
 import { limitToLast, onValue, orderByKey, query, ref, set, update } from 'firebase/database';
 
+import { sized } from '../bench/bench-mode';
 import { startDatabaseServer } from './database-server';
 import { stationSnapshot } from './testing/station-snapshot';
 import { connectTestClient } from './testing/test-firebase-client';
@@ -13,11 +14,11 @@ import { connectTestClient } from './testing/test-firebase-client';
 // Times come from the system's monotonic clock, which all processes share.
 
 const NAMESPACE = 'load';
-const LISTENERS = 300;
-const LISTENER_PROCESSES = 12;
+const LISTENERS = sized(300, 4);
+const LISTENER_PROCESSES = sized(12, 2);
 const WRITE_EVERY_MS = 100;
-const RUN_MS = 60_000;
-const MEMORY_EVERY_MS = 5_000;
+const RUN_MS = sized(60_000, 1_000);
+const MEMORY_EVERY_MS = sized(5_000, 500);
 /** As a feed writer prunes its history: the stored data stays the same size, so any growth is the server's. */
 const KEEP_SNAPSHOTS = 100;
 

@@ -2,6 +2,7 @@ import { ChildProcess, fork } from 'node:child_process';
 
 import { limitToLast, onValue, orderByKey, query, ref, set } from 'firebase/database';
 
+import { sized } from '../bench/bench-mode';
 import { timings } from '../bench/timings';
 import { startDatabaseServer } from './database-server';
 import { RawProtocolClient } from './testing/raw-protocol-client';
@@ -12,8 +13,8 @@ import { connectTestClient } from './testing/test-firebase-client';
 // The server runs in a child process (with --expose-gc) so its memory is measured apart from the clients'.
 
 const NAMESPACE = 'bench';
-const STORED_SNAPSHOTS = 10_000;
-const WRITES = 50;
+const STORED_SNAPSHOTS = sized(10_000, 100);
+const WRITES = sized(50, 3);
 const FIRST_KEY = 1_700_000_000_000;
 
 type ToChild = { kind: 'memory' };

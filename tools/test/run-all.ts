@@ -14,8 +14,8 @@ import {
 
 /**
  * Every check of the project, one after another: lint, unit tests, tool tests, integration tests,
- * browser tests. Ends with one line "N passed, N failed, N skipped, N flaky" over all of them; a skipped test
- * or one that passed only on a retry fails the run like a failed one.
+ * browser tests, benchmarks in quick mode. Ends with one line "N passed, N failed, N skipped, N flaky" over all
+ * of them; a skipped test or one that passed only on a retry fails the run like a failed one.
  */
 const reports = '.reports';
 
@@ -69,6 +69,8 @@ const suites: Suite[] = [
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/browser.json` },
     report: { file: 'browser.json', counts: playwrightCounts },
   },
+  // Every benchmark once in quick mode: one that no longer builds or runs fails here; no figure is judged.
+  { name: 'bench', command: [bin('tsx'), 'tools/bench/run-all.ts', '--quick'] },
 ];
 
 function run(suite: Suite): Promise<number> {

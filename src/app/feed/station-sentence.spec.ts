@@ -38,6 +38,21 @@ describe('countPhrase', () => {
   it('takes the general form for a language tag the browser does not know', () => {
     expect(countPhrase(translateIn('en'), 'not a tag!', 'BIKES', 1)).toBe('1 bikes');
   });
+
+  it("keeps each language's forms when languages take turns, an unknown tag among them", () => {
+    const turns = [
+      ['ru', 3, '3 велосипеда'],
+      ['not a tag!', 1, '1 bikes'],
+      ['en', 1, '1 bike'],
+      ['ru', 5, '5 велосипедов'],
+      ['fr', 0, '0 vélo'],
+      ['en', 3, '3 bikes'],
+    ] as const;
+    for (const [language, n, expected] of turns) {
+      const words = language === 'not a tag!' ? 'en' : language;
+      expect(countPhrase(translateIn(words), language, 'BIKES', n)).toBe(expected);
+    }
+  });
 });
 
 describe('stationSentence', () => {

@@ -3,7 +3,8 @@ import { isCount } from './is-count';
 /** A dictionary lookup with placeholders, with the translation layer's fallback: the key itself when none. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
 
-export type CountKind = 'BIKES' | 'BOXES' | 'EBIKES' | 'TREND_FEWER' | 'TREND_MORE' | 'AGE_MINUTES' | 'AGE_HOURS' | 'AGE_DAYS';
+export type CountKind =
+  'BIKES' | 'BOXES' | 'EBIKES' | 'TREND_FEWER' | 'TREND_MORE' | 'AGE_MINUTES' | 'AGE_HOURS' | 'AGE_DAYS';
 
 /**
  * "3 bikes", "1 free box", with the plural form of the language ("2 велосипеда", "5 велосипедов"). A form
@@ -53,11 +54,19 @@ export function stationSentence(
   });
 }
 
+/** One set of rules per language: making them is far dearer than asking them, and they are asked per station. */
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
 function pluralCategory(language: string, n: number): Intl.LDMLPluralRule {
-  try {
-    return new Intl.PluralRules(language || undefined).select(n);
-  } catch {
-    // A language tag the browser does not know: the general form.
-    return 'other';
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    try {
+      rules = new Intl.PluralRules(language || undefined);
+    } catch {
+      // A language tag the browser does not know: the general form.
+      rules = null;
+    }
+    pluralRules.set(language, rules);
   }
+  return rules?.select(n) ?? 'other';
 }

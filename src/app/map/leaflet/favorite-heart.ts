@@ -1,6 +1,8 @@
 const HEART_COLOR = '#d0104c';
 /** Half the heart's width, in CSS pixels. */
 const HALF = 6;
+/** How far the heart, edge and all, reaches beyond its picture's top and right edges, in CSS pixels. */
+export const HEART_REACH_PX = 10;
 
 /**
  * A small heart centred on a marker picture's top right corner: red with a white edge, so that it reads on

@@ -439,6 +439,46 @@ describe('LeafletMapEngine', () => {
       expect(drawings()).toBe(count);
     });
 
+    it('a bounce frame clears and draws only around the bouncing marker, with what reaches into it, in order', async () => {
+      let now = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      const west = (pixels: number): LatLng => ({
+        lat: demoSettings.city.centre.lat,
+        lng: demoSettings.city.centre.lng - pixels * 0.0000858,
+      });
+      const bouncing = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+      // Below it and overlapping it; beside it with only its heart reaching in; far below.
+      map.addMarker({ position: south(10), icon: other });
+      const beside = map.addMarker({ position: west(39), icon: generic });
+      beside.setFavorite(true);
+      map.addMarker({ position: south(100), icon: sprite });
+      await settled();
+      bouncing.startBounce();
+      await frame();
+
+      canvases.calls.length = 0;
+      now = 1175;
+      await frame();
+      const calls = canvases.calls.filter((c) => c.canvas === stationCanvas());
+      // The picture stood at 183..217 × 130..150 and now stands 14 px higher: both places, a pixel more.
+      expect(calls.filter((c) => c.name === 'clearRect').map((c) => c.args)).toEqual([[182, 115, 36, 36]]);
+      expect(calls.filter((c) => c.name === 'rect').map((c) => c.args)).toEqual([[182, 115, 36, 36]]);
+      const beside_ = viewPoint(west(39));
+      expect(drawn().map(({ url, at }) => [url, at[4], at[5]])).toEqual([
+        ['assets/spritesheet.png', 200 - 17, 130 - 14],
+        // Stacked as in a full drawing: on a tie the later above, then the lower on the screen.
+        [generic.url, beside_.x - 16, beside_.y - 37],
+        [other.url, 200 - other.anchor.x, viewPoint(south(10)).y - other.anchor.y],
+      ]);
+      expect(calls.filter((c) => c.name === 'fill')).toHaveLength(1);
+      // Taps find the picture where it is drawn now.
+      const taps: string[] = [];
+      bouncing.onClick(() => taps.push('bouncing'));
+      tap(200, 120);
+      expect(taps).toEqual(['bouncing']);
+      bouncing.stopAnimation();
+    });
+
     it('says once when pictures cannot be loaded, and draws the others', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const missing = { ...generic, url: 'assets/missing.png' };

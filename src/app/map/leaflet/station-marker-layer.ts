@@ -2,7 +2,7 @@ import * as L from './leaflet';
 
 import { IconDescriptor } from '../engine/icon-descriptor';
 import { bounceHeight } from './bounce-height';
-import { drawFavoriteHeart } from './favorite-heart';
+import { HEART_REACH_PX, drawFavoriteHeart } from './favorite-heart';
 import type { DrawnMarker } from './drawn-marker';
 import { MarkerImages } from './marker-images';
 import { sharpPicture } from '../markers/sharp-picture';
@@ -15,6 +15,13 @@ const PADDING = 0.1;
 /** A tap this many pixels beside a picture still hits it: fingers are wider than pictures. */
 const TAP_SLOP = 3;
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /** A marker as this layer places it, in layer pixels of the current zoom. */
 interface Placed {
   readonly marker: DrawnMarker;
@@ -25,7 +32,9 @@ interface Placed {
   /** When it started to bounce; none while it stands still. */
   bouncingSince?: number;
   /** The picture's box at the last drawing; none when it was not drawn. */
-  box?: { left: number; top: number; right: number; bottom: number };
+  box?: Box;
+  /** What the picture was last drawn from. */
+  picture?: { image: CanvasImageSource; scale: number };
 }
 
 /** The shortest time between two hover tests, Leaflet's own for its canvas. */
@@ -61,6 +70,9 @@ export class StationMarkerLayer extends L.Layer {
   /** The pixel origin and zoom the placements were made for. */
   private placedFor: { origin: L.Point; zoom: number } | undefined;
   private frame: number | undefined;
+  /** The markers that bounce, and the frame that draws them next, which redraws only around them. */
+  private readonly bouncing = new Set<Placed>();
+  private bounceFrame: number | undefined;
   private hovered: DrawnMarker | undefined;
   private hoverTimer: ReturnType<typeof setTimeout> | undefined;
   /** The pointer's last place inside a hover window, tested when the window ends. */
@@ -90,6 +102,7 @@ export class StationMarkerLayer extends L.Layer {
     const placed = this.placed.get(marker);
     if (!placed || placed.bouncingSince !== undefined) return;
     placed.bouncingSince = performance.now();
+    this.bouncing.add(placed);
     this.redraw();
   }
 
@@ -97,6 +110,7 @@ export class StationMarkerLayer extends L.Layer {
     const placed = this.placed.get(marker);
     if (placed?.bouncingSince === undefined) return;
     placed.bouncingSince = undefined;
+    this.bouncing.delete(placed);
     this.redraw();
   }
 
@@ -145,6 +159,7 @@ export class StationMarkerLayer extends L.Layer {
   override onRemove(): this {
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
     this.frame = undefined;
+    this.cancelBounceFrame();
     clearTimeout(this.hoverTimer);
     this.hoverTimer = undefined;
     this.pendingHover = undefined;
@@ -268,6 +283,7 @@ export class StationMarkerLayer extends L.Layer {
 
   private draw(): void {
     this.frame = undefined;
+    this.cancelBounceFrame();
     const map = this._map;
     const { canvas, context, bounds, images } = this;
     if (!map || !canvas || !context || !bounds || !images) return;
@@ -284,43 +300,115 @@ export class StationMarkerLayer extends L.Layer {
     this.drawn = order;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, canvas.width, canvas.height);
-    const { min, max } = bounds;
+    const { min } = bounds;
     context.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
     const now = performance.now();
-    let bouncingInView = false;
     for (const placed of order) {
-      placed.box = undefined;
-      let icon = placed.marker.getIcon();
-      let picture = this.picture(icon, images);
-      // Until a new picture has arrived the marker keeps showing its old one, rather than none.
-      if (!picture && placed.shown) picture = this.picture((icon = placed.shown), images);
-      if (!picture) continue;
-      placed.shown = icon;
-      const since = placed.bouncingSince;
-      // Whole pixels: a picture drawn between two would be blurred.
-      const left = Math.round(placed.x - icon.anchor.x);
-      const top = Math.round(placed.y - icon.anchor.y) - (since === undefined ? 0 : bounceHeight(now - since));
-      const { width, height } = icon.size;
-      if (left > max.x || top > max.y || left + width < min.x || top + height < min.y) continue;
-      const source = icon.origin ?? { x: 0, y: 0 };
-      const { image, scale } = picture;
-      context.drawImage(
-        image,
-        source.x * scale,
-        source.y * scale,
-        width * scale,
-        height * scale,
-        left,
-        top,
-        width,
-        height,
-      );
-      if (placed.marker.favorite) drawFavoriteHeart(context, left + width, top);
-      placed.box = { left, top, right: left + width, bottom: top + height };
-      bouncingInView ||= since !== undefined;
+      this.lay(placed, images, now);
+      this.paint(context, placed);
     }
-    // Frames go on only while a bouncing marker can be seen.
-    if (bouncingInView) this.redraw();
+    this.bounceOn();
+  }
+
+  /**
+   * One frame of the bounce: only around the bouncing markers is the canvas cleared and drawn again, with
+   * every marker that reaches into those places, in the order of the last full drawing.
+   */
+  private drawBounce(): void {
+    this.bounceFrame = undefined;
+    const { context, bounds, images } = this;
+    if (!this._map || !context || !bounds || !images || this.frame !== undefined) return;
+    const now = performance.now();
+    const dirty: Box[] = [];
+    for (const placed of this.bouncing) {
+      const before = this.reach(placed);
+      this.lay(placed, images, now);
+      const after = this.reach(placed);
+      const box = before && after ? union(before, after) : (before ?? after);
+      // A pixel more: at a fractional pixel ratio the clip's edge falls between device pixels.
+      if (box) dirty.push({ left: box.left - 1, top: box.top - 1, right: box.right + 1, bottom: box.bottom + 1 });
+    }
+    const { min } = bounds;
+    context.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
+    for (const box of dirty) {
+      context.save();
+      context.beginPath();
+      context.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+      context.clip();
+      context.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+      for (const placed of this.drawn) {
+        const reach = this.reach(placed);
+        if (reach && overlap(reach, box)) this.paint(context, placed);
+      }
+      context.restore();
+    }
+    this.bounceOn();
+  }
+
+  /** Frames go on only while a bouncing marker can be seen. */
+  private bounceOn(): void {
+    if (this.bounceFrame !== undefined || this.frame !== undefined) return;
+    for (const placed of this.bouncing) {
+      if (placed.box) {
+        this.bounceFrame = L.Util.requestAnimFrame(() => this.drawBounce());
+        return;
+      }
+    }
+  }
+
+  private cancelBounceFrame(): void {
+    if (this.bounceFrame !== undefined) L.Util.cancelAnimFrame(this.bounceFrame);
+    this.bounceFrame = undefined;
+  }
+
+  /** Where a marker's picture goes now, and from what it is drawn; no box when it is out of view. */
+  private lay(placed: Placed, images: MarkerImages, now: number): void {
+    placed.box = undefined;
+    const bounds = this.bounds;
+    if (!bounds) return;
+    let icon = placed.marker.getIcon();
+    let picture = this.picture(icon, images);
+    // Until a new picture has arrived the marker keeps showing its old one, rather than none.
+    if (!picture && placed.shown) picture = this.picture((icon = placed.shown), images);
+    if (!picture) return;
+    placed.shown = icon;
+    placed.picture = picture;
+    const since = placed.bouncingSince;
+    // Whole pixels: a picture drawn between two would be blurred.
+    const left = Math.round(placed.x - icon.anchor.x);
+    const top = Math.round(placed.y - icon.anchor.y) - (since === undefined ? 0 : bounceHeight(now - since));
+    const { width, height } = icon.size;
+    const { min, max } = bounds;
+    if (left > max.x || top > max.y || left + width < min.x || top + height < min.y) return;
+    placed.box = { left, top, right: left + width, bottom: top + height };
+  }
+
+  /** Draws a marker as last laid out. */
+  private paint(context: CanvasRenderingContext2D, placed: Placed): void {
+    const { box, shown: icon, picture } = placed;
+    if (!box || !icon || !picture) return;
+    const source = icon.origin ?? { x: 0, y: 0 };
+    const { image, scale } = picture;
+    const { width, height } = icon.size;
+    context.drawImage(
+      image,
+      source.x * scale,
+      source.y * scale,
+      width * scale,
+      height * scale,
+      box.left,
+      box.top,
+      width,
+      height,
+    );
+    if (placed.marker.favorite) drawFavoriteHeart(context, box.right, box.top);
+  }
+
+  /** All that drawing a marker touches: its picture and, on a favourite, the heart beyond its corner. */
+  private reach(placed: Placed): Box | undefined {
+    const box = placed.box;
+    if (!box || !placed.marker.favorite) return box;
+    return { ...box, top: box.top - HEART_REACH_PX, right: box.right + HEART_REACH_PX };
   }
 
   /**
@@ -357,4 +445,17 @@ export class StationMarkerLayer extends L.Layer {
   private zoomAnimated(map: L.Map): boolean {
     return map.options.zoomAnimation !== false && L.Browser.any3d;
   }
+}
+
+function union(a: Box, b: Box): Box {
+  return {
+    left: Math.min(a.left, b.left),
+    top: Math.min(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+function overlap(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 }

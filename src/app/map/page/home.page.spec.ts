@@ -71,7 +71,7 @@ describe('HomePage start-up, pacing and end', () => {
       expect(f.map.options).toEqual({ center: { lat: 40.7128, lng: -74.006 }, zoom: 13 });
     });
 
-    it('draws the action buttons in a task after the page’s first drawing, wired to the page', async () => {
+    it('draws the action buttons in a task after the first screen is drawn, wired to the page', async () => {
       f = new MapPageFixture();
       f.fixture = TestBed.createComponent(HomePage);
       page = f.fixture.componentInstance;
@@ -79,9 +79,13 @@ describe('HomePage start-up, pacing and end', () => {
       const actions = () => f.fixture.debugElement.query(By.directive(FakeFabActionsComponent));
       expect(f.element.querySelector('app-map-header')).not.toBeNull();
       expect(actions()).toBeNull();
-
       await vi.advanceTimersByTimeAsync(0);
-      await f.fixture.whenStable();
+      f.fixture.detectChanges();
+      expect(actions()).toBeNull();
+
+      TestBed.inject(FirstScreen).drawn();
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
       expect(actions()).not.toBeNull();
       const center = vi.spyOn(page, 'center');
       (actions().componentInstance as FakeFabActionsComponent).center.emit();

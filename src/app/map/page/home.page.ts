@@ -8,7 +8,6 @@ import {
   OnDestroy,
   OnInit,
   ViewChild,
-  afterNextRender,
   effect,
   inject,
   signal,
@@ -63,7 +62,7 @@ import { SnapshotRenderer } from './snapshot-renderer';
 import { StationKeysComponent } from './station-keys.component';
 import { StationLinks } from './station-links';
 import { stationPlace } from '../../feed/station-place';
-import { StationKey, stationsInView } from './stations-in-view';
+import { StationKey, sameKeys, stationsInView } from './stations-in-view';
 import { StationsCount } from './stations-count';
 import { centreFor } from '../geo/web-mercator';
 
@@ -218,12 +217,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly positionShown = signal(false);
   private readonly menuOpened = signal(false);
   /**
-   * The action buttons are drawn in a task after the page's first drawing: the two together made one long
-   * task that kept the browser from answering for too long at the start.
+   * The action buttons and the station buttons come once the first screen is drawn (its first tiles), in a
+   * task of their own: neither is what that screen shows, and at the start they took the main thread from
+   * the map and its tiles.
    */
   protected readonly actionsShown = signal(false);
+  private keysWanted = false;
   /** The stations in view, as the keyboard reaches them. */
-  protected readonly stationKeys = signal<readonly StationKey[]>([]);
+  protected readonly stationKeys = signal<readonly StationKey[]>([], { equal: sameKeys });
   /** The last round of map tiles could not load one: the map says so instead of staying grey. */
   protected readonly tilesMissing = signal(false);
 
@@ -288,7 +289,16 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    afterNextRender(() => void nextTask().then(() => this.actionsShown.set(true)));
+    this.firstScreen
+      .settled()
+      .then(nextTask)
+      .then(() => {
+        if (this.destroyed) return;
+        this.actionsShown.set(true);
+        this.keysWanted = true;
+        this.refreshStationKeys();
+      })
+      .catch((error: unknown) => console.error('The action and station buttons could not be shown', error));
     // A mark made anywhere, in the list or in the info window, shows on the map and in the window.
     effect(() => {
       const ids = this.favorites.ids();
@@ -630,7 +640,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private refreshStationKeys(): void {
     const map = this.map;
     const box = this.mapContainer.nativeElement;
-    if (!map) return;
+    if (!map || !this.keysWanted) return;
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
     const language = this.translate.getCurrentLang() ?? '';

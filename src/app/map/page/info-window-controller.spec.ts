@@ -323,6 +323,9 @@ describe('InfoWindowController on the map page', () => {
         infoWindow.content = node;
         windowHost.replaceChildren(node);
       });
+      // The station buttons come once the first screen, its first tiles, is drawn.
+      f.map.tilesLoaded.fire();
+      await vi.advanceTimersByTimeAsync(0);
       f.map.viewChanges.fire();
       f.fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(0);

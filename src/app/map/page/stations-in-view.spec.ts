@@ -1,7 +1,7 @@
 import { FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { markerIcon } from '../markers/marker-icon';
-import { MAX_STATION_KEYS, stationsInView } from './stations-in-view';
+import { MAX_STATION_KEYS, StationKey, sameKeys, stationsInView } from './stations-in-view';
 import { centreFor } from '../geo/web-mercator';
 
 const centre = { lat: 48.2, lng: 16.37 };
@@ -48,5 +48,32 @@ describe('stationsInView', () => {
     expect(keys).toHaveLength(MAX_STATION_KEYS);
     expect(keys.map(({ id }) => id)).not.toContain('s119');
     expect(keys.map(({ id }) => id)).toContain('s60');
+  });
+});
+
+describe('sameKeys', () => {
+  const entry = drawnAt('a', 0, 0)[1];
+  const key: StationKey = { id: 'a', entry, label: 'a: 3 bikes', left: 10, top: 20, width: 30, height: 40 };
+  const other = drawnAt('b', 0, 0)[1];
+
+  it.each<[string, StationKey[], StationKey[], boolean]>([
+    ['the same keys made anew', [key], [{ ...key }], true],
+    ['both empty', [], [], true],
+    ['a key more', [key], [key, { ...key, id: 'b', entry: other }], false],
+    ['another label (the counts changed)', [key], [{ ...key, label: 'a: 2 bikes' }], false],
+    ['moved by a pixel', [key], [{ ...key, left: 11 }], false],
+    ['moved down', [key], [{ ...key, top: 21 }], false],
+    ['another picture size', [key], [{ ...key, width: 31 }], false],
+    ['taller picture', [key], [{ ...key, height: 41 }], false],
+    ['another station in its place', [key], [{ ...key, id: 'b', entry: other }], false],
+    [
+      'the same keys in another order',
+      [key, { ...key, id: 'b', entry: other }],
+      [{ ...key, id: 'b', entry: other }, key],
+      false,
+    ],
+  ])('%s', (_, a, b, same) => {
+    expect(sameKeys(a, b)).toBe(same);
+    expect(sameKeys(b, a)).toBe(same);
   });
 });

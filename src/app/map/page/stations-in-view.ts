@@ -52,3 +52,24 @@ export function stationsInView(
     .sort((a, b) => a.top - b.top || a.left - b.left)
     .map(({ distance: _, ...key }) => ({ ...key, label: describe(key.entry) }));
 }
+
+/**
+ * Whether two lists of keys say the same and stand in the same places: then the buttons are left as they
+ * are, which on a snapshot that changes no station in view, or a move of no whole pixel, costs no drawing.
+ */
+export function sameKeys(a: readonly StationKey[], b: readonly StationKey[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((key, i) => {
+    const other = b[i];
+    return (
+      key.id === other.id &&
+      key.entry === other.entry &&
+      key.label === other.label &&
+      key.left === other.left &&
+      key.top === other.top &&
+      key.width === other.width &&
+      key.height === other.height
+    );
+  });
+}

@@ -1,0 +1,243 @@
+// Run: npx tsx tools/bench/snapshot-path.bench.ts
+// The snapshot path end to end at 3,000 stations, in Debian's Chromium on loopback: a snapshot is written
+// to the local database, comes through the real database client to the built app on the open map, and is
+// drawn. Beside it, two reference pages get the same stations and snapshots through the same client: one
+// Leaflet marker with a `divIcon` per station, and Leaflet's circle markers on its canvas. The targets
+// take turns in blocks of snapshots. Per snapshot: the page's main-thread time over the window after it
+// (Chromium's own task time), and the time from the write to the markers drawn (the frame's task done).
+// Goals: main-thread time at most half the divIcon page's and at most twice the canvas page's; written →
+// drawn at most the app's hold plus 40 ms.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { resolve } from 'node:path';
+
+import { type Browser, type CDPSession, chromium } from '@playwright/test';
+import { build } from 'esbuild';
+
+import { findChromium } from '../../e2e/find-chromium';
+import { tilePng } from '../../e2e/guard-network';
+import { demoSettings } from '../../src/app/config/demo-settings';
+import { sized, verdict } from './bench-mode';
+import { benchMetas, benchStatuses } from './bench-stations';
+import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { PAINTED, REFERENCE_PLAN, REFERENCE_READY, type ReferencePlan } from './snapshot-path-plan';
+import { timings } from './timings';
+
+// The grid's columns run east from the west edge of the view: a small one needs a few columns to be seen.
+const STATIONS = sized(3_000, 600);
+const BLOCKS = sized(4, 1);
+const PER_BLOCK = sized(6, 1);
+/** How long after a write its work is counted: the change pictures and the bounce take 2.84 s. */
+const WINDOW_MS = sized(3_500, 1_000);
+/** The app holds each delivery this long before it draws (it lets a mode switch settle first). */
+const HOLD_MS = 250;
+const NAMESPACE = 'dockora-demo';
+const VIEWPORT = { width: 1280, height: 800 };
+
+type Target = 'app' | 'divIcon' | 'canvas';
+const TARGETS: Target[] = ['app', 'divIcon', 'canvas'];
+
+interface Sample {
+  mainThreadMs: number;
+  paintedMs: number;
+}
+
+/**
+ * In the app: the time after each whole drawing of the marker canvas that shows other pictures than the
+ * drawing before (a new snapshot's), once the frame's task is done. Other whole drawings (a move, the end
+ * of the change pictures) are told apart by what they draw.
+ */
+// Plain script text: a function handed over would carry the helpers the TypeScript loader adds to it.
+const probeMarkerCanvas = (painted: string): string => `(() => {
+  const times = (window[${JSON.stringify(painted)}] = []);
+  const prototype = CanvasRenderingContext2D.prototype;
+  const { clearRect, drawImage } = prototype;
+  let drawing = { pictures: '' };
+  let last = '';
+  prototype.clearRect = function (x, y, width, height) {
+    if (x === 0 && y === 0 && this.canvas.classList.contains('station-markers')) {
+      const current = (drawing = { pictures: '' });
+      setTimeout(() => {
+        if (current.pictures !== last) times.push(performance.timeOrigin + performance.now());
+        last = current.pictures;
+      });
+    }
+    return clearRect.call(this, x, y, width, height);
+  };
+  prototype.drawImage = function (...args) {
+    if (this.canvas.classList.contains('station-markers')) drawing.pictures += args[1] + ',' + args[2] + ';';
+    return drawImage.apply(this, args);
+  };
+})();`;
+
+/** The page's main-thread task time so far, in seconds, as Chromium counts it. */
+async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = await session.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN;
+}
+
+async function main(): Promise<void> {
+  buildApp();
+  const tile = tilePng();
+  const tiles = createServer((_, response) => response.writeHead(200, { 'content-type': 'image/png' }).end(tile));
+  const tilePort = await freePort();
+  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
+  const tileServer = `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`;
+
+  const bikes = Object.fromEntries(benchMetas(STATIONS).map((meta) => [String(meta.id), meta]));
+  let served: ServedBuild | undefined;
+  let browser: Browser | undefined;
+  const bundle = await build({
+    entryPoints: [resolve(__dirname, 'snapshot-reference-page.ts')],
+    bundle: true,
+    write: false,
+    platform: 'browser',
+    format: 'esm',
+    minify: true,
+    tsconfig: 'tsconfig.json',
+    logLevel: 'error',
+  });
+  const pages = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname === '/reference.js') {
+      response.writeHead(200, { 'content-type': 'text/javascript' }).end(bundle.outputFiles[0].contents);
+      return;
+    }
+    if (url.pathname === '/leaflet.css') {
+      response
+        .writeHead(200, { 'content-type': 'text/css' })
+        .end(readFileSync('node_modules/leaflet/dist/leaflet.css'));
+      return;
+    }
+    if (url.pathname !== '/') {
+      response.writeHead(404).end();
+      return;
+    }
+    const plan: ReferencePlan = {
+      kind: url.searchParams.get('kind') === 'canvas' ? 'canvas' : 'divIcon',
+      dbPort: served?.dbPort ?? 0,
+      namespace: NAMESPACE,
+      tileServer,
+      centre: demoSettings.city.centre,
+      zoom: Number(url.searchParams.get('zoom')),
+    };
+    response
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end(
+        '<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/leaflet.css"><body>' +
+          `<script>window.${REFERENCE_PLAN} = ${JSON.stringify(plan)}</script>` +
+          '<script type="module" src="/reference.js"></script></body>',
+      );
+  });
+  const pagesPort = await freePort();
+  await new Promise<void>((done) => pages.listen(pagesPort, '127.0.0.1', done));
+
+  let round = 0;
+  const write = async (key: number, stations: unknown): Promise<void> => {
+    const put = await fetch(`http://127.0.0.1:${served?.dbPort}/v2/snapshots/${key}.json?ns=${NAMESPACE}`, {
+      method: 'PUT',
+      body: JSON.stringify(stations),
+    });
+    if (!put.ok) throw new Error(`writing a snapshot: HTTP ${put.status}`);
+  };
+
+  const samples: Record<Target, Sample[]> = { app: [], divIcon: [], canvas: [] };
+  try {
+    served = await startServedBuild({ DOCKORA_TILE_SERVER: tileServer }, false, {
+      bikes,
+      snapshots: { [String(Date.now() - 60_000)]: benchStatuses(STATIONS, 0) },
+    });
+    browser = await chromium.launch({ executablePath: findChromium() });
+    let zoom = 0;
+    let markersInView = 0;
+    for (let block = 0; block < BLOCKS; block++) {
+      const firstRound = round;
+      for (const target of TARGETS) {
+        round = firstRound;
+        const context = await browser.newContext({ viewport: VIEWPORT });
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.error(`${target}: page error:`, error.message));
+        if (target === 'app') {
+          await page.addInitScript({ content: probeMarkerCanvas(PAINTED) });
+          await page.goto(`${served.origin}/`);
+        } else {
+          await page.goto(`http://127.0.0.1:${pagesPort}/?kind=${target}&zoom=${zoom}`);
+          await page.waitForFunction((flag) => (window as unknown as Record<string, unknown>)[flag], REFERENCE_READY, {
+            timeout: 60_000,
+          });
+        }
+        await page.waitForFunction(
+          (flag) => ((window as unknown as Record<string, number[]>)[flag]?.length ?? 0) > 0,
+          PAINTED,
+          { timeout: 60_000 },
+        );
+        if (target === 'app' && !zoom) {
+          // The references open at the app's own view.
+          zoom = await page.evaluate(() => {
+            const map = document.querySelector('#map');
+            const tile = map?.querySelector<HTMLElement>('.leaflet-tile');
+            return Number(/\/(\d+)\/\d+\/\d+\.png/.exec(tile?.getAttribute('src') ?? '')?.[1] ?? 14);
+          });
+        }
+        // What the start leaves to idle time is done before measuring.
+        await page.waitForTimeout(sized(3_000, 500));
+        const session = await context.newCDPSession(page);
+        await session.send('Performance.enable');
+        for (let i = 0; i < PER_BLOCK; i++) {
+          round++;
+          const before = await taskSeconds(session);
+          const written = performance.timeOrigin + performance.now();
+          await write(Date.now(), benchStatuses(STATIONS, round));
+          await page.waitForTimeout(WINDOW_MS);
+          const after = await taskSeconds(session);
+          const painted = await page.evaluate((flag) => (window as unknown as Record<string, number[]>)[flag], PAINTED);
+          const drawn = painted.find((time) => time > written);
+          if (drawn === undefined) throw new Error(`${target}: the snapshot was not drawn within ${WINDOW_MS} ms`);
+          samples[target].push({ mainThreadMs: (after - before) * 1000, paintedMs: drawn - written });
+        }
+        if (target === 'divIcon') markersInView = await page.locator('.leaflet-marker-icon').count();
+        await context.close();
+      }
+    }
+    const rows = TARGETS.map((target) => ({
+      target,
+      main: timings(samples[target].map((sample) => sample.mainThreadMs)),
+      painted: timings(samples[target].map((sample) => sample.paintedMs)),
+    }));
+    const [app, divIcon, canvas] = rows;
+    console.log(
+      `snapshot path, ${STATIONS} stations (${markersInView} markers on the divIcon page), zoom ${zoom}, ` +
+        `${BLOCKS * PER_BLOCK} snapshots per target in blocks of ${PER_BLOCK}, Chromium ${browser.version()}`,
+    );
+    console.log(`target   | main thread per snapshot ms, median [p95] | written → drawn ms, median [p95]`);
+    for (const row of rows) {
+      console.log(
+        `${row.target.padEnd(8)} | ${row.main.median.toFixed(1).padStart(8)} [${row.main.p95.toFixed(1)}]` +
+          `${''.padEnd(24)}| ${row.painted.median.toFixed(0).padStart(6)} [${row.painted.p95.toFixed(0)}]`,
+      );
+    }
+    const toDivIcon = app.main.median / divIcon.main.median;
+    const toCanvas = app.main.median / canvas.main.median;
+    console.log(
+      `main thread: app / divIcon page ${toDivIcon.toFixed(2)} (goal ≤ 0.5: ${verdict(toDivIcon <= 0.5)}), ` +
+        `app / canvas page ${toCanvas.toFixed(2)} (goal ≤ 2: ${verdict(toCanvas <= 2)})`,
+    );
+    console.log(
+      `written → drawn: app ${app.painted.median.toFixed(0)} ms, hold ${HOLD_MS} ms + ` +
+        `${(app.painted.median - HOLD_MS).toFixed(0)} ms (goal ≤ hold + 40: ${verdict(app.painted.median <= HOLD_MS + 40)})`,
+    );
+  } finally {
+    await browser?.close();
+    served?.stop();
+    tiles.close();
+    pages.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
