@@ -7,7 +7,6 @@ import {
   EnvironmentInjector,
   OnDestroy,
   OnInit,
-  ViewChild,
   effect,
   inject,
   signal,
@@ -199,7 +198,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly favorites = inject(FavoritesService);
   private readonly dataAge = inject(DataAgeService);
   private readonly ownPosition = inject(OwnPosition);
-  @ViewChild('mapContainer', { static: true }) private readonly mapContainer!: ElementRef<HTMLElement>;
+  private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
   private readonly keysLayer = viewChild(StationKeysComponent);
   private readonly chosenStation = inject(ChosenStation);
   private readonly languageService = inject(LanguageService);
@@ -452,7 +451,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   initializeMap(): void {
     if (!this.engine) return;
-    const map = this.engine.createMap(this.mapContainer.nativeElement, {
+    const map = this.engine.createMap(this.mapContainer().nativeElement, {
       center: this.settings.city.centre,
       zoom: this.settings.city.startZoom,
     });
@@ -639,7 +638,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The stations in view again, after the map moved or a snapshot or the language changed. */
   private refreshStationKeys(): void {
     const map = this.map;
-    const box = this.mapContainer.nativeElement;
+    const box = this.mapContainer().nativeElement;
     if (!map || !this.keysWanted) return;
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));

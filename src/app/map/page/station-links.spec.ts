@@ -20,7 +20,9 @@ describe('StationLinks on the map page: Street View', () => {
   let present: ReturnType<typeof vi.fn>;
   let open: MockInstance<typeof window.open>;
 
-  const shownProps = () => create.mock.calls[0][0]?.componentProps as Partial<StreetviewComponent> | undefined;
+  /** The inputs handed to the Street View's component, as values. */
+  type ShownProps = { [K in 'station' | 'pov' | 'map']?: ReturnType<StreetviewComponent[K]> };
+  const shownProps = () => create.mock.calls[0][0]?.componentProps as ShownProps | undefined;
   const streetViewLink = () => f.map.infoWindows[0].content!.querySelector('.info-window__street-view') as HTMLElement;
 
   beforeEach(async () => {
