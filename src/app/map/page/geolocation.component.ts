@@ -16,7 +16,7 @@ import { haversineKm } from '../geo/haversine-km';
 export class GeolocationComponent implements OnInit, OnDestroy {
   readonly map = input.required<EngineMap>();
   readonly posChanged = output<LatLng>();
-  mapsPositionChangedListener: Listener | undefined;
+  private mapsPositionChangedListener: Listener | undefined;
   private firstFixListener: Listener | undefined;
   private ended = false;
   // Only a first fix close to the centre moves the map: a user far away still sees the city.
@@ -33,7 +33,7 @@ export class GeolocationComponent implements OnInit, OnDestroy {
   }
 
   /** Loads the position marker without holding up the page; refused or missing location just means no position. */
-  initializePosition(): void {
+  private initializePosition(): void {
     const map = this.map();
     map.createPositionMarker().then(
       (marker) => {
