@@ -2,12 +2,11 @@ import { BannerAdPosition } from '@capacitor-community/admob';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../../config/demo-settings';
-import { HomePage } from './home.page';
+import { BannerStarter } from './banner-starter';
 import { FakeAdmobPlugin, MapPageFixture, fakeAdmobPlugin } from './testing/map-page-fixture';
 
 describe('BannerStarter on the map page', () => {
   let f: MapPageFixture;
-  let page: HomePage;
   let plugin: FakeAdmobPlugin;
   let error: MockInstance<typeof console.error>;
 
@@ -32,10 +31,10 @@ describe('BannerStarter on the map page', () => {
     ['the plugin is not present (a browser)', true, false],
   ])('when %s, gives true at once and starts nothing', async (_, showAds, present) => {
     f = new MapPageFixture({ settings: { showAds }, admob: present ? plugin : undefined });
-    page = await f.start();
+    await f.start();
     const online = vi.spyOn(window, 'addEventListener');
 
-    await expect(page.initializeAdmob()).resolves.toBe(true);
+    await expect(f.helper(BannerStarter).initializeAdmob()).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(showBanner()).not.toHaveBeenCalled();
     expect(online).not.toHaveBeenCalledWith('online', expect.anything());
@@ -101,14 +100,14 @@ describe('BannerStarter on the map page', () => {
 
     it('showAds completes with the outcome of the first preparation', async () => {
       showBanner().mockRejectedValueOnce(new Error('no fill'));
-      page = await f.start();
+      await f.start();
 
-      await expect(page.showAds()).resolves.toBe(false);
-      await expect(page.showAds()).resolves.toBe(true);
+      await expect(f.helper(BannerStarter).showAds()).resolves.toBe(false);
+      await expect(f.helper(BannerStarter).showAds()).resolves.toBe(true);
     });
 
     it('prepares nothing when the page ends during the 1 s wait', async () => {
-      page = await f.start();
+      await f.start();
       await vi.advanceTimersByTimeAsync(500);
       f.fixture.destroy();
       await vi.advanceTimersByTimeAsync(60_000);

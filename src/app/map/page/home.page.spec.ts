@@ -11,6 +11,8 @@ import { shippedDictionaries } from '../../shell/testing/test-translations';
 import { FirstScreen } from '../../shell/first-screen';
 import { LanguageService } from '../../shell/language.service';
 import { HomePage } from './home.page';
+import { InfoWindowController } from './info-window-controller';
+import { StationLinks } from './station-links';
 import { FakeFabActionsComponent, MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
@@ -135,11 +137,11 @@ describe('HomePage start-up, pacing and end', () => {
       expect(f.loader.languages).toEqual(['de']);
     });
 
-    it('routes the named callbacks to the page', async () => {
+    it('routes the named callbacks to the page’s info window and links', async () => {
       f = new MapPageFixture();
       page = await f.start();
-      const onDistance = vi.spyOn(page, 'onDistanceCallback');
-      const openRoute = vi.spyOn(page, 'openRoute');
+      const onDistance = vi.spyOn(f.helper(InfoWindowController), 'onDistanceCallback');
+      const openRoute = vi.spyOn(f.helper(StationLinks), 'openRoute');
       const callbacks = window as unknown as Record<string, (...args: unknown[]) => void>;
 
       callbacks['distanceBikeCallback']({ rows: [] }, 'OK');

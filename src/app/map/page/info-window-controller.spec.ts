@@ -12,6 +12,8 @@ import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
+import { InfoWindowController } from './info-window-controller';
+import { StationLinks } from './station-links';
 import { timeOfDay } from '../info-window/time-of-day';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
 import { viewPoint } from '../geo/web-mercator';
@@ -123,7 +125,11 @@ describe('InfoWindowController on the map page', () => {
 
     it('that are not good take away their own line only', () => {
       answerAll('800 m', '900 m');
-      page.onDistanceCallback({ rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] }, 'OK', 'bike');
+      f.helper(InfoWindowController).onDistanceCallback(
+        { rows: [{ elements: [{ status: 'ZERO_RESULTS' }] }] },
+        'OK',
+        'bike',
+      );
 
       expect([text('distance-foot'), text('distance-bike')]).toEqual(['800 m (5 Min.) zu Fuß', undefined]);
       expect(console.warn).toHaveBeenCalledWith('Distance not available:', 'bike', 'OK');
@@ -296,7 +302,7 @@ describe('InfoWindowController on the map page', () => {
       const failure = new Error('The navigator launcher is not present');
       navigate.mockRejectedValue(failure);
 
-      page.openRoute();
+      f.helper(StationLinks).openRoute();
       await vi.advanceTimersByTimeAsync(0);
 
       expect(log).toHaveBeenCalledWith('Error launching navigator', failure);

@@ -31,6 +31,8 @@ export interface InfoWindowContext extends MapPageContext {
   readonly favorites: Pick<FavoritesService, 'isFavorite' | 'toggle'>;
   /** The lines below the station's content: e-bikes, trend, alerts, the link to rent. */
   readonly extras?: Pick<StationExtras, 'opened' | 'lines'>;
+  /** Told as a station's window is about to open, so that what its links need can be fetched. */
+  opening?(): void;
 }
 
 /** The one info window of the map: which station it shows, its content, and the distances to the station. */
@@ -52,6 +54,7 @@ export class InfoWindowController {
    * snapshot has drawn), and asks how far it is.
    */
   showInfoWindow(entry: MapEntry): void {
+    this.context.opening?.();
     trackEvent('showInfoWindow', entry.meta.name);
     // The distances held are another station's until the answers for this one arrive.
     if (entry !== this.activeDataSet) {

@@ -1,5 +1,5 @@
 import { type Mock, vi } from 'vitest';
-import { Component, input, output } from '@angular/core';
+import { Component, ProviderToken, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AdMobPlugin } from '@capacitor-community/admob';
 import { SplashScreenPlugin } from '@capacitor/splash-screen';
@@ -125,6 +125,11 @@ export class MapPageFixture {
   async deliverMetadata(metas: StationMeta[]): Promise<void> {
     this.db.deliverMetadata(metas);
     await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** One of the page's own helpers, as the page has it. */
+  helper<T>(token: ProviderToken<T>): T {
+    return this.fixture.debugElement.injector.get(token);
   }
 
   get element(): HTMLElement {
