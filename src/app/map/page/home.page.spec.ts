@@ -10,6 +10,8 @@ import { OwnPosition } from '../../nearby/own-position';
 import { shippedDictionaries } from '../../shell/testing/test-translations';
 import { FirstScreen } from '../../shell/first-screen';
 import { LanguageService } from '../../shell/language.service';
+import { EngineMap } from '../engine/map-engine';
+import { FakeMap } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
 import { StationLinks } from './station-links';
@@ -71,6 +73,21 @@ describe('HomePage start-up, pacing and end', () => {
       page = await f.start();
 
       expect(f.map.options).toEqual({ center: { lat: 40.7128, lng: -74.006 }, zoom: 13 });
+    });
+
+    it('names the map’s controls once its info window is there, the window’s close button among them', async () => {
+      const fakeMap = FakeMap.prototype as FakeMap & { setControlNames?: EngineMap['setControlNames'] };
+      const windowsWhenNamed: number[] = [];
+      fakeMap.setControlNames = function (this: FakeMap) {
+        windowsWhenNamed.push(this.infoWindows.length);
+      };
+      try {
+        f = new MapPageFixture();
+        page = await f.start();
+        expect(windowsWhenNamed).toEqual([1]);
+      } finally {
+        delete fakeMap.setControlNames;
+      }
     });
 
     it('draws the action buttons in a task after the first screen is drawn, wired to the page', async () => {

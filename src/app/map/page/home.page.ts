@@ -220,6 +220,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const window = this.context.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
+    this.start.nameMapControls();
     this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.navigator.focusAfterClose(hadFocus));
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());

@@ -77,12 +77,11 @@ export class MapStart {
     });
   }
 
-  /** The page's map in `container`, at the city's centre, shown to the page's helpers. */
+  /** The page's map in `container`, at the city's centre, shown to the page's helpers; its tiles watched. */
   createMap(engine: MapEngine, container: HTMLElement): EngineMap {
     const map = engine.createMap(container, { center: this.settings.city.centre, zoom: this.settings.city.startZoom });
     this.context.engine = engine;
     this.context.show(map, container);
-    this.nameMapControls();
     this.tileRoundListener = map.onTileRound((drawn) => {
       if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
       this.tilesMissing.set(!drawn);
@@ -108,8 +107,8 @@ export class MapStart {
     this.tileRoundListener?.remove();
   }
 
-  /** The map's own controls in the interface language. */
-  private nameMapControls(): void {
+  /** The map's own controls in the interface language, its info window's among them once it has one. */
+  nameMapControls(): void {
     const name = (key: string) => String(this.translate.instant(key));
     this.context
       .map()
