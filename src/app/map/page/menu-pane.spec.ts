@@ -3,20 +3,22 @@ import { MenuController } from '@ionic/angular/menu-controller';
 
 import { MENU_PANE_CHECK_MS, MenuPane } from './menu-pane';
 import { PageContext } from './page-context';
+import { PageTimers } from './page-timers';
 
 describe('MenuPane', () => {
   let menu: { open: ReturnType<typeof vi.fn> };
   let pane: MenuPane;
-  let splitPane: HTMLElement | undefined;
 
+  /** The page's document with a split pane that answers so, or none; Ionic's own element is not made in it. */
   function create(isVisible?: () => Promise<boolean>): void {
-    if (isVisible) {
-      splitPane = document.createElement('ion-split-pane');
-      Object.assign(splitPane, { isVisible });
-      document.body.append(splitPane);
-    }
+    const page = document.implementation.createHTMLDocument();
+    if (isVisible) page.body.append(Object.assign(page.createElement('ion-split-pane'), { isVisible }));
     TestBed.configureTestingModule({
-      providers: [MenuPane, PageContext, { provide: MenuController, useValue: menu }],
+      providers: [
+        MenuPane,
+        { provide: PageContext, useValue: { document: page, timers: new PageTimers() } },
+        { provide: MenuController, useValue: menu },
+      ],
     });
     pane = TestBed.inject(MenuPane);
   }
@@ -27,8 +29,6 @@ describe('MenuPane', () => {
   });
 
   afterEach(() => {
-    splitPane?.remove();
-    splitPane = undefined;
     TestBed.resetTestingModule();
     vi.useRealTimers();
     vi.restoreAllMocks();
