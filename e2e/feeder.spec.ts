@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { labelIcon } from '../src/app/map/marker-icon';
+import { labelIcon } from '../src/app/map/markers/marker-icon';
 import { connectAdminDatabase } from '../feeder/admin-feeder-database';
 import { Feeder } from '../feeder/feeder';
 import { FeederDatabase } from '../feeder/feeder-database';

@@ -1,6 +1,6 @@
 import { Page, expect } from '@playwright/test';
 
-import { IconDescriptor } from '../src/app/map/icon-descriptor';
+import { IconDescriptor } from '../src/app/map/engine/icon-descriptor';
 
 /**
  * The map draws its markers and circles on canvases; these helpers look at what is drawn there, the way a

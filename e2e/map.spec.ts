@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { StationStatus } from '../src/app/feed/station-status';
-import { IconDescriptor } from '../src/app/map/icon-descriptor';
-import { labelIcon } from '../src/app/map/marker-icon';
+import { IconDescriptor } from '../src/app/map/engine/icon-descriptor';
+import { labelIcon } from '../src/app/map/markers/marker-icon';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';

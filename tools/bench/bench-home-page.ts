@@ -1,6 +1,6 @@
 import type { Provider } from '@angular/core';
 
-import type { HomePage } from '../../src/app/map/home.page';
+import type { HomePage } from '../../src/app/map/page/home.page';
 import { benchMetas } from './bench-stations';
 
 export interface BenchHomePage {
@@ -18,7 +18,7 @@ export async function startBenchHomePage(
   options: { template: string; providers?: Provider[] },
 ): Promise<BenchHomePage> {
   await import('@angular/compiler');
-  const { provideZonelessChangeDetection } = await import('@angular/core');
+  const { ViewChild, provideZonelessChangeDetection } = await import('@angular/core');
   const { TestBed, getTestBed } = await import('@angular/core/testing');
   const { BrowserTestingModule, platformBrowserTesting } = await import('@angular/platform-browser/testing');
   const { MenuController, provideIonicAngular } = await import('@ionic/angular');
@@ -28,8 +28,12 @@ export async function startBenchHomePage(
   const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
   const { FakeStationDatabase } = await import('../../src/app/feed/testing/fake-station-database');
   const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
-  const { HomePage } = await import('../../src/app/map/home.page');
+  const { HomePage } = await import('../../src/app/map/page/home.page');
 
+  // Compiled just in time, the page's signal query is seen only as the decorator Angular's JIT transform
+  // writes for it, which this bundle never ran.
+  const signalQuery = ViewChild('mapContainer', { isSignal: true } as { read?: unknown }) as PropertyDecorator;
+  signalQuery(HomePage.prototype, 'mapContainer');
   if (!getTestBed().platform) getTestBed().initTestEnvironment(BrowserTestingModule, platformBrowserTesting());
   const db = new FakeStationDatabase();
   TestBed.configureTestingModule({
@@ -44,7 +48,8 @@ export async function startBenchHomePage(
       ...(options.providers ?? []),
     ],
   });
-  TestBed.overrideComponent(HomePage, { set: { template: options.template, imports: [] } });
+  // The bench's own template, without the page's stylesheet, which only a build resolves.
+  TestBed.overrideComponent(HomePage, { set: { template: options.template, imports: [], styleUrl: undefined } });
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   db.deliverMetadata(benchMetas(size));

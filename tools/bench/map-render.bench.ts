@@ -65,7 +65,7 @@ async function measure(): Promise<void> {
   const { TestBed } = await import('@angular/core/testing');
   const { DataService } = await import('../../src/app/feed/data.service');
   const { FakeMapEngine } = await import('../../src/app/map/engine/testing/fake-map-engine');
-  const { MapEngineLoader } = await import('../../src/app/map/map-engine-loader');
+  const { MapEngineLoader } = await import('../../src/app/map/page/map-engine-loader');
 
   console.log(`renderSnapshot with 10 % of the stations changed, fake engine, Node ${process.version}`);
   console.log('stations | median µs | p95 µs | max µs');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { LatLng } from '../../src/app/map/engine/lat-lng';
-import { haversineKm } from '../../src/app/map/haversine-km';
+import { haversineKm } from '../../src/app/map/geo/haversine-km';
 import { DemoStation, demoStations, maintenanceStationId } from './demo-stations';
 
 const schemeIds = [

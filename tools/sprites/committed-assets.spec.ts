@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { markerSprites } from '../../src/app/map/marker-sprites';
+import { markerSprites } from '../../src/app/map/markers/marker-sprites';
 import { drawSheet } from './draw-sheet';
 import { MARKER_COLOURS } from './marker-colours';
 import { markerCatalogue } from './marker-catalogue';
@@ -25,7 +25,7 @@ const rows = [...markerSprites];
 
 describe('the committed sprite sheet and table', () => {
   it('is what the generator produces from the current layout', () => {
-    expect(readFileSync(fromRoot('src/app/map/marker-sprites.ts'), 'utf8')).toBe(
+    expect(readFileSync(fromRoot('src/app/map/markers/marker-sprites.ts'), 'utf8')).toBe(
       spriteTableSource(sheetPlan(), SHEET_GRID),
     );
   });

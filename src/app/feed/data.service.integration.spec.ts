@@ -6,7 +6,7 @@ import { SETTINGS, Settings } from '../config/settings';
 import { DataService } from './data.service';
 import { FirebaseStationDatabase } from './firebase-station-database';
 import { Snapshot } from './snapshot';
-import { KEPT_DATA } from './kept-data';
+import { KEPT_DATA } from './kept-data-token';
 import { STATION_DATABASE } from './station-database';
 import { FakeKeptData } from './testing/fake-kept-data';
 import { StatsService, windowStart } from './stats.service';

@@ -9,7 +9,8 @@ import { Snapshot } from './snapshot';
 import { STATION_DATABASE } from './station-database';
 import { StationCircle } from './station-entry';
 import { StatsService } from './stats.service';
-import { KEPT_DATA, KeptStations } from './kept-data';
+import { KeptStations } from './kept-data';
+import { KEPT_DATA } from './kept-data-token';
 import { FakeKeptData } from './testing/fake-kept-data';
 import { FakeStationDatabase } from './testing/fake-station-database';
 

@@ -14,7 +14,8 @@ import {
 
 import { SETTINGS } from '../config/settings';
 import { CountWarnings } from './count-warnings';
-import { KEPT_DATA, NO_KEPT_DATA } from './kept-data';
+import { NO_KEPT_DATA } from './kept-data';
+import { KEPT_DATA } from './kept-data-token';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
 import { LIVE_WINDOW_SIZE, LiveWindow } from './live-window';
@@ -69,7 +70,7 @@ export class DataService implements OnDestroy {
     });
     // Read once: metadata changes are seen at the next start of the app.
     this.database.childrenOnce('v2/bikes').then(
-      (children) => this.onMetadata(children),
+      (children) => this.takeStations(children),
       (error) => console.error('Station metadata could not be read', error),
     );
     this.showKept();
@@ -112,7 +113,7 @@ export class DataService implements OnDestroy {
           for (const child of children) {
             pushed?.add(child.key);
             const snapshot = snapshotOf(child);
-            if (!mode) this.onLiveSnapshot(child);
+            if (!mode) this.showLiveSnapshot(child);
             this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
             this.change$.next(snapshot);
           }
@@ -153,7 +154,7 @@ export class DataService implements OnDestroy {
     );
   }
 
-  private onMetadata(children: DatabaseChild[]): void {
+  private takeStations(children: DatabaseChild[]): void {
     this.liveStations = true;
     this.keptData.keepStations(children);
     this.holdStations(children);
@@ -181,7 +182,7 @@ export class DataService implements OnDestroy {
   }
 
   /** A live snapshot is the newest: it is kept on the device, and kept data is not shown after it. */
-  private onLiveSnapshot(child: DatabaseChild): void {
+  private showLiveSnapshot(child: DatabaseChild): void {
     this.liveSnapshot = true;
     this.keptData.keepSnapshot(child);
   }

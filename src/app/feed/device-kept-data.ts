@@ -32,10 +32,10 @@ export class DeviceKeptData implements KeptData, OnDestroy {
   private readonly pending = new Map<string, KeptRecord<unknown>>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   // Whatever waits is written when the page goes away.
-  private readonly onPageHide = (): void => this.flush();
+  private readonly flushOnHide = (): void => this.flush();
 
   constructor() {
-    this.window?.addEventListener('pagehide', this.onPageHide);
+    this.window?.addEventListener('pagehide', this.flushOnHide);
   }
 
   async read(): Promise<KeptStations | undefined> {
@@ -60,7 +60,7 @@ export class DeviceKeptData implements KeptData, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.window?.removeEventListener('pagehide', this.onPageHide);
+    this.window?.removeEventListener('pagehide', this.flushOnHide);
     clearTimeout(this.timer);
     this.timer = undefined;
   }

@@ -1,6 +1,3 @@
-import { InjectionToken, inject } from '@angular/core';
-
-import { DeviceKeptData } from './device-kept-data';
 import { DatabaseChild } from './station-database';
 
 /** The station list and the newest snapshot kept on the device, as the database once sent them. */
@@ -23,11 +20,6 @@ export interface KeptData {
   /** Keeps this snapshot in place of the one kept; written a little later, the last one given wins. */
   keepSnapshot(child: DatabaseChild): void;
 }
-
-export const KEPT_DATA = new InjectionToken<KeptData>('KeptData', {
-  providedIn: 'root',
-  factory: () => inject(DeviceKeptData),
-});
 
 /** Keeps nothing: where no device storage is provided (the feed's own checks in Node). */
 export const NO_KEPT_DATA: KeptData = {

@@ -179,7 +179,7 @@ describe('ListComponent', () => {
       change$.next(snapshot());
       await create();
       expect(sortReads()).toBe(1);
-      expect(component.sortBy).toBe('desc');
+      expect(component.sortBy()).toBe('desc');
       // "Ecke" before "bei", "beim", "in": code units, upper case first.
       expect(names()).toEqual(['Stephansplatz', 'Schwedenplatz', 'Augarten', 'Ferdinand-Hanusch-Platz']);
       expect(all('divider')).toHaveLength(0);
@@ -387,7 +387,7 @@ describe('ListComponent', () => {
 
       await settle(1);
       expect(updateData).toHaveBeenCalledTimes(1);
-      expect(component.searchPhrase).toBe('schw');
+      expect(component.searchPhrase()).toBe('schw');
       expect(names()).toEqual(['Schwedenplatz']);
       expect(count()).toBe('1');
     });
@@ -422,7 +422,7 @@ describe('ListComponent', () => {
       }
       await settle(300);
       expect(updateData).not.toHaveBeenCalled();
-      expect(component.searchPhrase).toBe(phrase);
+      expect(component.searchPhrase()).toBe(phrase);
     });
 
     it('leaves an empty list without dividers and the count 0 when nothing matches', async () => {
@@ -439,7 +439,7 @@ describe('ListComponent', () => {
       expect(count()).toBe('3');
 
       await push();
-      expect(component.searchPhrase).toBe('PLATZ');
+      expect(component.searchPhrase()).toBe('PLATZ');
       expect(names()).toEqual(['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz']);
     });
 
@@ -619,11 +619,11 @@ describe('ListComponent', () => {
       expect(select.value).toBe('name');
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'favorite' } }));
       await settle();
-      expect(component.sortBy).toBe('favorite');
+      expect(component.sortBy()).toBe('favorite');
       expect(storage.set).toHaveBeenCalledExactlyOnceWith('dockora.preferredSort', 'favorite');
       select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'constructor' } }));
       await settle();
-      expect(component.sortBy).toBe('favorite');
+      expect(component.sortBy()).toBe('favorite');
     });
   });
 

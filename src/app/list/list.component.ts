@@ -2,13 +2,14 @@ import { ScrollingModule, VIRTUAL_SCROLL_STRATEGY, CdkVirtualScrollViewport } fr
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DOCUMENT,
   OnDestroy,
   OnInit,
+  computed,
   effect,
   inject,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -36,7 +37,7 @@ import { StationStatus } from '../feed/station-status';
 import { TrendBase } from '../feed/trend-base';
 import { TrendBaseService } from '../feed/trend-base.service';
 import { trendPhrase } from '../feed/trend-phrase';
-import { distanceText } from '../map/distance-text';
+import { distanceText } from '../map/geo/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
@@ -82,7 +83,7 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
   templateUrl: './list.component.html',
   styleUrl: './list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(document:keydown.escape)': 'onEscape()' },
+  host: { '(document:keydown.escape)': 'closeList()' },
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
@@ -91,20 +92,26 @@ const PAGE_BACK_BUTTON_PRIORITY = 10;
   ],
 })
 export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
+  // What the template shows lives in signals, as on the map page: a change redraws wherever it comes from.
   /** The search text last acted upon. */
-  searchPhrase = '';
+  readonly searchPhrase = signal('');
   /** The metadata field the rows are sorted by, read from storage once. */
-  sortBy = sortKey(undefined);
+  readonly sortBy = signal(sortKey(undefined));
   /** The entries listed, in order: `DataService`'s own, never copies. */
-  items: StationEntry[] = [];
+  protected readonly items = signal<StationEntry[]>([]);
   /** By row: the divider text above it, if any. */
-  dividers: (string | undefined)[] = [];
+  protected readonly dividers = signal<(string | undefined)[]>([]);
   /** By row, when sorted by distance: the straight-line distance in km. */
-  distances: (number | undefined)[] | undefined;
+  private readonly distances = signal<(number | undefined)[] | undefined>(undefined);
   /** Why the station last chosen could not be shown; empty while there is nothing to say. */
-  note = '';
+  protected readonly note = signal('');
   /** Every input event of the search field. */
-  readonly search$ = new Subject<Event>();
+  protected readonly search$ = new Subject<Event>();
+  /** The sort the rows are in as a choice of the header; none for another stored key. */
+  protected readonly sortChoice = computed<SortChoice | undefined>(() => {
+    const sortBy = this.sortBy();
+    return isSortChoice(sortBy) ? sortBy : undefined;
+  });
 
   protected readonly rowHeight = ROW_HEIGHT_PX;
   protected readonly dividerHeight = DIVIDER_HEIGHT_PX;
@@ -126,19 +133,18 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly chosenStation = inject(ChosenStation);
   private readonly document = inject(DOCUMENT);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
   private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
   /** What the rows' trends are measured from, read once as the list opens. */
-  private trendBase: TrendBase | undefined;
+  private readonly trendBase = signal<TrendBase | undefined>(undefined);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
   /** The modal the list is shown in; none when it is a page. ("modal" itself is Ionic's to set.) */
   private readonly shownIn = inject(IonModalToken, { optional: true });
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private filter: StationFilter = acceptAll;
   /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
-  private latest = new Map<string, StationStatus>();
+  private readonly latest = signal<ReadonlyMap<string, StationStatus>>(new Map());
   private readonly subscriptions = new Subscription();
   private snapshotSeen = false;
   private warnedWithoutId = false;
@@ -172,16 +178,15 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     this.trendBaseService.fetch().then(
       (base) => {
         if (this.destroyed || !base) return;
-        this.trendBase = base;
-        this.changeDetector.markForCheck();
+        this.trendBase.set(base);
       },
       (error: unknown) => console.warn('The stations’ trends could not be read', error),
     );
     void this.storage.get(PREFERRED_SORT_KEY).then((stored) => {
       if (this.destroyed) return;
-      this.sortBy = sortKey(stored);
+      this.sortBy.set(sortKey(stored));
       // The latest snapshot, if one has come, arrives at once: the list fills as it opens.
-      this.subscriptions.add(this.dataService.change$.subscribe((snapshot) => this.onSnapshot(snapshot)));
+      this.subscriptions.add(this.dataService.change$.subscribe((snapshot) => this.showSnapshot(snapshot)));
     });
   }
 
@@ -203,10 +208,10 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Acts on the search field's text as it is now, unless it is the phrase already acted upon. */
-  filterItems(event: Event): void {
+  private filterItems(event: Event): void {
     const text = fieldText(event);
-    if (text === this.searchPhrase) return;
-    this.searchPhrase = text;
+    if (text === this.searchPhrase()) return;
+    this.searchPhrase.set(text);
     this.updateFilter();
     if (!this.snapshotSeen) return;
     this.updateData();
@@ -214,35 +219,33 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     this.viewport()?.scrollToOffset(0);
   }
 
-  updateFilter(): void {
-    this.filter = stationFilter(this.searchPhrase);
+  private updateFilter(): void {
+    this.filter = stationFilter(this.searchPhrase());
   }
 
   /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
   updateData(): void {
-    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy, {
+    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
     });
-    this.items = rows.items;
-    this.dividers = rows.dividers;
-    this.distances = rows.distances;
     this.scrollStrategy.setDividers(rows.dividers);
-    this.changeDetector.markForCheck();
+    this.items.set(rows.items);
+    this.dividers.set(rows.dividers);
+    this.distances.set(rows.distances);
   }
 
   /** The sort choice: the rows are sorted again, shown from the top, and the choice is kept for next time. */
   chooseSort(value: unknown): void {
-    if (!isSortChoice(value) || value === this.sortBy) return;
-    this.sortBy = value;
+    if (!isSortChoice(value) || value === this.sortBy()) return;
+    this.sortBy.set(value);
     void this.storage.set(PREFERRED_SORT_KEY, value);
     if (this.snapshotSeen) this.updateData();
     this.viewport()?.scrollToOffset(0);
-    this.changeDetector.markForCheck();
   }
 
   /** Marks the station as a favourite, or takes the mark away. */
-  toggleFavorite(entry: StationEntry): void {
+  protected toggleFavorite(entry: StationEntry): void {
     void this.favorites.toggle(entry.meta.id);
   }
 
@@ -250,12 +253,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
    * Chooses the station: the modal closes with it as its result, the page hands it to the map page. A
    * station without a position has no place on the map: the list stays, and says so.
    */
-  openMap(entry: StationEntry): void {
+  protected openMap(entry: StationEntry): void {
     if (!stationPlace(entry.meta)) {
       const name = metaText(entry.meta.name);
       console.warn(`Station "${String(entry.meta.id)}" has no usable position: not shown on the map`);
-      this.note = String(this.translate.instant('NOT_ON_MAP', { name }));
-      this.changeDetector.markForCheck();
+      this.note.set(String(this.translate.instant('NOT_ON_MAP', { name })));
       return;
     }
     if (this.shownIn) {
@@ -267,7 +269,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Closes the list: the modal with the chosen entry or none, the page by going back to the map. */
-  close(entry?: StationEntry): void {
+  protected close(entry?: StationEntry): void {
     if (this.closing) return;
     this.closing = true;
     const closed = this.shownIn ? this.shownIn.dismiss(entry) : this.navController.navigateBack('/');
@@ -281,18 +283,13 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** On the web, Escape stands in for the hardware back button; for a modal, Ionic already handles it. */
-  onEscape(): void {
+  protected closeList(): void {
     if (!this.shownIn) this.close();
-  }
-
-  /** The sort the rows are in as a choice of the header; none for another stored key. */
-  protected get sortChoice(): SortChoice | undefined {
-    return isSortChoice(this.sortBy) ? this.sortBy : undefined;
   }
 
   /** The straight-line distance of the row at `index`, when the rows are sorted by distance. */
   protected rowDistance(index: number): string {
-    const km = this.distances?.[index];
+    const km = this.distances()?.[index];
     return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
   }
 
@@ -314,7 +311,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** The row's trend over the last half hour, when it moved enough for an arrow. */
   protected rowTrend(entry: StationEntry, status: StationStatus | undefined) {
-    return rowTrend(this.trendBase, String(entry.meta.id), status, this.trendMinChange, Date.now());
+    return rowTrend(this.trendBase(), String(entry.meta.id), status, this.trendMinChange, Date.now());
   }
 
   /**
@@ -322,12 +319,12 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
    * with no map page behind the list, the latest snapshot's.
    */
   protected statusOf(entry: StationEntry): StationStatus | undefined {
-    return entry.current ?? this.latest.get(String(entry.meta.id));
+    return entry.current ?? this.latest().get(String(entry.meta.id));
   }
 
-  private onSnapshot(snapshot: Snapshot): void {
+  private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
-    this.latest = statuses;
+    this.latest.set(statuses);
     if (!this.snapshotSeen) {
       this.snapshotSeen = true;
       for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);

@@ -1,7 +1,7 @@
 import { StationEntry } from '../feed/station-entry';
 import { StationMeta } from '../feed/station-meta';
 import { LatLng } from '../map/engine/lat-lng';
-import { haversineKm } from '../map/haversine-km';
+import { haversineKm } from '../map/geo/haversine-km';
 import { stationPosition } from '../nearby/station-position';
 import { compareFieldValues } from './compare-field-values';
 import { getDivider } from './get-divider';

@@ -67,7 +67,7 @@ export class NearestButtonsComponent {
   }
 
   /** The nearest active station that has what is wanted now; a notice when there is no position or none. */
-  find(wanted: NearestWanted): void {
+  protected find(wanted: NearestWanted): void {
     const from = this.position();
     if (!from) {
       this.notice('POSITION_UNKNOWN');

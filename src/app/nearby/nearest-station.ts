@@ -2,7 +2,7 @@ import { countOf } from '../feed/count-of';
 import { isActive } from '../feed/is-active';
 import { StationEntry } from '../feed/station-entry';
 import { LatLng } from '../map/engine/lat-lng';
-import { haversineKm } from '../map/haversine-km';
+import { haversineKm } from '../map/geo/haversine-km';
 import { stationPosition } from './station-position';
 
 /** What the rider looks for: a bike to take, or a free box to return one. */

@@ -97,7 +97,7 @@ export class AppComponent {
   }
 
   /** The sliding menu opens: the browser's back button closes it, rather than leaving the app. */
-  protected onMenuOpening(): void {
+  protected prepareMenu(): void {
     this.menuWanted.set(true);
     const active = deepActiveElement(this.document);
     this.opener = active instanceof HTMLElement && active !== this.document.body ? active : undefined;
@@ -111,20 +111,20 @@ export class AppComponent {
   }
 
   /** A wide window shows the menu as a pane beside the page, from the start or once it is widened. */
-  protected onSplitPane(event: Event): void {
+  protected followSplitPane(event: Event): void {
     const visible = (event as CustomEvent<{ visible?: unknown }>).detail?.visible;
     if (typeof visible === 'boolean') this.paneShown.set(visible);
     if (visible === true) this.menuWanted.set(true);
   }
 
   /** Over the page, the menu keeps Tab among its own controls; as a pane beside it, Tab goes on to the page. */
-  protected onMenuKey(event: KeyboardEvent): void {
+  protected keepTabInMenu(event: KeyboardEvent): void {
     const menu = this.menuElement()?.nativeElement;
     if (menu && !this.paneShown()) wrapTab(menu, event);
   }
 
   /** A new language: the sliding menu has done its job and closes; the pane keeps the focus on the choice. */
-  protected onLanguageChosen(): void {
+  protected finishLanguageChoice(): void {
     if (!this.paneShown()) {
       this.closeMenu();
       return;
@@ -133,14 +133,14 @@ export class AppComponent {
     if (choice) focusControl(choice);
   }
 
-  protected onMenuShown(): void {
+  protected closeIfAskedEarly(): void {
     this.menuShown = true;
     if (!this.closeWhenShown) return;
     this.closeWhenShown = false;
     this.closeMenu();
   }
 
-  protected onMenuClosed(): void {
+  protected releaseMenu(): void {
     this.returnFocus();
     this.menuShown = false;
     this.closeWhenShown = false;

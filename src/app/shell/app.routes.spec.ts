@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ROUTES, Route } from '@angular/router';
 
 import { ListComponent } from '../list/list.component';
-import { HomePage } from '../map/home.page';
+import { HomePage } from '../map/page/home.page';
 import { routes } from './app.routes';
 import { ImprintPage } from './imprint.page';
 

@@ -3,7 +3,7 @@
  * Fetched while the settings load, they no longer wait for the app to start before they set off.
  */
 export const START_ROUTE_CODE: readonly (() => Promise<unknown>)[] = [
-  () => import('../map/home-page.module'),
+  () => import('../map/page/home-page.module'),
   () => import('../feed/firebase-station-database'),
 ];
 

@@ -9,12 +9,14 @@ import { initialize } from '@ionic/core/components';
  * map page uses them, so its module provides them.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  // A modal's or popover's componentProps reach its component as inputs, signal inputs included.
+  const ionicConfig: IonicConfig & { useSetInputAPI: boolean } = { ...config, useSetInputAPI: true };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useValue: ionicConfig },
     provideAppInitializer(() => {
       // Without this class Ionic keeps its custom elements hidden.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      initialize(ionicConfig);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

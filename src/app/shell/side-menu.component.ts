@@ -73,7 +73,7 @@ export class SideMenuComponent {
   private readonly languageService = inject(LanguageService);
   private readonly allLinks = linkEntries(inject(SETTINGS).links);
   /** On iOS, only the links meant for it. */
-  readonly links = computed<LinkEntry[]>(() =>
+  protected readonly links = computed<LinkEntry[]>(() =>
     this.isIos() ? this.allLinks.filter((entry) => entry.onIos) : this.allLinks,
   );
 
@@ -81,13 +81,13 @@ export class SideMenuComponent {
     addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
   }
 
-  async changeLanguage(value: string): Promise<void> {
+  protected async changeLanguage(value: string): Promise<void> {
     await this.languageService.change(value);
     this.languageChosen.emit();
   }
 
   /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */
-  openLink(event: Event, address: string): void {
+  protected openLink(event: Event, address: string): void {
     if (!this.browser.isPresent) return;
     this.browser.open(address, this.isDesktop() ? '_blank' : '_system');
     event.preventDefault();
@@ -95,7 +95,7 @@ export class SideMenuComponent {
   }
 
   /** The switch only reports the tap: the mode is the service's, and the switch follows it. */
-  toggleVisualization(event: Event): void {
+  protected toggleVisualization(event: Event): void {
     event.preventDefault();
     event.stopPropagation();
     if (this.timeLapseOffline()) return;

@@ -157,7 +157,7 @@ export class FabActionsComponent {
   }
 
   /** One refresh; it does not wait for an earlier one, and the answer that arrives last is held. */
-  updateWeather(): void {
+  private updateWeather(): void {
     this.weatherService
       .getWeather()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))
@@ -212,7 +212,7 @@ export class FabActionsComponent {
     showNotice(this.injector, this.text('WEATHER_OFFLINE'));
   }
 
-  onCenter(): void {
+  protected onCenter(): void {
     this.center.emit();
   }
 

@@ -55,14 +55,14 @@ const answer: WeatherInfo = {
 describe('WeatherInfoComponent', () => {
   let fixture: ComponentFixture<WeatherInfoComponent>;
 
-  /** Opens the popover content the way the overlay does: the answer is assigned, then it starts. */
+  /** Opens the popover content the way the overlay does: the answer is set as its input, then it starts. */
   async function open(info: unknown, language: string): Promise<void> {
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ loader: provideTranslateLoader(StaticLoader), fallbackLang: 'de' })],
     });
     TestBed.inject(TranslateService).use(language);
     fixture = TestBed.createComponent(WeatherInfoComponent);
-    Object.assign(fixture.componentInstance, { weatherInfo: info });
+    fixture.componentRef.setInput('weatherInfo', info);
     await fixture.whenStable();
   }
 
@@ -152,9 +152,9 @@ describe('WeatherInfoComponent', () => {
 
   it('keeps showing the answer it was opened with', async () => {
     await open(answer, 'de');
-    fixture.componentInstance.weatherInfo = {
+    fixture.componentRef.setInput('weatherInfo', {
       current_observation: { condition: { code: 11, temperature: 9, text: 'Showers' } },
-    };
+    });
     fixture.detectChanges();
     expect(text('weather-condition')).toBe('Teilweise bewölkt');
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -93,17 +93,14 @@ import { WeatherView, weatherView } from './weather-view';
   `,
 })
 export class WeatherInfoComponent implements OnInit {
-  /**
-   * Handed over by the popover when it is created. A decorator input on purpose: the overlay assigns its
-   * component props to the instance, which a signal input would not survive.
-   */
-  @Input() weatherInfo: WeatherInfo | null = null;
+  /** Handed over by the popover, as its component props, when it is created. */
+  readonly weatherInfo = input<WeatherInfo | null>(null);
 
   protected weather: WeatherView | null = null;
   private readonly translate = inject(TranslateService);
 
   ngOnInit(): void {
     // Read once: a refresh while the popover is open does not change it.
-    this.weather = weatherView(this.weatherInfo, this.translate.getCurrentLang() ?? undefined);
+    this.weather = weatherView(this.weatherInfo(), this.translate.getCurrentLang() ?? undefined);
   }
 }

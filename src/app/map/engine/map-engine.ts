@@ -1,5 +1,5 @@
 import { StationCircle } from '../../feed/station-entry';
-import { IconDescriptor } from '../icon-descriptor';
+import { IconDescriptor } from './icon-descriptor';
 import { DistanceCallback, TravelMode } from './distance-answer';
 import { LatLng } from './lat-lng';
 

@@ -1,6 +1,6 @@
 import { EngineMap, EngineMarker } from '../engine/map-engine';
 import { stationCircle } from '../engine/testing/station-circle';
-import { IconDescriptor } from '../icon-descriptor';
+import { IconDescriptor } from '../engine/icon-descriptor';
 import { GoogleMapEngine } from './google-map-engine';
 import { FakeGoogleMaps } from './testing/fake-google-maps';
 

@@ -1,4 +1,4 @@
-import { labelIcon } from '../marker-icon';
+import { labelIcon } from '../markers/marker-icon';
 import { googleIcon } from './google-marker';
 
 /** The two value types of the Google namespace that an icon is made of. */

@@ -1,8 +1,8 @@
 /// <reference types="google.maps" />
 import { EngineMarker, Listener } from '../engine/map-engine';
 import { LatLng } from '../engine/lat-lng';
-import { IconDescriptor } from '../icon-descriptor';
-import { sharpPicture } from '../sharp-picture';
+import { IconDescriptor } from '../engine/icon-descriptor';
+import { sharpPicture } from '../markers/sharp-picture';
 
 const FAVORITE_LABEL: google.maps.MarkerLabel = {
   text: '\u2665',

@@ -1,8 +1,8 @@
 import { DistanceAnswer, TravelMode } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
-import { distanceText } from '../distance-text';
-import { haversineKm } from '../haversine-km';
-import { unitFormat } from '../unit-format';
+import { distanceText } from '../geo/distance-text';
+import { haversineKm } from '../geo/haversine-km';
+import { unitFormat } from '../geo/unit-format';
 
 /** Streets are longer than the straight line: a usual detour factor for city grids. */
 const DETOUR = 1.3;

@@ -5,10 +5,11 @@ import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { EngineMap } from '../engine/map-engine';
 import { stationCircle } from '../engine/testing/station-circle';
-import { IconDescriptor } from '../icon-descriptor';
-import { markerIcon } from '../marker-icon';
+import { IconDescriptor } from '../engine/icon-descriptor';
+import { markerIcon } from '../markers/marker-icon';
 import { recordCanvases } from '../testing/recording-canvas';
 import { LeafletMapEngine } from './leaflet-map-engine';
+import { HOVER_CHECK_MS, StationMarkerLayer } from './station-marker-layer';
 
 const settings = {
   tileServer: 'https://tiles.example.org/{z}/{x}/{y}.png',
@@ -20,6 +21,10 @@ const other: IconDescriptor = markerIcon({ id: 1, name: '', status: 'aktiv', fre
 const generic: IconDescriptor = markerIcon({ free_bikes: 0, status: 'aktiv', oldStatus: 'aktiv' });
 
 const frame = () => new Promise((resolve) => L.Util.requestAnimFrame(resolve));
+/** Past the time in which a second pointer move is not tested yet. */
+const hoverWindow = () => new Promise((resolve) => setTimeout(resolve, HOVER_CHECK_MS + 10));
+/** Leaflet's drag handler, which says whether the map is being dragged. */
+const leafletDrag = (L.Map as unknown as { Drag: { prototype: { moving(): boolean } } }).Drag;
 /** Lets the pictures load and the frames they ask for be drawn. */
 async function settled(): Promise<void> {
   for (let round = 0; round < 3; round++) {
@@ -361,7 +366,50 @@ describe('LeafletMapEngine', () => {
 
       tap(200, 140, 'mousemove');
       expect([canvas.style.cursor, canvas.title]).toEqual(['pointer', 'Oper <b>']);
+      await hoverWindow();
       tap(100, 40, 'mousemove');
+      expect([canvas.style.cursor, canvas.title]).toEqual(['', '']);
+    });
+
+    it('tests the pointer once per hover window, and its last place when the window ends', async () => {
+      map.addMarker({ position: demoSettings.city.centre, icon: sprite, title: 'Oper' });
+      await settled();
+      const canvas = stationCanvas() as HTMLElement;
+      const markersAt = vi.spyOn(StationMarkerLayer.prototype, 'markerAt');
+
+      tap(200, 140, 'mousemove');
+      for (const [x, y] of [
+        [150, 100],
+        [120, 60],
+        [100, 40],
+      ])
+        tap(x, y, 'mousemove');
+      // The sweep's later points wait for the window's end: the first test alone has run.
+      expect([canvas.style.cursor, markersAt.mock.calls.length]).toEqual(['pointer', 1]);
+      await hoverWindow();
+      expect([canvas.style.cursor, canvas.title]).toEqual(['', '']);
+      expect(markersAt.mock.calls.map(([point]) => point.x - markersAt.mock.calls[0][0].x)).toEqual([0, -100]);
+    });
+
+    it('leaves the pointer as it is while the map is dragged, and leaving the map drops a waiting test', async () => {
+      map.addMarker({ position: demoSettings.city.centre, icon: sprite, title: 'Oper' });
+      await settled();
+      const canvas = stationCanvas() as HTMLElement;
+      const dragging = vi.spyOn(leafletDrag.prototype, 'moving').mockReturnValue(true);
+
+      tap(200, 140, 'mousemove');
+      await hoverWindow();
+      expect(canvas.style.cursor).toBe('');
+      dragging.mockReturnValue(false);
+      tap(200, 140, 'mousemove');
+      expect(canvas.style.cursor).toBe('pointer');
+
+      await hoverWindow();
+      tap(100, 40, 'mousemove');
+      tap(200, 140, 'mousemove');
+      tap(200, 140, 'mouseout');
+      await hoverWindow();
+      // The move onto the marker waited its turn; the pointer has left the map since, so it is not tested.
       expect([canvas.style.cursor, canvas.title]).toEqual(['', '']);
     });
 

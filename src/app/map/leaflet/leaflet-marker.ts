@@ -2,11 +2,12 @@ import * as L from './leaflet';
 
 import { EngineMarker, Listener } from '../engine/map-engine';
 import { LatLng } from '../engine/lat-lng';
-import { IconDescriptor } from '../icon-descriptor';
+import { IconDescriptor } from '../engine/icon-descriptor';
+import type { DrawnMarker } from './drawn-marker';
 import type { StationMarkerLayer } from './station-marker-layer';
 
 /** A station marker, drawn by the map's marker layer with the rest. */
-export class LeafletMarker implements EngineMarker {
+export class LeafletMarker implements EngineMarker, DrawnMarker {
   readonly latLng: L.LatLng;
   readonly title: string;
   /** Markers with a higher index are drawn above; with the same, the lower one on the screen is. */

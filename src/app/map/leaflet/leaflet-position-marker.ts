@@ -40,8 +40,8 @@ export class LeafletPositionMarker implements PositionMarker {
       return;
     }
     this.watchId = geolocation.watchPosition(
-      (fix) => this.onFix(fix),
-      (error) => this.onError(error),
+      (fix) => this.showFix(fix),
+      (error) => this.reportError(error),
       WATCH_OPTIONS,
     );
   }
@@ -61,7 +61,7 @@ export class LeafletPositionMarker implements PositionMarker {
     this.watchId = undefined;
   }
 
-  private onFix(fix: GeolocationPosition): void {
+  private showFix(fix: GeolocationPosition): void {
     const { latitude: lat, longitude: lng, accuracy } = fix.coords;
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
     this.accuracy.setLatLng([lat, lng]).setRadius(Number.isFinite(accuracy) ? accuracy : 0);
@@ -75,7 +75,7 @@ export class LeafletPositionMarker implements PositionMarker {
     for (const handler of [...this.handlers]) handler();
   }
 
-  private onError(error: GeolocationPositionError): void {
+  private reportError(error: GeolocationPositionError): void {
     // Refused or unavailable: the page works without a position, and says so once.
     if (this.errorLogged) return;
     this.errorLogged = true;

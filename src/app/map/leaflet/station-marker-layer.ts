@@ -1,11 +1,11 @@
 import * as L from './leaflet';
 
-import { IconDescriptor } from '../icon-descriptor';
+import { IconDescriptor } from '../engine/icon-descriptor';
 import { bounceHeight } from './bounce-height';
 import { HEART_REACH_PX, drawFavoriteHeart } from './favorite-heart';
-import type { LeafletMarker } from './leaflet-marker';
+import type { DrawnMarker } from './drawn-marker';
 import { MarkerImages } from './marker-images';
-import { sharpPicture } from '../sharp-picture';
+import { sharpPicture } from '../markers/sharp-picture';
 
 const PANE = 'stationMarkers';
 /** Where Leaflet stacks its own markers: above tiles and circles, below the popup. */
@@ -24,7 +24,7 @@ interface Box {
 
 /** A marker as this layer places it, in layer pixels of the current zoom. */
 interface Placed {
-  readonly marker: LeafletMarker;
+  readonly marker: DrawnMarker;
   x: number;
   y: number;
   /** The picture last drawn. */
@@ -37,20 +37,28 @@ interface Placed {
   picture?: { image: CanvasImageSource; scale: number };
 }
 
+/** The shortest time between two hover tests, Leaflet's own for its canvas. */
+export const HOVER_CHECK_MS = 32;
+
+/** Whether the map is being dragged; Leaflet's drag handler knows it, though its types do not say so. */
+function isDragged(map: L.Map): boolean {
+  return (map.dragging as L.Handler & { moving?(): boolean }).moving?.() === true;
+}
+
 /**
  * Draws every station marker onto one canvas. Thousands of marker elements cost the browser more style and
  * layout work per change than a frame has; one canvas redraws them all in a fraction of it. Taps and the
  * pointer are hit-tested against the pictures as they were last drawn, topmost first.
  */
 export class StationMarkerLayer extends L.Layer {
-  private readonly placed = new Map<LeafletMarker, Placed>();
+  private readonly placed = new Map<DrawnMarker, Placed>();
   /** All markers from the top of the map down; rebuilt when a marker comes or the zoom changes. */
   private byRow: Placed[] | undefined;
   /** Drawing order, bottom first; rebuilt when a stacking index changes. */
   private order: Placed[] | undefined;
   /** The order of the last drawing, which taps are tested against. */
   private drawn: Placed[] = [];
-  private clickHit: { event: Event; marker: LeafletMarker | undefined } | undefined;
+  private clickHit: { event: Event; marker: DrawnMarker | undefined } | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private context: CanvasRenderingContext2D | null = null;
   private images: MarkerImages | undefined;
@@ -65,9 +73,12 @@ export class StationMarkerLayer extends L.Layer {
   /** The markers that bounce, and the frame that draws them next, which redraws only around them. */
   private readonly bouncing = new Set<Placed>();
   private bounceFrame: number | undefined;
-  private hovered: LeafletMarker | undefined;
+  private hovered: DrawnMarker | undefined;
+  private hoverTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The pointer's last place inside a hover window, tested when the window ends. */
+  private pendingHover: L.Point | undefined;
 
-  add(marker: LeafletMarker): void {
+  add(marker: DrawnMarker): void {
     const placed: Placed = { marker, x: 0, y: 0 };
     this.placed.set(marker, placed);
     if (this.placedFor && this._map) this.place(placed, this._map);
@@ -87,7 +98,7 @@ export class StationMarkerLayer extends L.Layer {
     this.redraw();
   }
 
-  startBounce(marker: LeafletMarker): void {
+  startBounce(marker: DrawnMarker): void {
     const placed = this.placed.get(marker);
     if (!placed || placed.bouncingSince !== undefined) return;
     placed.bouncingSince = performance.now();
@@ -95,7 +106,7 @@ export class StationMarkerLayer extends L.Layer {
     this.redraw();
   }
 
-  stopBounce(marker: LeafletMarker): void {
+  stopBounce(marker: DrawnMarker): void {
     const placed = this.placed.get(marker);
     if (placed?.bouncingSince === undefined) return;
     placed.bouncingSince = undefined;
@@ -108,7 +119,7 @@ export class StationMarkerLayer extends L.Layer {
    * marker's own handler may move the map (an info window's auto-pan resets the view when the way is long),
    * and the click's layer point means nothing after that.
    */
-  markerClicked(event: L.LeafletMouseEvent): LeafletMarker | undefined {
+  markerClicked(event: L.LeafletMouseEvent): DrawnMarker | undefined {
     if (this.clickHit?.event !== event.originalEvent) {
       this.clickHit = { event: event.originalEvent, marker: this.markerAt(event.layerPoint) };
     }
@@ -116,7 +127,7 @@ export class StationMarkerLayer extends L.Layer {
   }
 
   /** The topmost marker whose picture, as last drawn, is at this layer point. */
-  markerAt(point: L.Point): LeafletMarker | undefined {
+  markerAt(point: L.Point): DrawnMarker | undefined {
     const order = this.drawn;
     for (let i = order.length - 1; i >= 0; i--) {
       const box = order[i].box;
@@ -149,6 +160,9 @@ export class StationMarkerLayer extends L.Layer {
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
     this.frame = undefined;
     this.cancelBounceFrame();
+    clearTimeout(this.hoverTimer);
+    this.hoverTimer = undefined;
+    this.pendingHover = undefined;
     this.images?.forget();
     this.canvas?.remove();
     this.canvas = undefined;
@@ -163,10 +177,10 @@ export class StationMarkerLayer extends L.Layer {
       moveend: this.update,
       zoom: this.followZoom,
       // Leaflet fires preclick to every listener before any of them gets the click.
-      preclick: this.onPreclick,
-      click: this.onClick,
-      mousemove: this.onPointerMove,
-      mouseout: this.onPointerOut,
+      preclick: this.findClickedMarker,
+      click: this.clickMarker,
+      mousemove: this.hoverAtPointer,
+      mouseout: this.endHover,
     };
     // Leaflet asks for the events before onAdd, with `_map` already set; it clears `_map` after onRemove.
     if (this._map && this.zoomAnimated(this._map)) events['zoomanim'] = this.followZoomAnimation;
@@ -221,21 +235,45 @@ export class StationMarkerLayer extends L.Layer {
     else L.DomUtil.setPosition(this.canvas, topLeft);
   }
 
-  private readonly onPreclick = (event: L.LeafletEvent): void => {
+  private readonly findClickedMarker = (event: L.LeafletEvent): void => {
     this.markerClicked(event as L.LeafletMouseEvent);
   };
 
-  private readonly onClick = (event: L.LeafletEvent): void => {
+  private readonly clickMarker = (event: L.LeafletEvent): void => {
     this.markerClicked(event as L.LeafletMouseEvent)?.click();
   };
 
-  private readonly onPointerMove = (event: L.LeafletEvent): void => {
-    this.hover(this.markerAt((event as L.LeafletMouseEvent).layerPoint));
+  private readonly hoverAtPointer = (event: L.LeafletEvent): void => {
+    // A dragged map moves under a still pointer: as Leaflet's own canvas, no check until the drag ends.
+    if (!this._map || isDragged(this._map)) return;
+    this.checkHover((event as L.LeafletMouseEvent).layerPoint);
   };
 
-  private readonly onPointerOut = (): void => this.hover(undefined);
+  /**
+   * At most one hit test per HOVER_CHECK_MS, as Leaflet's own canvas does, so that a quick sweep over
+   * thousands of markers costs a few tests, not one per event; the last point of a sweep is tested at the
+   * end of its window, so that the pointer's look never stays behind.
+   */
+  private checkHover(point: L.Point): void {
+    if (this.hoverTimer !== undefined) {
+      this.pendingHover = point;
+      return;
+    }
+    this.hover(this.markerAt(point));
+    this.hoverTimer = setTimeout(() => {
+      this.hoverTimer = undefined;
+      const pending = this.pendingHover;
+      this.pendingHover = undefined;
+      if (pending) this.checkHover(pending);
+    }, HOVER_CHECK_MS);
+  }
 
-  private hover(marker: LeafletMarker | undefined): void {
+  private readonly endHover = (): void => {
+    this.pendingHover = undefined;
+    this.hover(undefined);
+  };
+
+  private hover(marker: DrawnMarker | undefined): void {
     if (marker === this.hovered || !this.canvas) return;
     this.hovered = marker;
     this.canvas.style.cursor = marker ? 'pointer' : '';

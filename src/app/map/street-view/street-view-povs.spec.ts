@@ -1,6 +1,6 @@
 import { demoStations } from '../../../../tools/demo/demo-stations';
 import { LatLng } from '../engine/lat-lng';
-import { haversineKm } from '../haversine-km';
+import { haversineKm } from '../geo/haversine-km';
 import { StreetViewPov, streetViewPovs } from './street-view-povs';
 
 // prettier-ignore

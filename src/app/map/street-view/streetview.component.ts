@@ -4,9 +4,10 @@ import {
   Component,
   ElementRef,
   EnvironmentInjector,
-  Input,
-  ViewChild,
+  computed,
   inject,
+  input,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,7 +34,7 @@ import type { StreetViewPov } from './street-view-povs';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button data-testid="streetview-close" [attr.aria-label]="'CLOSE_' | translate" (click)="closeModal()">
             <ion-icon slot="icon-only" name="close"></ion-icon>
@@ -53,11 +54,11 @@ import type { StreetViewPov } from './street-view-povs';
   `,
 })
 export class StreetviewComponent implements AfterViewInit {
-  @Input({ required: true }) station!: StationMeta;
+  readonly station = input.required<StationMeta>();
   /** Without one the panorama stands at the station and the service chooses the view. */
-  @Input() pov: StreetViewPov | undefined;
-  @Input({ required: true }) map!: EngineMap;
-  @ViewChild('panorama', { static: true }) private readonly panorama!: ElementRef<HTMLElement>;
+  readonly pov = input<StreetViewPov>();
+  readonly map = input.required<EngineMap>();
+  private readonly panorama = viewChild.required<ElementRef<HTMLElement>>('panorama');
 
   private readonly injector = inject(EnvironmentInjector);
 
@@ -66,20 +67,21 @@ export class StreetviewComponent implements AfterViewInit {
   }
 
   /** The station's name with a blank either side. */
-  get title(): string {
-    return ` ${typeof this.station?.name === 'string' ? this.station.name : ''} `;
-  }
+  protected readonly title = computed(() => {
+    const name = this.station().name;
+    return ` ${typeof name === 'string' ? name : ''} `;
+  });
 
   ngAfterViewInit(): void {
     try {
-      this.map.showPanorama(this.panorama.nativeElement, panoramaOptionsFor(this.station, this.pov));
+      this.map().showPanorama(this.panorama().nativeElement, panoramaOptionsFor(this.station(), this.pov()));
     } catch (error) {
       // The modal stays usable, and closable, without its panorama.
       console.error('Street View could not be shown', error);
     }
   }
 
-  closeModal(): void {
+  protected closeModal(): void {
     modals(this.injector)
       .then((modalController) => modalController.dismiss())
       .catch((error: unknown) => console.warn('Street View could not be closed', error));

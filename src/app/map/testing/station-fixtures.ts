@@ -2,7 +2,7 @@ import { StationMeta } from '../../feed/station-meta';
 import { StationStatus } from '../../feed/station-status';
 import { LatLng } from '../engine/lat-lng';
 import { FakeMarker } from '../engine/testing/fake-map-engine';
-import { markerSprites } from '../marker-sprites';
+import { markerSprites } from '../markers/marker-sprites';
 
 export function meta(id: number, position: LatLng = { lat: 48.2 + id / 100_000, lng: 16.37 }): StationMeta {
   return { id, name: `Station ${id}`, desc: '', lat: position.lat, lng: position.lng };

@@ -1,4 +1,4 @@
-import { IconDescriptor } from '../../icon-descriptor';
+import { IconDescriptor } from '../icon-descriptor';
 import { DistanceCallback } from '../distance-answer';
 import { LatLng } from '../lat-lng';
 import {

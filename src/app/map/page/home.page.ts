@@ -1,0 +1,265 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { SystemAlertLineComponent } from '../../alerts/system-alert-line.component';
+import { DataService } from '../../feed/data.service';
+import { Snapshot } from '../../feed/snapshot';
+import { StationEntry } from '../../feed/station-entry';
+import { StatsService } from '../../feed/stats.service';
+import { FabActionsComponent } from '../../weather/fab-actions.component';
+import { STATION_LIST_COMPONENT } from '../../weather/station-list-component';
+import { LatLng } from '../engine/lat-lng';
+import { EngineMap, Listener, MapEngine } from '../engine/map-engine';
+import { MapEntry } from '../engine/map-entry';
+import { GeolocationComponent } from './geolocation.component';
+import { InfoWindowController } from './info-window-controller';
+import { MAP_PAGE_PROVIDERS } from './map-page-providers';
+import { MapHeaderComponent } from './map-header.component';
+import { MapStart } from './map-start';
+import { MenuPane } from './menu-pane';
+import { paced } from './paced';
+import { PageContext } from './page-context';
+import { SnapshotRenderer } from './snapshot-renderer';
+import { StationKeysComponent } from './station-keys.component';
+import { StationNavigator } from './station-navigator';
+import { StationsCount } from './stations-count';
+
+export const TIME_LAPSE_STEP_MS = 3000;
+
+/**
+ * The map page: the station map that follows the feed, live or as a time-lapse. It owns the map and its
+ * lifetime and wires its helpers, which draw the snapshots, run the info window and its links, start the
+ * map and the banner, and lead the keyboard to the stations.
+ */
+@Component({
+  selector: 'app-home',
+  imports: [
+    IonContent,
+    MapHeaderComponent,
+    GeolocationComponent,
+    FabActionsComponent,
+    StationKeysComponent,
+    SystemAlertLineComponent,
+    TranslatePipe,
+  ],
+  providers: [
+    ...MAP_PAGE_PROVIDERS,
+    {
+      provide: STATION_LIST_COMPONENT,
+      useValue: () => import('../../list/list.component').then((m) => m.ListComponent),
+    },
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '(keydown.escape)': 'navigator.closeInfoWindow()',
+    '(document:ionSplitPaneVisible)': 'menu.followSplitPane($event)',
+  },
+  template: `
+    <app-map-header
+      [freeBikesCount]="freeBikesCount"
+      [freeBoxesCount]="freeBoxesCount"
+      [countsKnown]="renderer.countsKnown()"
+      [stationsCount]="stationsCount"
+      [isVisEnabled]="stats.isVisEnabled"
+      [isIos]="context.isIos"
+      [isMenuOpened]="isMenuOpened"
+      [isLoading]="!map"
+      (menu)="menu.openMenu()"
+    />
+    <app-system-alert-line />
+    <ion-content [scrollY]="false">
+      <div id="map" #mapContainer></div>
+      @if (start.tilesMissing()) {
+        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
+      }
+      @if (currentPosition && map) {
+        <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
+      }
+      <!-- Before the stations' buttons, which may be dozens: one press passes them all. -->
+      @if (navigator.stationKeys().length > 0 && start.buttonsShown()) {
+        <button type="button" class="skip-link" data-testid="skip-stations" (click)="navigator.skipToControls()">
+          {{ 'SKIP_TO_CONTROLS' | translate }}
+        </button>
+      }
+      <app-station-keys
+        [keys]="navigator.stationKeys()"
+        [label]="'STATION_MAP' | translate"
+        (chosen)="navigator.openFromKey($event)"
+      />
+      @if (start.buttonsShown()) {
+        <app-fab-actions
+          [position]="position"
+          (center)="center()"
+          (stationChosen)="navigator.showChosenStation($event)"
+        />
+      }
+    </ion-content>
+  `,
+  styleUrl: './home.page.scss',
+})
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
+  protected readonly context = inject(PageContext);
+  protected readonly start = inject(MapStart);
+  protected readonly menu = inject(MenuPane);
+  protected readonly navigator = inject(StationNavigator);
+  protected readonly stats = inject(StatsService);
+  readonly renderer = inject(SnapshotRenderer);
+  private readonly infoWindowController = inject(InfoWindowController);
+  private readonly dataService = inject(DataService);
+  private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
+  private readonly keysLayer = viewChild(StationKeysComponent);
+
+  mapsClickListener: Listener | undefined;
+  changeListener: Subscription | undefined;
+  private readonly positionShown = signal(false);
+  private modeListener: Subscription | undefined;
+  private viewListener: Listener | undefined;
+  private windowCloseListener: Listener | undefined;
+  private droppedListener: Subscription | undefined;
+  private destroyed = false;
+
+  constructor() {
+    this.navigator.keysLayer = this.keysLayer;
+  }
+
+  get map(): EngineMap | undefined {
+    return this.context.map();
+  }
+
+  get position(): LatLng | undefined {
+    return this.context.position();
+  }
+
+  /** Whether the map is set up to show the user's position. */
+  get currentPosition(): boolean {
+    return this.positionShown();
+  }
+
+  /** Whether the side menu shows as a fixed pane, which makes the menu button go. */
+  get isMenuOpened(): boolean {
+    return this.menu.shown();
+  }
+
+  get freeBikesCount(): number {
+    return this.renderer.freeBikesCount();
+  }
+
+  get freeBoxesCount(): number {
+    return this.renderer.freeBoxesCount();
+  }
+
+  get stationsCount(): StationsCount {
+    return this.renderer.stationsCount();
+  }
+
+  get activeDataSet(): MapEntry | undefined {
+    return this.infoWindowController.activeDataSet;
+  }
+
+  get distanceBike(): string {
+    return this.infoWindowController.distanceBike;
+  }
+
+  get distanceFoot(): string {
+    return this.infoWindowController.distanceFoot;
+  }
+
+  ngOnInit(): void {
+    this.injectSDK()
+      .then(() => this.start.afterMap())
+      .catch((error: unknown) => console.error('The map page could not start', error));
+  }
+
+  ngAfterViewInit(): void {
+    this.menu.check();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.menu.end();
+    this.start.end();
+    this.changeListener?.unsubscribe();
+    this.modeListener?.unsubscribe();
+    this.droppedListener?.unsubscribe();
+    this.context.timers.clear();
+    this.mapsClickListener?.remove();
+    this.viewListener?.remove();
+    this.windowCloseListener?.remove();
+    this.renderer.releaseMapObjects();
+    this.map?.remove();
+  }
+
+  /**
+   * Installs the global callbacks, then loads the map service; completes once the map is set up. With no
+   * map service at all it never completes.
+   */
+  injectSDK(): Promise<void> {
+    return new Promise<void>((complete) => {
+      this.start.load((engine) => {
+        this.initializeMap(engine);
+        complete();
+      });
+    });
+  }
+
+  initializeMap(engine: MapEngine): void {
+    if (this.destroyed) return;
+    const map = this.start.createMap(engine, this.mapContainer().nativeElement);
+    const window = this.context.document.defaultView;
+    const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
+    this.infoWindowController.infoWindow = infoWindow;
+    this.start.nameMapControls();
+    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.navigator.focusAfterClose(hadFocus));
+    this.mapsClickListener = map.onClick(() => infoWindow.close());
+    this.viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
+    this.positionShown.set(true);
+    this.listenForChanges();
+    this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
+    this.droppedListener = this.dataService.dropped$.subscribe((entries) =>
+      this.renderer.markUnknown(entries as MapEntry[]),
+    );
+  }
+
+  /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */
+  listenForChanges(): void {
+    this.changeListener?.unsubscribe();
+    const step = this.stats.isVisEnabled ? TIME_LAPSE_STEP_MS : 0;
+    this.changeListener = this.dataService.change$.pipe(paced(step)).subscribe((snapshot) => {
+      try {
+        this.renderSnapshot(snapshot);
+      } catch (error) {
+        // One bad snapshot must not end the rendering of the next ones.
+        console.error('Snapshot could not be rendered', error);
+      }
+    });
+  }
+
+  renderSnapshot(snapshot: Snapshot): void {
+    this.renderer.render(snapshot);
+  }
+
+  onPosChanged(position: LatLng): void {
+    this.context.position.set(position);
+  }
+
+  /** A station chosen in the list, or found as the nearest: see `StationNavigator.showStation`. */
+  showStation(entry: StationEntry): boolean {
+    return this.navigator.showStation(entry);
+  }
+
+  center(): void {
+    this.navigator.center();
+  }
+}

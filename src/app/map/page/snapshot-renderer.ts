@@ -1,0 +1,264 @@
+import { signal } from '@angular/core';
+
+import { countOf } from '../../feed/count-of';
+import { isActive } from '../../feed/is-active';
+import { Snapshot } from '../../feed/snapshot';
+import { snapshotTime } from '../../feed/snapshot-time';
+import { stationPlace } from '../../feed/station-place';
+import { StationStatus } from '../../feed/station-status';
+import { StatsService } from '../../feed/stats.service';
+import { EngineMap, EngineMarker } from '../engine/map-engine';
+import { FavoriteMarkers } from '../markers/favorite-markers';
+import { MapEntry } from '../engine/map-entry';
+import { labelIcon, markerIcon } from '../markers/marker-icon';
+import { UNSHOWN, markerLabel } from '../markers/marker-label';
+import { mostVisitedIcon } from '../markers/most-visited-icon';
+import { PageTimers } from './page-timers';
+import { StationsCount } from './stations-count';
+
+export const CHANGE_DISPLAY_MS = 2840;
+export const STATIONS_COUNT_DELAY_MS = 3500;
+/** Markers that bounce at most per rendered snapshot: those of the largest changes. */
+export const BOUNCING_MARKERS = 9;
+export const CIRCLE_RADIUS_M = 300;
+
+/** What the renderer works with; the page that owns the map hands it over. */
+export interface SnapshotRendererContext {
+  /** The entries of the stations held, by id. */
+  readonly data: Map<string, MapEntry>;
+  readonly stats: StatsService;
+  readonly timers: PageTimers;
+  /** The map the markers go on; none before it is set up. */
+  map(): EngineMap | undefined;
+  /** A station's marker was tapped. */
+  onMarkerClick(entry: MapEntry): void;
+  /** Whether the user marked the station held under this id as a favourite. */
+  isFavorite(id: string): boolean;
+  /** Told the time of every snapshot drawn, live or replayed, so that the data's age can be shown. */
+  onRendered(time: number, timeLapse: boolean, kept: boolean): void;
+  /** The markers of a snapshot have been updated: what shows a station may follow. */
+  afterUpdate(): void;
+}
+
+/** Stations of one snapshot that are not held, named one by one; the others of them get one line together. */
+const UNKNOWN_NAMED = 5;
+/** Warnings remembered so as not to repeat them; past this many the memory starts again. */
+const MAX_WARNED = 1000;
+
+/**
+ * Draws snapshots on the map: a marker per station, the change pictures, bouncing and circles of the
+ * stations that changed, and the statistics of the snapshot.
+ */
+export class SnapshotRenderer {
+  /** Raised at every rendered snapshot: the stacking order of the markers that change in it. */
+  updateCount = 1000;
+  /** ColorBrewer's OrRd, nine classes: circle fills by the number of changes. */
+  readonly colorRangeCircle: readonly string[] = [
+    '#fff7ec',
+    '#fee8c8',
+    '#fdd49e',
+    '#fdbb84',
+    '#fc8d59',
+    '#ef6548',
+    '#d7301f',
+    '#b30000',
+    '#7f0000',
+  ];
+  /** Whether any snapshot has been drawn: before, the counts are not known, which is not zero. */
+  readonly countsKnown = signal(false);
+  readonly freeBikesCount = signal(0);
+  readonly freeBoxesCount = signal(0);
+  readonly stationsCount = signal<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
+
+  private readonly warned = new Set<string>();
+  private readonly favoriteMarkers: FavoriteMarkers;
+
+  constructor(private readonly context: SnapshotRendererContext) {
+    this.favoriteMarkers = new FavoriteMarkers(context.data);
+  }
+
+  render(snapshot: Snapshot): void {
+    const { stats } = this.context;
+    const time = snapshotTime(snapshot);
+    if (time !== undefined) stats.timestamp = new Date(time);
+    else console.warn('Snapshot key is not a time: the time shown stays as it was');
+    const stations = Array.isArray(snapshot.stations) ? snapshot.stations : [];
+    this.updateMap(stations);
+    let total = 0;
+    for (const station of stations) total += this.context.data.get(String(station.id))?.totalDeltaBikes ?? 0;
+    stats.totalCount = total;
+    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
+  }
+
+  /**
+   * Stations that the feed no longer lists, whose markers are on the map already: they show the
+   * generic pin, which claims no numbers.
+   */
+  markUnknown(entries: readonly MapEntry[]): void {
+    for (const entry of entries) {
+      entry.marker?.stopAnimation();
+      entry.marker?.setIcon(labelIcon(UNSHOWN));
+      entry.circle?.removeFromMap();
+    }
+  }
+
+  /** The favourites' hearts on the markers follow the marks. */
+  showFavorites(ids: ReadonlySet<string>): void {
+    this.favoriteMarkers.show(ids);
+  }
+
+  updateMap(stations: StationStatus[]): void {
+    const { stats } = this.context;
+    this.updateCount++;
+    stats.totalCountPerMinute = 0;
+    stats.mostVisited = undefined;
+    stats.mostVisitedIcon = undefined;
+    this.calculateStatistics(stations);
+
+    let perMinute = 0;
+    let mostVisited: MapEntry | undefined;
+    const changed: MapEntry[] = [];
+    let unknown = 0;
+    for (const station of stations) {
+      const entry = this.context.data.get(String(station.id));
+      if (!entry) {
+        if (++unknown <= UNKNOWN_NAMED)
+          this.warnOnce(`Station "${shortId(station.id)}" is not in the station list: skipped`);
+        continue;
+      }
+      const label = markerLabel(station);
+      if (label === entry.icon) {
+        entry.current = station;
+        continue;
+      }
+      if (!entry.marker || !entry.current) {
+        entry.current = station;
+        entry.marker = this.createMarker(String(station.id));
+        continue;
+      }
+      const old = entry.current;
+      let change = countOf(station.free_bikes) - countOf(old.free_bikes);
+      if (change === 0) change = countOf(station.free_boxes) - countOf(old.free_boxes);
+      entry.icon = label;
+      entry.marker.setZIndex(this.updateCount);
+      entry.marker.setIcon(markerIcon({ free_bikes: change, status: station.status, oldStatus: old.status }));
+      const size = isActive(station) && isActive(old) ? Math.abs(change) : 1;
+      entry.current = station;
+      entry.deltaBikes = size;
+      entry.totalDeltaBikes += size;
+      perMinute += size;
+      this.showCircle(entry, entry.marker);
+      if (!mostVisited || mostVisited.deltaBikes < size) mostVisited = entry;
+      changed.push(entry);
+    }
+
+    if (unknown > UNKNOWN_NAMED) {
+      console.warn(`${unknown - UNKNOWN_NAMED} more stations of this snapshot are not in the station list: skipped`);
+    }
+    stats.totalCountPerMinute = perMinute;
+    stats.mostVisited = mostVisited;
+    if (mostVisited?.marker) stats.mostVisitedIcon = mostVisitedIcon(mostVisited.marker.getIcon());
+    // Array sorting is stable: of equal changes the one earlier in the snapshot comes first.
+    const largest = [...changed].sort((a, b) => b.deltaBikes - a.deltaBikes).slice(0, BOUNCING_MARKERS);
+    for (const entry of largest) if (!entry.marker?.isAnimating()) entry.marker?.startBounce();
+    this.context.afterUpdate();
+    if (changed.length > 0) this.context.timers.later(CHANGE_DISPLAY_MS, () => this.endChangeDisplay(changed));
+  }
+
+  calculateStatistics(stations: StationStatus[]): void {
+    let bikes = 0;
+    let boxes = 0;
+    let active = 0;
+    for (const station of stations) {
+      if (!isActive(station)) continue;
+      bikes += countOf(station.free_bikes);
+      boxes += countOf(station.free_boxes);
+      active++;
+    }
+    this.freeBikesCount.set(bikes);
+    this.freeBoxesCount.set(boxes);
+    this.countsKnown.set(true);
+    const total = stations.length;
+    this.context.timers.later(STATIONS_COUNT_DELAY_MS, () => {
+      this.stationsCount.set({ activeStations: active, inactiveStations: total - active, totalStations: total });
+    });
+  }
+
+  /** The marker of the station held under `id`; none for a station without a usable position. */
+  createMarker(id: string): EngineMarker | undefined {
+    const entry = this.context.data.get(id);
+    const map = this.context.map();
+    if (!entry?.current || !map) return undefined;
+    const { name } = entry.meta;
+    const position = stationPlace(entry.meta);
+    if (!position) {
+      this.warnOnce(`Station "${id}" has no usable position: no marker`);
+      return undefined;
+    }
+    const marker = map.addMarker({
+      position,
+      icon: markerIcon(entry.current),
+      title: typeof name === 'string' ? name : undefined,
+    });
+    entry.totalDeltaBikes = 0;
+    entry.deltaBikes = 0;
+    entry.icon = markerLabel(entry.current);
+    if (this.context.isFavorite(id)) marker.setFavorite(true);
+    marker.onClick(() => this.context.onMarkerClick(entry));
+    return marker;
+  }
+
+  /**
+   * The markers and circles belong to one page's map: the entries outlive the page, so a later page
+   * makes its own.
+   */
+  releaseMapObjects(): void {
+    for (const entry of this.context.data.values()) {
+      if (!entry.marker && !entry.circle) continue;
+      entry.marker = undefined;
+      entry.circle = undefined;
+      entry.icon = undefined;
+    }
+  }
+
+  private showCircle(entry: MapEntry, marker: EngineMarker): void {
+    const map = this.context.map();
+    if (!entry.circle && map) {
+      entry.circle = map.addCircle({
+        center: marker.getPosition(),
+        radius: CIRCLE_RADIUS_M,
+        strokeColor: '#e34a33',
+        strokeOpacity: 0.8,
+        strokeWeight: 2,
+        fillColor: this.colorRangeCircle[0],
+        fillOpacity: 0.5,
+      });
+    } else {
+      entry.circle?.addToMap();
+    }
+    const last = this.colorRangeCircle[this.colorRangeCircle.length - 1];
+    entry.circle?.setFillColor(this.colorRangeCircle[entry.totalDeltaBikes] ?? last);
+  }
+
+  /** The change pictures of one render end: resting pictures back, bouncing stops, live circles go. */
+  private endChangeDisplay(changed: MapEntry[]): void {
+    for (const entry of changed) {
+      entry.marker?.stopAnimation();
+      if (entry.current) entry.marker?.setIcon(markerIcon(entry.current));
+      if (!this.context.stats.isVisEnabled) entry.circle?.removeFromMap();
+    }
+  }
+
+  private warnOnce(message: string): void {
+    if (this.warned.has(message)) return;
+    if (this.warned.size >= MAX_WARNED) this.warned.clear();
+    this.warned.add(message);
+    console.warn(message);
+  }
+}
+
+/** A station id as a log shows it: a hostile feed may send ids of any length. */
+function shortId(id: unknown): string {
+  const text = String(id);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}

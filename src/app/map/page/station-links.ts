@@ -1,0 +1,108 @@
+import { EnvironmentInjector } from '@angular/core';
+
+import { Settings } from '../../config/settings';
+import { NavigatorLauncher } from '../../device/navigator-launcher';
+import { trackEvent } from '../../feed/track-event';
+import { modals } from '../../shared/overlay-controller';
+import { webDirectionsAddress } from '../info-window/web-directions-address';
+import { MapEntry } from '../engine/map-entry';
+import { MapPageContext } from './map-page-context';
+import { panoramaOptionsFor } from '../street-view/panorama-options-for';
+import type { StreetViewPov } from '../street-view/street-view-povs';
+import { webPanoramaAddress } from '../street-view/web-panorama-address';
+
+/** What the links work with; the page that owns the map hands it over. */
+export interface StationLinksContext extends MapPageContext {
+  readonly settings: Settings;
+  readonly navigatorLauncher: NavigatorLauncher;
+  /** Where the Street View modal is made. */
+  readonly injector: EnvironmentInjector;
+  /** The station of the info window; none before one was shown. */
+  station(): MapEntry | undefined;
+}
+
+/** The Street View viewpoints by station id, fetched on first use. */
+const loadStreetViewPovs = (): Promise<ReadonlyMap<string, StreetViewPov>> =>
+  import('../street-view/street-view-povs').then((table) => table.streetViewPovs);
+
+/** The two links of the info window: walking directions to its station, and the station's Street View. */
+export class StationLinks {
+  /** The table of viewpoints, fetched when an info window first shows the links. */
+  private viewpoints: Promise<ReadonlyMap<string, StreetViewPov>> | undefined;
+
+  constructor(
+    private readonly context: StationLinksContext,
+    private readonly loadPovs = loadStreetViewPovs,
+  ) {}
+
+  /**
+   * Fetches what the links need, as an info window shows them: a tap on the panorama link then opens its
+   * window at once, while the browser still counts it as the tap's own.
+   */
+  prepare(): void {
+    this.povs().catch((error: unknown) => console.warn('The Street View viewpoints could not be loaded', error));
+  }
+
+  /** Walking directions to the station of the info window: the navigation app, else the web directions. */
+  openRoute(): void {
+    trackEvent('route', 'calc');
+    const destination = this.context.station()?.marker?.getPosition();
+    if (!destination) {
+      console.warn('Directions asked for with no station shown');
+      return;
+    }
+    const { navigatorLauncher, settings } = this.context;
+    navigatorLauncher.navigate([destination.lat, destination.lng], 'walking').catch((error: unknown) => {
+      console.log('Error launching navigator', error);
+      this.openWindow(webDirectionsAddress(settings.links.mapsWebHost, destination));
+    });
+  }
+
+  /**
+   * The Street View of the station of the info window, from its point of view when it has one. A map
+   * without panoramas of its own opens the map service's public panorama instead.
+   */
+  async showStreetView(): Promise<void> {
+    const entry = this.context.station();
+    const map = this.context.map();
+    if (!entry || !map) {
+      console.warn('Street View asked for with no station shown');
+      return;
+    }
+    // Without its viewpoint a panorama still opens, at the station.
+    const povs = await this.povs().catch(() => undefined);
+    const pov = povs?.get(String(entry.current?.id ?? entry.meta.id));
+    if (!map.hasPanoramas) {
+      const host = this.context.settings.links.mapsWebHost;
+      this.openWindow(webPanoramaAddress(host, panoramaOptionsFor(entry.meta, pov)));
+      return;
+    }
+    try {
+      const [{ StreetviewComponent }, modalController] = await Promise.all([
+        import('../street-view/streetview.component'),
+        modals(this.context.injector),
+      ]);
+      const modal = await modalController.create({
+        component: StreetviewComponent,
+        componentProps: { station: entry.meta, pov, map },
+      });
+      await modal.present();
+    } catch (error) {
+      console.error("Can't show Street View", error);
+    }
+  }
+
+  private povs(): Promise<ReadonlyMap<string, StreetViewPov>> {
+    this.viewpoints ??= this.loadPovs().catch((error: unknown) => {
+      // A later window tries again.
+      this.viewpoints = undefined;
+      throw error;
+    });
+    return this.viewpoints;
+  }
+
+  /** A new window that cannot reach back into the app. */
+  private openWindow(address: string): void {
+    this.context.document.defaultView?.open(address, '_blank', 'noopener');
+  }
+}
