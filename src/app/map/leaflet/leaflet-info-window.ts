@@ -9,7 +9,9 @@ const POPUP_TIP = 7;
 /** What a popup needs around its content: its padding, the close button's row and the tip. */
 const POPUP_FRAME = { width: 40, height: 60 };
 /** The popup is panned this far inside the map's edges (the map's autoPanPadding). */
-const EDGE = 10;
+export const EDGE = 10;
+/** From the map's left edge to past its zoom buttons (10 px margin, 34 px buttons), with a small gap. */
+export const ZOOM_BUTTONS_CLEARANCE = 56;
 
 /** The map's one popup. */
 export class LeafletInfoWindow implements EngineInfoWindow {
@@ -83,7 +85,10 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     // Never larger than the map as it stands (narrower than the window when the menu pane is shown): the
     // content scrolls instead, and the auto-pan never has to push the marker off the map.
     const size = this.map.getSize();
-    this.popup.options.maxWidth = Math.max(120, Math.min(this.maxWidth, size.x - 2 * EDGE - POPUP_FRAME.width));
+    this.popup.options.maxWidth = Math.max(
+      120,
+      Math.min(this.maxWidth, size.x - ZOOM_BUTTONS_CLEARANCE - EDGE - POPUP_FRAME.width),
+    );
     this.popup.options.minWidth = Math.min(50, this.popup.options.maxWidth);
     this.popup.options.maxHeight = Math.max(80, size.y - 2 * EDGE - POPUP_FRAME.height - markerHeight);
     this.movedByRider = false;

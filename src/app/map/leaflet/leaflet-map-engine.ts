@@ -20,16 +20,13 @@ import {
 } from '../engine/map-engine';
 import { estimatedDistance } from './estimated-distance';
 import { LeafletCircle } from './leaflet-circle';
-import { LeafletInfoWindow } from './leaflet-info-window';
+import { EDGE, LeafletInfoWindow, ZOOM_BUTTONS_CLEARANCE } from './leaflet-info-window';
 import { LeafletMarker } from './leaflet-marker';
 import { openLinksApart } from './open-links-apart';
 import { LeafletPositionMarker } from './leaflet-position-marker';
 import { StationCircleCanvas } from './station-circle-canvas';
 import { StationMarkerLayer } from './station-marker-layer';
 import { webPanoramaLink } from './web-panorama-link';
-
-/** From the map's left edge to past its zoom buttons (10 px margin, 34 px buttons), with a small gap. */
-const ZOOM_BUTTONS_CLEARANCE = 56;
 
 /** What the open map takes from the settings. */
 export interface LeafletSettings {
@@ -192,8 +189,8 @@ export class LeafletMap implements EngineMap {
       closeOnClick: false,
       // The zoom buttons stand in the top left corner: a window kept clear of the left edge by their width never
       // opens under them.
-      autoPanPaddingTopLeft: L.point(ZOOM_BUTTONS_CLEARANCE, 10),
-      autoPanPaddingBottomRight: L.point(10, 10),
+      autoPanPaddingTopLeft: L.point(ZOOM_BUTTONS_CLEARANCE, EDGE),
+      autoPanPaddingBottomRight: L.point(EDGE, EDGE),
     });
     const infoWindow = new LeafletInfoWindow(this.map, popup);
     this.infoWindows.push(infoWindow);
