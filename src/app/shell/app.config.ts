@@ -10,13 +10,13 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { SETTINGS, Settings } from '../config/settings';
 import { startDeviceServices } from '../device/start-device-services';
-import { DeferredStationDatabase } from '../feed/deferred-station-database';
 import { STATION_DATABASE } from '../feed/station-database';
 import { routes } from './app.routes';
 import { preloadStart } from './preload-start';
 import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';
 import { startAnalytics } from './start-analytics';
+import { startStationDatabase } from './start-station-database';
 
 export function appConfig(settings: Settings): ApplicationConfig {
   return {
@@ -31,14 +31,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideAppInitializer(() => startAnalytics(settings.analyticsMeasurementId)),
       provideAppInitializer(startDeviceServices),
       { provide: SETTINGS, useValue: settings },
-      // The database client is the largest library of the start: it loads beside the map page's code.
-      {
-        provide: STATION_DATABASE,
-        useFactory: () =>
-          new DeferredStationDatabase(() =>
-            import('../feed/firebase-station-database').then((m) => new m.FirebaseStationDatabase(settings.database)),
-          ),
-      },
+      { provide: STATION_DATABASE, useFactory: () => startStationDatabase(settings.database) },
       provideAppInitializer(preloadStart),
     ],
   };

@@ -29,6 +29,21 @@ describe('FirstScreen', () => {
     expect(settled()).toBe(true);
   });
 
+  it.each([
+    ['placed', (screen: FirstScreen) => screen.placed(), { placed: true, settled: false }],
+    ['drawn', (screen: FirstScreen) => screen.drawn(), { placed: true, settled: true }],
+    ['neither, after 10 s', () => undefined, { placed: true, settled: true }],
+    ['neither, before 10 s', () => undefined, { placed: false, settled: false }],
+  ])('map %s: what has settled', async (name, step, expected) => {
+    const screen = new FirstScreen();
+    const seen = { placed: false, settled: false };
+    void screen.mapPlaced().then(() => (seen.placed = true));
+    void screen.settled().then(() => (seen.settled = true));
+    step(screen);
+    await vi.advanceTimersByTimeAsync(name.includes('after') ? 10_000 : 9_999);
+    expect(seen).toEqual(expected);
+  });
+
   it('settles at once for a screen drawn before it was asked, drawn twice or not', async () => {
     const screen = new FirstScreen();
     screen.drawn();

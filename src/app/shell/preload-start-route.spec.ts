@@ -27,9 +27,10 @@ describe('preloadStartRoute', () => {
     expect(warn).toHaveBeenCalledWith('The map page could not be loaded ahead', failure);
   });
 
-  it('names the map page module and the database client', async () => {
-    const [page, database] = await Promise.all(START_ROUTE_CODE.map((load) => load()));
-    expect(Object.keys(page as object)).toContain('HomePageModule');
-    expect(Object.keys(database as object)).toContain('FirebaseStationDatabase');
+  it('names the map page module alone: the database client is evaluated once the map is placed', async () => {
+    const modules = await Promise.all(START_ROUTE_CODE.map((load) => load()));
+    expect(modules.map((module) => Object.keys(module as object))).toEqual([
+      expect.arrayContaining(['HomePageModule']),
+    ]);
   });
 });

@@ -1,11 +1,9 @@
 /**
- * The code the map page needs whatever the settings say: its own module and the database client's.
- * Fetched while the settings load, they no longer wait for the app to start before they set off.
+ * The code the map page needs whatever the settings say: its own module. Loaded while the settings load,
+ * it no longer waits for the app to start before it sets off. (The database client's code comes once the
+ * map is placed: its evaluation would hold up the map.)
  */
-export const START_ROUTE_CODE: readonly (() => Promise<unknown>)[] = [
-  () => import('../map/page/home-page.module'),
-  () => import('../feed/firebase-station-database'),
-];
+export const START_ROUTE_CODE: readonly (() => Promise<unknown>)[] = [() => import('../map/page/home-page.module')];
 
 /** Whether the page was opened on the map page's address, the site's root. */
 export function opensOnMapPage(document: Document): boolean {

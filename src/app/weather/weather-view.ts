@@ -28,18 +28,31 @@ const CONDITION_KEY = /^[A-Za-z][A-Za-z /-]*$/;
 /** A value that the service sends as a plain decimal number, as a number or as its text. */
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
 
+/** One number format per language and number of decimals: making one costs more than all its uses. */
+const formats = new Map<string, Intl.NumberFormat | undefined>();
+
+function numberFormat(language: string, digits: number): Intl.NumberFormat | undefined {
+  const key = `${language} ${digits}`;
+  if (!formats.has(key)) {
+    try {
+      formats.set(key, new Intl.NumberFormat(language, { maximumFractionDigits: digits, useGrouping: false }));
+    } catch {
+      // A language tag that the browser does not know.
+      formats.set(key, undefined);
+    }
+  }
+  return formats.get(key);
+}
+
 /**
  * A number of the answer in the interface language's form (a decimal comma where it uses one), with at
- * most `digits` decimals; anything that is not a plain number is shown as sent.
+ * most `digits` decimals; anything that is not a plain number is shown as sent. A language that the
+ * browser does not know gets the English form.
  */
 function localNumber(value: string, language: string, digits: number): string {
   if (!PLAIN_NUMBER.test(value)) return value;
-  try {
-    return new Intl.NumberFormat(language, { maximumFractionDigits: digits, useGrouping: false }).format(Number(value));
-  } catch {
-    // A language tag that the browser does not know: the plain form.
-    return language === 'en' ? value : localNumber(value, 'en', digits);
-  }
+  const format = numberFormat(language, digits) ?? numberFormat('en', digits);
+  return format ? format.format(Number(value)) : value;
 }
 
 /**

@@ -83,6 +83,7 @@ describe('HomePage start-up, pacing and end', () => {
       };
       try {
         f = new MapPageFixture();
+        TestBed.inject(TranslateService).use('de');
         page = await f.start();
         expect(windowsWhenNamed).toEqual([1]);
       } finally {
@@ -124,8 +125,8 @@ describe('HomePage start-up, pacing and end', () => {
       expect(f.map.tilesLoaded.count).toBe(0);
     });
 
-    it('asks for the map once the start language is settled, in that language, with a quiet note until then', async () => {
-      f = new MapPageFixture();
+    it('asks for Google’s map once the start language is settled, in that language, with a quiet note until then', async () => {
+      f = new MapPageFixture({ settings: { mapKey: 'a-key' } });
       let settle!: () => void;
       TestBed.inject(LanguageService).settled = new Promise<void>((resolve) => (settle = resolve));
       TestBed.inject(TranslateService).setTranslation('fr', { MAP_LOADING: 'Chargement de la carte…' });
@@ -152,6 +153,27 @@ describe('HomePage start-up, pacing and end', () => {
       f = new MapPageFixture();
       await f.start();
       expect(f.loader.languages).toEqual(['de']);
+    });
+
+    it('asks for the open map at once, and names its controls once the start language is in use', async () => {
+      f = new MapPageFixture();
+      TestBed.inject(LanguageService).settled = new Promise<void>(() => undefined);
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('fr', { ZOOM_IN: 'Zoom avant', ZOOM_OUT: 'Zoom arrière', CLOSE_: 'Fermer' });
+      const fakeMap = FakeMap.prototype as FakeMap & { setControlNames?: EngineMap['setControlNames'] };
+      const named: unknown[] = [];
+      fakeMap.setControlNames = (names) => named.push(names);
+      try {
+        page = await f.start();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(f.loader.languages).toEqual(['de']);
+        expect(page.map).toBeDefined();
+        expect(named).toEqual([]);
+        translate.use('fr');
+        expect(named).toEqual([{ zoomIn: 'Zoom avant', zoomOut: 'Zoom arrière', close: 'Fermer' }]);
+      } finally {
+        delete fakeMap.setControlNames;
+      }
     });
 
     it('routes the named callbacks to the page’s info window and links', async () => {

@@ -66,7 +66,12 @@ export class MapStart {
       distanceBikeCallback: (response, status) => this.infoWindow.onDistanceCallback(response, status, 'bike'),
       distanceFootCallback: (response, status) => this.infoWindow.onDistanceCallback(response, status, 'foot'),
     });
-    // The map's language is fixed when its script loads: it waits until the start language is known.
+    // Google's map fixes its language when its script loads: it waits until the start language is known.
+    // The open map names its controls whenever the language changes, so it does not wait for dictionaries.
+    if (!this.settings.mapKey) {
+      this.loading = this.engineLoader.load(this.translate.getCurrentLang() || FALLBACK_LANGUAGE, ready);
+      return;
+    }
     const settled = this.languageService.settled.catch((error: unknown) =>
       console.warn('The start language could not be settled; the map loads in the language there is', error),
     );
@@ -86,6 +91,7 @@ export class MapStart {
       if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
       this.tilesMissing.set(!drawn);
     });
+    this.firstScreen.placed();
     const firstTiles = map.onTilesLoaded(() => {
       firstTiles.remove();
       this.firstScreen.drawn();
@@ -109,6 +115,8 @@ export class MapStart {
 
   /** The map's own controls in the interface language, its info window's among them once it has one. */
   nameMapControls(): void {
+    // Before the start language is in use there are no names to give: the map keeps its own until then.
+    if (!this.translate.getCurrentLang()) return;
     const name = (key: string) => String(this.translate.instant(key));
     this.context
       .map()
