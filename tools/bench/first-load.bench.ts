@@ -87,9 +87,13 @@ function main(): void {
   console.log('\nwhat                               | files |        raw |       gzip |     brotli');
   const first = row('initial JavaScript', initial);
   row('initial CSS', styles);
-  if (database.size) row('+ database client (loaded at start)', database);
-  row('+ map page', mapPage);
-  row('+ open map engine (Leaflet)', engine);
+  const preloaded = new Set(
+    [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)].map((m) => m[1]),
+  );
+  row('+ preloaded beside it by index.html', preloaded);
+  row('  of which the map page', mapPage);
+  row('  of which the open map (Leaflet)', engine);
+  if (database.size) row('+ database client (once the map is placed)', database);
   row('+ station list', lazy(/list\.module\.ts$/, new Set([...initial, ...mapPage])));
   row('+ imprint page', lazy(/imprint-page\.module\.ts$/, initial));
   console.log(

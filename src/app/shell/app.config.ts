@@ -11,11 +11,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { SETTINGS, Settings } from '../config/settings';
 import { startDeviceServices } from '../device/start-device-services';
 import { STATION_DATABASE } from '../feed/station-database';
+import { startAnalyticsAfterFirstScreen } from './analytics-after-first-screen';
 import { routes } from './app.routes';
 import { preloadStart } from './preload-start';
 import { provideIonic } from './provide-ionic';
 import { provideTranslations } from './provide-translations';
-import { startAnalytics } from './start-analytics';
 import { startStationDatabase } from './start-station-database';
 
 export function appConfig(settings: Settings): ApplicationConfig {
@@ -28,7 +28,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideRouter(routes),
       provideHttpClient(),
       provideTranslations(),
-      provideAppInitializer(() => startAnalytics(settings.analyticsMeasurementId)),
+      provideAppInitializer(() => startAnalyticsAfterFirstScreen(settings.analyticsMeasurementId)),
       provideAppInitializer(startDeviceServices),
       { provide: SETTINGS, useValue: settings },
       { provide: STATION_DATABASE, useFactory: () => startStationDatabase(settings.database) },
