@@ -6,9 +6,9 @@ import { preconnectTileServer } from './preconnect-tile-server';
 
 /**
  * Starts fetching what the map page needs next to its own code at once, so they arrive together
- * rather than one after the other: the database client (made by asking for it) and, without a map
- * key, the open map's engine and the connection to its tile server. The page's later imports find them
- * loaded or on their way.
+ * rather than one after the other: the database client (made by asking for it; on the map page its code
+ * comes once the map is placed) and, without a map key, the open map's engine and the connection to its
+ * tile server. The page's later imports find them loaded or on their way.
  */
 export function preloadStart(): void {
   inject(STATION_DATABASE);

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
 
 import { DatabaseChild } from '../../feed/station-database';
+import { StationEntry } from '../../feed/station-entry';
 import { StationStatus } from '../../feed/station-status';
 import { OwnPosition } from '../../nearby/own-position';
 import { shippedDictionaries } from '../../shell/testing/test-translations';
@@ -14,7 +15,9 @@ import { EngineMap } from '../engine/map-engine';
 import { FakeMap } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
+import { PageContext } from './page-context';
 import { StationLinks } from './station-links';
+import { StationNavigator } from './station-navigator';
 import { FakeFabActionsComponent, MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
@@ -106,10 +109,38 @@ describe('HomePage start-up, pacing and end', () => {
       TestBed.inject(FirstScreen).drawn();
       await vi.advanceTimersByTimeAsync(0);
       f.fixture.detectChanges();
-      expect(actions()).not.toBeNull();
+      // Their code loads once they are to be shown.
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+      expect(f.element.querySelectorAll('app-fab-actions')).toHaveLength(1);
+      const buttons = actions().componentInstance as FakeFabActionsComponent;
       const center = vi.spyOn(page, 'center');
-      (actions().componentInstance as FakeFabActionsComponent).center.emit();
+      const chosen = vi.spyOn(f.helper(StationNavigator), 'showChosenStation').mockReturnValue(true);
+      buttons.center.emit();
+      const entry = { id: 7 } as unknown as StationEntry;
+      buttons.stationChosen.emit(entry);
       expect(center).toHaveBeenCalledTimes(1);
+      expect(chosen).toHaveBeenCalledExactlyOnceWith(entry);
+
+      const position = { lat: 48.2, lng: 16.37 };
+      f.helper(PageContext).position.set(position);
+      f.fixture.detectChanges();
+      expect(buttons.position()).toEqual(position);
+    });
+
+    it('logs action buttons whose code cannot be loaded, and the map goes on', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const failure = new Error('offline');
+      f = new MapPageFixture();
+      f.loadActions = () => Promise.reject(failure);
+      page = await f.start();
+      TestBed.inject(FirstScreen).drawn();
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(error).toHaveBeenCalledWith('The floating action buttons could not be loaded', failure);
+      expect(f.element.querySelector('app-fab-actions')).toBeNull();
+      expect(page.map).toBeDefined();
     });
 
     it('reports the first screen drawn once, when the first tiles of the map have come', async () => {

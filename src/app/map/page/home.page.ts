@@ -4,7 +4,10 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  ComponentRef,
   OnInit,
+  ViewContainerRef,
+  effect,
   inject,
   signal,
   viewChild,
@@ -18,11 +21,11 @@ import { DataService } from '../../feed/data.service';
 import { Snapshot } from '../../feed/snapshot';
 import { StationEntry } from '../../feed/station-entry';
 import { StatsService } from '../../feed/stats.service';
-import { FabActionsComponent } from '../../weather/fab-actions.component';
 import { STATION_LIST_COMPONENT } from '../../weather/station-list-component';
 import { LatLng } from '../engine/lat-lng';
 import { EngineMap, Listener, MapEngine } from '../engine/map-engine';
 import { MapEntry } from '../engine/map-entry';
+import { FAB_ACTIONS_COMPONENT, FloatingActions } from './fab-actions-loader';
 import { GeolocationComponent } from './geolocation.component';
 import { InfoWindowController } from './info-window-controller';
 import { MAP_PAGE_PROVIDERS } from './map-page-providers';
@@ -49,7 +52,6 @@ export const TIME_LAPSE_STEP_MS = 3000;
     IonContent,
     MapHeaderComponent,
     GeolocationComponent,
-    FabActionsComponent,
     StationKeysComponent,
     SystemAlertLineComponent,
     TranslatePipe,
@@ -98,13 +100,8 @@ export const TIME_LAPSE_STEP_MS = 3000;
         [label]="'STATION_MAP' | translate"
         (chosen)="navigator.openFromKey($event)"
       />
-      @if (start.buttonsShown()) {
-        <app-fab-actions
-          [position]="position"
-          (center)="center()"
-          (stationChosen)="navigator.showChosenStation($event)"
-        />
-      }
+      <!-- The floating action buttons, once the first screen is drawn (see showActions). -->
+      <ng-container #actions />
     </ion-content>
   `,
   styleUrl: './home.page.scss',
@@ -120,6 +117,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
   private readonly keysLayer = viewChild(StationKeysComponent);
+  private readonly actionsHost = viewChild.required('actions', { read: ViewContainerRef });
+  private readonly loadActions = inject(FAB_ACTIONS_COMPONENT);
+  private actionsAsked = false;
+  private readonly actions = signal<ComponentRef<FloatingActions> | undefined>(undefined);
 
   mapsClickListener: Listener | undefined;
   changeListener: Subscription | undefined;
@@ -132,6 +133,29 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     this.navigator.keysLayer = this.keysLayer;
+    effect(() => {
+      if (!this.start.buttonsShown() || this.actionsAsked) return;
+      this.actionsAsked = true;
+      void this.showActions();
+    });
+    effect(() => this.actions()?.setInput('position', this.position));
+  }
+
+  /**
+   * The floating action buttons, wired to the page. Their code (the weather with its signed requests, the
+   * nearest buttons) is loaded when they are first shown, not with the map.
+   */
+  private async showActions(): Promise<void> {
+    try {
+      const component = await this.loadActions();
+      if (this.destroyed) return;
+      const actions = this.actionsHost().createComponent(component);
+      actions.instance.center.subscribe(() => this.center());
+      actions.instance.stationChosen.subscribe((station) => this.navigator.showChosenStation(station));
+      this.actions.set(actions);
+    } catch (error) {
+      console.error('The floating action buttons could not be loaded', error);
+    }
   }
 
   get map(): EngineMap | undefined {

@@ -69,7 +69,12 @@ export class MapStart {
     // Google's map fixes its language when its script loads: it waits until the start language is known.
     // The open map names its controls whenever the language changes, so it does not wait for dictionaries.
     if (!this.settings.mapKey) {
-      this.loading = this.engineLoader.load(this.translate.getCurrentLang() || FALLBACK_LANGUAGE, ready);
+      // The map is made in a task after the page's first rendering: together they were one long task.
+      const later = (engine: MapEngine) =>
+        void nextTask().then(() => {
+          if (!this.ended) ready(engine);
+        });
+      this.loading = this.engineLoader.load(this.translate.getCurrentLang() || FALLBACK_LANGUAGE, later);
       return;
     }
     const settled = this.languageService.settled.catch((error: unknown) =>

@@ -1,5 +1,5 @@
 import { type Mock, vi } from 'vitest';
-import { Component, ProviderToken, input, output } from '@angular/core';
+import { Component, ProviderToken, Type, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AdMobPlugin } from '@capacitor-community/admob';
 import { SplashScreenPlugin } from '@capacitor/splash-screen';
@@ -15,12 +15,13 @@ import { ADMOB_PLUGIN } from '../../../device/admob-banner';
 import { SPLASH_SCREEN_PLUGIN } from '../../../device/splash-screen';
 import { DataService } from '../../../feed/data.service';
 import { STATION_DATABASE } from '../../../feed/station-database';
+import { StationEntry } from '../../../feed/station-entry';
 import { StationMeta } from '../../../feed/station-meta';
 import { StatsService } from '../../../feed/stats.service';
 import { FakeStationDatabase } from '../../../feed/testing/fake-station-database';
-import { FabActionsComponent } from '../../../weather/fab-actions.component';
 import { MapEngine } from '../../engine/map-engine';
 import { FakeMap, FakeMapEngine, FakeMarker } from '../../engine/testing/fake-map-engine';
+import { FAB_ACTIONS_COMPONENT, FloatingActions } from '../fab-actions-loader';
 import { HomePage } from '../home.page';
 import { MapEngineLoader, MapEngineLoading } from '../map-engine-loader';
 
@@ -51,6 +52,7 @@ export class FakeMapEngineLoader implements Pick<MapEngineLoader, 'load'> {
 export class FakeFabActionsComponent {
   readonly position = input<unknown>(null);
   readonly center = output<void>();
+  readonly stationChosen = output<StationEntry>();
 }
 
 /** The banner calls of the AdMob plugin, as spies that the tests can read without a bound `this`. */
@@ -88,6 +90,9 @@ export class MapPageFixture {
   dataService!: DataService;
   stats!: StatsService;
 
+  /** Loads the floating action buttons: the stand-in, unless a test says otherwise. */
+  loadActions: () => Promise<Type<FloatingActions>> = () => Promise.resolve(FakeFabActionsComponent);
+
   constructor(options: MapPageOptions = {}) {
     this.loader.hold = options.holdEngine ?? false;
     this.kept = new FakeKeptData(options.kept);
@@ -102,11 +107,8 @@ export class MapPageFixture {
         { provide: SPLASH_SCREEN_PLUGIN, useValue: this.splash as unknown as SplashScreenPlugin },
         { provide: ADMOB_PLUGIN, useValue: options.admob as Partial<AdMobPlugin> | undefined },
         { provide: MenuController, useValue: this.menu },
+        { provide: FAB_ACTIONS_COMPONENT, useValue: () => this.loadActions() },
       ],
-    });
-    TestBed.overrideComponent(HomePage, {
-      remove: { imports: [FabActionsComponent] },
-      add: { imports: [FakeFabActionsComponent] },
     });
     this.dataService = TestBed.inject(DataService);
     this.stats = TestBed.inject(StatsService);
