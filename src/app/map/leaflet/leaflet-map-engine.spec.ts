@@ -267,6 +267,72 @@ describe('LeafletMapEngine', () => {
       expect(marker.getIcon()).toBe(other);
     });
 
+    describe('when few markers change', () => {
+      const wide: IconDescriptor = markerIcon({ free_bikes: -12, status: 'aktiv', oldStatus: 'aktiv' });
+      const clears = () =>
+        canvases.calls.filter((c) => c.canvas === stationCanvas() && c.name === 'clearRect').map((c) => c.args);
+
+      it('clears and draws only around a changed picture, with every marker reaching there, in order', async () => {
+        const changing = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+        // Lower on the screen and overlapping it, so drawn above it; far below; far to the east.
+        map.addMarker({ position: south(10), icon: other });
+        map.addMarker({ position: south(100), icon: sprite });
+        map.addMarker({
+          position: { ...demoSettings.city.centre, lng: demoSettings.city.centre.lng + 0.005 },
+          icon: sprite,
+        });
+        await settled();
+        canvases.calls.length = 0;
+
+        changing.setIcon(wide);
+        await settled();
+
+        // The old picture stood at 183..217 × 130..150; the new one is wider, on the same anchor: both, a pixel more.
+        const left = 200 - Math.max(17, wide.anchor.x) - 1;
+        const right = 200 + Math.max(17, wide.size.width - wide.anchor.x) + 1;
+        expect(clears()).toEqual([[left, 129, right - left, 22]]);
+        expect(drawn().map(({ at }) => [at[0], at[1], at[4], at[5]])).toEqual([
+          [wide.origin?.x, wide.origin?.y, 200 - wide.anchor.x, 130],
+          [other.origin?.x, other.origin?.y, 200 - other.anchor.x, viewPoint(south(10)).y - other.anchor.y],
+        ]);
+        // Taps find the new picture where only it reaches.
+        const taps: string[] = [];
+        changing.onClick(() => taps.push('changed'));
+        map.onClick(() => taps.push('map'));
+        tap(200 - wide.anchor.x + 2, 132);
+        expect(taps).toEqual(['changed']);
+      });
+
+      it('draws a marker raised by its stacking index above the others where they overlap', async () => {
+        const raised = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+        map.addMarker({ position: south(10), icon: other });
+        map.addMarker({ position: south(100), icon: sprite });
+        await settled();
+        canvases.calls.length = 0;
+
+        raised.setZIndex(1001);
+        raised.setIcon(wide);
+        await settled();
+
+        expect(clears()).toHaveLength(1);
+        expect(drawn().map(({ at }) => at[0])).toEqual([other.origin?.x, wide.origin?.x]);
+      });
+
+      it('draws the whole canvas again once more than half of the markers drawn change', async () => {
+        const markers = [0, 40, 80].map((pixels) => map.addMarker({ position: south(pixels), icon: sprite }));
+        await settled();
+        canvases.calls.length = 0;
+
+        markers[0].setIcon(wide);
+        markers[1].setIcon(wide);
+        await settled();
+
+        expect(clears()).toHaveLength(1);
+        expect(clears()[0].slice(0, 2)).toEqual([0, 0]);
+        expect(drawn()).toHaveLength(3);
+      });
+    });
+
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {
       const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
