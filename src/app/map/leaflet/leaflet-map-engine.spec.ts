@@ -318,6 +318,23 @@ describe('LeafletMapEngine', () => {
         expect(drawn().map(({ at }) => at[0])).toEqual([other.origin?.x, wide.origin?.x]);
       });
 
+      it('a short move draws every marker again on the canvas it has cleared, a waiting change with it', async () => {
+        const changing = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+        map.addMarker({ position: south(40), icon: other });
+        await settled();
+        for (const [icon, pixels] of [
+          [sprite, 5],
+          [wide, 10],
+        ] as const) {
+          canvases.calls.length = 0;
+          changing.setIcon(icon);
+          map.panTo(south(pixels));
+          await settled();
+          expect(clears()[0].slice(0, 2)).toEqual([0, 0]);
+          expect(drawn().map(({ at }) => at[0])).toEqual([icon.origin?.x, other.origin?.x]);
+        }
+      });
+
       it('draws the whole canvas again once more than half of the markers drawn change', async () => {
         const markers = [0, 40, 80].map((pixels) => map.addMarker({ position: south(pixels), icon: sprite }));
         await settled();

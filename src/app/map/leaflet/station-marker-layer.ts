@@ -235,6 +235,8 @@ export class StationMarkerLayer extends L.Layer {
     canvas.style.width = `${extent.x}px`;
     canvas.style.height = `${extent.y}px`;
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    // Sizing the canvas has cleared it.
+    this.whole = true;
     this.draw();
   };
 
@@ -527,29 +529,40 @@ class DirtyCells {
 
   constructor(boxes: readonly Box[]) {
     for (const box of boxes) {
-      this.forCells(box, (key) => {
-        const cell = this.cells.get(key);
-        if (cell) cell.push(box);
-        else this.cells.set(key, [box]);
-        return false;
-      });
+      const [left, top, right, bottom] = cellRange(box);
+      for (let column = left; column <= right; column++) {
+        for (let row = top; row <= bottom; row++) {
+          const key = cellKey(column, row);
+          const cell = this.cells.get(key);
+          if (cell) cell.push(box);
+          else this.cells.set(key, [box]);
+        }
+      }
     }
   }
 
   overlaps(box: Box): boolean {
-    return this.forCells(box, (key) => this.cells.get(key)?.some((dirty) => overlap(dirty, box)) === true);
-  }
-
-  /** Calls `visit` with each cell the box touches until it says true; says whether one did. */
-  private forCells(box: Box, visit: (key: number) => boolean): boolean {
-    const right = Math.floor(box.right / CELL_PX);
-    const bottom = Math.floor(box.bottom / CELL_PX);
-    for (let column = Math.floor(box.left / CELL_PX); column <= right; column++) {
-      for (let row = Math.floor(box.top / CELL_PX); row <= bottom; row++) {
-        // Layer pixels stay far inside ±2^20 cells at any zoom a map shows.
-        if (visit(column * 2 ** 21 + row)) return true;
+    const [left, top, right, bottom] = cellRange(box);
+    for (let column = left; column <= right; column++) {
+      for (let row = top; row <= bottom; row++) {
+        const cell = this.cells.get(cellKey(column, row));
+        if (cell) for (const dirty of cell) if (overlap(dirty, box)) return true;
       }
     }
     return false;
   }
+}
+
+function cellRange(box: Box): [number, number, number, number] {
+  return [
+    Math.floor(box.left / CELL_PX),
+    Math.floor(box.top / CELL_PX),
+    Math.floor(box.right / CELL_PX),
+    Math.floor(box.bottom / CELL_PX),
+  ];
+}
+
+/** Layer pixels stay far inside ±2^20 cells at any zoom a map shows. */
+function cellKey(column: number, row: number): number {
+  return column * 2 ** 21 + row;
 }
