@@ -7,7 +7,7 @@
 // (Chromium's own task time), and the time from the write to the markers drawn (the frame's task done).
 // Goals: main-thread time at most half the divIcon page's and at most twice the canvas page's; written →
 // drawn at most the app's hold plus 40 ms.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 
@@ -36,6 +36,22 @@ const VIEWPORT = { width: 1280, height: 800 };
 
 type Target = 'app' | 'divIcon' | 'canvas';
 const TARGETS: Target[] = ['app', 'divIcon', 'canvas'];
+/**
+ * With DOCKORA_BENCH_PROFILE=<file>, the app's main thread is also sampled over its first block of
+ * snapshots and the CPU profile written there; with DOCKORA_BENCH_TRACE=<file>, Chromium's trace of that
+ * block (tasks, rendering, canvas work). Both open in Chromium's DevTools. Such a run looks at the app
+ * alone, and what it records costs time of its own: its figures are not to go by.
+ */
+const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
+const TRACE_FILE = process.env['DOCKORA_BENCH_TRACE'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'cc',
+  'toplevel',
+];
 
 interface Sample {
   mainThreadMs: number;
@@ -43,29 +59,37 @@ interface Sample {
 }
 
 /**
- * In the app: the time after each whole drawing of the marker canvas that shows other pictures than the
- * drawing before (a new snapshot's), once the frame's task is done. Other whole drawings (a move, the end
- * of the change pictures) are told apart by what they draw.
+ * In the app: the time after each drawing of the marker canvas (whole, or only around the markers that
+ * changed) that shows other pictures than the drawing before (a new snapshot's), once the frame's task is
+ * done. A drawing is what one task draws there. Other drawings (a move, the end of the change pictures)
+ * are told apart by what they draw.
  */
 // Plain script text: a function handed over would carry the helpers the TypeScript loader adds to it.
 const probeMarkerCanvas = (painted: string): string => `(() => {
   const times = (window[${JSON.stringify(painted)}] = []);
   const prototype = CanvasRenderingContext2D.prototype;
   const { clearRect, drawImage } = prototype;
-  let drawing = { pictures: '' };
+  let drawing;
   let last = '';
-  prototype.clearRect = function (x, y, width, height) {
-    if (x === 0 && y === 0 && this.canvas.classList.contains('station-markers')) {
+  const drawn = (context) => {
+    if (!context.canvas.classList.contains('station-markers')) return undefined;
+    if (!drawing) {
       const current = (drawing = { pictures: '' });
       setTimeout(() => {
+        drawing = undefined;
         if (current.pictures !== last) times.push(performance.timeOrigin + performance.now());
         last = current.pictures;
       });
     }
-    return clearRect.call(this, x, y, width, height);
+    return drawing;
+  };
+  prototype.clearRect = function (...args) {
+    drawn(this);
+    return clearRect.apply(this, args);
   };
   prototype.drawImage = function (...args) {
-    if (this.canvas.classList.contains('station-markers')) drawing.pictures += args[1] + ',' + args[2] + ';';
+    const current = drawn(this);
+    if (current) current.pictures += args[1] + ',' + args[2] + ';';
     return drawImage.apply(this, args);
   };
 })();`;
@@ -150,9 +174,10 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() });
     let zoom = 0;
     let markersInView = 0;
+    const targets = PROFILE_FILE === undefined && TRACE_FILE === undefined ? TARGETS : TARGETS.slice(0, 1);
     for (let block = 0; block < BLOCKS; block++) {
       const firstRound = round;
-      for (const target of TARGETS) {
+      for (const target of targets) {
         round = firstRound;
         const context = await browser.newContext({ viewport: VIEWPORT });
         const page = await context.newPage();
@@ -183,6 +208,14 @@ async function main(): Promise<void> {
         await page.waitForTimeout(sized(3_000, 500));
         const session = await context.newCDPSession(page);
         await session.send('Performance.enable');
+        const profiled = PROFILE_FILE !== undefined && target === 'app' && block === 0;
+        if (profiled) {
+          await session.send('Profiler.enable');
+          await session.send('Profiler.setSamplingInterval', { interval: 100 });
+          await session.send('Profiler.start');
+        }
+        const traced = TRACE_FILE !== undefined && target === 'app' && block === 0;
+        if (traced) await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
         for (let i = 0; i < PER_BLOCK; i++) {
           round++;
           const before = await taskSeconds(session);
@@ -195,11 +228,17 @@ async function main(): Promise<void> {
           if (drawn === undefined) throw new Error(`${target}: the snapshot was not drawn within ${WINDOW_MS} ms`);
           samples[target].push({ mainThreadMs: (after - before) * 1000, paintedMs: drawn - written });
         }
+        if (traced) await browser.stopTracing();
+        if (profiled) {
+          const { profile } = await session.send('Profiler.stop');
+          writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+          console.log(`the app's CPU profile of ${PER_BLOCK} snapshots: ${PROFILE_FILE}`);
+        }
         if (target === 'divIcon') markersInView = await page.locator('.leaflet-marker-icon').count();
         await context.close();
       }
     }
-    const rows = TARGETS.map((target) => ({
+    const rows = targets.map((target) => ({
       target,
       main: timings(samples[target].map((sample) => sample.mainThreadMs)),
       painted: timings(samples[target].map((sample) => sample.paintedMs)),
@@ -216,6 +255,7 @@ async function main(): Promise<void> {
           `${''.padEnd(24)}| ${row.painted.median.toFixed(0).padStart(6)} [${row.painted.p95.toFixed(0)}]`,
       );
     }
+    if (!divIcon || !canvas) return;
     const toDivIcon = app.main.median / divIcon.main.median;
     const toCanvas = app.main.median / canvas.main.median;
     console.log(

@@ -226,6 +226,27 @@ describe('DataService', () => {
       ]);
     });
 
+    it('make the children new in a delivery into values while it is held back, the others only when needed', async () => {
+      await live();
+      const reads: string[] = [];
+      const counted = (key: string, stations: unknown[]) => ({
+        key,
+        get value() {
+          reads.push(key);
+          return stations;
+        },
+      });
+      db.last.deliver([counted(T1, [status(101, 1)])]);
+      expect(reads).toEqual([T1]);
+      await vi.advanceTimersByTimeAsync(250);
+      reads.length = 0;
+      db.last.deliver([counted(T1, [status(101, 1)]), counted(T2, [status(101, 2)])]);
+      expect(reads).toEqual([T2]);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.stations[0].free_bikes)).toEqual([1, 2]);
+    });
+
     it('are delayed, not merged: two deliveries 100 ms apart both pass, in order', async () => {
       await live();
       db.last.deliver([child(T1)]);

@@ -10,6 +10,7 @@ import {
   interval,
   startWith,
   switchMap,
+  tap,
 } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
@@ -99,10 +100,17 @@ export class DataService implements OnDestroy {
     // must not be replayed. Live, the window's one snapshot to show is chosen by what came into it.
     const pushed = mode ? new Set<string>() : undefined;
     const live = mode ? undefined : new LiveWindow((key) => this.isShownSnapshotKey(key));
+    let seen = new Set<string>();
     this.query = interval(REARM_MS)
       .pipe(
         startWith(0),
         switchMap(() => this.snapshots(window(Date.now()))),
+        // The children new in a delivery are the ones to be pushed: they are made into values while the
+        // delivery is held back, so that after the hold only the drawing is left.
+        tap((delivered) => {
+          for (const child of delivered) if (!seen.has(child.key)) void child.value;
+          seen = new Set(delivered.map((child) => child.key));
+        }),
         delay(DELIVERY_DELAY_MS),
       )
       .subscribe({

@@ -33,9 +33,18 @@ function placeAt({ x, y }: Point, zoom: number): LatLng {
 
 /** Where a place is drawn in the map's box, in CSS pixels from its top-left corner. */
 export function viewPoint(position: LatLng, view: MapView): Point {
-  const point = worldPoint(position, view.zoom);
+  return viewPoints(view)(position);
+}
+
+/** `viewPoint` for many places in one view: the view's own place is worked out once. */
+export function viewPoints(view: MapView): (position: LatLng) => Point {
   const centre = worldPoint(view.center, view.zoom);
-  return { x: point.x - centre.x + view.width / 2, y: point.y - centre.y + view.height / 2 };
+  const x = view.width / 2 - centre.x;
+  const y = view.height / 2 - centre.y;
+  return (position) => {
+    const point = worldPoint(position, view.zoom);
+    return { x: point.x + x, y: point.y + y };
+  };
 }
 
 /** The centre at which `position` is drawn `offset` pixels from the middle of the map (down and right positive). */

@@ -267,6 +267,89 @@ describe('LeafletMapEngine', () => {
       expect(marker.getIcon()).toBe(other);
     });
 
+    describe('when few markers change', () => {
+      const wide: IconDescriptor = markerIcon({ free_bikes: -12, status: 'aktiv', oldStatus: 'aktiv' });
+      const clears = () =>
+        canvases.calls.filter((c) => c.canvas === stationCanvas() && c.name === 'clearRect').map((c) => c.args);
+
+      it('clears and draws only around a changed picture, with every marker reaching there, in order', async () => {
+        const changing = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+        // Lower on the screen and overlapping it, so drawn above it; far below; far to the east.
+        map.addMarker({ position: south(10), icon: other });
+        map.addMarker({ position: south(100), icon: sprite });
+        map.addMarker({
+          position: { ...demoSettings.city.centre, lng: demoSettings.city.centre.lng + 0.005 },
+          icon: sprite,
+        });
+        await settled();
+        canvases.calls.length = 0;
+
+        changing.setIcon(wide);
+        await settled();
+
+        // The old picture stood at 183..217 × 130..150; the new one is wider, on the same anchor: both, a pixel more.
+        const left = 200 - Math.max(17, wide.anchor.x) - 1;
+        const right = 200 + Math.max(17, wide.size.width - wide.anchor.x) + 1;
+        expect(clears()).toEqual([[left, 129, right - left, 22]]);
+        expect(drawn().map(({ at }) => [at[0], at[1], at[4], at[5]])).toEqual([
+          [wide.origin?.x, wide.origin?.y, 200 - wide.anchor.x, 130],
+          [other.origin?.x, other.origin?.y, 200 - other.anchor.x, viewPoint(south(10)).y - other.anchor.y],
+        ]);
+        // Taps find the new picture where only it reaches.
+        const taps: string[] = [];
+        changing.onClick(() => taps.push('changed'));
+        map.onClick(() => taps.push('map'));
+        tap(200 - wide.anchor.x + 2, 132);
+        expect(taps).toEqual(['changed']);
+      });
+
+      it('draws a marker raised by its stacking index above the others where they overlap', async () => {
+        const raised = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+        map.addMarker({ position: south(10), icon: other });
+        map.addMarker({ position: south(100), icon: sprite });
+        await settled();
+        canvases.calls.length = 0;
+
+        raised.setZIndex(1001);
+        raised.setIcon(wide);
+        await settled();
+
+        expect(clears()).toHaveLength(1);
+        expect(drawn().map(({ at }) => at[0])).toEqual([other.origin?.x, wide.origin?.x]);
+      });
+
+      it('a short move draws every marker again on the canvas it has cleared, a waiting change with it', async () => {
+        const changing = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+        map.addMarker({ position: south(40), icon: other });
+        await settled();
+        for (const [icon, pixels] of [
+          [sprite, 5],
+          [wide, 10],
+        ] as const) {
+          canvases.calls.length = 0;
+          changing.setIcon(icon);
+          map.panTo(south(pixels));
+          await settled();
+          expect(clears()[0].slice(0, 2)).toEqual([0, 0]);
+          expect(drawn().map(({ at }) => at[0])).toEqual([icon.origin?.x, other.origin?.x]);
+        }
+      });
+
+      it('draws the whole canvas again once more than half of the markers drawn change', async () => {
+        const markers = [0, 40, 80].map((pixels) => map.addMarker({ position: south(pixels), icon: sprite }));
+        await settled();
+        canvases.calls.length = 0;
+
+        markers[0].setIcon(wide);
+        markers[1].setIcon(wide);
+        await settled();
+
+        expect(clears()).toHaveLength(1);
+        expect(clears()[0].slice(0, 2)).toEqual([0, 0]);
+        expect(drawn()).toHaveLength(3);
+      });
+    });
+
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {
       const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
@@ -520,18 +603,40 @@ describe('LeafletMapEngine', () => {
     expect(circle.isOnMap()).toBe(true);
   });
 
-  /** The path drawing done on the overlay canvas of `within` since the call at `from`. */
-  const pathCalls = (within: HTMLElement, from = 0): { name: string; args: unknown[] }[] =>
+  /** The path drawing done on the overlay canvas of `within`, or on a canvas of no page, since the call at `from`. */
+  const pathCalls = (within: HTMLElement | undefined, from = 0): { name: string; args: unknown[] }[] =>
     canvases.calls
       .slice(from)
-      .filter(({ canvas, name }) => within.contains(canvas) && ['arc', 'fill', 'stroke', 'setLineDash'].includes(name))
+      .filter(
+        ({ canvas, name }) =>
+          (within ? within.contains(canvas) : !canvas.isConnected) &&
+          ['arc', 'fill', 'stroke', 'setLineDash'].includes(name),
+      )
       .map(({ name, args }) => ({ name, args }));
+  /** The circle pictures copied onto the map's overlay canvas since the call at `from`: picture and target box. */
+  const stamped = (from = 0): { stamp: HTMLCanvasElement; at: number[] }[] =>
+    canvases.calls
+      .slice(from)
+      .filter(
+        ({ canvas, name }) =>
+          container.contains(canvas) && canvas.parentElement?.matches('.leaflet-overlay-pane') && name === 'drawImage',
+      )
+      .map(({ args }) => {
+        const [stamp, ...at] = args as [HTMLCanvasElement, ...number[]];
+        return { stamp, at };
+      });
+  const stateOf = (canvas: HTMLCanvasElement) => {
+    const { fillStyle, strokeStyle, lineWidth, lineCap, lineJoin, globalAlpha } = canvas.getContext(
+      '2d',
+    ) as CanvasRenderingContext2D;
+    return { fillStyle, strokeStyle, lineWidth, lineCap, lineJoin, globalAlpha };
+  };
 
   it.each([
     ['at the centre, zoom 14', demoSettings.city.centre, 14],
     ['north of it, zoom 16', { lat: 48.2115, lng: 16.3645 }, 16],
     ['at zoom 12', { lat: 48.2, lng: 16.4 }, 12],
-  ])('draws a station circle %s as Leaflet draws its own circle', async (_, place, zoom) => {
+  ])('draws a station circle %s as Leaflet draws its own circle, in its place', async (_, place, zoom) => {
     const centre = demoSettings.city.centre;
     map.setView(centre, zoom);
     map.addCircle({ ...stationCircle(place), fillColor: '#fc8d59' });
@@ -547,16 +652,25 @@ describe('LeafletMapEngine', () => {
       fillOpacity: style.fillOpacity,
     }).addTo(leaflet);
     await settled();
-    const overlay = (element: HTMLElement) => element.querySelector('.leaflet-overlay-pane canvas');
-    const states = [container, own].map((element) => {
-      const context = (overlay(element) as HTMLCanvasElement).getContext('2d') as CanvasRenderingContext2D;
-      const { fillStyle, strokeStyle, lineWidth, lineCap, lineJoin, globalAlpha } = context;
-      return { fillStyle, strokeStyle, lineWidth, lineCap, lineJoin, globalAlpha };
-    });
-    expect(pathCalls(container).at(-4)).toEqual({ name: 'arc', args: pathCalls(own).at(-4)?.args });
-    expect(pathCalls(container).slice(-4)).toEqual(pathCalls(own).slice(-4));
-    expect(states[0]).toEqual(states[1]);
-    expect(states[0].strokeStyle).toBe('#e34a33');
+    const overlay = own.querySelector('.leaflet-overlay-pane canvas') as HTMLCanvasElement;
+    const leafletCalls = pathCalls(own).slice(-4);
+    // The circle's look is drawn once on a picture of its own, with Leaflet's very strokes and fills...
+    const [{ stamp, at }] = stamped();
+    const stampCalls = pathCalls(undefined);
+    expect(stampCalls.map(({ name }) => name)).toEqual(leafletCalls.map(({ name }) => name));
+    expect(stampCalls[0].args.slice(2)).toEqual(leafletCalls[0].args.slice(2));
+    expect(stampCalls.slice(1)).toEqual(leafletCalls.slice(1));
+    expect(stateOf(stamp)).toEqual(stateOf(overlay));
+    expect(stateOf(stamp).strokeStyle).toBe('#e34a33');
+    // ...and copied whole, at its own size, so that its centre falls on Leaflet's to the pixel.
+    const [x, squeezedY] = leafletCalls[0].args as number[];
+    const middle = { x: at[2] / 2, y: at[3] / 2 };
+    // An arc on a map squeezed north to south is drawn scaled: its centre's y is given divided by the squeeze.
+    const squeeze = middle.y / (stampCalls[0].args[1] as number);
+    expect(stampCalls[0].args[0]).toBe(middle.x);
+    expect(at.slice(2)).toEqual([stamp.width, stamp.height]);
+    expect(Math.abs(at[0] + middle.x - x)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(at[1] + middle.y - squeezedY * squeeze)).toBeLessThanOrEqual(0.5);
     leaflet.remove();
     own.remove();
   });
@@ -570,14 +684,14 @@ describe('LeafletMapEngine', () => {
     const first = map.addCircle({ ...stationCircle(west), fillColor: '#fee8c8' });
     const second = map.addCircle({ ...stationCircle(east), fillColor: '#fdd49e' });
     await settled();
-    const fills = (from: number) =>
-      canvases.calls
-        .slice(from)
-        .filter(({ canvas, name }) => container.contains(canvas) && name === 'arc')
-        .map(({ args }) => args[0]);
-    const x = (at: number) => fills(at);
-    const [westX, eastX] = x(0).slice(-2) as number[];
+    const x = (from: number) => stamped(from).map(({ at }) => at[0]);
+    const [westX, eastX] = x(0).slice(-2);
     expect(westX).toBeLessThan(eastX);
+    expect(
+      stamped()
+        .map(({ stamp }) => stateOf(stamp).fillStyle)
+        .slice(-2),
+    ).toEqual(['#fee8c8', '#fdd49e']);
 
     let from = canvases.calls.length;
     first.removeFromMap();
@@ -594,13 +708,46 @@ describe('LeafletMapEngine', () => {
     first.setFillColor('#7f0000');
     await settled();
     expect(x(from)).toEqual([westX]);
-    const overlay = container.querySelector('.leaflet-overlay-pane canvas') as HTMLCanvasElement;
-    expect((overlay.getContext('2d') as CanvasRenderingContext2D).fillStyle).toBe('#7f0000');
+    expect(stateOf(stamped(from)[0].stamp).fillStyle).toBe('#7f0000');
 
     from = canvases.calls.length;
     first.setFillColor('#7f0000');
     await settled();
     expect(x(from)).toEqual([]);
+  });
+
+  it('a circle that comes back after the map was zoomed or moved far stands where a new one would', async () => {
+    const place = { lat: 48.208, lng: 16.371 };
+    const circle = map.addCircle({ ...stationCircle(place), fillColor: '#fee8c8' });
+    await settled();
+    for (const move of [() => map.setZoom(15), () => map.panTo({ lat: 48.3, lng: 16.6 })]) {
+      circle.removeFromMap();
+      await settled();
+      move();
+      await settled();
+      let from = canvases.calls.length;
+      circle.addToMap();
+      await settled();
+      const back = stamped(from).map(({ at }) => at);
+      circle.removeFromMap();
+      const fresh = map.addCircle({ ...stationCircle(place), fillColor: '#fee8c8' });
+      from = canvases.calls.length;
+      await settled();
+      expect(back).toEqual(stamped(from).map(({ at }) => at));
+      fresh.removeFromMap();
+    }
+  });
+
+  it('draws each look of a circle once, however many circles share it', async () => {
+    const places = [16.36, 16.37, 16.38].map((lng) => ({ lat: 48.208, lng }));
+    for (const place of places) map.addCircle({ ...stationCircle(place), fillColor: '#fee8c8' });
+    map.addCircle({ ...stationCircle({ lat: 48.21, lng: 16.37 }), fillColor: '#7f0000' });
+    await settled();
+
+    const looks = new Set(stamped().map(({ stamp }) => stamp));
+    expect(stamped()).toHaveLength(4);
+    expect(looks.size).toBe(2);
+    expect(pathCalls(undefined).filter(({ name }) => name === 'arc')).toHaveLength(2);
   });
 
   it('the info window shows its node at a marker, moves to another, and closes', () => {

@@ -39,14 +39,15 @@ export class LeafletMarker implements EngineMarker, DrawnMarker {
   }
 
   setIcon(icon: IconDescriptor): void {
+    if (icon === this.icon) return;
     this.icon = icon;
-    this.layer.redraw();
+    this.layer.changeMarker(this);
   }
 
   setZIndex(zIndex: number): void {
     if (zIndex === this.zIndex) return;
     this.zIndex = zIndex;
-    this.layer.reorder();
+    this.layer.reorder(this);
   }
 
   startBounce(): void {

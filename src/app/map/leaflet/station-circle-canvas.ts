@@ -10,8 +10,9 @@ export interface DrawnCircle {
   readonly weight: number;
   fillColor: string;
   readonly fillOpacity: number;
-  /** Where it was last projected, in layer pixels. */
+  /** Where it was last projected, in layer pixels, and for which zoom and pixel origin of the map. */
   point?: L.Point;
+  projectedFor?: { zoom: number; origin: L.Point };
   radiusX?: number;
   radiusY?: number;
   box?: L.Bounds;
@@ -31,6 +32,8 @@ interface CanvasInternals {
 }
 
 const leafletCanvas = L.Canvas.prototype as unknown as CanvasInternals;
+/** Circle pictures kept at most; past this many (zooms, colours), they are made again as needed. */
+const MOST_STAMPS = 64;
 /** The earth's radius that Leaflet's circles are projected with, in metres. */
 const EARTH_RADIUS_M = (L.CRS.Earth as unknown as { R: number }).R;
 
@@ -48,6 +51,11 @@ function corners(bounds: L.Bounds): { min: L.Point; max: L.Point } {
 export class StationCircleCanvas extends L.Canvas {
   /** The circles shown, in drawing order. */
   private readonly shown = new Set<DrawnCircle>();
+  /**
+   * Each look of a circle (size, colours) drawn once, on a canvas of its own, and then copied to where the
+   * circles stand: the browser fills and strokes a path at several times the cost of copying its pixels.
+   */
+  private readonly stamps = new Map<string, CircleStamp>();
 
   constructor(private readonly map: L.Map) {
     super();
@@ -57,7 +65,11 @@ export class StationCircleCanvas extends L.Canvas {
     if (!this.map.hasLayer(this)) this.map.addLayer(this);
     this.shown.delete(circle);
     this.shown.add(circle);
-    this.project(circle);
+    // A circle comes back where it went for as long as the map keeps its zoom and pixel origin.
+    const { projectedFor } = circle;
+    if (projectedFor?.zoom !== this.map.getZoom() || !projectedFor.origin.equals(this.map.getPixelOrigin())) {
+      this.project(circle);
+    }
     this.redrawAround(circle);
   }
 
@@ -100,9 +112,39 @@ export class StationCircleCanvas extends L.Canvas {
     for (const circle of this.shown) {
       if (!circle.box || (bounds && !circle.box.intersects(bounds))) continue;
       if (circle.radiusX && view && !view.intersects(circle.box)) continue;
-      drawCircle(context, circle);
+      this.stamp(context, circle);
     }
     context.restore();
+  }
+
+  /** Copies the circle's look to its place, to the nearest device pixel; a look not seen yet is drawn first. */
+  private stamp(context: CanvasRenderingContext2D, circle: DrawnCircle): void {
+    const { point, radiusX = 0, radiusY = 0 } = circle;
+    if (!point) return;
+    // As Leaflet's canvas: twice the pixels on a high-density screen, whatever its exact density.
+    const ratio = L.Browser.retina ? 2 : 1;
+    const r = Math.max(Math.round(radiusX), 1);
+    const ry = Math.max(Math.round(radiusY), 1) || r;
+    const key = [
+      r,
+      ry,
+      circle.fillColor,
+      circle.fillOpacity,
+      circle.color,
+      circle.opacity,
+      circle.weight,
+      ratio,
+    ].join();
+    let stamp = this.stamps.get(key);
+    if (!stamp) {
+      if (this.stamps.size >= MOST_STAMPS) this.stamps.clear();
+      stamp = circleStamp(context.canvas.ownerDocument, circle, r, ry, ratio);
+      this.stamps.set(key, stamp);
+    }
+    if (!stamp.canvas) return;
+    const left = Math.round((point.x - stamp.centre.x) * ratio) / ratio;
+    const top = Math.round((point.y - stamp.centre.y) * ratio) / ratio;
+    context.drawImage(stamp.canvas, left, top, stamp.canvas.width / ratio, stamp.canvas.height / ratio);
   }
 
   /** The next frame draws again the part of the canvas the circle covers, as for a Leaflet path. */
@@ -141,6 +183,7 @@ export class StationCircleCanvas extends L.Canvas {
     const radiusX = Number.isNaN(lngR) ? 0 : p.x - map.project([lat2, lng - lngR]).x;
     const radiusY = p.y - top.y;
     circle.point = point;
+    circle.projectedFor = { zoom: map.getZoom(), origin: map.getPixelOrigin() };
     circle.radiusX = radiusX;
     circle.radiusY = radiusY;
     // Half the stroke beyond the radius, as Leaflet bounds a stroked circle.
@@ -149,10 +192,31 @@ export class StationCircleCanvas extends L.Canvas {
   }
 }
 
+/** A circle's look drawn on a canvas of its own, and where its centre lies there, in CSS pixels. */
+interface CircleStamp {
+  /** None where the browser cannot draw on a canvas. */
+  canvas: HTMLCanvasElement | undefined;
+  centre: { x: number; y: number };
+}
+
+function circleStamp(document: Document, circle: DrawnCircle, r: number, ry: number, ratio: number): CircleStamp {
+  // The stroke's half and a pixel more for the edge's smoothing, around the radii.
+  const reachX = r + circle.weight / 2 + 1;
+  const reachY = ry + circle.weight / 2 + 1;
+  const centre = { x: Math.ceil(reachX), y: Math.ceil(reachY) };
+  const canvas = document.createElement('canvas');
+  canvas.width = 2 * centre.x * ratio;
+  canvas.height = 2 * centre.y * ratio;
+  const context = canvas.getContext('2d');
+  if (!context) return { canvas: undefined, centre };
+  context.scale(ratio, ratio);
+  drawCircle(context, { ...circle, point: L.point(centre.x, centre.y), radiusX: r, radiusY: ry });
+  return { canvas, centre };
+}
+
 /** One circle, with the strokes and fills of Leaflet's canvas renderer. */
-function drawCircle(context: CanvasRenderingContext2D, circle: DrawnCircle): void {
+function drawCircle(context: CanvasRenderingContext2D, circle: DrawnCircle & { point: L.Point }): void {
   const { point, radiusX = 0, radiusY = 0 } = circle;
-  if (!point) return;
   const r = Math.max(Math.round(radiusX), 1);
   const s = (Math.max(Math.round(radiusY), 1) || r) / r;
   if (s !== 1) {

@@ -14,6 +14,13 @@ const PANE_Z_INDEX = '600';
 const PADDING = 0.1;
 /** A tap this many pixels beside a picture still hits it: fingers are wider than pictures. */
 const TAP_SLOP = 3;
+/**
+ * Up to this share of the markers drawn may change before the whole canvas is drawn again: below it, only
+ * around the changed ones is it cleared and drawn.
+ */
+const MOST_CHANGED_SHARE = 0.5;
+/** The side of the cells that the places to draw again are sorted into, in layer pixels. */
+const CELL_PX = 64;
 
 interface Box {
   left: number;
@@ -70,6 +77,12 @@ export class StationMarkerLayer extends L.Layer {
   /** The pixel origin and zoom the placements were made for. */
   private placedFor: { origin: L.Point; zoom: number } | undefined;
   private frame: number | undefined;
+  /** Whether the next frame draws the whole canvas; else only around the markers changed since the last one. */
+  private whole = true;
+  /** Markers whose picture or stacking changed since the last drawing. */
+  private readonly changed = new Set<Placed>();
+  /** What each picture is drawn from, found once per picture and screen density. */
+  private readonly pictures = new Map<IconDescriptor, { image: CanvasImageSource; scale: number }>();
   /** The markers that bounce, and the frame that draws them next, which redraws only around them. */
   private readonly bouncing = new Set<Placed>();
   private bounceFrame: number | undefined;
@@ -87,15 +100,28 @@ export class StationMarkerLayer extends L.Layer {
     this.redraw();
   }
 
-  /** Draws again in the next frame; any number of changes before it cost one drawing. */
+  /** Draws the whole canvas again in the next frame; any number of changes before it cost one drawing. */
   redraw(): void {
-    if (this.frame === undefined && this.canvas) this.frame = L.Util.requestAnimFrame(() => this.draw());
+    this.whole = true;
+    this.requestFrame();
   }
 
-  /** A marker's stacking index changed. */
-  reorder(): void {
+  /** A marker's stacking index changed: the next frame draws again around it, in the new order. */
+  reorder(marker: DrawnMarker): void {
     this.order = undefined;
-    this.redraw();
+    this.changeMarker(marker);
+  }
+
+  /** A marker's picture changed, or its bounce: the next frame draws again around it. */
+  changeMarker(marker: DrawnMarker): void {
+    const placed = this.placed.get(marker);
+    if (placed) this.changed.add(placed);
+    else this.whole = true;
+    this.requestFrame();
+  }
+
+  private requestFrame(): void {
+    if (this.frame === undefined && this.canvas) this.frame = L.Util.requestAnimFrame(() => this.draw());
   }
 
   startBounce(marker: DrawnMarker): void {
@@ -103,7 +129,7 @@ export class StationMarkerLayer extends L.Layer {
     if (!placed || placed.bouncingSince !== undefined) return;
     placed.bouncingSince = performance.now();
     this.bouncing.add(placed);
-    this.redraw();
+    this.changeMarker(marker);
   }
 
   stopBounce(marker: DrawnMarker): void {
@@ -111,7 +137,7 @@ export class StationMarkerLayer extends L.Layer {
     if (placed?.bouncingSince === undefined) return;
     placed.bouncingSince = undefined;
     this.bouncing.delete(placed);
-    this.redraw();
+    this.changeMarker(marker);
   }
 
   /**
@@ -164,6 +190,7 @@ export class StationMarkerLayer extends L.Layer {
     this.hoverTimer = undefined;
     this.pendingHover = undefined;
     this.images?.forget();
+    this.pictures.clear();
     this.canvas?.remove();
     this.canvas = undefined;
     this.context = null;
@@ -198,7 +225,9 @@ export class StationMarkerLayer extends L.Layer {
     this.bounds = { min, max };
     this.centre = map.getCenter();
     this.zoom = map.getZoom();
-    this.ratio = globalThis.devicePixelRatio || 1;
+    const ratio = globalThis.devicePixelRatio || 1;
+    if (ratio !== this.ratio) this.pictures.clear();
+    this.ratio = ratio;
     const extent = max.subtract(min);
     L.DomUtil.setPosition(canvas, min);
     canvas.width = Math.round(extent.x * this.ratio);
@@ -206,6 +235,8 @@ export class StationMarkerLayer extends L.Layer {
     canvas.style.width = `${extent.x}px`;
     canvas.style.height = `${extent.y}px`;
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    // Sizing the canvas has cleared it.
+    this.whole = true;
     this.draw();
   };
 
@@ -294,7 +325,19 @@ export class StationMarkerLayer extends L.Layer {
       for (const placed of this.placed.values()) this.place(placed, map);
       this.byRow = undefined;
       this.order = undefined;
+      this.whole = true;
     }
+    const now = performance.now();
+    if (!this.whole && this.changed.size <= this.drawn.length * MOST_CHANGED_SHARE) {
+      const changed = [...this.changed];
+      this.changed.clear();
+      this.drawn = this.order ??= this.stack();
+      this.drawAround(changed, context, bounds, images, now);
+      this.bounceOn();
+      return;
+    }
+    this.whole = false;
+    this.changed.clear();
     const order = (this.order ??= this.stack());
 
     this.drawn = order;
@@ -302,7 +345,6 @@ export class StationMarkerLayer extends L.Layer {
     context.clearRect(0, 0, canvas.width, canvas.height);
     const { min } = bounds;
     context.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
-    const now = performance.now();
     for (const placed of order) {
       this.lay(placed, images, now);
       this.paint(context, placed);
@@ -318,9 +360,23 @@ export class StationMarkerLayer extends L.Layer {
     this.bounceFrame = undefined;
     const { context, bounds, images } = this;
     if (!this._map || !context || !bounds || !images || this.frame !== undefined) return;
-    const now = performance.now();
+    this.drawAround(this.bouncing, context, bounds, images, performance.now());
+    this.bounceOn();
+  }
+
+  /**
+   * Lays the given markers out again and, where they stood and where they stand now, clears the canvas and
+   * draws every marker that reaches there, in the order of the last drawing.
+   */
+  private drawAround(
+    markers: Iterable<Placed>,
+    context: CanvasRenderingContext2D,
+    bounds: { min: L.Point; max: L.Point },
+    images: MarkerImages,
+    now: number,
+  ): void {
     const dirty: Box[] = [];
-    for (const placed of this.bouncing) {
+    for (const placed of markers) {
       const before = this.reach(placed);
       this.lay(placed, images, now);
       const after = this.reach(placed);
@@ -328,21 +384,20 @@ export class StationMarkerLayer extends L.Layer {
       // A pixel more: at a fractional pixel ratio the clip's edge falls between device pixels.
       if (box) dirty.push({ left: box.left - 1, top: box.top - 1, right: box.right + 1, bottom: box.bottom + 1 });
     }
+    if (dirty.length === 0) return;
     const { min } = bounds;
     context.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
-    for (const box of dirty) {
-      context.save();
-      context.beginPath();
-      context.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
-      context.clip();
-      context.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
-      for (const placed of this.drawn) {
-        const reach = this.reach(placed);
-        if (reach && overlap(reach, box)) this.paint(context, placed);
-      }
-      context.restore();
+    context.save();
+    context.beginPath();
+    for (const box of dirty) context.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    context.clip();
+    for (const box of dirty) context.clearRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    const cells = new DirtyCells(dirty);
+    for (const placed of this.drawn) {
+      const reach = this.reach(placed);
+      if (reach && cells.overlaps(reach)) this.paint(context, placed);
     }
-    this.bounceOn();
+    context.restore();
   }
 
   /** Frames go on only while a bouncing marker can be seen. */
@@ -416,12 +471,20 @@ export class StationMarkerLayer extends L.Layer {
    * `scale` times the plain places; the plain one should that fail to load.
    */
   private picture(icon: IconDescriptor, images: MarkerImages): { image: CanvasImageSource; scale: number } | undefined {
+    const found = this.pictures.get(icon);
+    if (found) return found;
     const sharp = sharpPicture(icon, this.ratio);
     const image = images.get(sharp.url);
-    if (image) return { image, scale: sharp.scale };
-    if (sharp.scale === 1 || !images.hasFailed(sharp.url)) return undefined;
-    const plain = images.get(icon.url);
-    return plain && { image: plain, scale: 1 };
+    let picture: { image: CanvasImageSource; scale: number } | undefined;
+    if (image) picture = { image, scale: sharp.scale };
+    else if (sharp.scale !== 1 && images.hasFailed(sharp.url)) {
+      const plain = images.get(icon.url);
+      picture = plain && { image: plain, scale: 1 };
+    }
+    // Kept only once it is what the picture is drawn from for good: until the finer one has come or failed,
+    // it is asked for again.
+    if (picture) this.pictures.set(icon, picture);
+    return picture;
   }
 
   /** By stacking index, and within one index from the top of the map down, later markers above on a tie. */
@@ -458,4 +521,48 @@ function union(a: Box, b: Box): Box {
 
 function overlap(a: Box, b: Box): boolean {
   return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** Places to draw again, sorted into square cells, so that a marker is tested only against those near it. */
+class DirtyCells {
+  private readonly cells = new Map<number, Box[]>();
+
+  constructor(boxes: readonly Box[]) {
+    for (const box of boxes) {
+      const [left, top, right, bottom] = cellRange(box);
+      for (let column = left; column <= right; column++) {
+        for (let row = top; row <= bottom; row++) {
+          const key = cellKey(column, row);
+          const cell = this.cells.get(key);
+          if (cell) cell.push(box);
+          else this.cells.set(key, [box]);
+        }
+      }
+    }
+  }
+
+  overlaps(box: Box): boolean {
+    const [left, top, right, bottom] = cellRange(box);
+    for (let column = left; column <= right; column++) {
+      for (let row = top; row <= bottom; row++) {
+        const cell = this.cells.get(cellKey(column, row));
+        if (cell) for (const dirty of cell) if (overlap(dirty, box)) return true;
+      }
+    }
+    return false;
+  }
+}
+
+function cellRange(box: Box): [number, number, number, number] {
+  return [
+    Math.floor(box.left / CELL_PX),
+    Math.floor(box.top / CELL_PX),
+    Math.floor(box.right / CELL_PX),
+    Math.floor(box.bottom / CELL_PX),
+  ];
+}
+
+/** Layer pixels stay far inside ±2^20 cells at any zoom a map shows. */
+function cellKey(column: number, row: number): number {
+  return column * 2 ** 21 + row;
 }

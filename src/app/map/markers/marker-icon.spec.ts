@@ -68,4 +68,13 @@ describe('markerIcon', () => {
     expect(icon).toEqual(GENERIC);
     expect(icon).not.toHaveProperty('origin');
   });
+
+  it('gives every record with the same label the same picture, which no user can change for the others', () => {
+    const icon = markerIcon(station(5, 3));
+    expect(markerIcon(station(5, 3))).toBe(icon);
+    expect(markerIcon(station(41, 0))).toBe(markerIcon(change(0)));
+    expect(() => Object.assign(icon.size, { width: 1 })).toThrow(TypeError);
+    expect(() => Object.assign(markerIcon(change(0)), { url: 'other.png' })).toThrow(TypeError);
+    expect(markerIcon(station(5, 3)).size.width).toBe(markerSprites.get('5.3')?.w);
+  });
 });

@@ -13,20 +13,34 @@ export function markerIcon(record: StationStatus | StationChange): IconDescripto
   return labelIcon(markerLabel(record));
 }
 
+const GENERIC_ICON: IconDescriptor = frozen({
+  url: GENERIC_MARKER_URL,
+  size: { width: 32, height: 37 },
+  anchor: { x: 16, y: 37 },
+});
+/** One picture per label, made once: thousands of markers share a few dozen, and the map keys its drawing by them. */
+const spriteIcons = new Map<string, IconDescriptor>();
+
 /** The cut-out of the sprite sheet drawn with this label, or the generic pin when there is none. */
 export function labelIcon(label: string): IconDescriptor {
+  const made = spriteIcons.get(label);
+  if (made) return made;
   const sprite = markerSprites.get(label);
-  if (sprite === undefined) {
-    return {
-      url: GENERIC_MARKER_URL,
-      size: { width: 32, height: 37 },
-      anchor: { x: 16, y: 37 },
-    };
-  }
-  return {
+  if (sprite === undefined) return GENERIC_ICON;
+  const icon = frozen({
     url: SPRITE_SHEET_URL,
     size: { width: sprite.w, height: SPRITE_HEIGHT },
     origin: { x: sprite.x, y: sprite.y },
     anchor: { x: sprite.w / 2, y: SPRITE_HEIGHT },
-  };
+  });
+  spriteIcons.set(label, icon);
+  return icon;
+}
+
+/** Shared pictures cannot be changed by one of their users. */
+function frozen(icon: IconDescriptor): IconDescriptor {
+  Object.freeze(icon.size);
+  Object.freeze(icon.anchor);
+  if (icon.origin) Object.freeze(icon.origin);
+  return Object.freeze(icon);
 }

@@ -1,3 +1,5 @@
+import { TranslateService } from '@ngx-translate/core';
+
 import { MapEntry } from '../engine/map-entry';
 import { StationNavigator } from './station-navigator';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
@@ -62,5 +64,33 @@ describe('StationNavigator on the map page', () => {
   it('refuses a station it does not hold, and opens no window for it', () => {
     expect(navigator.showStation({ meta: { id: 999 }, current: undefined } as never)).toBe(false);
     expect(f.map.infoWindows[0].isOpen).toBe(false);
+  });
+
+  it('says a station’s new counts after a snapshot, and the texts anew when the dictionary or language changes', async () => {
+    const translate = f.fixture.debugElement.injector.get(TranslateService);
+    const labels = () => Object.fromEntries(navigator.stationKeys().map((shown) => [shown.id, shown.label]));
+    const dictionary = (bikes: string) => ({
+      STATION_SENTENCE: '{{name}}: {{bikes}}, {{boxes}}',
+      BIKES_COUNT_ONE: `{{n}} ${bikes}`,
+      BIKES_COUNT_OTHER: `{{n}} ${bikes}s`,
+      BOXES_COUNT_OTHER: '{{n}} boxes',
+    });
+    translate.setTranslation('en', dictionary('bike'));
+    translate.use('en');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(labels()).toEqual({ '101': 'Station 101: 5 bikes, 3 boxes', '102': 'Station 102: 0 bikes, 4 boxes' });
+
+    f.page.renderSnapshot({ timestamp: String(Date.now()), stations: [station(101, 1, 7), station(102, 0, 4)] });
+    expect(labels()).toEqual({ '101': 'Station 101: 1 bike, 7 boxes', '102': 'Station 102: 0 bikes, 4 boxes' });
+
+    translate.setTranslation('en', dictionary('wheel'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(labels()).toEqual({ '101': 'Station 101: 1 wheel, 7 boxes', '102': 'Station 102: 0 wheels, 4 boxes' });
+
+    translate.setTranslation('fr', { ...dictionary('vélo'), STATION_SENTENCE: '{{name}} : {{bikes}}, {{boxes}}' });
+    translate.use('fr');
+    await vi.advanceTimersByTimeAsync(0);
+    // French counts none as one.
+    expect(labels()['102']).toBe('Station 102 : 0 vélo, 4 boxes');
   });
 });

@@ -1,6 +1,7 @@
 import { DestroyRef, ElementRef, Injectable, Signal, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
 
 import { ChosenStation } from '../../feed/chosen-station';
 import { DataService } from '../../feed/data.service';
@@ -37,6 +38,11 @@ export class StationNavigator {
   private readonly translate = inject(TranslateService);
   private readonly chosenStation = inject(ChosenStation);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /**
+   * Each station's sentence as last said, with what it was said from: a snapshot changes a few of the
+   * stations in view, and the others need no new sentence. Forgotten whenever the texts may have changed.
+   */
+  private sentences = new WeakMap<MapEntry, { language: string; said: readonly unknown[]; text: string }>();
 
   constructor() {
     effect(() => {
@@ -52,7 +58,12 @@ export class StationNavigator {
         this.showChosenStation(entry);
       });
     });
-    this.translate.onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.refreshStationKeys());
+    merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange)
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(() => {
+        this.sentences = new WeakMap();
+        this.refreshStationKeys();
+      });
   }
 
   /**
@@ -132,8 +143,16 @@ export class StationNavigator {
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
     const language = this.translate.getCurrentLang() ?? '';
-    const describe = (entry: MapEntry) =>
-      stationSentence(translate, language, typeof entry.meta.name === 'string' ? entry.meta.name : '', entry.current);
+    const describe = (entry: MapEntry): string => {
+      const name = typeof entry.meta.name === 'string' ? entry.meta.name : '';
+      const counts = entry.current;
+      const said = [name, counts?.free_bikes, counts?.free_boxes, counts?.['ebikes']];
+      const known = this.sentences.get(entry);
+      if (known?.language === language && known.said.every((value, i) => value === said[i])) return known.text;
+      const text = stationSentence(translate, language, name, counts);
+      this.sentences.set(entry, { language, said, text });
+      return text;
+    };
     this.stationKeys.set(stationsInView(this.data, view, describe));
   }
 

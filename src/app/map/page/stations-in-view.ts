@@ -1,5 +1,5 @@
 import { MapEntry } from '../engine/map-entry';
-import { MapView, viewPoint } from '../geo/web-mercator';
+import { MapView, viewPoints } from '../geo/web-mercator';
 
 /**
  * Keys beyond this many would make Tab a long walk and cost a button each; when more stations are in view
@@ -29,10 +29,11 @@ export function stationsInView(
   describe: (entry: MapEntry) => string,
 ): StationKey[] {
   const shown: (StationKey & { distance: number })[] = [];
+  const viewPoint = viewPoints(view);
   for (const [id, entry] of entries) {
     const marker = entry.marker;
     if (!marker) continue;
-    const point = viewPoint(marker.getPosition(), view);
+    const point = viewPoint(marker.getPosition());
     if (!(point.x >= 0 && point.x <= view.width && point.y >= 0 && point.y <= view.height)) continue;
     const { size, anchor } = marker.getIcon();
     shown.push({
