@@ -330,7 +330,8 @@ describe('LeafletMapEngine', () => {
           changing.setIcon(icon);
           map.panTo(south(pixels));
           await settled();
-          expect(clears()[0].slice(0, 2)).toEqual([0, 0]);
+          // Sized again, the canvas is clear: nothing is cleared around the change alone.
+          expect(clears().filter(([x, y]) => x !== 0 || y !== 0)).toEqual([]);
           expect(drawn().map(({ at }) => at[0])).toEqual([icon.origin?.x, other.origin?.x]);
         }
       });
@@ -348,6 +349,22 @@ describe('LeafletMapEngine', () => {
         expect(clears()[0].slice(0, 2)).toEqual([0, 0]);
         expect(drawn()).toHaveLength(3);
       });
+    });
+
+    it('does not clear a canvas just sized, which is clear, and clears it before a later whole drawing', async () => {
+      const wholeClears = () =>
+        canvases.calls.filter(
+          (c) => c.canvas === stationCanvas() && c.name === 'clearRect' && c.args[0] === 0 && c.args[1] === 0,
+        ).length;
+      await settled();
+      // The map's first, empty drawing.
+      expect(stationCanvas()).not.toBeNull();
+      expect(wholeClears()).toBe(0);
+
+      map.addMarker({ position: demoSettings.city.centre, icon: sprite });
+      await settled();
+      expect(wholeClears()).toBeGreaterThan(0);
+      expect(drawn()).toHaveLength(1);
     });
 
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {

@@ -79,6 +79,8 @@ export class StationMarkerLayer extends L.Layer {
   private frame: number | undefined;
   /** Whether the next frame draws the whole canvas; else only around the markers changed since the last one. */
   private whole = true;
+  /** The canvas has just been sized, which clears it. */
+  private cleared = false;
   /** Markers whose picture or stacking changed since the last drawing. */
   private readonly changed = new Set<Placed>();
   /** What each picture is drawn from, found once per picture and screen density. */
@@ -237,6 +239,7 @@ export class StationMarkerLayer extends L.Layer {
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
     // Sizing the canvas has cleared it.
     this.whole = true;
+    this.cleared = true;
     this.draw();
   };
 
@@ -342,7 +345,9 @@ export class StationMarkerLayer extends L.Layer {
 
     this.drawn = order;
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, canvas.width, canvas.height);
+    // A canvas just sized is clear: clearing it again made the first, empty drawing the map's costliest.
+    if (!this.cleared) context.clearRect(0, 0, canvas.width, canvas.height);
+    this.cleared = false;
     const { min } = bounds;
     context.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
     for (const placed of order) {
