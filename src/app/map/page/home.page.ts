@@ -117,7 +117,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
   private readonly keysLayer = viewChild(StationKeysComponent);
-  private readonly actionsHost = viewChild.required('actions', { read: ViewContainerRef });
+  private readonly actionsHost = viewChild('actions', { read: ViewContainerRef });
   private readonly loadActions = inject(FAB_ACTIONS_COMPONENT);
   private actionsAsked = false;
   private readonly actions = signal<ComponentRef<FloatingActions> | undefined>(undefined);
@@ -148,8 +148,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private async showActions(): Promise<void> {
     try {
       const component = await this.loadActions();
-      if (this.destroyed) return;
-      const actions = this.actionsHost().createComponent(component);
+      const host = this.actionsHost();
+      if (this.destroyed || !host) return;
+      const actions = host.createComponent(component);
       actions.instance.center.subscribe(() => this.center());
       actions.instance.stationChosen.subscribe((station) => this.navigator.showChosenStation(station));
       this.actions.set(actions);
