@@ -6,11 +6,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { productionBuild } from '../dev/production-build';
+import { OUTPUT_PATH, productionBuild } from '../dev/production-build';
+import { staticClosure } from '../dev/start-preloads';
 import { verdict } from './bench-mode';
 
 const GOAL_GZIP_KIB = 150;
-const dist = 'dist/dockora';
+const dist = OUTPUT_PATH;
 
 interface Output {
   bytes: number;
@@ -53,16 +54,7 @@ function main(): void {
     .outputs;
   const name = (path: string) => path.replace(/^.*\//, '');
   const byName = new Map(Object.entries(outputs).map(([path, output]) => [name(path), output]));
-
-  /** A script and everything it imports statically. */
-  const closure = (start: string, into = new Set<string>()): Set<string> => {
-    if (into.has(start)) return into;
-    into.add(start);
-    for (const { path, kind } of byName.get(start)?.imports ?? []) {
-      if (kind === 'import-statement' && path.endsWith('.js')) closure(name(path), into);
-    }
-    return into;
-  };
+  const closure = (start: string, into?: Set<string>) => staticClosure({ outputs }, start, into);
   const html = readFileSync(join(dist, 'browser', 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
   const initial = new Set<string>();

@@ -17,6 +17,20 @@ export const OPEN_MAP_SOURCE = 'src/app/map/leaflet/leaflet-map-engine.ts';
 
 const fileName = (output: string) => output.slice(output.lastIndexOf('/') + 1);
 
+/** `start` (a served name) and every script it imports statically, added to `into` in the order found. */
+export function staticClosure(metafile: BuildMetafile, start: string, into = new Set<string>()): Set<string> {
+  const byName = new Map(Object.entries(metafile.outputs).map(([name, output]) => [fileName(name), output]));
+  const visit = (name: string) => {
+    if (into.has(name) || !name.endsWith('.js')) return;
+    into.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) {
+      if (imported.kind === 'import-statement') visit(fileName(imported.path));
+    }
+  };
+  visit(start);
+  return into;
+}
+
 /**
  * The scripts, as served names, that hold `sources` and everything they import statically, less the
  * initial scripts (those the page loads anyway). In the order found, each once.
@@ -24,21 +38,13 @@ const fileName = (output: string) => output.slice(output.lastIndexOf('/') + 1);
 export function startChunks(metafile: BuildMetafile, sources: readonly string[]): string[] {
   const outputs = Object.entries(metafile.outputs).filter(([name]) => name.endsWith('.js'));
   const initial = new Set(outputs.filter(([, output]) => output.entryPoint).map(([name]) => fileName(name)));
-  const byName = new Map(outputs.map(([name, output]) => [fileName(name), output]));
-  const found: string[] = [];
-  const visit = (name: string) => {
-    if (found.includes(name) || initial.has(name)) return;
-    const output = byName.get(name);
-    if (!output) return;
-    found.push(name);
-    for (const imported of output.imports) if (imported.kind === 'import-statement') visit(fileName(imported.path));
-  };
+  const found = new Set<string>();
   for (const source of sources) {
     const holder = outputs.find(([, output]) => source in output.inputs);
     if (!holder) throw new Error(`No script of the build holds ${source}`);
-    visit(fileName(holder[0]));
+    staticClosure(metafile, fileName(holder[0]), found);
   }
-  return found;
+  return [...found].filter((name) => !initial.has(name));
 }
 
 /**

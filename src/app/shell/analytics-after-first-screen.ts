@@ -1,7 +1,4 @@
-import { DOCUMENT, inject } from '@angular/core';
-
-import { FirstScreen } from './first-screen';
-import { opensOnMapPage } from './preload-start-route';
+import { onMapPage } from './first-screen';
 
 type AnalyticsModule = Pick<typeof import('./start-analytics'), 'startAnalytics'>;
 
@@ -15,8 +12,7 @@ export function startAnalyticsAfterFirstScreen(
   measurementId: string,
   load: () => Promise<AnalyticsModule> = loadAnalytics,
 ): void {
-  const ready = opensOnMapPage(inject(DOCUMENT)) ? inject(FirstScreen).settled() : Promise.resolve();
-  ready
+  onMapPage((screen) => screen.settled())
     .then(load)
     .then(({ startAnalytics }) => startAnalytics(measurementId))
     .catch((error: unknown) => console.warn('Analytics could not be started', error));

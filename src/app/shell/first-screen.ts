@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+import { opensOnMapPage } from './preload-start-route';
 
 /** The longest anything waits for a map that never finishes its tiles (offline, a failed engine). */
 export const FIRST_SCREEN_LONGEST_MS = 10_000;
@@ -28,11 +30,23 @@ export class FirstScreen {
 
   /** Resolves once the map is placed, or after `longestMs` whatever happens. */
   mapPlaced(longestMs = FIRST_SCREEN_LONGEST_MS): Promise<void> {
-    return Promise.race([this.mapShown, new Promise<void>((resolve) => setTimeout(resolve, longestMs))]);
+    return atMost(this.mapShown, longestMs);
   }
 
   /** Resolves once the first screen is drawn, or after `longestMs` whatever happens. */
   settled(longestMs = FIRST_SCREEN_LONGEST_MS): Promise<void> {
-    return Promise.race([this.shown, new Promise<void>((resolve) => setTimeout(resolve, longestMs))]);
+    return atMost(this.shown, longestMs);
   }
+}
+
+function atMost(event: Promise<void>, longestMs: number): Promise<void> {
+  return Promise.race([event, new Promise<void>((resolve) => setTimeout(resolve, longestMs))]);
+}
+
+/**
+ * In an injection context: on the map page, what `wait` waits for of its first screen; on any other page
+ * nothing, since there is no map to wait for.
+ */
+export function onMapPage(wait: (screen: FirstScreen) => Promise<void>): Promise<void> {
+  return opensOnMapPage(inject(DOCUMENT)) ? wait(inject(FirstScreen)) : Promise.resolve();
 }

@@ -1,11 +1,8 @@
-import { DOCUMENT, inject } from '@angular/core';
-
 import { Settings } from '../config/settings';
 import { DeferredStationDatabase } from '../feed/deferred-station-database';
 import { StationDatabase } from '../feed/station-database';
 import { nextTask } from '../shared/next-task';
-import { FirstScreen } from './first-screen';
-import { opensOnMapPage } from './preload-start-route';
+import { onMapPage } from './first-screen';
 
 const loadFirebase = (database: Settings['database']): Promise<StationDatabase> =>
   import('../feed/firebase-station-database').then((m) => new m.FirebaseStationDatabase(database));
@@ -19,6 +16,6 @@ export function startStationDatabase(
   database: Settings['database'],
   load: (database: Settings['database']) => Promise<StationDatabase> = loadFirebase,
 ): StationDatabase {
-  const mapPlaced = opensOnMapPage(inject(DOCUMENT)) ? inject(FirstScreen).mapPlaced() : Promise.resolve();
+  const mapPlaced = onMapPage((screen) => screen.mapPlaced());
   return new DeferredStationDatabase(() => mapPlaced.then(nextTask).then(() => load(database)));
 }
