@@ -30,17 +30,23 @@ describe('FirstScreen', () => {
   });
 
   it.each([
-    ['placed', (screen: FirstScreen) => screen.placed(), { placed: true, settled: false }],
-    ['drawn', (screen: FirstScreen) => screen.drawn(), { placed: true, settled: true }],
-    ['neither, after 10 s', () => undefined, { placed: true, settled: true }],
-    ['neither, before 10 s', () => undefined, { placed: false, settled: false }],
-  ])('map %s: what has settled', async (name, step, expected) => {
+    ['placed, its tiles slow', (screen: FirstScreen) => screen.placed(), 999, { tiles: false, settled: false }],
+    [
+      'placed, its tiles slow, 1 s on',
+      (screen: FirstScreen) => screen.placed(),
+      1_000,
+      { tiles: true, settled: false },
+    ],
+    ['drawn', (screen: FirstScreen) => screen.drawn(), 0, { tiles: true, settled: true }],
+    ['neither, before 10 s', () => undefined, 9_999, { tiles: false, settled: false }],
+    ['neither, after 10 s', () => undefined, 10_000, { tiles: true, settled: true }],
+  ])('map %s: what has settled', async (_, step, ms, expected) => {
     const screen = new FirstScreen();
-    const seen = { placed: false, settled: false };
-    void screen.mapPlaced().then(() => (seen.placed = true));
+    const seen = { tiles: false, settled: false };
+    void screen.drawnOrPlaced(1_000).then(() => (seen.tiles = true));
     void screen.settled().then(() => (seen.settled = true));
     step(screen);
-    await vi.advanceTimersByTimeAsync(name.includes('after') ? 10_000 : 9_999);
+    await vi.advanceTimersByTimeAsync(ms);
     expect(seen).toEqual(expected);
   });
 

@@ -9,7 +9,7 @@ export const FIRST_SCREEN_LONGEST_MS = 10_000;
  * The first screen of the map page is drawn once its map tiles have come. What that screen can do without
  * waits for this rather than take the connection and the main thread from the map's code and tiles: the
  * service worker's install, which fetches the whole app, and the first weather question. The database
- * client waits only until the map is placed and has asked for its tiles.
+ * client waits for it too, but not long for slow tiles once the map is placed.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -17,7 +17,6 @@ export class FirstScreen {
   private readonly shown = new Promise<void>((resolve) => (this.done = resolve));
   private mapDone: () => void = () => undefined;
   private readonly mapShown = new Promise<void>((resolve) => (this.mapDone = resolve));
-
   /** The map is placed: its tiles are on their way. */
   placed(): void {
     this.mapDone();
@@ -28,9 +27,13 @@ export class FirstScreen {
     this.done();
   }
 
-  /** Resolves once the map is placed, or after `longestMs` whatever happens. */
-  mapPlaced(longestMs = FIRST_SCREEN_LONGEST_MS): Promise<void> {
-    return atMost(this.mapShown, longestMs);
+  /**
+   * Resolves once the first screen is drawn, or `afterPlacedMs` after the map is placed when its tiles are
+   * slow, or after `longestMs` whatever happens.
+   */
+  drawnOrPlaced(afterPlacedMs: number, longestMs = FIRST_SCREEN_LONGEST_MS): Promise<void> {
+    const placedAWhile = this.mapShown.then(() => new Promise<void>((resolve) => setTimeout(resolve, afterPlacedMs)));
+    return atMost(Promise.race([this.shown, placedAWhile]), longestMs);
   }
 
   /** Resolves once the first screen is drawn, or after `longestMs` whatever happens. */

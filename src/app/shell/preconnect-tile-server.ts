@@ -1,5 +1,5 @@
 /** The subdomains the open map fills into a tile address's "{s}", as it does by default. */
-const TILE_SUBDOMAINS = ['a', 'b', 'c'];
+export const TILE_SUBDOMAINS = ['a', 'b', 'c'];
 
 /**
  * Opens the connections to the tile server ahead of the map's first tiles, which otherwise wait for the

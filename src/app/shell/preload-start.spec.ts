@@ -24,11 +24,20 @@ describe('preloadStart', () => {
   }
 
   it.each([
-    ['the open map', '', ['https://tiles.example/']],
-    ['Google Maps', 'a-key', []],
-  ])('makes the database client and, for %s, opens the tile server connection', (_, mapKey, preconnects) => {
-    expect(run(mapKey).databaseMade).toBe(true);
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')];
-    expect(links.map((link) => link.href)).toEqual(preconnects);
-  });
+    ['the open map', '', ['https://tiles.example/'], ['https://tiles.example/14/8936/5680.png']],
+    ['Google Maps', 'a-key', [], []],
+  ])(
+    'makes the database client and, for %s, opens the tile server connection and asks for the centre’s tile',
+    (_, mapKey, preconnects, tiles) => {
+      const created = vi.spyOn(document, 'createElement');
+      expect(run(mapKey).databaseMade).toBe(true);
+      const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')];
+      expect(links.map((link) => link.href)).toEqual(preconnects);
+      const images = created.mock.results
+        .map((result) => result.value as Element)
+        .filter((element): element is HTMLImageElement => element instanceof HTMLImageElement);
+      expect(images.map((image) => image.src)).toEqual(tiles);
+      created.mockRestore();
+    },
+  );
 });

@@ -1,7 +1,9 @@
+import { afterNextPaint } from '../shared/after-next-paint';
+
 /** Resolves once the page's first paint is on screen: after the load event and one frame more. */
 function afterFirstPaint(win: Window): Promise<void> {
   return new Promise((resolve) => {
-    const next = () => win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+    const next = () => void afterNextPaint(win).then(resolve);
     if (win.document.readyState === 'complete') next();
     else win.addEventListener('load', next, { once: true });
   });

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { demoSettings } from '../config/demo-settings';
 import { StationDatabase } from '../feed/station-database';
 import { FirstScreen } from './first-screen';
-import { startStationDatabase } from './start-station-database';
+import { FIRST_TILES_WAIT_MS, startStationDatabase } from './start-station-database';
 
 describe('startStationDatabase', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -20,13 +20,16 @@ describe('startStationDatabase', () => {
     return { database, load, childrenOnce };
   }
 
-  it('on the map page loads the client only once the map is placed, in a later task', async () => {
+  it('on the map page loads the client once the map’s first tiles are shown, in a later task', async () => {
     const { database, load, childrenOnce } = start('https://dockora.example/');
     const asked = database.childrenOnce('v2/bikes');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(load).not.toHaveBeenCalled();
 
     TestBed.inject(FirstScreen).placed();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(load).not.toHaveBeenCalled();
+    TestBed.inject(FirstScreen).drawn();
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
@@ -34,6 +37,15 @@ describe('startStationDatabase', () => {
     await vi.advanceTimersByTimeAsync(10);
     await asked;
     expect(childrenOnce).toHaveBeenCalledWith('v2/bikes');
+  });
+
+  it('on the map page waits for slow first tiles only a while after the map is placed', async () => {
+    const { load } = start('https://dockora.example/');
+    TestBed.inject(FirstScreen).placed();
+    await vi.advanceTimersByTimeAsync(FIRST_TILES_WAIT_MS - 1);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(load).toHaveBeenCalledOnce();
   });
 
   it('on the map page loads it after 10 s all the same when the map never comes', async () => {

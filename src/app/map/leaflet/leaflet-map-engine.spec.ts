@@ -356,15 +356,39 @@ describe('LeafletMapEngine', () => {
         canvases.calls.filter(
           (c) => c.canvas === stationCanvas() && c.name === 'clearRect' && c.args[0] === 0 && c.args[1] === 0,
         ).length;
-      await settled();
-      // The map's first, empty drawing.
-      expect(stationCanvas()).not.toBeNull();
-      expect(wholeClears()).toBe(0);
-
       map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
-      expect(wholeClears()).toBeGreaterThan(0);
+      const before = wholeClears();
+      // A move sizes the canvas again, which clears it.
+      map.setView(south(30), 14);
+      await settled();
+      expect(wholeClears()).toBe(before);
+      expect(drawn()).toHaveLength(2);
+
+      map.addMarker({ position: south(40), icon: sprite });
+      await settled();
+      expect(wholeClears()).toBe(before + 1);
+      expect(drawn()).toHaveLength(4);
+    });
+
+    it('gives its canvas a size only once there is a marker to draw, and keeps it fitted to the view', async () => {
+      const canvas = () => stationCanvas() as HTMLCanvasElement;
+      await settled();
+      // A map without markers: the canvas has no backing store to allocate while the map is made.
+      expect([canvas().width, canvas().height]).toEqual([0, 0]);
+      map.setView(south(200), 14);
+      await settled();
+      expect([canvas().width, canvas().height]).toEqual([0, 0]);
+      expect(drawn()).toEqual([]);
+
+      map.addMarker({ position: south(200), icon: sprite });
+      await settled();
+      // The 400 × 300 view with a tenth of it around each side.
+      expect([canvas().width, canvas().height]).toEqual([480, 360]);
       expect(drawn()).toHaveLength(1);
+      map.setView(south(260), 14);
+      expect([canvas().width, canvas().height]).toEqual([480, 360]);
+      expect(drawn()).toHaveLength(2);
     });
 
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {

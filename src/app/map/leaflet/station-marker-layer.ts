@@ -81,6 +81,8 @@ export class StationMarkerLayer extends L.Layer {
   private whole = true;
   /** The canvas has just been sized, which clears it. */
   private cleared = false;
+  /** The canvas waits for its size until the view's first update with a marker to draw. */
+  private unsized = true;
   /** Markers whose picture or stacking changed since the last drawing. */
   private readonly changed = new Set<Placed>();
   /** What each picture is drawn from, found once per picture and screen density. */
@@ -175,6 +177,8 @@ export class StationMarkerLayer extends L.Layer {
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
     pane.style.zIndex = PANE_Z_INDEX;
     const canvas = L.DomUtil.create('canvas', 'station-markers', pane);
+    canvas.width = 0;
+    canvas.height = 0;
     if (this.zoomAnimated(map)) canvas.classList.add('leaflet-zoom-animated');
     this.canvas = canvas;
     this.context = canvas.getContext('2d');
@@ -230,18 +234,27 @@ export class StationMarkerLayer extends L.Layer {
     const ratio = globalThis.devicePixelRatio || 1;
     if (ratio !== this.ratio) this.pictures.clear();
     this.ratio = ratio;
+    if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    this.frame = undefined;
+    this.whole = true;
+    // A map with no markers yet keeps its canvas without size: its backing store was the costliest part
+    // of making the map, before its tiles could be asked for. The first marker sizes it.
+    this.unsized = true;
+    if (this.placed.size > 0) this.draw();
+  };
+
+  private fit(canvas: HTMLCanvasElement, { min, max }: { min: L.Point; max: L.Point }): void {
     const extent = max.subtract(min);
     L.DomUtil.setPosition(canvas, min);
     canvas.width = Math.round(extent.x * this.ratio);
     canvas.height = Math.round(extent.y * this.ratio);
     canvas.style.width = `${extent.x}px`;
     canvas.style.height = `${extent.y}px`;
-    if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
+    this.unsized = false;
     // Sizing the canvas has cleared it.
     this.whole = true;
     this.cleared = true;
-    this.draw();
-  };
+  }
 
   /** During a pinch or a fly, the drawing is scaled and moved with the map until the next update. */
   private readonly followZoom = (): void => {
@@ -321,6 +334,10 @@ export class StationMarkerLayer extends L.Layer {
     const map = this._map;
     const { canvas, context, bounds, images } = this;
     if (!map || !canvas || !context || !bounds || !images) return;
+    if (this.unsized) {
+      if (this.placed.size === 0) return;
+      this.fit(canvas, bounds);
+    }
     const origin = map.getPixelOrigin();
     const zoom = map.getZoom();
     if (!this.placedFor || this.placedFor.zoom !== zoom || !this.placedFor.origin.equals(origin)) {

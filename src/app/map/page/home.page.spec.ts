@@ -143,16 +143,33 @@ describe('HomePage start-up, pacing and end', () => {
       expect(page.map).toBeDefined();
     });
 
-    it('reports the first screen drawn once, when the first tiles of the map have come', async () => {
+    it('reports the map placed, then the first screen drawn once, after the frame that shows its first tiles', async () => {
       f = new MapPageFixture();
-      const drawn = vi.spyOn(TestBed.inject(FirstScreen), 'drawn');
+      const screen = TestBed.inject(FirstScreen);
+      const placed = vi.spyOn(screen, 'placed');
+      const drawn = vi.spyOn(screen, 'drawn');
       page = await f.start();
       await vi.advanceTimersByTimeAsync(0);
       expect(page.map).toBeDefined();
+      expect(placed).toHaveBeenCalledOnce();
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+
+      f.map.tilesLoaded.fire();
+      f.map.tilesLoaded.fire();
+      await vi.advanceTimersByTimeAsync(0);
+      // Not before the frame that shows them.
       expect(drawn).not.toHaveBeenCalled();
-      f.map.tilesLoaded.fire();
-      f.map.tilesLoaded.fire();
-      expect(drawn).toHaveBeenCalledTimes(1);
+      expect(frames).toHaveLength(1);
+      frames[0](0);
+      // It reaches the screen some time after: a frame later.
+      expect(frames).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).not.toHaveBeenCalled();
+      frames[1](16);
+      expect(drawn).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn).toHaveBeenCalledOnce();
       expect(f.map.tilesLoaded.count).toBe(0);
     });
 

@@ -330,8 +330,7 @@ describe('InfoWindowController on the map page', () => {
         windowHost.replaceChildren(node);
       });
       // The station buttons come once the first screen, its first tiles, is drawn.
-      f.map.tilesLoaded.fire();
-      await vi.advanceTimersByTimeAsync(0);
+      await f.drawFirstTiles();
       f.map.viewChanges.fire();
       f.fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(0);

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { SETTINGS } from '../../config/settings';
 import { SplashScreen } from '../../device/splash-screen';
+import { afterNextPaint } from '../../shared/after-next-paint';
 import { nextTask } from '../../shared/next-task';
 import { FirstScreen } from '../../shell/first-screen';
 import { LanguageService } from '../../shell/language.service';
@@ -99,7 +100,8 @@ export class MapStart {
     this.firstScreen.placed();
     const firstTiles = map.onTilesLoaded(() => {
       firstTiles.remove();
-      this.firstScreen.drawn();
+      // On the screen, not merely loaded: what waits for them came before the frame that showed them.
+      void afterNextPaint(this.context.globals as Window).then(() => this.firstScreen.drawn());
     });
     return map;
   }

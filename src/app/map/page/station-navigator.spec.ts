@@ -19,8 +19,7 @@ describe('StationNavigator on the map page', () => {
     page.renderSnapshot({ timestamp: String(Date.now()), stations: [station(101, 5, 3), station(102, 0, 4)] });
     navigator = f.helper(StationNavigator);
     // The station buttons come once the first screen, its first tiles, is drawn.
-    f.map.tilesLoaded.fire();
-    await vi.advanceTimersByTimeAsync(0);
+    await f.drawFirstTiles();
     f.fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
   });
@@ -39,8 +38,7 @@ describe('StationNavigator on the map page', () => {
     const later = f.helper(StationNavigator);
     later.refreshStationKeys();
     expect(later.stationKeys()).toEqual([]);
-    f.map.tilesLoaded.fire();
-    await vi.advanceTimersByTimeAsync(0);
+    await f.drawFirstTiles();
     f.fixture.detectChanges();
     expect(later.stationKeys().map((shown) => shown.id)).toEqual(['101']);
   });

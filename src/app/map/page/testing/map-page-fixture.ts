@@ -25,6 +25,9 @@ import { FAB_ACTIONS_COMPONENT, FloatingActions } from '../fab-actions-loader';
 import { HomePage } from '../home.page';
 import { MapEngineLoader, MapEngineLoading } from '../map-engine-loader';
 
+/** A frame of the page's animation frames, which the tests' timers drive. */
+const FRAME_MS = 16;
+
 /** Hands out a fake engine; at once (after the call) unless told to hold it back. */
 export class FakeMapEngineLoader implements Pick<MapEngineLoader, 'load'> {
   readonly engine = new FakeMapEngine();
@@ -94,6 +97,11 @@ export class MapPageFixture {
   loadActions: () => Promise<Type<FloatingActions>> = () => Promise.resolve(FakeFabActionsComponent);
 
   constructor(options: MapPageOptions = {}) {
+    // jsdom draws its frames in real time; here they come with the fake timers, one after the other.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) =>
+      window.setTimeout(() => frame(performance.now()), FRAME_MS),
+    );
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => window.clearTimeout(id));
     this.loader.hold = options.holdEngine ?? false;
     this.kept = new FakeKeptData(options.kept);
     TestBed.configureTestingModule({
@@ -122,6 +130,12 @@ export class MapPageFixture {
     await vi.advanceTimersByTimeAsync(0);
     if (metas) await this.deliverMetadata(metas);
     return this.page;
+  }
+
+  /** The map's first tiles have come, and the frames that show them are drawn. */
+  async drawFirstTiles(): Promise<void> {
+    this.map.tilesLoaded.fire();
+    await vi.advanceTimersByTimeAsync(3 * FRAME_MS);
   }
 
   async deliverMetadata(metas: StationMeta[]): Promise<void> {
