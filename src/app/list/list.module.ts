@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { pageRoute } from '../shared/page-route';
 import { SharedModule } from '../shared/shared.module';
 import { ListComponent } from './list.component';
 
 /** The station list as the page of its route, for the shell's router to load. */
 @NgModule({
-  imports: [SharedModule, ListComponent, RouterModule.forChild([{ path: '', component: ListComponent }])],
+  imports: [SharedModule, ListComponent],
+  providers: [pageRoute(ListComponent)],
 })
 export class ListModule {}

@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideAppInitializer,
@@ -26,7 +25,6 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideIonic(),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),
-      provideHttpClient(),
       provideTranslations(),
       provideAppInitializer(() => startAnalyticsAfterFirstScreen(settings.analyticsMeasurementId)),
       provideAppInitializer(startDeviceServices),

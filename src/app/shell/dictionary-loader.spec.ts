@@ -1,47 +1,53 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { fakeFetch } from '../shared/testing/fake-fetch';
 import { provideTranslations } from './provide-translations';
 
 describe('DictionaryLoader', () => {
   let loader: TranslateLoader;
-  let http: HttpTestingController;
+  let fetch: ReturnType<typeof fakeFetch>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideTranslations()],
-    });
+    TestBed.configureTestingModule({ providers: [provideTranslations()] });
     loader = TestBed.inject(TranslateLoader);
-    http = TestBed.inject(HttpTestingController);
+    fetch = fakeFetch();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => vi.unstubAllGlobals());
 
   it('reads assets/i18n/<id>.json', async () => {
     const loaded = firstValueFrom(loader.getTranslation('fr'));
-    http.expectOne('assets/i18n/fr.json').flush({ MORE_: 'Plus' });
+    expect(fetch.requests.map((r) => r.url)).toEqual(['assets/i18n/fr.json']);
+    fetch.requests[0].respond({ MORE_: 'Plus' });
     expect(await loaded).toEqual({ MORE_: 'Plus' });
   });
 
   it.each([
-    ['a missing file', '', { status: 404, statusText: 'Not Found' }],
-    ['an empty object', {}, undefined],
-    ['a JSON list', ['MORE_'], undefined],
-    ['a JSON text', 'MORE_', undefined],
-    ['no texts at all', { MORE_: 1, STATS_: null }, undefined],
-  ])('fails on %s instead of giving an empty language', async (_, body, failure) => {
+    ['a missing file', '', 404],
+    ['a body that is no JSON', '<html></html>', 200],
+    ['an empty body', '', 200],
+    ['an empty object', {}, 200],
+    ['a JSON list', ['MORE_'], 200],
+    ['a JSON text', '"MORE_"', 200],
+    ['no texts at all', { MORE_: 1, STATS_: null }, 200],
+  ])('fails on %s instead of giving an empty language', async (_, body, status) => {
     const loaded = firstValueFrom(loader.getTranslation('pt'));
-    http.expectOne('assets/i18n/pt.json').flush(body, failure);
+    fetch.requests[0].respond(body, status);
     await expect(loaded).rejects.toBeDefined();
+  });
+
+  it('fails without a connection', async () => {
+    const loaded = firstValueFrom(loader.getTranslation('pt'));
+    fetch.requests[0].fail();
+    await expect(loaded).rejects.toThrow('Failed to fetch');
   });
 
   it('leaves out entries that are not texts, and says so', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const loaded = firstValueFrom(loader.getTranslation('en'));
-    http.expectOne('assets/i18n/en.json').flush({ MORE_: 'More', STATS_: { nested: 'x' }, AT_: 3 });
+    fetch.requests[0].respond({ MORE_: 'More', STATS_: { nested: 'x' }, AT_: 3 });
     expect(await loaded).toEqual({ MORE_: 'More' });
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
@@ -51,7 +57,7 @@ describe('DictionaryLoader', () => {
     'fails on "%s" without any request',
     async (id) => {
       await expect(firstValueFrom(loader.getTranslation(id))).rejects.toThrow('Not a language id');
-      http.expectNone(() => true);
+      expect(fetch.requests).toEqual([]);
     },
   );
 });

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, map, throwError } from 'rxjs';
+
+import { fetchJson } from '../shared/fetch-json';
 
 /** A language id or culture tag: "de", "en-GB". Anything else never becomes part of a request path. */
 const LANGUAGE_ID = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8})*$/;
@@ -13,11 +14,9 @@ const LANGUAGE_ID = /^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{1,8})*$/;
  */
 @Injectable()
 export class DictionaryLoader implements TranslateLoader {
-  private readonly http = inject(HttpClient);
-
   getTranslation(lang: string): Observable<TranslationObject> {
     if (!LANGUAGE_ID.test(lang)) return throwError(() => new Error('Not a language id'));
-    return this.http.get<unknown>(`assets/i18n/${lang}.json`).pipe(map((body) => dictionaryFrom(body, lang)));
+    return fetchJson(`assets/i18n/${lang}.json`).pipe(map((body) => dictionaryFrom(body, lang)));
   }
 }
 

@@ -3,7 +3,7 @@ import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/
 
 import { DictionaryLoader } from './dictionary-loader';
 
-/** The translation layer with the app's dictionaries; needs HttpClient. */
+/** The translation layer with the app's dictionaries. */
 export function provideTranslations(): Provider[] {
   return provideTranslateService({ loader: provideTranslateLoader(DictionaryLoader) });
 }

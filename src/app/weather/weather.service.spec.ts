@@ -1,11 +1,11 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS, Settings } from '../config/settings';
+import { HttpStatusError } from '../shared/fetch-json';
+import { FakeFetch, FakeRequest, fakeFetch } from '../shared/testing/fake-fetch';
 import { WeatherInfo } from './weather-info';
 import { WeatherService } from './weather.service';
 
@@ -21,24 +21,22 @@ const TIME_LIMIT_MS = 15_000;
 const realSetTimeout = globalThis.setTimeout;
 
 describe('WeatherService', () => {
-  let http: HttpTestingController;
+  let http: FakeFetch;
+  /** How many of the requests `sent` has handed out. */
+  let taken: number;
   let ga: ReturnType<typeof vi.fn>;
   let consoleError: MockInstance<typeof console.error>;
 
   function setUp(settings: Settings = demoSettings): WeatherService {
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SETTINGS, useValue: settings },
-        WeatherService,
-      ],
+      providers: [{ provide: SETTINGS, useValue: settings }, WeatherService],
     });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.inject(WeatherService);
   }
 
   beforeEach(() => {
+    http = fakeFetch();
+    taken = 0;
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-05-12T10:00:00.250Z'));
     ga = vi.fn();
@@ -47,7 +45,8 @@ describe('WeatherService', () => {
   });
 
   afterEach(() => {
-    http.verify();
+    expect(http.pending()).toEqual([]);
+    vi.unstubAllGlobals();
     TestBed.resetTestingModule();
     delete (globalThis as { ga?: unknown }).ga;
     consoleError.mockRestore();
@@ -55,14 +54,21 @@ describe('WeatherService', () => {
   });
 
   /** Waits (on the real clock, a bounded while) for the signing to finish; takes the requests then out. */
-  async function sent(expected = 1): Promise<TestRequest[]> {
-    const requests: TestRequest[] = [];
+  async function sent(expected = 1): Promise<FakeRequest[]> {
+    const requests: FakeRequest[] = [];
     for (let turn = 0; turn < 1000 && requests.length < expected; turn++) {
       await new Promise((resolve) => realSetTimeout(resolve, 2));
-      requests.push(...http.match(() => true));
+      requests.push(...http.requests.slice(taken));
+      taken = http.requests.length;
     }
     return requests;
   }
+
+  /** The requests sent since `sent` last looked. */
+  const unsent = () => http.requests.slice(taken);
+
+  /** Lets an answer travel through the promise chain to the subscriber. */
+  const delivered = () => new Promise((resolve) => realSetTimeout(resolve, 2));
 
   /** Subscribes and records what the result delivers. */
   function listen(service: WeatherService) {
@@ -76,11 +82,12 @@ describe('WeatherService', () => {
   it('sends the signed GET with the app id and delivers the answer once, then completes', async () => {
     const seen = listen(setUp());
     const [request] = await sent();
-    expect(request.request.method).toBe('GET');
-    expect(request.request.urlWithParams).toBe('http://127.0.0.1:9090/forecastrss?location=vienna,at&u=c&format=json');
-    expect(request.request.headers.get('Authorization')).toMatch(/^OAuth oauth_consumer_key="/);
-    expect(request.request.headers.get('X-Yahoo-App-Id')).toBe(demoSettings.weatherAppId);
-    request.flush(answer);
+    expect(request.method).toBe('GET');
+    expect(request.url).toBe('http://127.0.0.1:9090/forecastrss?location=vienna,at&u=c&format=json');
+    expect(request.headers['Authorization']).toMatch(/^OAuth oauth_consumer_key="/);
+    expect(request.headers['X-Yahoo-App-Id']).toBe(demoSettings.weatherAppId);
+    request.respond(answer);
+    await delivered();
 
     expect(seen).toEqual({ values: [answer], completed: true });
     expect(consoleError).not.toHaveBeenCalled();
@@ -92,20 +99,24 @@ describe('WeatherService', () => {
     const unheard = service.getWeather();
     listen(service);
     // The unheard call came first: had it sent eagerly, its request would be out by now as well.
-    expect(await sent()).toHaveLength(1);
+    const heard = await sent();
+    expect(heard).toHaveLength(1);
     await new Promise((resolve) => realSetTimeout(resolve, 20));
-    http.expectNone(() => true);
+    expect(unsent()).toEqual([]);
 
     unheard.subscribe();
-    expect(await sent()).toHaveLength(1);
+    const requests = await sent();
+    expect(requests).toHaveLength(1);
+    for (const request of [...heard, ...requests]) request.respond(answer);
   });
 
   it('never sends the consumer secret', async () => {
     const service = setUp();
     listen(service);
-    const [{ request }] = await sent();
-    const everything = [request.urlWithParams, ...request.headers.keys().map((k) => request.headers.get(k))].join();
+    const [request] = await sent();
+    const everything = [request.url, ...Object.values(request.headers)].join();
     expect(everything).not.toContain(demoSettings.weatherConsumerSecret);
+    request.respond(answer);
   });
 
   it('gives two calls within one second the same timestamp but new nonces, hence new signatures', async () => {
@@ -113,7 +124,9 @@ describe('WeatherService', () => {
     listen(service);
     vi.setSystemTime(new Date('2026-05-12T10:00:00.900Z'));
     listen(service);
-    const headers = (await sent(2)).map((r) => r.request.headers.get('Authorization') ?? '');
+    const requests = await sent(2);
+    for (const request of requests) request.respond(answer);
+    const headers = requests.map((r) => r.headers['Authorization'] ?? '');
     expect(headers).toHaveLength(2);
     const [first, second] = headers;
     expect(headerValue(first, 'oauth_timestamp')).toBe(String(Date.UTC(2026, 4, 12, 10) / 1000));
@@ -127,10 +140,9 @@ describe('WeatherService', () => {
     try {
       const seen = listen(setUp());
       const [request] = await sent();
-      expect(headerValue(request.request.headers.get('Authorization') ?? '', 'oauth_signature')).toMatch(
-        /^[A-Za-z0-9+/]{27}=$/,
-      );
-      request.flush(answer);
+      expect(headerValue(request.headers['Authorization'] ?? '', 'oauth_signature')).toMatch(/^[A-Za-z0-9+/]{27}=$/);
+      request.respond(answer);
+      await delivered();
       expect(seen).toEqual({ values: [answer], completed: true });
       expect(consoleError).not.toHaveBeenCalled();
     } finally {
@@ -155,26 +167,27 @@ describe('WeatherService', () => {
     }
 
     it.each([
-      [
-        'a rejected signature (401)',
-        (r: TestRequest) => r.flush('invalid signature', { status: 401, statusText: 'Unauthorized' }),
-      ],
-      ['a server error (503)', (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Service Unavailable' })],
-      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 })],
-    ])('%s', async (_, fail) => {
+      ['a rejected signature (401)', (r: FakeRequest) => r.respond('invalid signature', 401), HttpStatusError],
+      ['a server error (503)', (r: FakeRequest) => r.respond(null, 503), HttpStatusError],
+      ['an answer that is no JSON', (r: FakeRequest) => r.respond('<html></html>'), SyntaxError],
+      ['no connection', (r: FakeRequest) => r.fail(), TypeError],
+    ])('%s', async (_, fail, errorType) => {
       const seen = listen(setUp());
       const [request] = await sent();
       fail(request);
-      expectFailureReported(seen, HttpErrorResponse);
+      await delivered();
+      expectFailureReported(seen, errorType);
     });
 
     it.each([
       ['no body at all', null],
-      ['an empty text', ''],
+      ['a JSON null', 'null'],
+      ['an empty JSON text', '""'],
     ])('a success status with %s', async (_, body) => {
       const seen = listen(setUp());
       const [request] = await sent();
-      request.flush(body, { status: 200, statusText: 'OK' });
+      request.respond(body, 200);
+      await delivered();
       expectFailureReported(seen, Error);
       expect(String(consoleError.mock.calls[0][1])).toContain('empty');
     });
@@ -186,13 +199,13 @@ describe('WeatherService', () => {
       expect(seen.values).toEqual([]);
       vi.advanceTimersByTime(1);
       expectFailureReported(seen, TimeoutError);
-      expect(request.cancelled).toBe(true);
+      expect(request.signal?.aborted).toBe(true);
     });
 
     it('plain http to a host that is not loopback: nothing is sent', async () => {
       const seen = listen(setUp({ ...demoSettings, weatherHost: 'weather.example.com' }));
       await new Promise((resolve) => realSetTimeout(resolve, 20));
-      http.expectNone(() => true);
+      expect(unsent()).toEqual([]);
       expectFailureReported(seen, Error);
     });
   });
@@ -201,21 +214,21 @@ describe('WeatherService', () => {
     it('asks the proxy without any credential and delivers its answer', async () => {
       const seen = listen(setUp({ ...demoSettings, weatherProxy: 'https://weather-proxy.example.org/' }));
       const [request] = await sent();
-      expect(request.request.urlWithParams).toBe(
-        'https://weather-proxy.example.org/forecastrss?location=vienna,at&u=c&format=json',
-      );
-      expect(request.request.headers.keys()).toEqual([]);
-      request.flush(answer);
+      expect(request.url).toBe('https://weather-proxy.example.org/forecastrss?location=vienna,at&u=c&format=json');
+      expect(Object.keys(request.headers)).toEqual([]);
+      request.respond(answer);
+      await delivered();
       expect(seen).toEqual({ values: [answer], completed: true });
     });
 
     it('a failing proxy is reported like a failing service', async () => {
       const seen = listen(setUp({ ...demoSettings, weatherProxy: 'http://127.0.0.1:9091' }));
       const [request] = await sent();
-      expect(request.request.url).toBe('http://127.0.0.1:9091/forecastrss?location=vienna,at&u=c&format=json');
-      request.flush('weather service unreachable', { status: 502, statusText: 'Bad Gateway' });
+      expect(request.url).toBe('http://127.0.0.1:9091/forecastrss?location=vienna,at&u=c&format=json');
+      request.respond('weather service unreachable', 502);
+      await delivered();
       expect(seen.values).toEqual([null]);
-      expect(consoleError).toHaveBeenCalledWith("Can't fetch weather data", expect.any(HttpErrorResponse));
+      expect(consoleError).toHaveBeenCalledWith("Can't fetch weather data", expect.any(HttpStatusError));
     });
 
     it.each([
@@ -225,7 +238,7 @@ describe('WeatherService', () => {
     ])('%s: nothing is sent', async (_, proxy) => {
       const seen = listen(setUp({ ...demoSettings, weatherProxy: proxy }));
       await new Promise((resolve) => realSetTimeout(resolve, 20));
-      http.expectNone(() => true);
+      expect(unsent()).toEqual([]);
       expect(seen.values).toEqual([null]);
       expect(consoleError).toHaveBeenCalledOnce();
     });

@@ -1,9 +1,9 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap, timeout } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { trackEvent } from '../feed/track-event';
+import { fetchJson } from '../shared/fetch-json';
 import { oauthNonce } from './oauth-nonce';
 import { WeatherInfo } from './weather-info';
 import { weatherProxyUrl } from './weather-proxy-url';
@@ -18,7 +18,6 @@ export const WEATHER_TIMEOUT_MS = 15_000;
  */
 @Injectable()
 export class WeatherService {
-  private readonly http = inject(HttpClient);
   private readonly settings = inject(SETTINGS);
 
   /**
@@ -31,16 +30,16 @@ export class WeatherService {
     const proxy = this.settings.weatherProxy;
     // With a proxy, the proxy holds the credentials and signs; the app only asks it.
     const request = proxy
-      ? defer(() => this.http.get<WeatherInfo | null | ''>(weatherProxyUrl(proxy)))
+      ? defer(() => fetchJson(weatherProxyUrl(proxy)))
       : defer(() => of(weatherRequest(this.settings, nonce, nowMs))).pipe(
-          switchMap(({ url, headers }) => this.http.get<WeatherInfo | null | ''>(url, { headers })),
+          switchMap(({ url, headers }) => fetchJson(url, headers)),
         );
     return request.pipe(
       timeout(WEATHER_TIMEOUT_MS),
       map((body) => {
-        // The client reads an empty JSON body as null: no weather came, so it is a failure like any other.
+        // An empty JSON body reads as null: no weather came, so it is a failure like any other.
         if (body === null || body === '') throw new Error('The weather service answered with an empty body');
-        return body;
+        return body as WeatherInfo;
       }),
       catchError((error: unknown) => {
         console.error("Can't fetch weather data", error);

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
+import { pageRoute } from '../../shared/page-route';
 import { HomePage } from './home.page';
 
 /** The map page on its route, for the shell's router to load. */
 @NgModule({
-  imports: [HomePage, RouterModule.forChild([{ path: '', component: HomePage }])],
+  imports: [HomePage],
+  providers: [pageRoute(HomePage)],
 })
 export class HomePageModule {}
