@@ -6,6 +6,8 @@ import { labelIcon } from '../src/app/map/markers/marker-icon';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';
+import { demoSettings } from '../src/app/config/demo-settings';
+import { centreTileAddress } from '../src/app/shell/preload-centre-tile';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { circleDrawnAround, emptyMapPoint, markersStandingOn, screenPoint, shownPicture } from './map-canvas';
@@ -89,6 +91,21 @@ test('shows one marker per station of the snapshot, and the totals in the header
   // The split pane shows the menu beside the map: no menu button.
   await expect(page.getByTestId('menu-button')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('map.png') });
+});
+
+test('the tile under the city’s centre is asked for once, before the map’s own tiles, and shown', async ({ page }) => {
+  const centre = centreTileAddress(demoSettings.tileServer, demoSettings.city.centre, demoSettings.city.startZoom)!;
+  const tiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image' && request.url().startsWith(new URL(centre).origin))
+      tiles.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.locator(`#map img.leaflet-tile-loaded[src="${centre}"]`)).toBeVisible();
+  await expect.poll(() => tiles.length).toBeGreaterThan(4);
+  // The map's own request for it is answered by the picture already loaded, not sent again.
+  expect(tiles[0]).toBe(centre);
+  expect(tiles.filter((url) => url === centre)).toHaveLength(1);
 });
 
 test('the markers stay on their stations through a zoom and a drag of the map', async ({ page }) => {
