@@ -183,6 +183,14 @@ export async function emptyMapPoint(page: Page, clearance = 0): Promise<ScreenPo
     if (!canvas || !context) return undefined;
     const canvasBox = canvas.getBoundingClientRect();
     const box = map.getBoundingClientRect();
+    // Before its first marker the canvas has no size: a tap there meets the map's tiles or its other canvas.
+    const unsized = canvas.width === 0 || canvas.height === 0;
+    const mapItself = (element: Element | null) =>
+      element === canvas ||
+      (unsized &&
+        element !== null &&
+        map.contains(element) &&
+        !element.closest('.leaflet-control-container, .leaflet-popup-pane, .leaflet-marker-pane'));
     for (let y = box.top + 60; y < box.bottom - 60; y += 15) {
       for (let x = box.left + 60; x < box.right - 60; x += 15) {
         const around = [[x, y]];
@@ -190,7 +198,8 @@ export async function emptyMapPoint(page: Page, clearance = 0): Promise<ScreenPo
           const angle = (turn * Math.PI) / 8;
           around.push([x + clearance * Math.cos(angle), y + clearance * Math.sin(angle)]);
         }
-        if (around.some(([ax, ay]) => document.elementFromPoint(ax, ay) !== canvas)) continue;
+        if (around.some(([ax, ay]) => !mapItself(document.elementFromPoint(ax, ay)))) continue;
+        if (unsized) return { x, y };
         const pixels = context.getImageData(x - canvasBox.left - 8, y - canvasBox.top - 8, 17, 17).data;
         if (pixels.every((value, i) => i % 4 !== 3 || value === 0)) return { x, y };
       }

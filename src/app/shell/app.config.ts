@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { SETTINGS, Settings } from '../config/settings';
 import { startDeviceServices } from '../device/start-device-services';
 import { STATION_DATABASE } from '../feed/station-database';
+import { nextTask } from '../shared/next-task';
 import { startAnalyticsAfterFirstScreen } from './analytics-after-first-screen';
 import { routes } from './app.routes';
 import { preloadStart } from './preload-start';
@@ -31,6 +32,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       { provide: STATION_DATABASE, useFactory: () => startStationDatabase(settings.database) },
       provideAppInitializer(preloadStart),
+      // The shell's first rendering in a task of its own: with the app's setting up, it was one long task.
+      provideAppInitializer(nextTask),
     ],
   };
 }
