@@ -6,10 +6,10 @@ import { opensOnMapPage } from './preload-start-route';
 export const FIRST_SCREEN_LONGEST_MS = 10_000;
 
 /**
- * The first screen of the map page is drawn once its map tiles have come. What that screen can do without
- * waits for this rather than take the connection and the main thread from the map's code and tiles: the
- * service worker's install, which fetches the whole app, and the first weather question. The database
- * client waits for it too, but not long for slow tiles once the map is placed.
+ * The first screen of the map page is drawn once its first map tiles are on the screen. What it can do
+ * without waits for this rather than take the connection and the main thread from the map's code and
+ * tiles: the service worker's install, which fetches the whole app, and the first weather question. The
+ * database client waits for it too, but not long for slow tiles once the map is placed.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -17,6 +17,7 @@ export class FirstScreen {
   private readonly shown = new Promise<void>((resolve) => (this.done = resolve));
   private mapDone: () => void = () => undefined;
   private readonly mapShown = new Promise<void>((resolve) => (this.mapDone = resolve));
+
   /** The map is placed: its tiles are on their way. */
   placed(): void {
     this.mapDone();
