@@ -11,6 +11,7 @@ import { FakeMap, FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { PageTimers } from './page-timers';
 import { SnapshotRenderer } from './snapshot-renderer';
+import { StationsCount } from './stations-count';
 import { meta, shown, station } from '../testing/station-fixtures';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
@@ -308,7 +309,7 @@ describe('SnapshotRenderer', () => {
 
     it('tells of the station counts only when they changed, so that nothing is drawn again for the same', () => {
       hold(meta(101), meta(102));
-      const counts = vi.fn();
+      const counts = vi.fn<(count: StationsCount) => void>();
       const watcher = effect(() => counts(renderer.stationsCount()), { injector: TestBed.inject(Injector) });
       const flush = () => TestBed.tick();
       flush();
