@@ -418,6 +418,38 @@ describe('LeafletMapEngine', () => {
       expect(widths()).toEqual([30, 20, 10]);
     });
 
+    it('keeps the stacking order as indexes are raised and lowered over several drawings', async () => {
+      const pictures = [1, 2, 3, 4, 5].map((w) => ({ ...sprite, size: { width: w * 10, height: 20 } }));
+      // One pixel apart from the top down, so that each one's picture reaches every other's.
+      const markers = pictures.map((icon, i) => map.addMarker({ position: south(i), icon }));
+      await settled();
+      const widths = () => drawn().map(({ at }) => at[2]);
+      expect(widths()).toEqual([10, 20, 30, 40, 50]);
+      const steps: [[number, number][], number[]][] = [
+        [
+          [
+            [1, 1001],
+            [3, 1001],
+          ],
+          [10, 30, 50, 20, 40],
+        ],
+        [[[0, 1002]], [30, 50, 20, 40, 10]],
+        [
+          [
+            [3, 0],
+            [4, 1002],
+          ],
+          [30, 40, 20, 10, 50],
+        ],
+      ];
+      for (const [raised, order] of steps) {
+        canvases.calls.length = 0;
+        for (const [marker, zIndex] of raised) markers[marker].setZIndex(zIndex);
+        await settled();
+        expect(widths()).toEqual(order);
+      }
+    });
+
     it('leaves out what is outside the view, and draws it once the map is moved there', async () => {
       const far = { lat: demoSettings.city.centre.lat, lng: demoSettings.city.centre.lng + 0.05 };
       map.addMarker({ position: far, icon: sprite });

@@ -153,10 +153,20 @@ export class StationCircleCanvas extends L.Canvas {
     if (!internals._map || !circle.box) return;
     const padding = circle.weight + 1;
     const box = corners(circle.box);
-    const min = box.min.subtract([padding, padding]);
-    const max = box.max.add([padding, padding]);
-    if (internals._redrawBounds) internals._redrawBounds.extend(min).extend(max);
-    else internals._redrawBounds = L.bounds(min, max);
+    const left = box.min.x - padding;
+    const top = box.min.y - padding;
+    const right = box.max.x + padding;
+    const bottom = box.max.y + padding;
+    // Hundreds of circles come and go at a time: the bounds grow in place rather than through new points.
+    const bounds = internals._redrawBounds && corners(internals._redrawBounds);
+    if (bounds) {
+      bounds.min.x = Math.min(bounds.min.x, left);
+      bounds.min.y = Math.min(bounds.min.y, top);
+      bounds.max.x = Math.max(bounds.max.x, right);
+      bounds.max.y = Math.max(bounds.max.y, bottom);
+    } else {
+      internals._redrawBounds = L.bounds(L.point(left, top), L.point(right, bottom));
+    }
     internals._redrawRequest ??= L.Util.requestAnimFrame(() => internals._redraw());
   }
 

@@ -551,9 +551,10 @@ class DirtyCells {
 
   constructor(boxes: readonly Box[]) {
     for (const box of boxes) {
-      const [left, top, right, bottom] = cellRange(box);
-      for (let column = left; column <= right; column++) {
-        for (let row = top; row <= bottom; row++) {
+      const right = cellOf(box.right);
+      const bottom = cellOf(box.bottom);
+      for (let column = cellOf(box.left); column <= right; column++) {
+        for (let row = cellOf(box.top); row <= bottom; row++) {
           const key = cellKey(column, row);
           const cell = this.cells.get(key);
           if (cell) cell.push(box);
@@ -563,10 +564,12 @@ class DirtyCells {
     }
   }
 
+  /** Asked for every marker drawn, thousands per drawing: it makes nothing new. */
   overlaps(box: Box): boolean {
-    const [left, top, right, bottom] = cellRange(box);
-    for (let column = left; column <= right; column++) {
-      for (let row = top; row <= bottom; row++) {
+    const right = cellOf(box.right);
+    const bottom = cellOf(box.bottom);
+    for (let column = cellOf(box.left); column <= right; column++) {
+      for (let row = cellOf(box.top); row <= bottom; row++) {
         const cell = this.cells.get(cellKey(column, row));
         if (cell) for (const dirty of cell) if (overlap(dirty, box)) return true;
       }
@@ -575,13 +578,8 @@ class DirtyCells {
   }
 }
 
-function cellRange(box: Box): [number, number, number, number] {
-  return [
-    Math.floor(box.left / CELL_PX),
-    Math.floor(box.top / CELL_PX),
-    Math.floor(box.right / CELL_PX),
-    Math.floor(box.bottom / CELL_PX),
-  ];
+function cellOf(pixel: number): number {
+  return Math.floor(pixel / CELL_PX);
 }
 
 /** Layer pixels stay far inside ±2^20 cells at any zoom a map shows. */

@@ -1,3 +1,5 @@
+import { Injector, effect } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
 import { Snapshot } from '../../feed/snapshot';
@@ -9,6 +11,7 @@ import { FakeMap, FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { PageTimers } from './page-timers';
 import { SnapshotRenderer } from './snapshot-renderer';
+import { StationsCount } from './stations-count';
 import { meta, shown, station } from '../testing/station-fixtures';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
@@ -302,6 +305,32 @@ describe('SnapshotRenderer', () => {
       expect(renderer.stationsCount()).toEqual({ activeStations: 2, inactiveStations: 1, totalStations: 3 });
       vi.advanceTimersByTime(1000);
       expect(renderer.stationsCount()).toEqual({ activeStations: 1, inactiveStations: 0, totalStations: 1 });
+    });
+
+    it('tells of the station counts only when they changed, so that nothing is drawn again for the same', () => {
+      hold(meta(101), meta(102));
+      const counts = vi.fn<(count: StationsCount) => void>();
+      const watcher = effect(() => counts(renderer.stationsCount()), { injector: TestBed.inject(Injector) });
+      const flush = () => TestBed.tick();
+      flush();
+      render(station(101, 5, 3), station(102, 2, 8));
+      vi.advanceTimersByTime(3500);
+      flush();
+      const first = renderer.stationsCount();
+      render(station(101, 4, 4), station(102, 2, 8));
+      vi.advanceTimersByTime(3500);
+      flush();
+      expect(renderer.stationsCount()).toBe(first);
+      render(station(101, 4, 4, 'Wartung'), station(102, 2, 8));
+      vi.advanceTimersByTime(3500);
+      flush();
+      expect(renderer.stationsCount()).toEqual({ activeStations: 1, inactiveStations: 1, totalStations: 2 });
+      expect(counts.mock.calls.map(([value]) => value)).toEqual([
+        { activeStations: 0, inactiveStations: 0, totalStations: 0 },
+        { activeStations: 2, inactiveStations: 0, totalStations: 2 },
+        { activeStations: 1, inactiveStations: 1, totalStations: 2 },
+      ]);
+      watcher.destroy();
     });
 
     it.each([

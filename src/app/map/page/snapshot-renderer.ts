@@ -68,7 +68,11 @@ export class SnapshotRenderer {
   readonly countsKnown = signal(false);
   readonly freeBikesCount = signal(0);
   readonly freeBoxesCount = signal(0);
-  readonly stationsCount = signal<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
+  /** The same counts again are no change: the header is not looked at again for them. */
+  readonly stationsCount = signal<StationsCount>(
+    { activeStations: 0, inactiveStations: 0, totalStations: 0 },
+    { equal: sameStationsCount },
+  );
 
   private readonly warned = new Set<string>();
   private readonly favoriteMarkers: FavoriteMarkers;
@@ -83,9 +87,8 @@ export class SnapshotRenderer {
     if (time !== undefined) stats.timestamp = new Date(time);
     else console.warn('Snapshot key is not a time: the time shown stays as it was');
     const stations = Array.isArray(snapshot.stations) ? snapshot.stations : [];
-    this.updateMap(stations);
     let total = 0;
-    for (const station of stations) total += this.context.data.get(String(station.id))?.totalDeltaBikes ?? 0;
+    for (const entry of this.updateMap(stations)) total += entry.totalDeltaBikes;
     stats.totalCount = total;
     if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
   }
@@ -107,7 +110,8 @@ export class SnapshotRenderer {
     this.favoriteMarkers.show(ids);
   }
 
-  updateMap(stations: StationStatus[]): void {
+  /** Shows the stations' counts and changes; gives the entries held for them, in the snapshot's order. */
+  updateMap(stations: StationStatus[]): MapEntry[] {
     const { stats } = this.context;
     this.updateCount++;
     stats.totalCountPerMinute = 0;
@@ -118,6 +122,7 @@ export class SnapshotRenderer {
     let perMinute = 0;
     let mostVisited: MapEntry | undefined;
     const changed: MapEntry[] = [];
+    const held: MapEntry[] = [];
     let unknown = 0;
     for (const station of stations) {
       const entry = this.context.data.get(String(station.id));
@@ -126,6 +131,7 @@ export class SnapshotRenderer {
           this.warnOnce(`Station "${shortId(station.id)}" is not in the station list: skipped`);
         continue;
       }
+      held.push(entry);
       const label = markerLabel(station);
       if (label === entry.icon) {
         entry.current = station;
@@ -163,6 +169,7 @@ export class SnapshotRenderer {
     for (const entry of largest) if (!entry.marker?.isAnimating()) entry.marker?.startBounce();
     this.context.afterUpdate();
     if (changed.length > 0) this.context.timers.later(CHANGE_DISPLAY_MS, () => this.endChangeDisplay(changed));
+    return held;
   }
 
   calculateStatistics(stations: StationStatus[]): void {
@@ -255,6 +262,14 @@ export class SnapshotRenderer {
     this.warned.add(message);
     console.warn(message);
   }
+}
+
+function sameStationsCount(a: StationsCount, b: StationsCount): boolean {
+  return (
+    a.activeStations === b.activeStations &&
+    a.inactiveStations === b.inactiveStations &&
+    a.totalStations === b.totalStations
+  );
 }
 
 /** A station id as a log shows it: a hostile feed may send ids of any length. */

@@ -15,7 +15,7 @@ import { InfoWindowController } from './info-window-controller';
 import { MapStart } from './map-start';
 import { PageContext } from './page-context';
 import type { StationKeysComponent } from './station-keys.component';
-import { StationKey, sameKeys, stationsInView } from './stations-in-view';
+import { StationKey, StationsInView, sameKeys } from './stations-in-view';
 
 export const CENTRE_ZOOM = 15;
 /** The info window's frame and tip around its content, in CSS pixels (both services draw about this). */
@@ -43,6 +43,7 @@ export class StationNavigator {
    * stations in view, and the others need no new sentence. Forgotten whenever the texts may have changed.
    */
   private sentences = new WeakMap<MapEntry, { language: string; said: readonly unknown[]; text: string }>();
+  private readonly inView = new StationsInView();
 
   constructor() {
     effect(() => {
@@ -153,7 +154,7 @@ export class StationNavigator {
       this.sentences.set(entry, { language, said, text });
       return text;
     };
-    this.stationKeys.set(stationsInView(this.data, view, describe));
+    this.stationKeys.set(this.inView.keys(this.data, view, describe));
   }
 
   private focusStationKey(wanted: boolean): void {

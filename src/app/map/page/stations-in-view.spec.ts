@@ -1,7 +1,7 @@
 import { FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { markerIcon } from '../markers/marker-icon';
-import { MAX_STATION_KEYS, StationKey, sameKeys, stationsInView } from './stations-in-view';
+import { MAX_STATION_KEYS, StationKey, StationsInView, sameKeys, stationsInView } from './stations-in-view';
 import { centreFor } from '../geo/web-mercator';
 
 const centre = { lat: 48.2, lng: 16.37 };
@@ -48,6 +48,60 @@ describe('stationsInView', () => {
     expect(keys).toHaveLength(MAX_STATION_KEYS);
     expect(keys.map(({ id }) => id)).not.toContain('s119');
     expect(keys.map(({ id }) => id)).toContain('s60');
+  });
+});
+
+describe('StationsInView', () => {
+  const changeIcon = markerIcon({ free_bikes: -2, status: 'aktiv', oldStatus: 'aktiv' });
+  const ids = (keys: StationKey[]) => keys.map(({ id }) => id);
+
+  it('gives what stationsInView gives, again after a snapshot changed pictures and what the stations say', () => {
+    const data = new Map([drawnAt('low', -50, 100), drawnAt('left', -120, -20), drawnAt('top', 0, -140)]);
+    const inView = new StationsInView();
+    expect(inView.keys(data, view, describe_)).toEqual(stationsInView(data, view, describe_));
+    (data.get('left')?.marker as FakeMarker).setIcon(changeIcon);
+    const said = (entry: MapEntry) => `${String(entry.meta.name)}: 2 bikes`;
+    const again = inView.keys(data, view, said);
+    expect(again).toEqual(stationsInView(data, view, said));
+    const left = again.find(({ id }) => id === 'left');
+    expect([left?.width, left?.left, left?.label]).toEqual([
+      changeIcon.size.width,
+      200 - 120 - changeIcon.anchor.x,
+      'left: 2 bikes',
+    ]);
+  });
+
+  it.each<[string, (data: Map<string, MapEntry>) => void, string[]]>([
+    [
+      'a station that got its marker',
+      (data) => Object.assign(data.get('undrawn') ?? {}, drawnAt('', 0, 0)[1]),
+      ['undrawn', 'right'],
+    ],
+    ['a station that came', (data) => data.set('new', drawnAt('new', -10, -10)[1]), ['new', 'right']],
+    ['a station that went', (data) => data.delete('right'), []],
+    ['a station held anew', (data) => data.set('right', drawnAt('right', 0, -30)[1]), ['right']],
+  ])('looks again at the stations after %s', (_, change, expected) => {
+    const data = new Map([drawnAt('undrawn', 0, 0, false), drawnAt('right', 80, 20)]);
+    const inView = new StationsInView();
+    expect(ids(inView.keys(data, view, describe_))).toEqual(['right']);
+    change(data);
+    const keys = inView.keys(data, view, describe_);
+    expect(ids(keys)).toEqual(expected);
+    for (const key of keys) expect(key.entry).toBe(data.get(key.id));
+  });
+
+  it.each<[string, Partial<typeof view>]>([
+    ['moved', { center: centreFor(centre, 15, { x: 150, y: 0 }) }],
+    ['zoomed', { zoom: 16 }],
+    ['narrowed', { width: 300 }],
+    ['lowered', { height: 200 }],
+  ])('looks again at the stations when the view is %s', (_, change) => {
+    const data = new Map([drawnAt('middle', 0, 0), drawnAt('east', 170, 0), drawnAt('south', 0, 140)]);
+    const inView = new StationsInView();
+    expect(ids(inView.keys(data, view, describe_))).toEqual(['middle', 'east', 'south']);
+    const other = { ...view, ...change };
+    expect(inView.keys(data, other, describe_)).toEqual(stationsInView(data, other, describe_));
+    expect(ids(inView.keys(data, other, describe_))).not.toEqual(['middle', 'east', 'south']);
   });
 });
 

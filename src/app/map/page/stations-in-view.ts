@@ -19,6 +19,14 @@ export interface StationKey {
   readonly height: number;
 }
 
+/** A station whose marker stands in view, and where its place is drawn in the map's box. */
+interface InView {
+  readonly id: string;
+  readonly entry: MapEntry;
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
  * The stations whose marker stands in view, in reading order (top to bottom, then left to right), so that
  * Tab walks over the map as the eye does.
@@ -28,30 +36,92 @@ export function stationsInView(
   view: MapView,
   describe: (entry: MapEntry) => string,
 ): StationKey[] {
-  const shown: (StationKey & { distance: number })[] = [];
+  return keysOf(nearestInView(entries, view), describe);
+}
+
+/**
+ * `stationsInView` for one map: which stations stand in view, and which of them nearest the middle, is
+ * worked out again only when the view or the stations' markers changed. A snapshot changes the markers'
+ * pictures and what the stations say, not where they stand.
+ */
+export class StationsInView {
+  private found:
+    { view: MapView; ids: string[]; entries: MapEntry[]; markers: unknown[]; inView: readonly InView[] } | undefined;
+
+  keys(entries: ReadonlyMap<string, MapEntry>, view: MapView, describe: (entry: MapEntry) => string): StationKey[] {
+    if (!this.holds(entries, view)) {
+      const ids: string[] = [];
+      const held: MapEntry[] = [];
+      const markers: unknown[] = [];
+      for (const [id, entry] of entries) {
+        ids.push(id);
+        held.push(entry);
+        markers.push(entry.marker);
+      }
+      this.found = { view: { ...view, center: { ...view.center } }, ids, entries: held, markers, inView: [] };
+      this.found.inView = nearestInView(entries, view);
+    }
+    return keysOf(this.found?.inView ?? [], describe);
+  }
+
+  private holds(entries: ReadonlyMap<string, MapEntry>, view: MapView): boolean {
+    const found = this.found;
+    if (!found || entries.size !== found.ids.length) return false;
+    const seen = found.view;
+    if (
+      seen.center.lat !== view.center.lat ||
+      seen.center.lng !== view.center.lng ||
+      seen.zoom !== view.zoom ||
+      seen.width !== view.width ||
+      seen.height !== view.height
+    )
+      return false;
+    let i = 0;
+    for (const [id, entry] of entries) {
+      if (id !== found.ids[i] || entry !== found.entries[i] || entry.marker !== found.markers[i]) return false;
+      i++;
+    }
+    return true;
+  }
+}
+
+/**
+ * The stations with a marker in view, as many as get keys: when more are in view, the ones nearest the
+ * middle, nearest first; else all of them, in the order given.
+ */
+function nearestInView(entries: Iterable<[string, MapEntry]>, view: MapView): InView[] {
+  const shown: (InView & { distance: number })[] = [];
   const viewPoint = viewPoints(view);
   for (const [id, entry] of entries) {
     const marker = entry.marker;
     if (!marker) continue;
-    const point = viewPoint(marker.getPosition());
-    if (!(point.x >= 0 && point.x <= view.width && point.y >= 0 && point.y <= view.height)) continue;
+    const { x, y } = viewPoint(marker.getPosition());
+    if (!(x >= 0 && x <= view.width && y >= 0 && y <= view.height)) continue;
+    shown.push({ id, entry, x, y, distance: Math.hypot(x - view.width / 2, y - view.height / 2) });
+  }
+  return shown.length > MAX_STATION_KEYS
+    ? shown.sort((a, b) => a.distance - b.distance).slice(0, MAX_STATION_KEYS)
+    : shown;
+}
+
+/** The keys of stations in view, boxed by the pictures their markers show now, in reading order. */
+function keysOf(inView: readonly InView[], describe: (entry: MapEntry) => string): StationKey[] {
+  const keys: StationKey[] = [];
+  for (const { id, entry, x, y } of inView) {
+    const marker = entry.marker;
+    if (!marker) continue;
     const { size, anchor } = marker.getIcon();
-    shown.push({
+    keys.push({
       id,
       entry,
       label: '',
-      left: Math.round(point.x - anchor.x),
-      top: Math.round(point.y - anchor.y),
+      left: Math.round(x - anchor.x),
+      top: Math.round(y - anchor.y),
       width: size.width,
       height: size.height,
-      distance: Math.hypot(point.x - view.width / 2, point.y - view.height / 2),
     });
   }
-  const kept =
-    shown.length > MAX_STATION_KEYS ? shown.sort((a, b) => a.distance - b.distance).slice(0, MAX_STATION_KEYS) : shown;
-  return kept
-    .sort((a, b) => a.top - b.top || a.left - b.left)
-    .map(({ distance: _, ...key }) => ({ ...key, label: describe(key.entry) }));
+  return keys.sort((a, b) => a.top - b.top || a.left - b.left).map((key) => ({ ...key, label: describe(key.entry) }));
 }
 
 /**
