@@ -85,7 +85,7 @@ function main(): void {
   row('+ preloaded beside it by index.html', preloaded);
   row('  of which the map page', mapPage);
   row('  of which the open map (Leaflet)', engine);
-  if (database.size) row('+ database client (once the map is placed)', database);
+  if (database.size) row('+ database client (after the first tiles)', database);
   row('+ station list', lazy(/list\.module\.ts$/, new Set([...initial, ...mapPage])));
   row('+ imprint page', lazy(/imprint-page\.module\.ts$/, initial));
   console.log(

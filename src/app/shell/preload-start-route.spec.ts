@@ -27,7 +27,7 @@ describe('preloadStartRoute', () => {
     expect(warn).toHaveBeenCalledWith('The map page could not be loaded ahead', failure);
   });
 
-  it('names the map page module alone: the database client is evaluated once the map is placed', async () => {
+  it('names the map page module alone: the database client comes after the first tiles', async () => {
     const modules = await Promise.all(START_ROUTE_CODE.map((load) => load()));
     expect(modules.map((module) => Object.keys(module as object))).toEqual([
       expect.arrayContaining(['HomePageModule']),

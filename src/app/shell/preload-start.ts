@@ -9,7 +9,7 @@ import { opensOnMapPage } from './preload-start-route';
 /**
  * Starts fetching what the map page needs next to its own code at once, so they arrive together
  * rather than one after the other: the database client (made by asking for it; on the map page its code
- * comes once the map is placed) and, without a map key, the open map's engine, the connection to its
+ * comes once the first tiles are shown) and, without a map key, the open map's engine, the connection to its
  * tile server and, on the map page, the tile under the city's centre. The page's later imports find them
  * loaded or on their way.
  */
