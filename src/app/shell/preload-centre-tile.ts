@@ -1,32 +1,26 @@
+import { LatLng } from '../map/engine/lat-lng';
+import { tileAt } from '../map/geo/web-mercator';
 import { TILE_SUBDOMAINS } from './preconnect-tile-server';
 
-/** Where the web map's square ends: latitudes beyond it are drawn at its edge. */
+/** Where the open map's square ends: latitudes beyond it are drawn at its edge. */
 const MAX_LATITUDE = 85.0511287798;
-
-export interface MapCentre {
-  lat: number;
-  lng: number;
-}
 
 /**
  * The address of the open map's tile under `centre` at `zoom`, filled into the tile server's template as
  * the map fills it ("{s}" by the tile's place, no "{r}" suffix). None for a template that asks for
  * anything else, or a centre that is no place.
  */
-export function centreTileAddress(template: string, centre: MapCentre, zoom: number): string | undefined {
+export function centreTileAddress(template: string, centre: LatLng, zoom: number): string | undefined {
   if (!Number.isFinite(centre.lat) || !Number.isFinite(centre.lng) || !Number.isInteger(zoom) || zoom < 0) {
     return undefined;
   }
-  const scale = 2 ** zoom;
-  const latitude = (Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, centre.lat)) * Math.PI) / 180;
-  const sine = Math.sin(latitude);
-  const x = Math.floor(((centre.lng + 180) / 360) * scale);
-  const y = Math.floor((0.5 - Math.log((1 + sine) / (1 - sine)) / (4 * Math.PI)) * scale);
+  const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, centre.lat));
+  const { x, y } = tileAt({ lat, lng: centre.lng }, zoom);
   const values: Record<string, string> = {
     x: String(x),
     y: String(y),
     z: String(zoom),
-    '-y': String(scale - 1 - y),
+    '-y': String(2 ** zoom - 1 - y),
     s: TILE_SUBDOMAINS[Math.abs(x + y) % TILE_SUBDOMAINS.length],
     r: '',
   };
@@ -48,7 +42,7 @@ const loading = new Set<HTMLImageElement>();
  * waits for the map's code, its making and then one more round trip. Only that one tile: the others would
  * take the line from the map's code.
  */
-export function preloadCentreTile(document: Document, template: string, centre: MapCentre, zoom: number): void {
+export function preloadCentreTile(document: Document, template: string, centre: LatLng, zoom: number): void {
   const address = centreTileAddress(template, centre, zoom);
   if (!address) return;
   const image = document.createElement('img');

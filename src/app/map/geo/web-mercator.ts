@@ -31,6 +31,12 @@ function placeAt({ x, y }: Point, zoom: number): LatLng {
   return { lat, lng };
 }
 
+/** The tile a place is drawn on at `zoom`, as column and row from the world's top-left corner. */
+export function tileAt(position: LatLng, zoom: number): Point {
+  const { x, y } = worldPoint(position, zoom);
+  return { x: Math.floor(x / TILE_SIZE), y: Math.floor(y / TILE_SIZE) };
+}
+
 /** Where a place is drawn in the map's box, in CSS pixels from its top-left corner. */
 export function viewPoint(position: LatLng, view: MapView): Point {
   return viewPoints(view)(position);

@@ -58,8 +58,9 @@ export class StationsInView {
         held.push(entry);
         markers.push(entry.marker);
       }
-      this.found = { view: { ...view, center: { ...view.center } }, ids, entries: held, markers, inView: [] };
-      this.found.inView = nearestInView(entries, view);
+      const inView = nearestInView(entries, view);
+      this.found = { view: { ...view, center: { ...view.center } }, ids, entries: held, markers, inView };
+      return keysOf(inView, describe);
     }
     return keysOf(this.found?.inView ?? [], describe);
   }
