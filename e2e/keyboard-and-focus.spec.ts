@@ -141,6 +141,30 @@ for (const mode of ['md', 'ios']) {
         await expect.poll(() => focused(page)).toMatchObject({ host: 'menu-button', inMenu: false });
       });
 
+      test('Escape while the menu still slides in closes it once it is in, and gives the focus back', async ({
+        page,
+      }) => {
+        await openMap(page, mode);
+        // Slowed tenfold, the slide-in lasts seconds: the Escape surely comes before it ends.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Animation.enable');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+        await page.evaluate(() => {
+          const menu = document.querySelector('ion-menu')!;
+          menu.addEventListener('ionDidOpen', () => menu.setAttribute('data-opened', ''), { once: true });
+        });
+        await page.getByTestId('menu-button').locator('button').focus();
+        await page.keyboard.press('Enter');
+        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-menu')).not.toHaveAttribute('data-opened');
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+        await expect(page.locator('ion-menu')).toHaveAttribute('data-opened', '');
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        await expect.poll(() => focused(page)).toMatchObject({ host: 'menu-button', inMenu: false });
+      });
+
       test('choosing a language closes the menu and gives the focus back to the menu button', async ({ page }) => {
         await openMap(page, mode);
         await openMenuByKeyboard(page);

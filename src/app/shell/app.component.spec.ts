@@ -187,6 +187,32 @@ describe('AppComponent', () => {
       back.mockRestore();
     });
 
+    it('Escape while the sliding menu slides in closes it once it is in', async () => {
+      await render();
+      const menu = element.querySelector('ion-menu')!;
+      menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+      // Ionic blurs the focus as the menu starts to slide in: the key reaches the document, not the menu.
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(closeMenu).not.toHaveBeenCalled();
+      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      expect(closeMenu).toHaveBeenCalledExactlyOnceWith('first');
+    });
+
+    it.each([
+      ['before any menu slides in', []],
+      ['once the menu is in (Ionic closes it then)', ['ionWillOpen', 'ionDidOpen']],
+      ['after the menu has closed again', ['ionWillOpen', 'ionDidOpen', 'ionDidClose']],
+    ])('Escape %s leaves the menu to Ionic', async (_, events) => {
+      await render();
+      const menu = element.querySelector('ion-menu')!;
+      for (const name of events) menu.dispatchEvent(new CustomEvent(name));
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      // A later opening, as a pane's or a new slide-in's, finds nothing asked of it.
+      menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+      menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+      expect(closeMenu).not.toHaveBeenCalled();
+    });
+
     it('a menu closed otherwise takes its history entry back', async () => {
       await render();
       const menu = element.querySelector('ion-menu')!;

@@ -29,6 +29,7 @@ import { SideMenuComponent } from './side-menu.component';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'closeOnEscapeWhileOpening()' },
 })
 export class AppComponent {
   private readonly settings = inject(SETTINGS);
@@ -42,7 +43,9 @@ export class AppComponent {
   private endMenuHistory: (() => void) | undefined;
   /** The menu has finished sliding in; until then Ionic refuses to close it. */
   private menuShown = false;
-  /** Back was pressed while the menu was still sliding in. */
+  /** The sliding menu has begun to slide in and not yet closed again. */
+  private menuOpening = false;
+  /** Back or Escape was pressed while the menu was still sliding in. */
   private closeWhenShown = false;
   private readonly platformInfo = signal({ isDesktop: false, isIos: false });
   /** The menu has been shown, as a fixed pane or sliding in; its contents are drawn from then on. */
@@ -98,6 +101,7 @@ export class AppComponent {
 
   /** The sliding menu opens: the browser's back button closes it, rather than leaving the app. */
   protected prepareMenu(): void {
+    this.menuOpening = true;
     this.menuWanted.set(true);
     const active = deepActiveElement(this.document);
     this.opener = active instanceof HTMLElement && active !== this.document.body ? active : undefined;
@@ -133,6 +137,14 @@ export class AppComponent {
     if (choice) focusControl(choice);
   }
 
+  /**
+   * Escape while the sliding menu slides in: Ionic refuses to close it then, and the focus is not yet in
+   * it to reach Ionic's own key handling, so it closes once it is in. Once it is in, Ionic's handling does.
+   */
+  protected closeOnEscapeWhileOpening(): void {
+    if (this.menuOpening && !this.menuShown) this.closeWhenShown = true;
+  }
+
   protected closeIfAskedEarly(): void {
     this.menuShown = true;
     if (!this.closeWhenShown) return;
@@ -142,6 +154,7 @@ export class AppComponent {
 
   protected releaseMenu(): void {
     this.returnFocus();
+    this.menuOpening = false;
     this.menuShown = false;
     this.closeWhenShown = false;
     this.endMenuHistory?.();
