@@ -236,9 +236,8 @@ export class StationMarkerLayer extends L.Layer {
     this.ratio = ratio;
     if (this.frame !== undefined) L.Util.cancelAnimFrame(this.frame);
     this.frame = undefined;
-    this.whole = true;
     // A map with no markers yet keeps its canvas without size: its backing store was the costliest part
-    // of making the map, before its tiles could be asked for. The first marker sizes it.
+    // of making the map, before its tiles could be asked for. The first marker sizes it (and so draws all).
     this.unsized = true;
     if (this.placed.size > 0) this.draw();
   };

@@ -27,6 +27,15 @@ interface InView {
   readonly y: number;
 }
 
+/** What the stations in view were worked out from: the view, and each entry with its marker, in order. */
+interface Found {
+  readonly view: MapView;
+  readonly ids: readonly string[];
+  readonly entries: readonly MapEntry[];
+  readonly markers: readonly unknown[];
+  readonly inView: readonly InView[];
+}
+
 /**
  * The stations whose marker stands in view, in reading order (top to bottom, then left to right), so that
  * Tab walks over the map as the eye does.
@@ -45,11 +54,11 @@ export function stationsInView(
  * pictures and what the stations say, not where they stand.
  */
 export class StationsInView {
-  private found:
-    { view: MapView; ids: string[]; entries: MapEntry[]; markers: unknown[]; inView: readonly InView[] } | undefined;
+  private found: Found | undefined;
 
   keys(entries: ReadonlyMap<string, MapEntry>, view: MapView, describe: (entry: MapEntry) => string): StationKey[] {
-    if (!this.holds(entries, view)) {
+    let found = this.found;
+    if (!found || !stillHolds(found, entries, view)) {
       const ids: string[] = [];
       const held: MapEntry[] = [];
       const markers: unknown[] = [];
@@ -59,31 +68,30 @@ export class StationsInView {
         markers.push(entry.marker);
       }
       const inView = nearestInView(entries, view);
-      this.found = { view: { ...view, center: { ...view.center } }, ids, entries: held, markers, inView };
-      return keysOf(inView, describe);
+      found = this.found = { view: { ...view, center: { ...view.center } }, ids, entries: held, markers, inView };
     }
-    return keysOf(this.found?.inView ?? [], describe);
+    return keysOf(found.inView, describe);
   }
+}
 
-  private holds(entries: ReadonlyMap<string, MapEntry>, view: MapView): boolean {
-    const found = this.found;
-    if (!found || entries.size !== found.ids.length) return false;
-    const seen = found.view;
-    if (
-      seen.center.lat !== view.center.lat ||
-      seen.center.lng !== view.center.lng ||
-      seen.zoom !== view.zoom ||
-      seen.width !== view.width ||
-      seen.height !== view.height
-    )
-      return false;
-    let i = 0;
-    for (const [id, entry] of entries) {
-      if (id !== found.ids[i] || entry !== found.entries[i] || entry.marker !== found.markers[i]) return false;
-      i++;
-    }
-    return true;
+/** Whether the view and every entry with its marker are still those the stations in view came from. */
+function stillHolds(found: Found, entries: ReadonlyMap<string, MapEntry>, view: MapView): boolean {
+  if (entries.size !== found.ids.length) return false;
+  const seen = found.view;
+  if (
+    seen.center.lat !== view.center.lat ||
+    seen.center.lng !== view.center.lng ||
+    seen.zoom !== view.zoom ||
+    seen.width !== view.width ||
+    seen.height !== view.height
+  )
+    return false;
+  let i = 0;
+  for (const [id, entry] of entries) {
+    if (id !== found.ids[i] || entry !== found.entries[i] || entry.marker !== found.markers[i]) return false;
+    i++;
   }
+  return true;
 }
 
 /**
