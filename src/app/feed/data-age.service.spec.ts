@@ -7,6 +7,7 @@ import { OFFLINE_AFTER_MS } from './data-age';
 import { DataAgeService } from './data-age.service';
 import { DataService } from './data.service';
 import { StatsService } from './stats.service';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 4, 12, 12, 6);
@@ -74,7 +75,7 @@ describe('DataAgeService', () => {
     connected$.next(true);
     service.onRendered(NOW - 9 * MIN, false);
     expect(service.line()).toBeUndefined();
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'staleAfterMinutes')).toHaveLength(1);
   });
 
   it('says offline once the connection has been lost for more than 15 s, and not after it is back', () => {
