@@ -14,15 +14,17 @@ const NOW = Date.UTC(2026, 4, 12, 12, 6);
 
 describe('DataAgeService', () => {
   let connected$: BehaviorSubject<boolean>;
+  let refused$: BehaviorSubject<boolean>;
   let stats: StatsService;
   let service: DataAgeService;
 
   function create(staleAfterMinutes = 10): void {
     connected$ = new BehaviorSubject(false);
+    refused$ = new BehaviorSubject(false);
     TestBed.configureTestingModule({
       providers: [
         { provide: SETTINGS, useValue: { ...demoSettings, staleAfterMinutes } },
-        { provide: DataService, useValue: { connected$ } },
+        { provide: DataService, useValue: { connected$, refused$ } },
       ],
     });
     stats = TestBed.inject(StatsService);
@@ -93,6 +95,19 @@ describe('DataAgeService', () => {
     // A short drop later starts its own 15 s.
     connected$.next(false);
     vi.advanceTimersByTime(OFFLINE_AFTER_MS);
+    expect(service.line()).toBeUndefined();
+  });
+
+  it('says at once that it cannot connect when the database refused the client, and not once it is let in', () => {
+    create();
+    connected$.next(true);
+    service.onRendered(NOW, false);
+    refused$.next(true);
+    connected$.next(false);
+    expect(service.line()).toEqual({ kind: 'offline', time: NOW, now: NOW, refused: true });
+    expect(service.offline()).toBe(true);
+    refused$.next(false);
+    connected$.next(true);
     expect(service.line()).toBeUndefined();
   });
 
