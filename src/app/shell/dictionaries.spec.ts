@@ -33,6 +33,15 @@ const texts: Record<string, (string | undefined)[]> = {
     'beschikbare vakken',
     'доступные ящики',
   ],
+  WITHOUT_BOXES: [
+    'no boxes',
+    'ohne Boxen',
+    'sin casillas',
+    'sans boîtes',
+    'senza caselle',
+    'zonder vakken',
+    'без ящиков',
+  ],
   MORE_: ['More', 'Mehr', 'Más', 'Plus', 'Di Più', 'Meer', 'Больше'],
   STATS_: ['Statistics', 'Statistiken', 'Estadísticas', 'Statistiques', 'Statistiche', 'Statistieken', 'Статистика'],
   BIKES_BORROWED: [

@@ -334,6 +334,13 @@ describe('SnapshotRenderer', () => {
       watcher.destroy();
     });
 
+    it('sums the free boxes of the stations that give them, and knows none where no station has docks', () => {
+      render(station(101, 5, 3), station(102, 4, undefined));
+      expect([renderer.freeBikesCount(), renderer.freeBoxesCount(), renderer.freeBoxesKnown()]).toEqual([9, 3, true]);
+      render(station(101, 5, undefined), station(102, 4, null));
+      expect([renderer.freeBikesCount(), renderer.freeBoxesCount(), renderer.freeBoxesKnown()]).toEqual([9, 0, false]);
+    });
+
     it.each([
       ['absent', undefined],
       ['null', null],
