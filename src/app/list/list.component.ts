@@ -138,6 +138,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
   private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
+  /** The title's first word: the scheme's name. */
+  protected readonly schemeName = inject(SETTINGS).scheme.name;
   /** What the rows' trends are measured from, read once as the list opens. */
   private readonly trendBase = signal<TrendBase | undefined>(undefined);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;

@@ -132,7 +132,6 @@ const texts: Record<string, (string | undefined)[]> = {
     'Station is inactief. Reden:',
     'Станция неактивна. Причина:',
   ],
-  VIENNA_: ['Vienna', 'Wien', 'Viena', 'Vienne', 'Vienna', 'Wenen', 'Вена'],
   WIND_: ['Wind', 'Wind', 'Viento', 'Wind', 'Vento', 'Wind', 'Ветер'],
   MIN_MAX_TEMP: [
     'Highs and lows',
