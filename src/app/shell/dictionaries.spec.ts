@@ -33,6 +33,15 @@ const texts: Record<string, (string | undefined)[]> = {
     'beschikbare vakken',
     'доступные ящики',
   ],
+  NO_STATION_NEAR: [
+    'No station within {{km}} km of you',
+    'Keine Station im Umkreis von {{km}} km',
+    'Ninguna estación a menos de {{km}} km',
+    'Aucune station à moins de {{km}} km',
+    'Nessuna stazione entro {{km}} km',
+    'Geen station binnen {{km}} km',
+    'Нет станций в радиусе {{km}} км',
+  ],
   WITHOUT_BOXES: [
     'no boxes',
     'ohne Boxen',
