@@ -48,6 +48,8 @@ export class DataService implements OnDestroy {
   readonly change$ = new ReplaySubject<Snapshot>(1);
   /** Whether the database client is connected now; false until it first is. */
   readonly connected$ = new BehaviorSubject<boolean>(false);
+  /** Whether the database refused the client (it is full) and the client waits to try again. */
+  readonly refused$ = new BehaviorSubject<boolean>(false);
   /**
    * Entries that the live station list no longer holds, after kept ones were shown: their markers are
    * on the map already, and the map marks them as not known.
@@ -66,7 +68,8 @@ export class DataService implements OnDestroy {
     this.mode = this.stats.isVisEnabled$
       .pipe(debounceTime(MODE_DEBOUNCE_MS))
       .subscribe((mode) => this.listenForChanges(mode));
-    this.stopConnection = this.database.connection((connected) => {
+    this.stopConnection = this.database.connection((connected, refused) => {
+      if (refused !== this.refused$.value) this.refused$.next(refused);
       if (connected !== this.connected$.value) this.connected$.next(connected);
     });
     // Read once: metadata changes are seen at the next start of the app.
@@ -148,6 +151,7 @@ export class DataService implements OnDestroy {
     this.stopConnection();
     this.change$.complete();
     this.connected$.complete();
+    this.refused$.complete();
     this.dropped$.complete();
   }
 
