@@ -13,7 +13,7 @@ import { type Browser, type BrowserContext, type CDPSession, type Page, chromium
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
-import { emptyMapPoint, screenPoint } from '../../e2e/map-canvas';
+import { screenPoint } from '../../e2e/map-canvas';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import type { StationMeta } from '../../src/app/feed/station-meta';
 import type { StationStatus } from '../../src/app/feed/station-status';
@@ -253,8 +253,7 @@ async function appRound(page: Page, session: CDPSession, origin: string, size: n
   await timed(page, `tap a marker → its window (${size})`, "document.querySelector('#map .leaflet-popup')", () =>
     page.touchscreen.tap(nearest.x, nearest.y - 10),
   );
-  const empty = await emptyMapPoint(page, 10);
-  await page.touchscreen.tap(empty.x, empty.y);
+  await page.locator('#map .leaflet-popup-close-button').tap();
   await page.locator('#map .leaflet-popup').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(500);
 
@@ -424,6 +423,7 @@ async function main(): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         // The targets take turns, so that the machine's load falls on each alike.
         for (const target of ['app', 'divIcon', 'canvas'] as const) {
+          console.log(`  ${size} stations, round ${round + 1}: ${target}`);
           const { context, page, session } = await phonePage(browser, guard);
           try {
             if (target === 'app') {
