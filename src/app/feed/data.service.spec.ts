@@ -43,14 +43,14 @@ describe('DataService', () => {
   let warn: MockInstance<typeof console.warn>;
   let kept: FakeKeptData;
 
-  function create(keptStations?: KeptStations, held = false): void {
+  function create(keptStations?: KeptStations, held = false, settings = demoSettings): void {
     TestBed.resetTestingModule();
     db = new FakeStationDatabase();
     kept = new FakeKeptData(keptStations, held);
     TestBed.configureTestingModule({
       providers: [
         { provide: STATION_DATABASE, useValue: db },
-        { provide: SETTINGS, useValue: demoSettings },
+        { provide: SETTINGS, useValue: settings },
         { provide: KEPT_DATA, useValue: kept },
       ],
     });
@@ -113,6 +113,14 @@ describe('DataService', () => {
         ...atLoad,
         icon: '15',
       });
+    });
+
+    it('holds no prototype station for a scheme whose settings leave it out; a feed station of its id stays the feed’s', async () => {
+      create(undefined, false, { ...demoSettings, scheme: { ...demoSettings.scheme, prototypeStation: false } });
+      await loadMetadata([station('sbg_hanusch_1', 'feed copy'), station(101)]);
+      expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
+      expect(service.data.get('sbg_hanusch_1')?.meta.name).toBe('feed copy');
+      expect(service.data.get('sbg_hanusch_1')?.icon).toBeUndefined();
     });
 
     it.each([

@@ -177,9 +177,14 @@ export class DataService implements OnDestroy {
   private holdStations(children: DatabaseChild[]): void {
     const byId = new Map<string, StationMeta>();
     for (const meta of stationMetas(children)) byId.set(String(meta.id), meta);
-    const prototype = prototypeStation(this.settings.links.salzburgWebsite);
-    byId.delete(String(prototype.id));
-    byId.set(String(prototype.id), prototype);
+    // The demo scheme's prototype station is listed whatever the feed holds; another scheme leaves it out.
+    const prototype = this.settings.scheme.prototypeStation
+      ? prototypeStation(this.settings.links.salzburgWebsite)
+      : undefined;
+    if (prototype) {
+      byId.delete(String(prototype.id));
+      byId.set(String(prototype.id), prototype);
+    }
     const held = new Map(this.data);
     this.data.clear();
     for (const id of stationOrder([...byId.keys()])) {
@@ -189,7 +194,7 @@ export class DataService implements OnDestroy {
       if (entry) entry.meta = meta;
       this.data.set(id, entry ?? newStationEntry(meta));
     }
-    (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
+    if (prototype) (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
     if (held.size > 0) this.dropped$.next([...held.values()]);
   }
 

@@ -119,7 +119,6 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly countText = countText;
   protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
-  protected readonly statusLine = statusLine;
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
     name: 'SORT_NAME',
@@ -138,6 +137,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
   private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
+  /** The title's first word: the scheme's name. */
+  protected readonly schemeName = inject(SETTINGS).scheme.name;
   /** What the rows' trends are measured from, read once as the list opens. */
   private readonly trendBase = signal<TrendBase | undefined>(undefined);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
@@ -314,6 +315,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     const sentence = stationSentence(translate, language, '', status);
     const trend = this.rowTrend(entry, status);
     return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;
+  }
+
+  /** The row's third line: why the station is out of service, in the interface language where the feeder said it. */
+  protected rowReason(status: StationStatus | undefined): string {
+    return statusLine(status, (key) => String(this.translate.instant(key)));
   }
 
   /** The row's trend over the last half hour, when it moved enough for an arrow. */
