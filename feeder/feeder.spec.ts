@@ -433,6 +433,35 @@ describe('Feeder, running', () => {
   });
 });
 
+describe('Feeder, alive', () => {
+  it('says every few minutes how many rounds it ran, when it last wrote, and what the database holds', async () => {
+    const s = await setup({ minIntervalMs: 20, maxIntervalMs: 40, retryBaseMs: 10, aliveEveryMs: 5 * minute });
+    s.standIn.faults.station_status = { status: 502 };
+    s.feeder.start();
+    await waitFor(() => s.log.lines.filter((line) => line.startsWith('error')).length >= 1);
+    // Not before the few minutes have passed.
+    expect(s.log.lines.filter((line) => line.includes('running:'))).toEqual([]);
+    s.clock.now += 5 * minute;
+    await waitFor(() => s.log.lines.some((line) => line.includes('running:')));
+    expect(s.log.lines.find((line) => line.includes('running:'))).toMatch(
+      /^info running: \d+ rounds \(\d+ failed\), nothing written yet, 0 snapshots kept$/,
+    );
+
+    delete s.standIn.faults.station_status;
+    await waitFor(() => s.db.updates.length > 0);
+    s.clock.now += 5 * minute;
+    advance(s);
+    await waitFor(() => s.log.lines.filter((line) => line.includes('running:')).length >= 2);
+    await s.feeder.stop();
+    const said = s.log.lines.filter((line) => line.includes('running:'));
+    expect(said[1]).toMatch(
+      /^info running: \d+ rounds \([1-9]\d* failed\), last write \d{4}-\d\d-\d\dT[\d:.]+Z, 3 stations in the newest snapshot, [12] snapshots? kept$/,
+    );
+    // At most one line per few minutes, however often the rounds come.
+    expect(said).toHaveLength(2);
+  });
+});
+
 async function waitFor(check: () => boolean): Promise<void> {
   for (let waited = 0; waited < 5000; waited += 10) {
     if (check()) return;

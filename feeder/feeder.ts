@@ -39,6 +39,8 @@ export interface FeederOptions {
   writeAttempts?: number;
   /** How long the feeder waits for the database to confirm an update. */
   writeTimeoutMs?: number;
+  /** How often, while it runs, the feeder says that it is alive, after a round (5 minutes). */
+  aliveEveryMs?: number;
   /** Hosts beside the discovery's own origin a feed may redirect to. */
   allowedHosts?: readonly string[];
   source?: JsonSource;
@@ -121,6 +123,10 @@ export class Feeder {
   private readonly loggedOnce = new Set<string>();
   private failures = 0;
   private snapshotsWritten = 0;
+  /** For the line that says the feeder is alive: rounds since the start, and what the last write held. */
+  private rounds = { done: 0, failed: 0, aliveSaidAt: 0 };
+  private lastWriteAt: number | undefined;
+  private lastSnapshotStations = 0;
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
   private stopped = false;
@@ -203,6 +209,8 @@ export class Feeder {
     if (Object.keys(update).length === 0) return result;
     const informationWritten = information.signature;
     await this.write(update, () => {
+      this.lastWriteAt = this.now();
+      if (result.snapshot) this.lastSnapshotStations = result.snapshot.stations.length;
       if (result.stations) this.writtenInformation = informationWritten;
       if (result.alerts && alerts) this.writtenAlerts = alerts.json;
       if (result.snapshot) {
@@ -221,15 +229,18 @@ export class Feeder {
     const next = (delay: number) => {
       if (!this.stopped) this.timer = setTimeout(run, delay);
     };
+    this.rounds = { done: 0, failed: 0, aliveSaidAt: this.now() };
     const run = () => {
       this.running = this.round().then(
         (result) => {
           if (this.failures > 0) this.log.info(`the feed and the database answer again`);
           this.failures = 0;
           this.describe(result);
+          this.sayAlive(false);
           next(result.nextDelayMs);
         },
         (error: unknown) => {
+          this.sayAlive(true);
           this.failures++;
           const delay = Math.min(this.maxIntervalMs, (this.options.retryBaseMs ?? 5_000) * 2 ** (this.failures - 1));
           // The discovery is read again, in case the feed moved its files.
@@ -517,6 +528,24 @@ export class Feeder {
   }
 
   /** The stations and the alerts whenever they are written; snapshots the first time and then every 20th. */
+  /** Every few minutes one line, so that an operator can tell a quiet feeder from a stuck one. */
+  private sayAlive(failed: boolean): void {
+    this.rounds.done++;
+    if (failed) this.rounds.failed++;
+    const now = this.now();
+    if (now - this.rounds.aliveSaidAt < (this.options.aliveEveryMs ?? 5 * minute)) return;
+    this.rounds.aliveSaidAt = now;
+    const { done, failed: failures } = this.rounds;
+    const written =
+      this.lastWriteAt === undefined
+        ? 'nothing written yet'
+        : `last write ${new Date(this.lastWriteAt).toISOString()}, ${this.lastSnapshotStations} stations in the newest snapshot`;
+    this.log.info(
+      `running: ${done} ${done === 1 ? 'round' : 'rounds'} (${failures} failed), ${written}, ` +
+        `${this.keys.size} ${this.keys.size === 1 ? 'snapshot' : 'snapshots'} kept`,
+    );
+  }
+
   private describe(result: RoundResult): void {
     const parts: string[] = [];
     if (result.stations) parts.push(`${result.stations.length} stations`);
