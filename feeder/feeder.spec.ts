@@ -145,6 +145,29 @@ describe('Feeder, one round', () => {
     expect(s.db.updates).toEqual([]);
   });
 
+  it('writes again only what vanished from the database, in the next round, with one line', async () => {
+    const s = await setup();
+    await s.feeder.round();
+    s.clock.now += 30_000;
+    expect((await s.feeder.round()).update).toBeUndefined();
+
+    s.db.bikes = undefined;
+    const restored = await s.feeder.round();
+    expect(Object.keys(restored.update ?? {})).toEqual(['v2/bikes']);
+    expect(Object.keys(s.db.bikes ?? {})).toEqual(['7', '12', 'hbf-ost']);
+    expect(s.log.lines.filter((line) => line.includes('gone from the database'))).toEqual([
+      'warn v2/bikes gone from the database: written again this round',
+    ]);
+
+    const key = [...s.db.snapshots.keys()][0];
+    s.db.empty();
+    const whole = await s.feeder.round();
+    expect(Object.keys(whole.update ?? {}).sort()).toEqual(['v2/bikes', 'v2/live', `v2/snapshots/${key}`]);
+    expect([...s.db.snapshots.keys()]).toEqual([key]);
+    expect(s.db.live.k).toBe(key);
+    expect((await s.feeder.round()).update).toBeUndefined();
+  });
+
   it('writes nothing when the feed cannot be reached, and says where', async () => {
     const s = await setup();
     const port = s.standIn.port;
