@@ -171,6 +171,11 @@ describe('planRide', () => {
     expect(ends(ask(stations, { chosen: { dropOff: 'B2' } }))).toBe('A → B2');
   });
 
+  it('keeps the station where the rider took the bike, even when its last bike is gone now', () => {
+    const stations = [nearStart('A', 1), nearStart('taken', 3, { bikes: 0, status: 'Wartung' }), nearEnd('B', -1)];
+    expect(ends(ask(stations, { pickedUpAt: 'taken' }))).toBe('taken → B');
+  });
+
   describe('answers with a sentence instead of a plan', () => {
     it.each<[string, StationEntry[], Partial<RideQuestion>, string]>([
       [

@@ -75,6 +75,8 @@ export interface RideQuestion {
   avoid?: { pickUp?: ReadonlySet<string>; dropOff?: ReadonlySet<string> };
   /** The station chosen for that end by the rider, kept while it can serve. */
   chosen?: { pickUp?: string; dropOff?: string };
+  /** The station where the rider took the bike: it stays the pick-up, whatever it holds now. */
+  pickedUpAt?: string;
 }
 
 interface Candidate {
@@ -99,7 +101,11 @@ export function planRide(question: RideQuestion): RideOutcome {
   if (!(haversineKm(city.centre, destination) <= city.radiusKm)) return problem({ kind: 'destinationOutside' });
   const stations = [...question.stations];
   const pickUps = ranked(
-    stations.flatMap((entry) => pickUpCandidate(entry, start, question.avoid?.pickUp)),
+    stations.flatMap((entry) =>
+      String(entry.meta.id) === question.pickedUpAt
+        ? takenFrom(entry, start)
+        : pickUpCandidate(entry, start, question.avoid?.pickUp),
+    ),
     question.chosen?.pickUp,
   );
   if (pickUps.length === 0) return problem({ kind: 'noBike' });
@@ -150,6 +156,22 @@ function pickUpCandidate(entry: StationEntry, start: LatLng, avoid: ReadonlySet<
   if (!base || !isCount(bikes) || bikes < 1) return [];
   const end: RideEnd = { ...base.end, count: bikes, filling: false, trend: undefined };
   return [{ end, score: base.seconds + (bikes < COMFORTABLE_COUNT ? PENALTY_S : 0) }];
+}
+
+function takenFrom(entry: StationEntry, start: LatLng): Candidate[] {
+  const place = stationPosition(entry.meta);
+  if (!place) return [];
+  const walkMinutes = wholeMinutes(walkSeconds(start, place));
+  const end: RideEnd = {
+    entry,
+    id: String(entry.meta.id),
+    place,
+    walkMinutes,
+    count: undefined,
+    filling: false,
+    trend: undefined,
+  };
+  return [{ end, score: -Infinity }];
 }
 
 function dropOffCandidate(entry: StationEntry, destination: LatLng, question: RideQuestion): Candidate[] {
