@@ -43,13 +43,18 @@ const plan: RidePlan = {
 
 describe('ride sentences', () => {
   it('reads the plan leg by leg, with the counts and the trend, and the total', () => {
-    expect(rideSentences(translator('en'), 'en', plan, 'your destination')).toEqual([
+    expect(rideSentences(translator('en'), 'en', plan, undefined)).toEqual([
       'Walk 4 min to Staatsoper: 5 bikes.',
       'Ride 14 min to Rathausplatz: 1 free box. It is filling up: 4 more bikes in 30 min.',
       'Walk 2 min to your destination.',
       '20 min in all.',
     ]);
-    expect(rideSentences(translator('de'), 'de', plan, 'Ihr Ziel')[0]).toBe('4 Min. zu Fuß zu Staatsoper: 5 Räder.');
+    expect(rideSentences(translator('de'), 'de', plan, 'Augarten')).toEqual([
+      '4 Min. zu Fuß zur Station Staatsoper: 5 Räder.',
+      '14 Min. mit dem Rad zur Station Rathausplatz: 1 freie Box. Sie füllt sich: +4 Räder in 30 Min.',
+      '2 Min. zu Fuß zur Station Augarten.',
+      'Insgesamt 20 Min.',
+    ]);
   });
 
   it('says free boxes that are not counted as such', () => {
@@ -63,6 +68,7 @@ describe('ride sentences', () => {
     const t = translator(language);
     const texts = [
       ...rideSentences(t, language, plan, 'x'),
+      ...rideSentences(t, language, plan, undefined),
       alternativeSentence(t, language, 'pickUp', { end: end('A', 3), total: 21 }),
       alternativeSentence(t, language, 'dropOff', { end: end('B', undefined), total: 22 }),
       ...(['destinationOutside', 'noBike', 'noBox'] as const).map((kind) => problemSentence(t, language, { kind })),
@@ -75,7 +81,7 @@ describe('ride sentences', () => {
       warningSentence(t, language, { end: 'pickUp', kind: 'noBikeLeft', stationId: 'A' }, 'A', undefined),
     ];
     for (const text of texts) {
-      expect(text).not.toMatch(/RIDE_|BIKES_|BOXES_|TREND_|\{\{|undefined/);
+      expect(text).not.toMatch(/RIDE_|BIKES_|BOXES_|TREND_|\{\{|undefined|\.\./);
     }
   });
 

@@ -4,6 +4,15 @@ import { durationText } from '../map/leaflet/estimated-distance';
 import { MAX_WALK_MINUTES, RideEnd, RidePlan, RideProblem } from './ride-plan';
 import { RideWarning } from './ride-watch';
 
+/**
+ * The lookup for sentences that may end on a unit: where the language's short unit ends on a full stop
+ * ("20 Min."), the sentence's own full stop is not written twice.
+ */
+const sentenceLookup =
+  (translate: Translate): Translate =>
+  (key, params) =>
+    translate(key, params).replace(/\.\./g, '.');
+
 /** "12 min", "1 hr 5 min", in the language's own unit words. */
 export const minutesText = (minutes: number, language: string): string => durationText(minutes * 60, language);
 
@@ -20,7 +29,14 @@ function endCount(translate: Translate, language: string, end: RideEnd, kind: 'B
  * "Walk 4 min to Staatsoper: 5 bikes." "Ride 14 min to Rathausplatz: 3 free boxes. It is filling up: 4 more
  * bikes in 30 min." "Walk 2 min to your destination." "20 min in all."
  */
-export function rideSentences(translate: Translate, language: string, plan: RidePlan, destination: string): string[] {
+export function rideSentences(
+  translate: Translate,
+  language: string,
+  plan: RidePlan,
+  /** The destination's name when it is a station; a place on the map has none. */
+  destination: string | undefined,
+): string[] {
+  translate = sentenceLookup(translate);
   const { pickUp, dropOff, minutes } = plan;
   const ride = translate('RIDE_STEP_RIDE', {
     minutes: minutesText(minutes.ride, language),
@@ -38,7 +54,10 @@ export function rideSentences(translate: Translate, language: string, plan: Ride
       bikes: endCount(translate, language, pickUp, 'BIKES'),
     }),
     ride + filling,
-    translate('RIDE_STEP_WALK_END', { minutes: minutesText(minutes.walkToDestination, language), place: destination }),
+    translate(destination === undefined ? 'RIDE_STEP_WALK_END_POINT' : 'RIDE_STEP_WALK_END', {
+      minutes: minutesText(minutes.walkToDestination, language),
+      place: destination,
+    }),
     translate('RIDE_TOTAL', { minutes: minutesText(minutes.total, language) }),
   ];
 }
@@ -51,7 +70,7 @@ export function alternativeSentence(
   alternative: { end: RideEnd; total: number },
 ): string {
   const pickUp = end === 'pickUp';
-  return translate(pickUp ? 'RIDE_ALTERNATIVE_PICKUP' : 'RIDE_ALTERNATIVE_DROPOFF', {
+  return sentenceLookup(translate)(pickUp ? 'RIDE_ALTERNATIVE_PICKUP' : 'RIDE_ALTERNATIVE_DROPOFF', {
     station: stationName(alternative.end),
     count: endCount(translate, language, alternative.end, pickUp ? 'BIKES' : 'BOXES'),
     minutes: minutesText(alternative.total, language),
@@ -70,7 +89,7 @@ const PROBLEM_KEYS: Record<RideProblem['kind'], string> = {
 /** Why there is no plan, in one sentence. */
 export function problemSentence(translate: Translate, language: string, problem: RideProblem): string {
   const minutes = 'minutes' in problem ? problem.minutes : MAX_WALK_MINUTES;
-  return translate(PROBLEM_KEYS[problem.kind], { minutes: minutesText(minutes, language) });
+  return sentenceLookup(translate)(PROBLEM_KEYS[problem.kind], { minutes: minutesText(minutes, language) });
 }
 
 const WARNING_KEYS: Record<RideWarning['kind'], string> = {
@@ -92,6 +111,7 @@ export function warningSentence(
   station: string,
   next: { end: RideEnd; total: number } | undefined,
 ): string {
+  translate = sentenceLookup(translate);
   const what = translate(WARNING_KEYS[warning.kind], { station });
   if (!next) return `${what} ${translate('RIDE_NO_NEXT')}`;
   const key = warning.end === 'pickUp' ? 'RIDE_NEXT_PICKUP' : 'RIDE_NEXT_DROPOFF';

@@ -236,7 +236,9 @@ export class RideSheetComponent {
     this.language();
     const destination = this.ride.destination();
     if (!destination) return this.text('RIDE_WHERE_TO');
-    return this.text('RIDE_TO', { place: this.destinationName() });
+    return destination.name === undefined
+      ? this.text('RIDE_TO_POINT')
+      : this.text('RIDE_TO', { place: destination.name });
   });
 
   protected readonly texts = computed(() => {
@@ -246,7 +248,7 @@ export class RideSheetComponent {
     const translate: Translate = (key, params) => this.text(key, params);
     if (outcome.kind === 'problem') return { problem: problemSentence(translate, language, outcome.problem) };
     const { plan } = outcome;
-    const sentences = rideSentences(translate, language, plan, this.destinationName());
+    const sentences = rideSentences(translate, language, plan, this.ride.destination()?.name);
     const alternatives = (['pickUp', 'dropOff'] as const).flatMap((end) => {
       const alternative = plan.alternatives[end];
       return alternative ? [{ end, text: alternativeSentence(translate, language, end, alternative) }] : [];
@@ -299,10 +301,6 @@ export class RideSheetComponent {
   protected async askNotifications(): Promise<void> {
     await this.ride.allowNotifications();
     this.canAskNotifications.set((await this.notifications.allowance()) === 'ask');
-  }
-
-  private destinationName(): string {
-    return this.ride.destination()?.name ?? this.text('RIDE_DESTINATION_POINT');
   }
 
   private text(key: string, params?: Record<string, unknown>): string {
