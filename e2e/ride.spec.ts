@@ -7,6 +7,7 @@ import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { Place, screenPoint } from './map-canvas';
 import { putDemoFeed } from './put-demo-feed';
+import { untilMapStill } from './settled';
 
 const MINUTE = 60_000;
 const mapsWebHost = demoSettings.links.mapsWebHost;
@@ -15,6 +16,8 @@ const staatsoper = byName('Staatsoper');
 /** A little over 2 km north of the Staatsoper: a ride of a quarter of an hour, a walk of over half an hour. */
 const rossauerLaende = byName('Rossauer Lände');
 /** The rider stands about 170 m south of the Staatsoper's station: a walk of three minutes. */
+/** Close enough north of the Staatsoper to stand in view on every screen: a ride of some eight minutes. */
+const schottentor = byName('Schottentor');
 const user = { latitude: staatsoper.lat - 0.0015, longitude: staatsoper.lng };
 
 /** Every station active with five bikes, and `changes` by name. */
@@ -67,15 +70,15 @@ const texts = {
   'en-US': {
     title: 'Ride to the place you chose',
     walk: /^Walk [23] min to Staatsoper: 5 bikes\.$/,
-    ride: /^Ride 1[0-3] min to Rossauer Lände: 13 free boxes\.$/,
-    total: /^1[2-8] min in all\.$/,
+    ride: /^Ride [6-9] min to Schottentor: 25 free boxes\.$/,
+    total: /^1[0-5] min in all\.$/,
     directions: 'Walk to the pick-up',
   },
   'de-AT': {
     title: 'Fahrt zum gewählten Ort',
     walk: /^[23] Min\. zu Fuß zur Station Staatsoper: 5 Räder\.$/,
-    ride: /^1[0-3] Min\. mit dem Rad zur Station Rossauer Lände: 13 freie Boxen\.$/,
-    total: /^Insgesamt 1[2-8] Min\.$/,
+    ride: /^[6-9] Min\. mit dem Rad zur Station Schottentor: 25 freie Boxen\.$/,
+    total: /^Insgesamt 1[0-5] Min\.$/,
     directions: 'Zu Fuß zur Abholstation',
   },
 };
@@ -91,7 +94,7 @@ for (const setup of setups) {
 
     test('a right click on the map plans the ride, marked on the map and read as sentences', async ({ page }) => {
       await page.goto(`/?ionic:mode=${setup.mode}`);
-      await rideToPlace(page, rossauerLaende);
+      await rideToPlace(page, schottentor);
       const words = texts[setup.locale];
       const steps = sheet(page).getByTestId('ride-steps').locator('li');
       await expect(steps).toHaveCount(3);
@@ -172,17 +175,31 @@ test.describe('with a position, on a phone', () => {
     await context.setOffline(false);
   });
 
-  test('a destination beyond the city gets a sentence, not a plan', async ({ page }) => {
+  test('the R key on the map rides to its centre; a destination beyond the city gets a sentence, not a plan', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
-    // The map's centre as the destination, from the keyboard, after moving the map far out of the city.
+    await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
+    // The map's centre from the keyboard: the city's centre, a short walk from the rider.
     await page.locator('#map').focus();
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Minus');
-    for (let i = 0; i < 12; i++) await page.keyboard.press('ArrowUp');
     await page.keyboard.press('r');
+    await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to the place you chose');
+    await expect(sheet(page).getByTestId('ride-steps').or(sheet(page).getByTestId('ride-problem'))).toBeVisible();
+    await sheet(page).getByTestId('ride-close').click();
+
+    // Far out of the city: the map zoomed out, a right click near its corner.
+    const view = (await page.locator('#map').boundingBox())!;
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 600);
+      await untilMapStill(page);
+    }
+    await page.mouse.click(view.x + 40, view.y + 120, { button: 'right' });
     await expect(sheet(page).getByTestId('ride-problem')).toHaveText(
       'This destination lies outside the area the bikes serve.',
     );
+    await expect(page.getByTestId('ride-mark-destination')).toBeVisible();
   });
 });
 
