@@ -41,6 +41,7 @@ import { distanceText } from '../map/geo/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
+import { isDockless } from '../feed/is-dockless';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
@@ -48,7 +49,7 @@ import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
-import { StationFilter, acceptAll, stationFilter } from './station-filter';
+import { StationFilter, acceptAll, nameFilter, stationFilter } from './station-filter';
 import { rowTrend, trendArrowMinChange } from './row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
@@ -116,8 +117,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly rowHeight = ROW_HEIGHT_PX;
   protected readonly dividerHeight = DIVIDER_HEIGHT_PX;
   protected readonly countText = countText;
+  protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
-  protected readonly statusLine = statusLine;
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
     name: 'SORT_NAME',
@@ -136,6 +137,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
   private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
+  /** The title's first word: the scheme's name. */
+  protected readonly schemeName = inject(SETTINGS).scheme.name;
   /** What the rows' trends are measured from, read once as the list opens. */
   private readonly trendBase = signal<TrendBase | undefined>(undefined);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
@@ -143,6 +146,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly shownIn = inject(IonModalToken, { optional: true });
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private filter: StationFilter = acceptAll;
+  /** The search's name matches, which the rows show before its description matches. */
+  private namesFirst: StationFilter | undefined;
   /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
   private readonly latest = signal<ReadonlyMap<string, StationStatus>>(new Map());
   private readonly subscriptions = new Subscription();
@@ -220,7 +225,9 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private updateFilter(): void {
-    this.filter = stationFilter(this.searchPhrase());
+    const phrase = this.searchPhrase();
+    this.filter = stationFilter(phrase);
+    this.namesFirst = phrase === '' ? undefined : nameFilter(phrase);
   }
 
   /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
@@ -228,6 +235,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
+      first: this.namesFirst,
     });
     this.scrollStrategy.setDividers(rows.dividers);
     this.items.set(rows.items);
@@ -307,6 +315,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     const sentence = stationSentence(translate, language, '', status);
     const trend = this.rowTrend(entry, status);
     return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;
+  }
+
+  /** The row's third line: why the station is out of service, in the interface language where the feeder said it. */
+  protected rowReason(status: StationStatus | undefined): string {
+    return statusLine(status, (key) => String(this.translate.instant(key)));
   }
 
   /** The row's trend over the last half hour, when it moved enough for an arrow. */

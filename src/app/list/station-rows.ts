@@ -23,13 +23,16 @@ export interface RowContext {
   favorites?: ReadonlySet<string>;
   /** The user's position; without it "distance" sorts by name. */
   from?: LatLng;
+  /** The rows this accepts come before all others, each part in the sort's order (a search's name matches). */
+  first?: StationFilter;
 }
 
 /**
  * The rows for the entries (taken in their given order) that the filter accepts. "favorite" puts the
  * favourites first under one "♡", then the others by name; "distance" puts the nearest first; any other
  * key sorts stably by the metadata field it names. A row is headed by a divider when its divider text
- * exists and differs from that of the row before it.
+ * exists and differs from that of the row before it. With `first`, the rows it accepts come first, and the
+ * others follow, sorted and divided the same way.
  */
 export function stationRows(
   entries: Iterable<StationEntry>,
@@ -39,7 +42,23 @@ export function stationRows(
 ): StationRows {
   const accepted: StationEntry[] = [];
   for (const entry of entries) if (accepts(entry)) accepted.push(entry);
+  const first = context.first;
+  if (!first) return sortedRows(accepted, sortBy, context);
+  const ahead: StationEntry[] = [];
+  const behind: StationEntry[] = [];
+  for (const entry of accepted) (first(entry) ? ahead : behind).push(entry);
+  if (behind.length === 0 || ahead.length === 0) return sortedRows(accepted, sortBy, context);
+  return joinRows(sortedRows(ahead, sortBy, context), sortedRows(behind, sortBy, context));
+}
 
+/** Two parts one after the other; the second starts with its own divider. */
+function joinRows(a: StationRows, b: StationRows): StationRows {
+  const rows: StationRows = { items: [...a.items, ...b.items], dividers: [...a.dividers, ...b.dividers] };
+  if (a.distances && b.distances) rows.distances = [...a.distances, ...b.distances];
+  return rows;
+}
+
+function sortedRows(accepted: StationEntry[], sortBy: string, context: RowContext): StationRows {
   if (sortBy === 'distance' && context.from) return byDistance(accepted, context.from);
   if (sortBy === 'favorite') {
     const favorites = context.favorites ?? new Set<string>();

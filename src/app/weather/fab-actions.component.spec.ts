@@ -5,6 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
 
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS } from '../config/settings';
 import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { FIRST_SCREEN_LONGEST_MS, FirstScreen } from '../shell/first-screen';
@@ -14,6 +16,7 @@ import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
 import { WeatherService } from './weather.service';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
   current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },
@@ -59,6 +62,8 @@ describe('FabActionsComponent', () => {
         { provide: ModalController, useValue: modalController },
         { provide: DataService, useValue: { data: new Map() } },
         { provide: DataAgeService, useValue: { offline } },
+        // The nearest buttons read the city's radius.
+        { provide: SETTINGS, useValue: demoSettings },
         {
           provide: ToastController,
           useValue: {
@@ -242,7 +247,7 @@ describe('FabActionsComponent', () => {
       await answerCall(0, { current_observation: { condition: { code: 30 } } });
       expect(el('weather-button')).not.toBeNull();
       expect(el('weather-temperature')?.textContent?.trim()).toBe('');
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, /condition\.temperature/)).toHaveLength(1);
       expect(String(warn.mock.calls[0][0])).toContain('condition.temperature');
     });
 
