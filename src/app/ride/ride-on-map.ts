@@ -2,6 +2,7 @@ import { Injector, effect } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { EngineMap, EngineRoute, Listener, RouteLeg, RouteMark } from '../map/engine/map-engine';
+import { Covered, planView } from './plan-view';
 import { RideService } from './ride.service';
 
 /** The key that, on the focused map, takes the place at the map's centre as the destination. */
@@ -13,6 +14,8 @@ export const RIDE_KEY = 'r';
  */
 export class RideOnMap {
   private route: EngineRoute | undefined;
+  /** The stations of the plan the map was last moved to: a snapshot that keeps them does not move it. */
+  private shownPlan = '';
   private readonly listeners: Listener[];
   private readonly onKey = (event: KeyboardEvent): void => this.keyDown(event);
   private readonly drawing;
@@ -56,8 +59,7 @@ export class RideOnMap {
     this.route?.remove();
     this.route = undefined;
     if (!destination) return;
-    const text = (key: string, station?: unknown): string =>
-      String(this.translate.instant(key, { station: String(station ?? '') }));
+    const text = (key: string, station = ''): string => String(this.translate.instant(key, { station }));
     const marks: RouteMark[] = [];
     const legs: RouteLeg[] = [];
     if (plan) {
@@ -81,5 +83,28 @@ export class RideOnMap {
     } catch (error) {
       console.error('The ride could not be drawn', error);
     }
+    const key = plan ? `${plan.pickUp.id} ${plan.dropOff.id} ${destination.place.lat} ${destination.place.lng}` : '';
+    if (plan && key !== this.shownPlan) {
+      // Once the sheet has its new height: the plan is shown in the part of the map it leaves free.
+      const places = marks.map((mark) => mark.position);
+      requestAnimationFrame(() => this.showPlaces(places));
+    }
+    this.shownPlan = key;
+  }
+
+  private showPlaces(places: RouteMark['position'][]): void {
+    const box = this.container.getBoundingClientRect();
+    const view = planView(places, box, this.covered(box));
+    if (view) this.map.setView(view.centre, view.zoom);
+  }
+
+  /** Where the ride's sheet lies over the map: across its foot on a phone, at its left on a wide screen. */
+  private covered(box: DOMRect): Covered {
+    const covered = { top: 0, right: 0, bottom: 0, left: 0 };
+    const sheet = this.container.parentElement?.querySelector('.ride-sheet')?.getBoundingClientRect();
+    if (!sheet || sheet.height === 0) return covered;
+    if (sheet.width >= box.width * 0.9) covered.bottom = Math.max(0, box.bottom - sheet.top);
+    else covered.left = Math.max(0, sheet.right - box.left);
+    return covered;
   }
 }

@@ -266,8 +266,9 @@ export class RideSheetComponent {
     });
     effect(() => {
       if (!this.ride.plan()) return;
-      untracked(() =>
-        this.notifications.allowance().then((allowance) => this.canAskNotifications.set(allowance === 'ask')),
+      untracked(
+        () =>
+          void this.notifications.allowance().then((allowance) => this.canAskNotifications.set(allowance === 'ask')),
       );
     });
   }
