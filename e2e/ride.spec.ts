@@ -5,7 +5,7 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { Place, screenPoint } from './map-canvas';
+import { Place, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';
 import { putDemoFeed } from './put-demo-feed';
 import { untilMapStill } from './settled';
 
@@ -146,6 +146,36 @@ test.describe('with a position, on a phone', () => {
       { timeout: 15_000 },
     );
     await expect(sheet(page).getByTestId('ride-steps').locator('li').nth(0)).not.toContainText('Staatsoper');
+  });
+
+  test('"Ride here" in a station’s window, in its list row and among the favourites', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.dockora.favorites', '[104]'));
+    await page.goto('/');
+    await mapCentredOn(page, { lat: user.latitude, lng: user.longitude });
+    await expect.poll(async () => (await markersStandingOn(page, [schottentor]))[0]).toBe(true);
+    const lastWalk = sheet(page).getByTestId('ride-steps').locator('li').nth(2);
+
+    const point = await screenPoint(page, schottentor);
+    await page.mouse.click(point.x, point.y - 10);
+    await page.locator('#map .leaflet-popup').getByTestId('ride-here').click();
+    await expect(page.locator('#map .leaflet-popup')).toHaveCount(0);
+    await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to Schottentor');
+    await expect(lastWalk).toHaveText('Walk 1 min to Schottentor.');
+    await sheet(page).getByTestId('ride-close').click();
+
+    await page.getByTestId('list-button').click();
+    await page.getByTestId('search').locator('input').fill('Schottentor');
+    const row = page.getByTestId('row').filter({ hasText: 'Schottentor' }).first();
+    await row.getByTestId('row-ride-here').click();
+    await expect(page.locator('app-list')).toHaveCount(0);
+    await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to Schottentor');
+    await sheet(page).getByTestId('ride-close').click();
+
+    await page.getByTestId('ride-button').click();
+    await expect(sheet(page).getByTestId('ride-title')).toHaveText('Where to?');
+    await sheet(page).getByTestId('ride-favorite').click();
+    await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to Schottentor');
+    await expect(lastWalk).toHaveText('Walk 1 min to Schottentor.');
   });
 
   test('directions open the web directions by leg; offline they say a network is needed', async ({ page, context }) => {

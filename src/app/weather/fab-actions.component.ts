@@ -15,7 +15,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { createAnimation } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline, list, navigate, trailSign } from 'ionicons/icons';
+import { cloudOfflineOutline, list, navigate } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, switchMap, take, timer } from 'rxjs';
 
@@ -74,10 +74,6 @@ export const WEATHER_REFRESH_MS = 180_000;
           <span class="visually-hidden">{{ 'STATION_LIST' | translate }}</span>
         </ion-fab-button>
         <app-nearest-buttons (chosen)="stationChosen.emit($event)" />
-        <ion-fab-button size="small" data-testid="ride-button" (click)="planRide.emit()">
-          <ion-icon name="trail-sign" aria-hidden="true"></ion-icon>
-          <span class="visually-hidden">{{ 'RIDE_PLAN' | translate }}</span>
-        </ion-fab-button>
       </div>
     </ion-fab>
   `,
@@ -131,8 +127,6 @@ export class FabActionsComponent {
   readonly center = output<void>();
   /** The station chosen in the list or found as the nearest, so the page can show it on the map. */
   readonly stationChosen = output<StationEntry>();
-  /** Asks the page to open the ride's sheet. */
-  readonly planRide = output<void>();
   /** The last answer of the weather service, null after a failure. */
   readonly weatherInfo = signal<WeatherInfo | null>(null);
 
@@ -151,7 +145,7 @@ export class FabActionsComponent {
   private listShown = false;
 
   constructor() {
-    addIcons({ navigate, list, cloudOfflineOutline, trailSign });
+    addIcons({ navigate, list, cloudOfflineOutline });
     // The first question waits for the map's first tiles: its answer, with the weather font it brings,
     // would otherwise take the line and the main thread from them.
     from(inject(FirstScreen).settled())

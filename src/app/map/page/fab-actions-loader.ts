@@ -8,8 +8,6 @@ export interface FloatingActions {
   readonly center: OutputRef<void>;
   /** A station was chosen by one of the nearest buttons. */
   readonly stationChosen: OutputRef<StationEntry>;
-  /** The ride button was pressed. */
-  readonly planRide: OutputRef<void>;
 }
 
 /**

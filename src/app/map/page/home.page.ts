@@ -85,6 +85,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
       [isMenuOpened]="isMenuOpened"
       [isLoading]="!map"
       (menu)="menu.openMenu()"
+      (ride)="ride.begin()"
     />
     <app-system-alert-line />
     <ion-content [scrollY]="false">
@@ -122,7 +123,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly renderer = inject(SnapshotRenderer);
   private readonly infoWindowController = inject(InfoWindowController);
   private readonly dataService = inject(DataService);
-  private readonly ride = inject(RideService);
+  protected readonly ride = inject(RideService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
   private rideOnMap: RideOnMap | undefined;
@@ -164,7 +165,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       const actions = host.createComponent(component);
       actions.instance.center.subscribe(() => this.center());
       actions.instance.stationChosen.subscribe((station) => this.navigator.showChosenStation(station));
-      actions.instance.planRide.subscribe(() => this.ride.begin());
       this.actions.set(actions);
     } catch (error) {
       console.error('The floating action buttons could not be loaded', error);

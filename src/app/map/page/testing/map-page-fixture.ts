@@ -56,7 +56,6 @@ export class FakeFabActionsComponent {
   readonly position = input<unknown>(null);
   readonly center = output<void>();
   readonly stationChosen = output<StationEntry>();
-  readonly planRide = output<void>();
 }
 
 /** The banner calls of the AdMob plugin, as spies that the tests can read without a bound `this`. */
