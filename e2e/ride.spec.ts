@@ -233,6 +233,18 @@ test.describe('with a position, on a phone', () => {
   });
 });
 
+test.describe('from old data', () => {
+  test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', geolocation: user, permissions: ['geolocation'] });
+
+  test('the plan shows how old the data it was made from are', async ({ page }) => {
+    await putDemoFeed({ [String(Date.now() - 25 * MINUTE)]: snapshot() });
+    await page.goto('/');
+    await rideToPlace(page, schottentor);
+    await expect(sheet(page).getByTestId('ride-steps')).toBeVisible();
+    await expect(sheet(page).getByTestId('data-age')).toHaveText(/^as of \d\d:\d\d · 2[56] min ago$/);
+  });
+});
+
 test.describe('without a position', () => {
   test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
 
