@@ -51,7 +51,7 @@ import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
-import { StationFilter, acceptAll, nameFilter, stationFilter } from './station-filter';
+import { StationFilter, acceptAll, nameFilter, prepareSearch, stationFilter } from './station-filter';
 import { rowTrend, trendArrowMinChange } from './row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
@@ -351,12 +351,25 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return entry.current ?? this.latest().get(String(entry.meta.id));
   }
 
+  /** The stations' texts are folded for the search while the browser is idle, before the first keystroke. */
+  private prepareSearch(): void {
+    const window = this.document.defaultView;
+    if (!window || !('requestIdleCallback' in window)) return;
+    const step = (deadline: IdleDeadline): void => {
+      if (this.destroyed) return;
+      if (!prepareSearch(this.dataService.data.values(), () => deadline.timeRemaining() > 1))
+        window.requestIdleCallback(step);
+    };
+    window.requestIdleCallback(step);
+  }
+
   private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
     this.latest.set(statuses);
     if (!this.snapshotSeen) {
       this.snapshotSeen = true;
       for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);
+      this.prepareSearch();
     }
     if (skipped > 0 && !this.warnedWithoutId) {
       this.warnedWithoutId = true;

@@ -335,6 +335,16 @@ const texts: Record<string, (string | undefined)[]> = {
     'Kan geen verbinding maken · bijgewerkt: {{time}} · {{age}}',
     'Не удаётся подключиться · обновлено: {{time}} · {{age}}',
   ],
+  UPDATE_READY: [
+    'A new version of the app is ready.',
+    'Eine neue Version der App ist bereit.',
+    'Hay una nueva versión de la aplicación.',
+    'Une nouvelle version de l’application est prête.',
+    'È pronta una nuova versione dell’app.',
+    'Er is een nieuwe versie van de app.',
+    'Доступна новая версия приложения.',
+  ],
+  UPDATE_RELOAD: ['Reload', 'Neu laden', 'Recargar', 'Recharger', 'Ricarica', 'Herladen', 'Перезагрузить'],
   AGE_MINUTES_COUNT_ONE: [
     '{{n}} min ago',
     'vor {{n}} Min.',

@@ -5,8 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
 
-import { demoSettings } from '../config/demo-settings';
-import { SETTINGS } from '../config/settings';
 import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { FIRST_SCREEN_LONGEST_MS, FirstScreen } from '../shell/first-screen';
@@ -17,6 +15,8 @@ import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
 import { WeatherService } from './weather.service';
 import { callsLogging } from '../shared/testing/calls-logging';
+import { SETTINGS } from '../config/settings';
+import { demoSettings } from '../config/demo-settings';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
   current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },
@@ -62,7 +62,6 @@ describe('FabActionsComponent', () => {
         { provide: ModalController, useValue: modalController },
         { provide: DataService, useValue: { data: new Map() } },
         { provide: DataAgeService, useValue: { offline } },
-        // The nearest buttons read the city's radius.
         { provide: SETTINGS, useValue: demoSettings },
         {
           provide: ToastController,
