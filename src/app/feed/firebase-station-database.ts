@@ -10,6 +10,9 @@ import {
   getDatabase,
   limitToFirst,
   limitToLast,
+  onChildAdded,
+  onChildChanged,
+  onChildRemoved,
   onValue,
   orderByKey,
   query,
@@ -69,6 +72,44 @@ export class FirebaseStationDatabase implements StationDatabase {
     onError: (error: unknown) => void,
   ): () => void {
     return onValue(ref(this.db, path), (snapshot) => onDelivery(childrenOf(snapshot)), onError);
+  }
+
+  listenValue(path: string, onChange: (value: unknown) => void, onError: (error: unknown) => void): () => void {
+    return onValue(ref(this.db, path), (snapshot) => onChange(snapshot.val()), onError);
+  }
+
+  listenEachChild(
+    path: string,
+    onChildren: (children: DatabaseChild[], whole: boolean) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const at = ref(this.db, path);
+    // The client raises a child's events for the first data before its value: those are in the whole list.
+    let loaded = false;
+    const one = (child: DataSnapshot) => {
+      if (loaded) onChildren([lazyChild(child)], false);
+    };
+    const stops = [
+      onChildAdded(at, one, onError),
+      onChildChanged(at, one, onError),
+      onChildRemoved(
+        at,
+        (child) => {
+          if (loaded) onChildren([{ key: child.key ?? '', value: null }], false);
+        },
+        onError,
+      ),
+      onValue(
+        at,
+        (snapshot) => {
+          loaded = true;
+          onChildren(childrenOf(snapshot), true);
+        },
+        onError,
+        { onlyOnce: true },
+      ),
+    ];
+    return () => stops.forEach((stop) => stop());
   }
 
   private windowQuery(path: string, window: KeyWindow): Query {
