@@ -41,10 +41,17 @@ describe('settings for a run', () => {
     });
     expect(problems).toEqual([]);
     expect(settings.city).toEqual({
+      ...demoSettings.city,
       centre: { lat: 40.7128, lng: -74.006 },
       startZoom: 13,
-      ownPositionRadiusKm: demoSettings.city.ownPositionRadiusKm,
     });
+  });
+
+  it('another city named by its variable keeps none of the demo city’s names', () => {
+    const { settings } = resolveSettings({ DOCKORA_CITY__NAME: 'Bern', DOCKORA_CITY__WEATHER_LOCATION: 'bern,ch' });
+    expect(settings.city).toMatchObject({ name: 'Bern', names: {}, weatherLocation: 'bern,ch' });
+    const named = resolveSettings({ DOCKORA_CITY__NAME: 'Bern', DOCKORA_CITY__NAMES__FR: 'Berne' });
+    expect(named.settings.city.names).toEqual({ fr: 'Berne' });
   });
 
   it('the demo database and weather stand-in follow their port variables', () => {

@@ -14,6 +14,7 @@ import { KeptStations } from './kept-data';
 import { KEPT_DATA } from './kept-data-token';
 import { FakeKeptData } from './testing/fake-kept-data';
 import { FakeStationDatabase } from './testing/fake-station-database';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
 const status = (id: number, free_bikes = 1) => ({
@@ -43,14 +44,14 @@ describe('DataService', () => {
   let warn: MockInstance<typeof console.warn>;
   let kept: FakeKeptData;
 
-  function create(keptStations?: KeptStations, held = false): void {
+  function create(keptStations?: KeptStations, held = false, settings = demoSettings): void {
     TestBed.resetTestingModule();
     db = new FakeStationDatabase();
     kept = new FakeKeptData(keptStations, held);
     TestBed.configureTestingModule({
       providers: [
         { provide: STATION_DATABASE, useValue: db },
-        { provide: SETTINGS, useValue: demoSettings },
+        { provide: SETTINGS, useValue: settings },
         { provide: KEPT_DATA, useValue: kept },
       ],
     });
@@ -115,6 +116,14 @@ describe('DataService', () => {
       });
     });
 
+    it('holds no prototype station for a scheme whose settings leave it out; a feed station of its id stays the feed’s', async () => {
+      create(undefined, false, { ...demoSettings, scheme: { ...demoSettings.scheme, prototypeStation: false } });
+      await loadMetadata([station('sbg_hanusch_1', 'feed copy'), station(101)]);
+      expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
+      expect(service.data.get('sbg_hanusch_1')?.meta.name).toBe('feed copy');
+      expect(service.data.get('sbg_hanusch_1')?.icon).toBeUndefined();
+    });
+
     it.each([
       ['no id', { name: 'x' }],
       ['an empty id', { id: ' ', name: 'x' }],
@@ -124,7 +133,7 @@ describe('DataService', () => {
     ])('skips a record with %s and warns', async (_, bad) => {
       await loadMetadata([station(101), bad]);
       expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Station metadata ')).toHaveLength(1);
     });
 
     it('sets the mode to live once loaded, which starts the live query 250 ms later', async () => {
@@ -145,7 +154,7 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(service.data.size).toBe(0);
       expect(db.listens).toHaveLength(0);
-      expect(error).toHaveBeenCalledOnce();
+      expect(callsLogging(error, 'Station metadata could not be read')).toHaveLength(1);
       error.mockRestore();
     });
   });
@@ -311,7 +320,7 @@ describe('DataService', () => {
       await live();
       const failed = db.last;
       failed.fail(new Error('permission denied'));
-      expect(error).toHaveBeenCalledOnce();
+      expect(callsLogging(error, 'Station feed query failed')).toHaveLength(1);
       await live();
       db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(250);
@@ -330,7 +339,7 @@ describe('DataService', () => {
       db.last.deliver([{ key: T1, value }]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([{ timestamp: T1, stations: [] }]);
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Snapshot "')).toHaveLength(1);
     });
 
     it('drops list elements that are not records and keeps the rest exactly', async () => {
@@ -377,7 +386,7 @@ describe('DataService', () => {
       db.last.deliver([child(key, [status(101, 9)])]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([]);
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Snapshot key')).toHaveLength(1);
       db.last.deliver([child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T2]);

@@ -58,6 +58,8 @@ export class DataService implements OnDestroy {
   readonly change$ = new ReplaySubject<Snapshot>(1);
   /** Whether the database client is connected now; false until it first is. */
   readonly connected$ = new BehaviorSubject<boolean>(false);
+  /** Whether the database refused the client (it is full) and the client waits to try again. */
+  readonly refused$ = new BehaviorSubject<boolean>(false);
   /**
    * Entries that the live station list no longer holds, after kept ones were shown: their markers are
    * on the map already, and the map marks them as not known.
@@ -76,7 +78,8 @@ export class DataService implements OnDestroy {
     this.mode = this.stats.isVisEnabled$
       .pipe(debounceTime(MODE_DEBOUNCE_MS))
       .subscribe((mode) => this.listenForChanges(mode));
-    this.stopConnection = this.database.connection((connected) => {
+    this.stopConnection = this.database.connection((connected, refused) => {
+      if (refused !== this.refused$.value) this.refused$.next(refused);
       if (connected !== this.connected$.value) this.connected$.next(connected);
     });
     // Read once: metadata changes are seen at the next start of the app.
@@ -266,6 +269,7 @@ export class DataService implements OnDestroy {
     this.stopConnection();
     this.change$.complete();
     this.connected$.complete();
+    this.refused$.complete();
     this.dropped$.complete();
   }
 
@@ -301,9 +305,14 @@ export class DataService implements OnDestroy {
   private holdStations(children: DatabaseChild[]): void {
     const byId = new Map<string, StationMeta>();
     for (const meta of stationMetas(children)) byId.set(String(meta.id), meta);
-    const prototype = prototypeStation(this.settings.links.salzburgWebsite);
-    byId.delete(String(prototype.id));
-    byId.set(String(prototype.id), prototype);
+    // The demo scheme's prototype station is listed whatever the feed holds; another scheme leaves it out.
+    const prototype = this.settings.scheme.prototypeStation
+      ? prototypeStation(this.settings.links.salzburgWebsite)
+      : undefined;
+    if (prototype) {
+      byId.delete(String(prototype.id));
+      byId.set(String(prototype.id), prototype);
+    }
     const held = new Map(this.data);
     this.data.clear();
     for (const id of stationOrder([...byId.keys()])) {
@@ -313,7 +322,7 @@ export class DataService implements OnDestroy {
       if (entry) entry.meta = meta;
       this.data.set(id, entry ?? newStationEntry(meta));
     }
-    (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
+    if (prototype) (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
     if (held.size > 0) this.dropped$.next([...held.values()]);
   }
 

@@ -41,6 +41,7 @@ import { distanceText } from '../map/geo/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
+import { isDockless } from '../feed/is-dockless';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
@@ -116,6 +117,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly rowHeight = ROW_HEIGHT_PX;
   protected readonly dividerHeight = DIVIDER_HEIGHT_PX;
   protected readonly countText = countText;
+  protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
   protected readonly statusLine = statusLine;
   protected readonly sortChoices = SORT_CHOICES;
@@ -136,6 +138,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
   private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
+  /** The title's first word: the scheme's name. */
+  protected readonly schemeName = inject(SETTINGS).scheme.name;
   /** What the rows' trends are measured from, read once as the list opens. */
   private readonly trendBase = signal<TrendBase | undefined>(undefined);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;

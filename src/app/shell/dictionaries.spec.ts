@@ -33,6 +33,15 @@ const texts: Record<string, (string | undefined)[]> = {
     'beschikbare vakken',
     'доступные ящики',
   ],
+  WITHOUT_BOXES: [
+    'no boxes',
+    'ohne Boxen',
+    'sin casillas',
+    'sans boîtes',
+    'senza caselle',
+    'zonder vakken',
+    'без ящиков',
+  ],
   MORE_: ['More', 'Mehr', 'Más', 'Plus', 'Di Più', 'Meer', 'Больше'],
   STATS_: ['Statistics', 'Statistiken', 'Estadísticas', 'Statistiques', 'Statistiche', 'Statistieken', 'Статистика'],
   BIKES_BORROWED: [
@@ -123,7 +132,6 @@ const texts: Record<string, (string | undefined)[]> = {
     'Station is inactief. Reden:',
     'Станция неактивна. Причина:',
   ],
-  VIENNA_: ['Vienna', 'Wien', 'Viena', 'Vienne', 'Vienna', 'Wenen', 'Вена'],
   WIND_: ['Wind', 'Wind', 'Viento', 'Wind', 'Vento', 'Wind', 'Ветер'],
   MIN_MAX_TEMP: [
     'Highs and lows',
@@ -272,6 +280,24 @@ const texts: Record<string, (string | undefined)[]> = {
     'offline · aggiornato: {{time}} · {{age}}',
     'offline · bijgewerkt: {{time}} · {{age}}',
     'нет связи · обновлено: {{time}} · {{age}}',
+  ],
+  DATA_REFUSED: [
+    'Cannot connect · trying again soon',
+    'Keine Verbindung möglich · neuer Versuch folgt',
+    'No se puede conectar · se reintentará pronto',
+    'Connexion impossible · nouvel essai sous peu',
+    'Impossibile connettersi · nuovo tentativo a breve',
+    'Kan geen verbinding maken · zo meteen opnieuw',
+    'Не удаётся подключиться · скоро попробуем снова',
+  ],
+  DATA_REFUSED_AS_OF: [
+    'Cannot connect · as of {{time}} · {{age}}',
+    'Keine Verbindung möglich · Stand {{time}} · {{age}}',
+    'No se puede conectar · actualizado: {{time}} · {{age}}',
+    'Connexion impossible · mise à jour : {{time}} · {{age}}',
+    'Impossibile connettersi · aggiornato: {{time}} · {{age}}',
+    'Kan geen verbinding maken · bijgewerkt: {{time}} · {{age}}',
+    'Не удаётся подключиться · обновлено: {{time}} · {{age}}',
   ],
   AGE_MINUTES_COUNT_ONE: [
     '{{n}} min ago',

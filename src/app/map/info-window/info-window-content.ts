@@ -1,5 +1,7 @@
 import { countOf } from '../../feed/count-of';
 import { isActive } from '../../feed/is-active';
+import { isCount } from '../../feed/is-count';
+import { isDockless } from '../../feed/is-dockless';
 import { StationEntry } from '../../feed/station-entry';
 import { directionsIcon } from './directions-icon';
 import { favoriteButton } from './favorite-button';
@@ -14,6 +16,7 @@ export type InfoWindowKey =
   | 'REASON_STATION_INACTIVE'
   | 'AVAILABLE_BIKES'
   | 'AVAILABLE_BOXES'
+  | 'WITHOUT_BOXES'
   | 'FAVORITE_ADD'
   | 'FAVORITE_REMOVE';
 
@@ -120,7 +123,9 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
 
   const bikes = countOf(current?.free_bikes);
   const boxes = countOf(current?.free_boxes);
-  if (bikes !== 0 || boxes !== 0) {
+  // A station without docks has no free boxes to count: it says so rather than showing 0.
+  const dockless = isDockless(current) && isCount(current?.free_bikes);
+  if (bikes !== 0 || boxes !== 0 || dockless) {
     const rule = document.createElement('hr');
     rule.className = 'info-window__rule';
     Object.assign(rule.style, {
@@ -143,7 +148,10 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
       Object.assign(line.style, { minWidth: '0', overflowWrap: 'anywhere' });
       return line;
     };
-    const free = half('info-window__free-boxes', `${boxes} ${translate('AVAILABLE_BOXES')}`);
+    const free = half(
+      'info-window__free-boxes',
+      dockless ? translate('WITHOUT_BOXES') : `${boxes} ${translate('AVAILABLE_BOXES')}`,
+    );
     // Read out as one sentence: "0 bikes, 20 boxes", not "0 bikes 20 boxes".
     const pause = document.createElement('span');
     pause.className = 'visually-hidden';
