@@ -60,7 +60,7 @@ async function openViewer(browser: Browser, served: ServedBuild, path: Path): Pr
   return { path, served, page, received: () => bytes };
 }
 
-/** The header's total of bikes, as the app shows it for these statuses. */
+/** The header's total of bikes, as the app first shows it for these statuses (before its station counts). */
 const freeBikes = (statuses: readonly StationStatus[]) =>
   statuses.filter((status) => status.status === 'aktiv').reduce((sum, status) => sum + status.free_bikes, 0);
 
@@ -69,6 +69,14 @@ async function waitForCounts(page: Page, bikes: number): Promise<void> {
     (expected) => document.querySelector('[data-testid="free-bikes"]')?.textContent?.replace(/\D/g, '') === expected,
     String(bikes),
     { timeout: 60_000, polling: 50 },
+  );
+}
+
+async function waitForKept(page: Page, key: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => localStorage.getItem('CapacitorStorage.dockora.keptSnapshot')?.includes(`"key":"${expected}"`),
+    key,
+    { timeout: 30_000, polling: 200 },
   );
 }
 
@@ -124,11 +132,13 @@ async function measure(browser: Browser, tileServer: string, stations: number): 
 
     const followed = Date.now();
     let written = 0;
+    let lastKey = newestKey;
     let writtenLive: WrittenLive = live.written;
     while (Date.now() - followed < FOLLOW_MS) {
       await new Promise((resolve) => setTimeout(resolve, INTERVAL_MS - ((Date.now() - followed) % INTERVAL_MS)));
       if (Date.now() - followed >= FOLLOW_MS) break;
       const key = String(Date.now());
+      lastKey = key;
       const statuses = scheme.next(CHANGING);
       live = liveRecordUpdate(writtenLive, key, statuses, nameOf);
       writtenLive = live.written;
@@ -141,10 +151,14 @@ async function measure(browser: Browser, tileServer: string, stations: number): 
       );
       written++;
     }
-    await Promise.all(viewers.map((viewer) => waitForCounts(viewer.page, freeBikes(scheme.statuses))));
-    const elapsed = Date.now() - followed;
+    // The last delivery lands within the hold; what comes after the window's end is not counted.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(1_000, followed + FOLLOW_MS - Date.now())));
+    const elapsed = FOLLOW_MS;
+    const counted = viewers.map((viewer) => viewer.received());
+    // Each viewer shows the last snapshot: the app keeps every live one on the device.
+    await Promise.all(viewers.map((viewer) => waitForKept(viewer.page, lastKey)));
     return viewers.map((viewer, i) => {
-      const followedBytes = viewer.received() - opened[i];
+      const followedBytes = counted[i] - opened[i];
       return {
         stations,
         path: viewer.path,
