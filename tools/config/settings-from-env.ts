@@ -22,9 +22,13 @@ export function settingPaths(settings: Settings): Map<string, string[]> {
   return paths;
 }
 
+/** A setting's variable whose value cannot be read as the setting's type; the message names the variable only. */
+export class SettingError extends Error {}
+
 /**
  * The settings that environment variables give, as an overlay: each value is read as the type of the
- * setting it names ("true"/"false", a number, or text).
+ * setting it names ("true"/"false", a number, or text). A number setting given something that is not a
+ * number is refused (`SettingError`), rather than written as null.
  */
 export function settingsFromEnv(base: Settings, env: Record<string, string | undefined>): Record<string, unknown> {
   const overlay: Record<string, unknown> = {};
@@ -50,6 +54,9 @@ export function settingsFromEnv(base: Settings, env: Record<string, string | und
     }
     const key = path[path.length - 1];
     const type = typeof (current as Record<string, unknown>)[key];
+    if (type === 'number' && (raw.trim() === '' || !Number.isFinite(Number(raw)))) {
+      throw new SettingError(`${name} is not a number`);
+    }
     target[key] = type === 'boolean' ? raw === 'true' : type === 'number' ? Number(raw) : raw;
   }
   return overlay;

@@ -753,6 +753,44 @@ describe('DataService', () => {
       expect(dropped).toEqual([[kept102]]);
     });
 
+    it('a database back without stations leaves the kept ones, updated by live snapshots, until it holds them', async () => {
+      create({ stations: keptList, snapshot: child(T1, [status(101, 4)]) });
+      await vi.advanceTimersByTimeAsync(0);
+      const kept101 = service.data.get('101');
+      const kept102 = service.data.get('102');
+      const dropped: unknown[][] = [];
+      service.dropped$.subscribe((entries) => dropped.push(entries));
+
+      await loadMetadata([]);
+      expect(callsLogging(warn, 'The database holds no stations yet')).toHaveLength(1);
+      expect([...service.data.keys()]).toEqual(['101', '102', 'sbg_hanusch_1']);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2, [status(101, 6)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.at(-1)).toEqual({ timestamp: T2, stations: [status(101, 6)] });
+
+      const [stations] = db.childrenListens;
+      expect(stations.path).toBe('v2/bikes');
+      stations.deliver([]);
+      stations.deliver([{ key: '0', value: 'garbage' }]);
+      expect([...service.data.keys()]).toEqual(['101', '102', 'sbg_hanusch_1']);
+      stations.deliver([{ key: '0', value: station(101, 'Live 101') }]);
+      expect(stations.stopped).toBe(true);
+      expect(service.data.get('101')).toBe(kept101);
+      expect(service.data.get('101')?.meta.name).toBe('Live 101');
+      expect(dropped).toEqual([[kept102]]);
+      expect(kept.keptStations).toEqual([[{ key: '0', value: station(101, 'Live 101') }]]);
+    });
+
+    it('without kept data, an empty station list still starts the live view, and the stations come when written', async () => {
+      await loadMetadata([]);
+      expect([...service.data.keys()]).toEqual(['sbg_hanusch_1']);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.last).toMatchObject({ path: 'v2/snapshots' });
+      db.childrenListens[0].deliver([{ key: '0', value: station(101) }]);
+      expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
+    });
+
     it('kept data that comes after the live data is not shown', async () => {
       create({ stations: keptList, snapshot: child(T1, [status(101, 9)]) }, true);
 

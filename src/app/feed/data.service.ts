@@ -34,7 +34,7 @@ import { isSnapshotKey, keyAfter, latestSnapshotKey } from './snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry, newStationEntry } from './station-entry';
 import { StationMeta } from './station-meta';
-import { snapshotOf, stationMetas, stationOrder } from './station-records';
+import { holdsStations, snapshotOf, stationMetas, stationOrder } from './station-records';
 import { StatsService } from './stats.service';
 
 const MODE_DEBOUNCE_MS = 250;
@@ -72,6 +72,9 @@ export class DataService implements OnDestroy {
   private readonly mode: Subscription;
   private readonly stopConnection: () => void;
   private liveStations = false;
+  private stopped = false;
+  /** Stops following the station list while the database holds none. */
+  private stopStations: () => void = () => undefined;
   private liveSnapshot = false;
 
   constructor() {
@@ -84,7 +87,7 @@ export class DataService implements OnDestroy {
     });
     // Read once: metadata changes are seen at the next start of the app.
     this.database.childrenOnce('v2/bikes').then(
-      (children) => this.takeStations(children),
+      (children) => this.takeFirstStations(children),
       (error) => console.error('Station metadata could not be read', error),
     );
     this.showKept();
@@ -263,6 +266,8 @@ export class DataService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopped = true;
+    this.stopStations();
     this.query?.unsubscribe();
     this.query = undefined;
     this.mode.unsubscribe();
@@ -292,6 +297,37 @@ export class DataService implements OnDestroy {
         (error) => subscriber.error(error),
       ),
     );
+  }
+
+  /**
+   * The first station list the database sends. A database that has just come back may hold none yet
+   * (its writer puts them back within a round): the stations shown, kept ones included, stay with their
+   * markers, live snapshots go on updating them, and the list is followed until it holds stations.
+   */
+  private takeFirstStations(children: DatabaseChild[]): void {
+    if (this.stopped || holdsStations(children)) {
+      this.takeStations(children);
+      return;
+    }
+    console.warn('The database holds no stations yet: the stations shown stay until it does');
+    if (this.data.size === 0) this.holdStations([]);
+    this.stats.toggleVisualization(false);
+    let taken = false;
+    const stop = this.database.listenChildren(
+      'v2/bikes',
+      (delivered) => {
+        if (taken || !holdsStations(delivered)) return;
+        taken = true;
+        this.stopStations();
+        this.takeStations(delivered);
+      },
+      (error) => console.error('Station metadata could not be followed', error),
+    );
+    this.stopStations = () => {
+      taken = true;
+      stop();
+    };
+    if (taken) stop();
   }
 
   private takeStations(children: DatabaseChild[]): void {

@@ -252,6 +252,12 @@ describe('ListComponent', () => {
         'Umbau',
       );
 
+      // A reason the feeder made, in the interface language.
+      await push([{ id: 'sbg', status: 'kein Verleih', free_bikes: 2, free_boxes: 0 }]);
+      expect(row('Ferdinand-Hanusch-Platz')?.querySelector('[data-testid="reason"]')?.textContent?.trim()).toBe(
+        'no rentals',
+      );
+
       // A snapshot that no longer names it: no counts.
       await push([]);
       expect(counts('Ferdinand-Hanusch-Platz')).toEqual([]);

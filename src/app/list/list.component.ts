@@ -49,7 +49,7 @@ import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
-import { StationFilter, acceptAll, nameFilter, stationFilter } from './station-filter';
+import { StationFilter, acceptAll, nameFilter, prepareSearch, stationFilter } from './station-filter';
 import { rowTrend, trendArrowMinChange } from './row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
@@ -119,7 +119,6 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly countText = countText;
   protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
-  protected readonly statusLine = statusLine;
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
     name: 'SORT_NAME',
@@ -318,6 +317,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;
   }
 
+  /** The row's third line: why the station is out of service, in the interface language where the feeder said it. */
+  protected rowReason(status: StationStatus | undefined): string {
+    return statusLine(status, (key) => String(this.translate.instant(key)));
+  }
+
   /** The row's trend over the last half hour, when it moved enough for an arrow. */
   protected rowTrend(entry: StationEntry, status: StationStatus | undefined) {
     return rowTrend(this.trendBase(), String(entry.meta.id), status, this.trendMinChange, Date.now());
@@ -331,12 +335,25 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return entry.current ?? this.latest().get(String(entry.meta.id));
   }
 
+  /** The stations' texts are folded for the search while the browser is idle, before the first keystroke. */
+  private prepareSearch(): void {
+    const window = this.document.defaultView;
+    if (!window || !('requestIdleCallback' in window)) return;
+    const step = (deadline: IdleDeadline): void => {
+      if (this.destroyed) return;
+      if (!prepareSearch(this.dataService.data.values(), () => deadline.timeRemaining() > 1))
+        window.requestIdleCallback(step);
+    };
+    window.requestIdleCallback(step);
+  }
+
   private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
     this.latest.set(statuses);
     if (!this.snapshotSeen) {
       this.snapshotSeen = true;
       for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);
+      this.prepareSearch();
     }
     if (skipped > 0 && !this.warnedWithoutId) {
       this.warnedWithoutId = true;

@@ -114,6 +114,20 @@ describe('infoWindowContent', () => {
   });
 
   it.each([
+    ['nicht installiert', 'Station is inactive. Reason: not installed'],
+    ['kein Verleih', 'Station is inactive. Reason: no rentals'],
+    ['außer Betrieb', 'Station is inactive. Reason: out of service'],
+    ['Wartung', 'Station is inactive. Reason: Wartung'],
+  ])('in English shows the feeder’s reason "%s" in English, and a scheme’s own as given', (state, reason) => {
+    const en = shippedDictionaries['en'] as Record<InfoWindowKey, string>;
+    const content = render({
+      entry: { meta: stephansplatz, current: status(5, 3, state), totalDeltaBikes: 0 },
+      translate: (key) => en[key],
+    });
+    expect(part(content, 'reason')?.textContent).toBe(reason);
+  });
+
+  it.each([
     ['time-lapse off, with rentals', false, 4, undefined],
     ['time-lapse on, no rentals', true, 0, undefined],
     ['time-lapse on, with rentals', true, 4, '4 Entlehnungen seit 14:06'],

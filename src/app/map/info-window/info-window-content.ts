@@ -1,4 +1,5 @@
 import { countOf } from '../../feed/count-of';
+import { reasonText } from '../../feed/feeder-reasons';
 import { isActive } from '../../feed/is-active';
 import { isCount } from '../../feed/is-count';
 import { isDockless } from '../../feed/is-dockless';
@@ -17,6 +18,9 @@ export type InfoWindowKey =
   | 'AVAILABLE_BIKES'
   | 'AVAILABLE_BOXES'
   | 'WITHOUT_BOXES'
+  | 'REASON_NOT_INSTALLED'
+  | 'REASON_NOT_RENTING'
+  | 'REASON_OUT_OF_SERVICE'
   | 'FAVORITE_ADD'
   | 'FAVORITE_REMOVE';
 
@@ -118,7 +122,8 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
   content.append(links);
 
   const inactive = current !== undefined && !isActive(current);
-  const reason = inactive ? `${translate('REASON_STATION_INACTIVE')} ${stationText(current.status)}` : '';
+  const said = inactive ? reasonText(stationText(current.status), translate) : '';
+  const reason = inactive ? `${translate('REASON_STATION_INACTIVE')} ${said}` : '';
   content.append(boldLine('info-window__reason', reason));
 
   const bikes = countOf(current?.free_bikes);
