@@ -444,7 +444,7 @@ describe('Feeder, alive', () => {
     s.clock.now += 5 * minute;
     await waitFor(() => s.log.lines.some((line) => line.includes('running:')));
     expect(s.log.lines.find((line) => line.includes('running:'))).toMatch(
-      /^info running: \d+ rounds \(\d+ failed\), nothing written yet, 0 snapshots kept$/,
+      /^info running: \d+ rounds \(\d+ failed\), 0 snapshots written, nothing written yet$/,
     );
 
     delete s.standIn.faults.station_status;
@@ -455,7 +455,7 @@ describe('Feeder, alive', () => {
     await s.feeder.stop();
     const said = s.log.lines.filter((line) => line.includes('running:'));
     expect(said[1]).toMatch(
-      /^info running: \d+ rounds \([1-9]\d* failed\), last write \d{4}-\d\d-\d\dT[\d:.]+Z, 3 stations in the newest snapshot, [12] snapshots? kept$/,
+      /^info running: \d+ rounds \([1-9]\d* failed\), [12] snapshots? written, last write \d{4}-\d\d-\d\dT[\d:.]+Z, 3 stations in the newest snapshot$/,
     );
     // At most one line per few minutes, however often the rounds come.
     expect(said).toHaveLength(2);
