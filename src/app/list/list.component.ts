@@ -301,8 +301,12 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
   }
 
-  protected trackById(_index: number, entry: StationEntry): string {
-    return String(entry.meta.id);
+  /**
+   * A row's view stays with its place in the list: a new search or sort fills the rows drawn already with
+   * other stations rather than making new ones, whose Ionic components cost a frame its budget.
+   */
+  protected trackByPlace(index: number): number {
+    return index;
   }
 
   /**
