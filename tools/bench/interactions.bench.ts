@@ -9,6 +9,8 @@
 // Goals: every interaction ≤ 200 ms input → next paint at p75 (the waits the app keeps on purpose not
 // counted); the time-lapse's first frame ≤ the two 250 ms waits + 100 ms after the switch; the search's
 // rows painted ≤ 50 ms after the 300 ms debounce; no frame over 50 ms while the list scrolls.
+import { writeFileSync } from 'node:fs';
+
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
@@ -31,6 +33,8 @@ import { timings } from './timings';
  * records costs time of its own: such a run's figures are not to go by.
  */
 const TRACE_FILE = process.env['DOCKORA_BENCH_TRACE'];
+/** With DOCKORA_BENCH_PROFILE=<file>, the main thread's CPU profile of the first round's keystrokes. */
+const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
 /** What the trace covers: the keystrokes (by default) or the time-lapse's switch (DOCKORA_BENCH_TRACE_PART=time-lapse). */
 const TRACE_PART = process.env['DOCKORA_BENCH_TRACE_PART'] === 'time-lapse' ? 'time-lapse' : 'search';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel'];
@@ -317,6 +321,11 @@ async function appRound(
   const tracing = (part: typeof TRACE_PART) => traced && TRACE_FILE !== undefined && TRACE_PART === part;
   if (tracing('search'))
     await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+  if (traced && PROFILE_FILE) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+  }
   for (const key of KEYSTROKES) {
     const before = await page.evaluate(() => (window as unknown as { __rows(): string }).__rows());
     await timed(
@@ -329,6 +338,10 @@ async function appRound(
     await page.waitForTimeout(400);
   }
   if (tracing('search')) await page.context().browser()?.stopTracing();
+  if (traced && PROFILE_FILE) {
+    const { profile } = await session.send('Profiler.stop');
+    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+  }
   await search.fill('');
   await page.waitForTimeout(1_500);
   const rows = (await page.locator('app-list').getByTestId('rows').boundingBox())!;
