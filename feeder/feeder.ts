@@ -1,4 +1,4 @@
-import { WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
+import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
 import { isSnapshotKey } from '../src/app/feed/snapshot-key';
 import { StationMeta } from '../src/app/feed/station-meta';
 import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
@@ -114,6 +114,8 @@ export class Feeder {
   /** The live record as last written; undefined until this feeder has written it whole. */
   private writtenLive: WrittenLive | undefined;
   private lastWrittenRead = false;
+  /** The newest snapshot or the live record vanished from the database: the next snapshot is written whole. */
+  private rewriteNewest = false;
   /** Snapshot keys known to be in the database, as times, for pruning. */
   private readonly keys = new Set<number>();
   private lastSweep = -Infinity;
@@ -155,6 +157,7 @@ export class Feeder {
     const nextDelayMs = this.clampInterval(status.ttlSeconds * 1000);
     const now = this.now();
     await this.readLastWritten(now);
+    await this.restoreVanished();
 
     const mapStatus = (held: InformationState) =>
       stationStatusesFromGbfs(status.items, discovery.major, held.known, held.electric);
@@ -183,8 +186,8 @@ export class Feeder {
       result.stations = information.metas;
     }
     const key = status.lastUpdatedMs;
-    let live: { written: WrittenLive } | undefined;
-    if (key !== this.lastWritten) {
+    let live: ReturnType<typeof liveRecordUpdate> | undefined;
+    if (key !== this.lastWritten || this.rewriteNewest) {
       const keyProblem = snapshotKeyProblem(key, now, this.lastWritten);
       if (keyProblem) {
         problems.push(`${keyProblem}: no snapshot written`);
@@ -213,6 +216,7 @@ export class Feeder {
       if (result.snapshot) {
         this.lastWritten = Math.max(this.lastWritten ?? 0, key);
         this.keys.add(key);
+        this.rewriteNewest = false;
       }
       if (live) this.writtenLive = live.written;
       for (const old of prune) this.keys.delete(old);
@@ -395,6 +399,36 @@ export class Feeder {
     return lines;
   }
 
+  /**
+   * What this feeder wrote and the database no longer holds (emptied, restored from an old backup, a
+   * restart of a local database) is written again this round: each path asked for its first child only.
+   */
+  private async restoreVanished(): Promise<void> {
+    const checks: { path: string; restore: () => void }[] = [];
+    if (this.writtenInformation !== undefined) {
+      checks.push({ path: bikesPath, restore: () => (this.writtenInformation = undefined) });
+    }
+    if (this.writtenAlerts !== undefined && this.writtenAlerts !== '{}') {
+      checks.push({ path: alertsPath, restore: () => (this.writtenAlerts = undefined) });
+    }
+    const rewrite = () => {
+      this.writtenLive = undefined;
+      this.rewriteNewest = true;
+    };
+    if (this.writtenLive !== undefined) checks.push({ path: LIVE_PATH, restore: rewrite });
+    if (this.lastWritten !== undefined) checks.push({ path: snapshotsPath, restore: rewrite });
+    if (checks.length === 0) return;
+    const held = await this.withTimeout(
+      Promise.all(checks.map(({ path }) => this.options.database.holds(path))),
+      'asking whether what was written is still there',
+    );
+    const gone = checks.filter((_, index) => !held[index]);
+    for (const { restore } of gone) restore();
+    if (gone.length > 0) {
+      this.log.warn(`${gone.map(({ path }) => path).join(', ')} gone from the database: written again this round`);
+    }
+  }
+
   /** The newest snapshot in the database, so a restarted feeder neither repeats nor goes back. */
   private async readLastWritten(now: number): Promise<void> {
     if (this.lastWrittenRead) return;
@@ -506,9 +540,10 @@ export class Feeder {
       this.lastWriteAt === undefined
         ? 'nothing written yet'
         : `last write ${new Date(this.lastWriteAt).toISOString()}, ${this.lastSnapshotStations} stations in the newest snapshot`;
+    const snapshots = this.snapshotsWritten;
     this.log.info(
-      `running: ${done} ${done === 1 ? 'round' : 'rounds'} (${failures} failed), ${written}, ` +
-        `${this.keys.size} ${this.keys.size === 1 ? 'snapshot' : 'snapshots'} kept`,
+      `running: ${done} ${done === 1 ? 'round' : 'rounds'} (${failures} failed), ` +
+        `${snapshots} ${snapshots === 1 ? 'snapshot' : 'snapshots'} written, ${written}`,
     );
   }
 

@@ -15,6 +15,8 @@ import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
 import { WeatherService } from './weather.service';
 import { callsLogging } from '../shared/testing/calls-logging';
+import { SETTINGS } from '../config/settings';
+import { demoSettings } from '../config/demo-settings';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
   current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },
@@ -60,6 +62,7 @@ describe('FabActionsComponent', () => {
         { provide: ModalController, useValue: modalController },
         { provide: DataService, useValue: { data: new Map() } },
         { provide: DataAgeService, useValue: { offline } },
+        { provide: SETTINGS, useValue: demoSettings },
         {
           provide: ToastController,
           useValue: {

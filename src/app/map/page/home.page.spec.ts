@@ -442,7 +442,8 @@ describe('HomePage start-up, pacing and end', () => {
 
       paneShown(true);
       await vi.advanceTimersByTimeAsync(0);
-      expect([page.isMenuOpened, button()]).toEqual([true, null]);
+      expect(page.isMenuOpened).toBe(true);
+      await vi.waitFor(() => expect(button()).toBeNull(), { timeout: 10_000 });
       paneShown(false);
       await vi.advanceTimersByTimeAsync(0);
       expect(page.isMenuOpened).toBe(false);
