@@ -216,7 +216,11 @@ test.describe('with a position, on a phone', () => {
     await page.keyboard.press('r');
     await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to the place you chose');
     await expect(sheet(page).getByTestId('ride-steps').or(sheet(page).getByTestId('ride-problem'))).toBeVisible();
-    await sheet(page).getByTestId('ride-close').click();
+    // Escape in the sheet closes it; the keyboard goes on from the map.
+    await expect(sheet(page).getByTestId('ride-title')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('#map')).toBeFocused();
 
     // Far out of the city: the map zoomed out, a right click near its corner.
     const view = (await page.locator('#map').boundingBox())!;

@@ -1,5 +1,6 @@
-import { Injector, effect } from '@angular/core';
+import { Injector, effect, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { EngineMap, EngineRoute, Listener, RouteLeg, RouteMark } from '../map/engine/map-engine';
 import { Covered, planView } from './plan-view';
@@ -19,12 +20,15 @@ export class RideOnMap {
   private readonly listeners: Listener[];
   private readonly onKey = (event: KeyboardEvent): void => this.keyDown(event);
   private readonly drawing;
+  /** Raised at each change of language: the marks' names are drawn again in the new one. */
+  private readonly language = signal(0);
+  private readonly languageChanges: Subscription;
 
   constructor(
     private readonly map: EngineMap,
     private readonly container: HTMLElement,
     private readonly ride: RideService,
-    private readonly translate: Pick<TranslateService, 'instant'>,
+    private readonly translate: Pick<TranslateService, 'instant' | 'onLangChange'>,
     injector: Injector,
   ) {
     this.listeners = [
@@ -33,11 +37,13 @@ export class RideOnMap {
     ];
     container.addEventListener('keydown', this.onKey);
     container.setAttribute('aria-keyshortcuts', RIDE_KEY.toUpperCase());
+    this.languageChanges = translate.onLangChange.subscribe(() => this.language.update((n) => n + 1));
     this.drawing = effect(() => this.draw(), { injector });
   }
 
   end(): void {
     this.drawing.destroy();
+    this.languageChanges.unsubscribe();
     for (const listener of this.listeners) listener.remove();
     this.container.removeEventListener('keydown', this.onKey);
     this.route?.remove();
@@ -53,6 +59,7 @@ export class RideOnMap {
   }
 
   private draw(): void {
+    this.language();
     const plan = this.ride.plan();
     const destination = this.ride.destination();
     const start = this.ride.chosenStart();

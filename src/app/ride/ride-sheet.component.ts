@@ -41,12 +41,14 @@ import { RideService } from './ride.service';
   selector: 'app-ride-sheet',
   imports: [IonButton, IonIcon, TranslatePipe, DataAgeLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Escape in the sheet closes it, not the info window behind it.
+  host: { '(keydown.escape)': 'closeSheet($event)' },
   template: `
     @if (ride.open()) {
       <section class="ride-sheet" data-testid="ride-sheet" [attr.aria-label]="'RIDE_SHEET' | translate">
         <header class="ride-sheet__header">
           <h2 #heading class="ride-sheet__title" tabindex="-1" data-testid="ride-title">{{ title() }}</h2>
-          <ion-button fill="clear" size="small" data-testid="ride-close" (click)="ride.close()">
+          <ion-button fill="clear" size="small" data-testid="ride-close" (click)="closeSheet()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             <span class="visually-hidden">{{ 'RIDE_CLOSE' | translate }}</span>
           </ion-button>
@@ -271,6 +273,13 @@ export class RideSheetComponent {
           void this.notifications.allowance().then((allowance) => this.canAskNotifications.set(allowance === 'ask')),
       );
     });
+  }
+
+  /** Closes the ride; a keyboard user goes on from the map, where the sheet was opened from. */
+  protected closeSheet(event?: Event): void {
+    event?.stopPropagation();
+    this.ride.close();
+    this.host.nativeElement.ownerDocument.getElementById('map')?.focus();
   }
 
   protected rideToFavorite(favorite: { name: string; place: LatLng }): void {
