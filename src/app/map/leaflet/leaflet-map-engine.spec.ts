@@ -264,6 +264,23 @@ describe('LeafletMapEngine', () => {
       });
     });
 
+    it('draws a picture drawn on the device from the drawing itself, at its density, loading nothing', async () => {
+      const drawing = document.createElement('canvas');
+      drawing.setAttribute('src', 'drawn');
+      const drawnIcon = {
+        get url(): string {
+          throw new Error('a canvas map needs no address');
+        },
+        size: { width: 53, height: 20 },
+        anchor: { x: 26.5, y: 20 },
+        scale: 3 as const,
+        image: drawing,
+      };
+      map.addMarker({ position: demoSettings.city.centre, icon: drawnIcon });
+      await settled();
+      expect(drawn()).toEqual([{ url: 'drawn', at: [0, 0, 159, 60, Math.round(200 - 26.5), 150 - 20, 53, 20] }]);
+    });
+
     it('draws a heart on a favourite’s picture, at its top right corner, above the picture and only while marked', async () => {
       const favorite = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       map.addMarker({ position: south(40), icon: sprite });
