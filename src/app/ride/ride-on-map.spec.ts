@@ -85,10 +85,18 @@ describe('RideOnMap', () => {
     const field = document.createElement('input');
     container.append(field);
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', bubbles: true }));
+    const link = document.createElement('button');
+    container.append(link);
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', bubbles: true }));
     container.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', ctrlKey: true }));
     expect(ride.rideTo).not.toHaveBeenCalled();
     container.dispatchEvent(new KeyboardEvent('keydown', { key: 'R' }));
     expect(ride.rideTo).toHaveBeenCalledWith({ place: start });
+    // The Google map takes the focus on a part of its own inside the container.
+    const part = document.createElement('div');
+    container.append(part);
+    part.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', bubbles: true }));
+    expect(ride.rideTo).toHaveBeenCalledTimes(2);
     expect(container.getAttribute('aria-keyshortcuts')).toBe('R');
   });
 

@@ -8,6 +8,7 @@ import { RideService } from './ride.service';
 
 /** The key that, on the focused map, takes the place at the map's centre as the destination. */
 export const RIDE_KEY = 'r';
+const NOT_THE_MAP = 'input, textarea, select, button, a, [contenteditable], .leaflet-popup, .gm-style-iw';
 
 /**
  * The ride on the map page's map: a long press, a right click or the ride key on the focused map sets the
@@ -51,8 +52,11 @@ export class RideOnMap {
   }
 
   private keyDown(event: KeyboardEvent): void {
-    // Only on the map itself: typing in a field or a window on it is not a command.
-    if (event.target !== this.container || event.ctrlKey || event.metaKey || event.altKey) return;
+    // Only on the map itself (or the focusable part a map service puts in it): a key in a field, on a
+    // link or button, or in the info window is not a command.
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target || !this.container.contains(target) || target.closest(NOT_THE_MAP)) return;
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.key.toLowerCase() !== RIDE_KEY) return;
     event.preventDefault();
     this.ride.rideTo({ place: this.map.getCenter() });

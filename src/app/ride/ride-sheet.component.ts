@@ -15,7 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bicycle, close, walk } from 'ionicons/icons';
+import { bicycle, chevronDown, chevronUp, close, walk } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
@@ -48,6 +48,23 @@ import { RideService } from './ride.service';
       <section class="ride-sheet" data-testid="ride-sheet" [attr.aria-label]="'RIDE_SHEET' | translate">
         <header class="ride-sheet__header">
           <h2 #heading class="ride-sheet__title" tabindex="-1" data-testid="ride-title">{{ title() }}</h2>
+          @if (texts()?.steps) {
+            <!-- Folded, the sheet keeps the total and the warnings and leaves the map to the ride. -->
+            <ion-button
+              fill="clear"
+              size="small"
+              data-testid="ride-fold"
+              [attr.aria-expanded]="!folded()"
+              (click)="folded.set(!folded())"
+            >
+              <ion-icon
+                slot="icon-only"
+                [name]="folded() ? 'chevron-up' : 'chevron-down'"
+                aria-hidden="true"
+              ></ion-icon>
+              <span class="visually-hidden">{{ (folded() ? 'RIDE_UNFOLD' : 'RIDE_FOLD') | translate }}</span>
+            </ion-button>
+          }
           <ion-button fill="clear" size="small" data-testid="ride-close" (click)="closeSheet()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             <span class="visually-hidden">{{ 'RIDE_CLOSE' | translate }}</span>
@@ -84,43 +101,47 @@ import { RideService } from './ride.service';
           @if (texts.problem) {
             <p class="ride-sheet__problem" data-testid="ride-problem">{{ texts.problem }}</p>
           } @else {
-            <ol class="ride-sheet__steps" data-testid="ride-steps">
-              @for (step of texts.steps; track $index) {
-                <li>{{ step }}</li>
-              }
-            </ol>
+            @if (!folded()) {
+              <ol class="ride-sheet__steps" data-testid="ride-steps">
+                @for (step of texts.steps; track $index) {
+                  <li>{{ step }}</li>
+                }
+              </ol>
+            }
             <p class="ride-sheet__total" data-testid="ride-total">{{ texts.total }}</p>
-            @for (alternative of texts.alternatives; track alternative.end) {
-              <p class="ride-sheet__alternative" [attr.data-testid]="'ride-alternative-' + alternative.end">
-                {{ alternative.text }}
-                <ion-button size="small" fill="clear" (click)="ride.useAlternative(alternative.end)">
-                  {{ 'RIDE_USE_ALTERNATIVE' | translate }}
+            @if (!folded()) {
+              @for (alternative of texts.alternatives; track alternative.end) {
+                <p class="ride-sheet__alternative" [attr.data-testid]="'ride-alternative-' + alternative.end">
+                  {{ alternative.text }}
+                  <ion-button size="small" fill="clear" (click)="ride.useAlternative(alternative.end)">
+                    {{ 'RIDE_USE_ALTERNATIVE' | translate }}
+                  </ion-button>
+                </p>
+              }
+              <div class="ride-sheet__directions">
+                <ion-button size="small" data-testid="ride-directions-pickup" (click)="directions('pickUp')">
+                  <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
+                  {{ 'RIDE_DIRECTIONS_TO_PICKUP' | translate }}
                 </ion-button>
-              </p>
-            }
-            <div class="ride-sheet__directions">
-              <ion-button size="small" data-testid="ride-directions-pickup" (click)="directions('pickUp')">
-                <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
-                {{ 'RIDE_DIRECTIONS_TO_PICKUP' | translate }}
-              </ion-button>
-              <ion-button size="small" data-testid="ride-directions-ride" (click)="directions('ride')">
-                <ion-icon slot="start" name="bicycle" aria-hidden="true"></ion-icon>
-                {{ 'RIDE_DIRECTIONS_RIDE' | translate }}
-              </ion-button>
-              <ion-button size="small" data-testid="ride-directions-destination" (click)="directions('destination')">
-                <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
-                {{ 'RIDE_DIRECTIONS_TO_DESTINATION' | translate }}
-              </ion-button>
-            </div>
-            @if (offlineDirections()) {
-              <p class="ride-sheet__hint" role="status" data-testid="ride-directions-offline">
-                {{ 'RIDE_DIRECTIONS_OFFLINE' | translate }}
-              </p>
-            }
-            @if (canAskNotifications()) {
-              <ion-button size="small" fill="clear" data-testid="ride-notify" (click)="askNotifications()">
-                {{ 'RIDE_NOTIFY' | translate }}
-              </ion-button>
+                <ion-button size="small" data-testid="ride-directions-ride" (click)="directions('ride')">
+                  <ion-icon slot="start" name="bicycle" aria-hidden="true"></ion-icon>
+                  {{ 'RIDE_DIRECTIONS_RIDE' | translate }}
+                </ion-button>
+                <ion-button size="small" data-testid="ride-directions-destination" (click)="directions('destination')">
+                  <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
+                  {{ 'RIDE_DIRECTIONS_TO_DESTINATION' | translate }}
+                </ion-button>
+              </div>
+              @if (offlineDirections()) {
+                <p class="ride-sheet__hint" role="status" data-testid="ride-directions-offline">
+                  {{ 'RIDE_DIRECTIONS_OFFLINE' | translate }}
+                </p>
+              }
+              @if (canAskNotifications()) {
+                <ion-button size="small" fill="clear" data-testid="ride-notify" (click)="askNotifications()">
+                  {{ 'RIDE_NOTIFY' | translate }}
+                </ion-button>
+              }
             }
           }
         }
@@ -224,6 +245,8 @@ export class RideSheetComponent {
     initialValue: this.translate.getCurrentLang() ?? '',
   });
   protected readonly offlineDirections = signal(false);
+  /** The sheet shows only its title, the total and the warnings, and leaves the map to the ride. */
+  protected readonly folded = signal(false);
   protected readonly canAskNotifications = signal(false);
 
   protected readonly favorites = computed(() =>
@@ -259,7 +282,7 @@ export class RideSheetComponent {
   });
 
   constructor() {
-    addIcons({ bicycle, close, walk });
+    addIcons({ bicycle, chevronDown, chevronUp, close, walk });
     // The sheet takes the focus as it opens, so that a screen reader starts reading it.
     effect(() => {
       if (!this.ride.open()) return;
