@@ -228,6 +228,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
+      othersDivider: String(this.translate.instant('OTHER_STATIONS')),
     });
     this.scrollStrategy.setDividers(rows.dividers);
     this.items.set(rows.items);

@@ -23,13 +23,22 @@ export interface RowContext {
   favorites?: ReadonlySet<string>;
   /** The user's position; without it "distance" sorts by name. */
   from?: LatLng;
+  /**
+   * Heads the stations after the favourites where their sort gives them no divider of their own (by
+   * distance, by a field without dividers); without it they follow unheaded.
+   */
+  othersDivider?: string;
 }
 
+/** The divider that heads the favourites' section, in every sort. */
+export const FAVORITES_DIVIDER = '♡';
+
 /**
- * The rows for the entries (taken in their given order) that the filter accepts. "favorite" puts the
- * favourites first under one "♡", then the others by name; "distance" puts the nearest first; any other
- * key sorts stably by the metadata field it names. A row is headed by a divider when its divider text
- * exists and differs from that of the row before it.
+ * The rows for the entries (taken in their given order) that the filter accepts. The favourites come first
+ * in every sort, as a section of their own under one "♡", sorted as the others are; then the others:
+ * "distance" puts the nearest first, "favorite" sorts by name, any other key sorts stably by the metadata
+ * field it names. A row is headed by a divider when its divider text exists and differs from that of the
+ * row before it.
  */
 export function stationRows(
   entries: Iterable<StationEntry>,
@@ -37,19 +46,35 @@ export function stationRows(
   sortBy: string,
   context: RowContext = {},
 ): StationRows {
-  const accepted: StationEntry[] = [];
-  for (const entry of entries) if (accepts(entry)) accepted.push(entry);
-
-  if (sortBy === 'distance' && context.from) return byDistance(accepted, context.from);
-  if (sortBy === 'favorite') {
-    const favorites = context.favorites ?? new Set<string>();
-    const isFavorite = (entry: StationEntry): boolean => favorites.has(String(entry.meta.id));
-    const byName = sortedByField(accepted, 'name');
-    const items = [...byName.filter(isFavorite), ...byName.filter((entry) => !isFavorite(entry))];
-    return { items, dividers: dividersOf(items, (entry) => (isFavorite(entry) ? '♡' : getDivider(entry, 'name'))) };
+  const favorites = context.favorites ?? new Set<string>();
+  const marked: StationEntry[] = [];
+  const others: StationEntry[] = [];
+  for (const entry of entries) {
+    if (!accepts(entry)) continue;
+    (favorites.has(String(entry.meta.id)) ? marked : others).push(entry);
   }
-  const field = sortBy === 'distance' ? 'name' : sortBy;
-  const items = sortedByField(accepted, field);
+  const from = sortBy === 'distance' ? context.from : undefined;
+  const field = sortBy === 'distance' || sortBy === 'favorite' ? 'name' : sortBy;
+  const sorted = (list: StationEntry[]): StationRows => (from ? byDistance(list, from) : byField(list, field));
+  const rest = sorted(others);
+  if (marked.length === 0) return rest;
+
+  const first = sorted(marked);
+  const othersHead = rest.dividers[0] ?? context.othersDivider;
+  return {
+    items: [...first.items, ...rest.items],
+    dividers: [
+      FAVORITES_DIVIDER,
+      ...first.dividers.slice(1).map(() => undefined),
+      ...(rest.items.length > 0 ? [othersHead] : []),
+      ...rest.dividers.slice(1),
+    ],
+    distances: from ? [...(first.distances ?? []), ...(rest.distances ?? [])] : undefined,
+  };
+}
+
+function byField(entries: StationEntry[], field: string): StationRows {
+  const items = sortedByField(entries, field);
   return { items, dividers: dividersOf(items, (entry) => getDivider(entry, field)) };
 }
 

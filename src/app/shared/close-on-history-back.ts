@@ -1,27 +1,25 @@
 /** Marks the history entry that an open overlay adds. */
 const OVERLAY_STATE = 'dockoraOverlay';
+/** How long an overlay that opens waits for the going back of one that just closed, at most. */
+export const BACK_WAIT_MS = 500;
 
 let opened = 0;
+/** An overlay closed otherwise has asked the browser to take its entry back, which comes a moment later. */
+let backPending: Promise<void> | undefined;
 
 /**
  * Lets the browser's back button (on a phone, the system back) close an overlay instead of leaving the
  * page under it: adds one history entry for the same address while the overlay is open, and calls
  * `close` when the user goes back past it. The returned function ends this; when the overlay was closed
  * otherwise, it also takes the added entry back, so that the next back leaves the page as before.
+ * An overlay that opens as another closes (a station chosen in the list opens its window) adds its entry
+ * once the other's is taken back: added before, the going back would take the new one.
  */
 export function closeOnHistoryBack(window: Window, close: () => void): () => void {
   const history = window.history;
   const id = ++opened;
-  // The router's own state stays in the added entry, so that the router sees no change of page.
-  const base: unknown = history.state;
-  const state = typeof base === 'object' && base !== null ? { ...base, [OVERLAY_STATE]: id } : { [OVERLAY_STATE]: id };
-  try {
-    history.pushState(state, '');
-  } catch (error) {
-    console.warn('No history entry for the open overlay: the back button leaves the page under it', error);
-    return () => undefined;
-  }
   let ended = false;
+  let added = false;
   const onPopState = (): void => {
     if (isOwnEntry(history.state, id)) return;
     end();
@@ -31,12 +29,46 @@ export function closeOnHistoryBack(window: Window, close: () => void): () => voi
     ended = true;
     window.removeEventListener('popstate', onPopState);
   };
-  window.addEventListener('popstate', onPopState);
+  const add = (): void => {
+    if (ended) return;
+    // The router's own state stays in the added entry, so that the router sees no change of page.
+    const base: unknown = history.state;
+    const state =
+      typeof base === 'object' && base !== null ? { ...base, [OVERLAY_STATE]: id } : { [OVERLAY_STATE]: id };
+    try {
+      history.pushState(state, '');
+    } catch (error) {
+      console.warn('No history entry for the open overlay: the back button leaves the page under it', error);
+      ended = true;
+      return;
+    }
+    added = true;
+    window.addEventListener('popstate', onPopState);
+  };
+  if (backPending) void backPending.then(add);
+  else add();
   return () => {
     if (ended) return;
     end();
-    if (isOwnEntry(history.state, id)) history.back();
+    if (added && isOwnEntry(history.state, id)) takeEntryBack(window);
   };
+}
+
+function takeEntryBack(window: Window): void {
+  const done = new Promise<void>((resolve) => {
+    const finish = (): void => {
+      window.removeEventListener('popstate', finish);
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const timer = window.setTimeout(finish, BACK_WAIT_MS);
+    window.addEventListener('popstate', finish);
+  });
+  backPending = done;
+  void done.then(() => {
+    if (backPending === done) backPending = undefined;
+  });
+  window.history.back();
 }
 
 function isOwnEntry(state: unknown, id: number): boolean {

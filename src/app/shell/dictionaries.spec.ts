@@ -628,6 +628,15 @@ const texts: Record<string, (string | undefined)[]> = {
     'Melding verbergen',
     'Скрыть уведомление',
   ],
+  OTHER_STATIONS: [
+    'Other stations',
+    'Weitere Stationen',
+    'Otras estaciones',
+    'Autres stations',
+    'Altre stazioni',
+    'Overige stations',
+    'Другие станции',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];

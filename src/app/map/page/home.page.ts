@@ -26,6 +26,7 @@ import { LatLng } from '../engine/lat-lng';
 import { EngineMap, Listener, MapEngine } from '../engine/map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { FAB_ACTIONS_COMPONENT, FloatingActions } from './fab-actions-loader';
+import { BackClosesWindow } from './back-closes-window';
 import { GeolocationComponent } from './geolocation.component';
 import { InfoWindowController } from './info-window-controller';
 import { MAP_PAGE_PROVIDERS } from './map-page-providers';
@@ -81,11 +82,25 @@ export const TIME_LAPSE_STEP_MS = 3000;
       (menu)="menu.openMenu()"
     />
     <app-system-alert-line />
+    <!-- A strip of its own above the map, never over its markers or a station's window. -->
+    <div class="tiles-notice-region" role="status">
+      @if (start.tilesNoticeShown()) {
+        <div class="tiles-notice" data-testid="tiles-notice-strip">
+          <span class="tiles-notice__text" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</span>
+          <button
+            type="button"
+            class="tiles-notice__dismiss"
+            data-testid="tiles-notice-dismiss"
+            [attr.aria-label]="'ALERT_DISMISS' | translate"
+            (click)="start.dismissTilesNotice()"
+          >
+            <span aria-hidden="true">×</span>
+          </button>
+        </div>
+      }
+    </div>
     <ion-content [scrollY]="false">
       <div id="map" #mapContainer></div>
-      @if (start.tilesMissing()) {
-        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
-      }
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
@@ -114,6 +129,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly stats = inject(StatsService);
   readonly renderer = inject(SnapshotRenderer);
   private readonly infoWindowController = inject(InfoWindowController);
+  private readonly backClosesWindow = inject(BackClosesWindow);
   private readonly dataService = inject(DataService);
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
   private readonly keysLayer = viewChild(StationKeysComponent);
@@ -222,6 +238,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
     this.windowCloseListener?.remove();
+    this.backClosesWindow.closed();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -246,7 +263,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
     this.start.nameMapControls();
-    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.navigator.focusAfterClose(hadFocus));
+    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => {
+      this.backClosesWindow.closed();
+      this.navigator.focusAfterClose(hadFocus);
+    });
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     this.viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
     this.positionShown.set(true);

@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injector, Provider, effect, inject, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertsService } from '../../alerts/alerts.service';
@@ -14,6 +15,7 @@ import { TrendBaseService } from '../../feed/trend-base.service';
 import { RentalOpener } from '../../rent/rental-opener';
 import { MapEntry } from '../engine/map-entry';
 import { StationExtras } from '../info-window/station-extras';
+import { BackClosesWindow } from './back-closes-window';
 import { BannerStarter } from './banner-starter';
 import { callGlobal } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
@@ -66,6 +68,7 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
         favorites: inject(FavoritesService),
         extras: inject(StationExtras),
         opening: () => injector.get(StationLinks).prepare(),
+        opened: () => injector.get(BackClosesWindow).opened(),
       });
       // An operator's alert that comes or goes shows in the open window at once.
       effect(() => {
@@ -80,6 +83,17 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
         if (context.engine?.kind === 'leaflet' && shown?.marker && distances) controller.updateDistance(shown.marker);
       });
       return controller;
+    },
+  },
+  {
+    provide: BackClosesWindow,
+    useFactory: () => {
+      const injector = inject(Injector);
+      return new BackClosesWindow(
+        inject(PageContext).document.defaultView ?? undefined,
+        inject(Platform).backButton,
+        () => injector.get(InfoWindowController).infoWindow?.close(),
+      );
     },
   },
   {

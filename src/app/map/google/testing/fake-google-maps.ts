@@ -164,6 +164,7 @@ export class FakeGoogleInfoWindow {
   position: google.maps.LatLngLiteral | undefined;
   isOpen = false;
   readonly optionChanges: google.maps.InfoWindowOptions[] = [];
+  readonly events = new FakeEvents();
 
   constructor(readonly options: google.maps.InfoWindowOptions) {
     this.content = options.content;
@@ -171,6 +172,14 @@ export class FakeGoogleInfoWindow {
 
   setContent(content: unknown): void {
     this.content = content;
+  }
+
+  getContent(): unknown {
+    return this.content;
+  }
+
+  addListener(name: string, handler: (event?: unknown) => void): google.maps.MapsEventListener {
+    return this.events.addListener(name, handler);
   }
 
   setOptions(options: google.maps.InfoWindowOptions): void {
@@ -187,7 +196,9 @@ export class FakeGoogleInfoWindow {
   }
 
   close(): void {
+    const wasOpen = this.isOpen;
     this.isOpen = false;
+    if (wasOpen) this.events.fire('close');
   }
 }
 
