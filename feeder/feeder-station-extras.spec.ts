@@ -53,6 +53,7 @@ describe.each(['2.3', '3.0'] as const)('Feeder, what the demo scheme tells beyon
     expect(Object.keys(s.db.updates[0]).sort()).toEqual([
       'v2/alerts',
       'v2/bikes',
+      'v2/live',
       `v2/snapshots/${result.snapshot?.key}`,
     ]);
     const ebikes = Object.fromEntries(s.statuses.map((status) => [status.id, demoEbikes(status)]));

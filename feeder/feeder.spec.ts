@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
+import { statusOfLive } from '../src/app/feed/live-record';
 import { Feeder, FeederOptions } from './feeder';
 import { fetchJson } from './gbfs/fetch-json';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
@@ -83,7 +84,11 @@ describe('Feeder, one round', () => {
 
     const time = advance(s);
     await s.feeder.round();
-    expect(s.db.updates[1]).toEqual({ [`v2/snapshots/${keyOf(time)}`]: expect.any(Array) as unknown[] });
+    // No station changed: beside the snapshot, the live record gets its new key alone.
+    expect(s.db.updates[1]).toEqual({
+      [`v2/snapshots/${keyOf(time)}`]: expect.any(Array) as unknown[],
+      'v2/live/k': keyOf(time),
+    });
     // Not due yet: the information is read again only at its ttl (at least five minutes).
     expect(s.standIn.requests.filter((file) => file === 'station_information')).toHaveLength(1);
 
@@ -252,6 +257,61 @@ describe('Feeder, one round', () => {
     const result = await s.feeder.round();
     expect(result.snapshot).toBeUndefined();
     expect(result.problems).toContain('station_status holds no station that can be shown: no snapshot written');
+  });
+});
+
+describe('Feeder, the live record', () => {
+  /** The live record read back as snapshot records, with the stations' own names. */
+  const liveStatuses = (s: Setup) =>
+    Object.entries(s.db.live.s).map(([key, value]) => {
+      const read = statusOfLive(key, value, (s.db.bikes?.[key] as { name?: string } | undefined)?.name);
+      if (!('status' in read)) throw new Error(`${key} ${read.problem}`);
+      return read.status;
+    });
+
+  it('is written whole with the first snapshot, then with each one only the stations that changed', async () => {
+    const s = await setup();
+    await s.feeder.round();
+    const first = keyOf(s.standIn.state.statusUpdatedMs);
+    expect(s.db.updates[0]['v2/live']).toEqual({
+      k: first,
+      s: { 7: { b: 5, c: 20, f: 14 }, 12: { b: 3, c: 12, f: 6 }, 'hbf-ost': { b: 0, c: 30, f: 30, s: 'kein Verleih' } },
+    });
+    expect(liveStatuses(s)).toEqual(s.db.snapshots.get(first));
+
+    s.standIn.state.status[0] = {
+      ...(s.standIn.state.status[0] as object),
+      num_bikes_available: 4,
+      num_docks_available: 15,
+    };
+    s.standIn.state.status.splice(1, 1);
+    const time = advance(s);
+    await s.feeder.round();
+    const live = Object.entries(s.db.updates[1]).filter(([path]) => path.startsWith('v2/live'));
+    expect(Object.fromEntries(live)).toEqual({
+      'v2/live/k': keyOf(time),
+      'v2/live/s/7': { b: 4, c: 20, f: 15 },
+      'v2/live/s/12': null,
+    });
+    expect(liveStatuses(s)).toEqual(s.db.snapshots.get(keyOf(time)));
+  });
+
+  it('after a refused round, brings the record on from what was last written', async () => {
+    const s = await setup();
+    await s.feeder.round();
+    s.standIn.state.status[0] = {
+      ...(s.standIn.state.status[0] as object),
+      num_bikes_available: 2,
+      num_docks_available: 17,
+    };
+    advance(s);
+    s.db.refuse = 3;
+    await expect(s.feeder.round()).rejects.toThrow('nothing was written');
+    const time = advance(s);
+    await s.feeder.round();
+    expect(s.db.updates.at(-1)?.['v2/live/s/7']).toEqual({ b: 2, c: 20, f: 17 });
+    expect(s.db.live.k).toBe(keyOf(time));
+    expect(liveStatuses(s)).toEqual(s.db.snapshots.get(keyOf(time)));
   });
 });
 

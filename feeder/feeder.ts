@@ -1,3 +1,4 @@
+import { WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
 import { isSnapshotKey } from '../src/app/feed/snapshot-key';
 import { StationMeta } from '../src/app/feed/station-meta';
 import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
@@ -86,7 +87,8 @@ const sweepBatch = 100;
 const rememberedLines = 10_000;
 
 /**
- * Turns a GBFS feed into "v2/bikes" and "v2/snapshots/<ms>". Each round reads the status (and the
+ * Turns a GBFS feed into "v2/bikes", "v2/snapshots/<ms>" and the live record beside them (whole at its
+ * first snapshot, then only the stations that changed). Each round reads the status (and the
  * information when due), maps them, and writes everything of the round, old snapshots' removal included,
  * in one update: the database holds either all of a round or none of it.
  */
@@ -107,6 +109,8 @@ export class Feeder {
   /** By station, the day a count above its capacity was last said. */
   private readonly overCapacitySaid = new Map<string, number>();
   private lastWritten: number | undefined;
+  /** The live record as last written; undefined until this feeder has written it whole. */
+  private writtenLive: WrittenLive | undefined;
   private lastWrittenRead = false;
   /** Snapshot keys known to be in the database, as times, for pruning. */
   private readonly keys = new Set<number>();
@@ -173,6 +177,7 @@ export class Feeder {
       result.stations = information.metas;
     }
     const key = status.lastUpdatedMs;
+    let live: { written: WrittenLive } | undefined;
     if (key !== this.lastWritten) {
       const keyProblem = snapshotKeyProblem(key, now, this.lastWritten);
       if (keyProblem) {
@@ -182,6 +187,9 @@ export class Feeder {
       } else {
         update[`${snapshotsPath}/${key}`] = mapped.statuses;
         result.snapshot = { key: String(key), stations: mapped.statuses };
+        const names = new Map(information.metas.map((meta) => [String(meta.id), meta.name]));
+        live = liveRecordUpdate(this.writtenLive, String(key), mapped.statuses, (id) => names.get(id));
+        Object.assign(update, live.paths);
       }
     }
 
@@ -198,6 +206,7 @@ export class Feeder {
         this.lastWritten = Math.max(this.lastWritten ?? 0, key);
         this.keys.add(key);
       }
+      if (live) this.writtenLive = live.written;
       for (const old of prune) this.keys.delete(old);
     });
     return { ...result, update, pruned: prune.length };

@@ -70,7 +70,7 @@ describe('npm run feeder', () => {
     expect(run.stderr).toBe('');
     expect(run.code).toBe(0);
     const tree = (await (await fetch(`http://127.0.0.1:${db.port}/v2.json?ns=once&shallow=true`)).json()) as object;
-    expect(Object.keys(tree).sort()).toEqual(['bikes', 'snapshots']);
+    expect(Object.keys(tree).sort()).toEqual(['bikes', 'live', 'snapshots']);
   });
 
   it('says in one line why it cannot start, and exits with a failure', async () => {

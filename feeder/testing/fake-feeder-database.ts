@@ -6,6 +6,8 @@ export class FakeFeederDatabase implements FeederDatabase {
   /** "v2/alerts" as last written: null once removed, undefined while never written. */
   alerts: Record<string, unknown> | null | undefined;
   readonly snapshots = new Map<string, unknown>();
+  /** "v2/live" as the updates left it: the key, and the stations by key. */
+  live: { k?: unknown; s: Record<string, unknown> } = { s: {} };
   readonly updates: Record<string, unknown>[] = [];
   /** So many next updates are refused. */
   refuse = 0;
@@ -29,6 +31,14 @@ export class FakeFeederDatabase implements FeederDatabase {
         const key = path.slice('v2/snapshots/'.length);
         if (value === null) this.snapshots.delete(key);
         else this.snapshots.set(key, value);
+      } else if (path === 'v2/live') {
+        const whole = value as { k?: unknown; s?: Record<string, unknown> };
+        this.live = { k: whole.k, s: { ...whole.s } };
+      } else if (path === 'v2/live/k') this.live.k = value;
+      else if (path.startsWith('v2/live/s/')) {
+        const key = path.slice('v2/live/s/'.length);
+        if (value === null) delete this.live.s[key];
+        else this.live.s[key] = value;
       } else throw new Error(`unexpected path ${path}`);
     }
   }

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
 import { LIVE_WINDOW_SIZE } from '../../src/app/feed/live-window';
-import { initialStatuses } from '../demo/demo-feed';
+import { liveRecordUpdate } from '../../src/app/feed/live-record';
+import { initialStatuses, nextStatuses } from '../demo/demo-feed';
 import { demoStations } from '../demo/demo-stations';
 import { mulberry32 } from '../demo/mulberry32';
 
@@ -77,11 +78,12 @@ const MINUTE = 60_000;
 const at = (minutes: number) => String(NOW + minutes * MINUTE);
 
 describe('database rules', () => {
-  it('nobody but the feed server writes, and only the stations, the snapshots and the alerts can be read', () => {
+  it('nobody but the feed server writes, and only the stations, the snapshots, the alerts and the live record can be read', () => {
     expect(rules.rules['.read']).toBe(false);
     expect(rules.rules['.write']).toBe(false);
     expect(writes()).toEqual([]);
-    expect(reads().map(([path]) => path)).toEqual(['v2/bikes', 'v2/snapshots', 'v2/alerts']);
+    expect(reads().map(([path]) => path)).toEqual(['v2/bikes', 'v2/snapshots', 'v2/alerts', 'v2/live']);
+    expect(node('v2', 'live')['.read']).toBe(true);
     expect(node('v2', 'bikes')['.read']).toBe(true);
     expect(node('v2', 'alerts')['.read']).toBe(true);
   });
@@ -164,6 +166,8 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
   it.each<[string, string, Query | undefined, boolean]>([
     ['the stations', '/v2/bikes', undefined, true],
     ['the alerts', '/v2/alerts', undefined, true],
+    ['the live record', '/v2/live', undefined, true],
+    ["the live record's stations", '/v2/live/s', undefined, true],
     ['the live query', '/v2/snapshots', { orderByKey: true, endAt: at(5), limitToLast: LIVE_WINDOW_SIZE }, true],
     ['the time-lapse window', '/v2/snapshots', { orderByKey: true, startAt: at(-32), limitToFirst: 30 }, true],
     ['a window from 36 minutes back', '/v2/snapshots', { orderByKey: true, startAt: at(-36), limitToFirst: 30 }, false],
@@ -189,6 +193,8 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
         .allowed,
     ).toBe(false);
     expect(reader.write('/v2/bikes/1', { id: 1, name: 'A', lat: 48, lng: 16 }, { now: NOW }).allowed).toBe(false);
+    expect(reader.write('/v2/live/s/1', { b: 1, c: 2 }, { now: NOW }).allowed).toBe(false);
+    expect(reader.update('/v2/live', { k: at(0), 's/1': { b: 1, c: 2 } }, { now: NOW }).allowed).toBe(false);
   });
 
   const record = { id: 101, status: 'aktiv', free_bikes: 3, free_boxes: 4, boxes: 8, name: 'Stephansplatz' };
@@ -253,6 +259,26 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
     ['an alert with a plain-http address', '/v2/alerts/a-1', { ...alert, url: { en: 'http://example.org' } }, false],
     ['an alert with a time without its start', '/v2/alerts/a-1', { ...alert, times: [{ end: NOW }] }, false],
     ['an alert with a field of its own', '/v2/alerts/a-1', { ...alert, colour: 'red' }, false],
+    ['a live record', '/v2/live', { k: at(0), s: { 101: { b: 3, c: 8, f: 4 }, 'x-7': { b: 0, c: 0 } } }, true],
+    [
+      'a live station with every field',
+      '/v2/live/s/101',
+      { b: 3, c: 8, f: 4, e: 1, s: 'außer Betrieb', n: 'Stephansplatz', i: '101' },
+      true,
+    ],
+    ["the live record's key five minutes ahead", '/v2/live/k', at(5), true],
+    ["the live record's key more than five minutes ahead", '/v2/live/k', String(NOW + 5 * MINUTE + 1), false],
+    ["the live record's key of 14 digits", '/v2/live/k', `${at(0)}0`, false],
+    ["the live record's key as a number", '/v2/live/k', NOW, false],
+    ['a live station without bikes', '/v2/live/s/101', { c: 8, f: 4 }, false],
+    ['a live station without boxes', '/v2/live/s/101', { b: 3 }, false],
+    ['a live station with fractional bikes', '/v2/live/s/101', { b: 1.5, c: 8 }, false],
+    ['a live station with bikes as text', '/v2/live/s/101', { b: '3', c: 8 }, false],
+    ['a live station with a field of its own', '/v2/live/s/101', { b: 3, c: 8, colour: 'red' }, false],
+    ['a live station with a status of 10 kB', '/v2/live/s/101', { b: 3, c: 8, s: long }, false],
+    ['a live station with a name of 10 kB', '/v2/live/s/101', { b: 3, c: 8, n: long }, false],
+    ['a live station keyed with 300 characters', `/v2/live/s/${'x'.repeat(300)}`, { b: 3, c: 8 }, false],
+    ['a live record with a field of its own', '/v2/live/other', { a: 1 }, false],
     ['a path beside the snapshots', '/v2/other/x', { a: 1 }, false],
     ['a path beside v2', '/v3/bikes/1', station, false],
   ])('a write of %s is %s', (_, path, value, valid) => {
@@ -260,11 +286,21 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
     expect(result.allowed, result.info).toBe(valid);
   });
 
-  it('takes what the demo writer writes', () => {
-    const statuses = initialStatuses(demoStations, mulberry32(7));
+  it('takes what the demo writer writes, the snapshot and the live record in one update', () => {
+    const random = mulberry32(7);
+    const statuses = initialStatuses(demoStations, random);
     expect(write(`/v2/snapshots/${at(0)}`, statuses).allowed).toBe(true);
     const bikes = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
     expect(write('/v2/bikes', bikes).allowed).toBe(true);
+
+    const names = new Map(demoStations.map((station) => [String(station.id), station.name]));
+    const whole = liveRecordUpdate(undefined, at(0), statuses, (id) => names.get(id));
+    const first = writer.update('/', whole.paths, { now: NOW });
+    expect(first.allowed, first.info).toBe(true);
+    const next = nextStatuses(statuses, random, NOW + MINUTE);
+    const changes = liveRecordUpdate(whole.written, at(1), next, (id) => names.get(id));
+    const update = writer.update('/', { [`v2/snapshots/${at(1)}`]: next, ...changes.paths }, { now: NOW + MINUTE });
+    expect(update.allowed, update.info).toBe(true);
   });
 
   it('takes every field the feeder keeps of a station, in both kinds of feed', () => {

@@ -22,7 +22,8 @@ export function connectDemoDatabase(
   return {
     database: {
       set: (path, value) => set(ref(client, path), value),
-      update: (path, values) => update(ref(client, path), values),
+      // An empty path is the root, where one update can reach every part of the feed.
+      update: (path, values) => update(path ? ref(client, path) : ref(client), values),
     },
     client,
     close: async () => {

@@ -4,6 +4,8 @@ import { promisify } from 'node:util';
 import { get, onValue, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { statusOfLive } from '../../src/app/feed/live-record';
+import { StationStatus } from '../../src/app/feed/station-status';
 import { DatabaseServer, startDatabaseServer } from '../db/database-server';
 import { connectDemoDatabase, DemoDatabaseConnection } from './connect-demo-database';
 import { demoStations } from './demo-stations';
@@ -84,6 +86,16 @@ describe('the demo feed against the local database', () => {
     const keys = (await snapshotKeys(reader)).map(Number);
     expect(keys.every((time) => time >= historyEnd - 31 * 60_000)).toBe(true);
     expect(keys.filter((time) => time <= historyEnd).length).toBeLessThanOrEqual(31);
+
+    // The live record came along in the same updates: it holds the newest snapshot's stations.
+    const newest = String(Math.max(...keys));
+    const live = (await get(ref(reader.client, 'v2/live'))).val() as { k: string; s: Record<string, unknown> };
+    const snapshot = (await get(ref(reader.client, `v2/snapshots/${newest}`))).val() as StationStatus[];
+    expect(live.k).toBe(newest);
+    const names = new Map(demoStations.map((station) => [String(station.id), station.name]));
+    expect(Object.entries(live.s).map(([key, value]) => statusOfLive(key, value, names.get(key)))).toEqual(
+      snapshot.map((status) => ({ status })),
+    );
   });
 
   const cliEnv = () => ({

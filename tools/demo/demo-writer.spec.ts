@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, Mock, vi } from 'vitest';
 
+import { statusOfLive } from '../../src/app/feed/live-record';
 import { StationStatus } from '../../src/app/feed/station-status';
 import { nextStatuses } from './demo-feed';
 import { demoHistory } from './demo-history';
@@ -17,6 +18,8 @@ type Operation = 'set' | 'update';
 class FakeDatabase implements DemoDatabase {
   bikes: unknown;
   readonly snapshots = new Map<string, StationStatus[]>();
+  /** "v2/live" as the writes left it. */
+  live: { k?: unknown; s: Record<string, unknown> } = { s: {} };
   readonly calls: { operation: Operation; path: string; value: unknown }[] = [];
   intercept: (operation: Operation, path: string) => Promise<void> | void = () => undefined;
   /** Deletions of keys that were already gone: the writer has lost track of what it deleted. */
@@ -32,8 +35,9 @@ class FakeDatabase implements DemoDatabase {
       for (const [key, statuses] of Object.entries(value as Record<string, StationStatus[]>)) {
         this.snapshots.set(key, statuses);
       }
-    } else if (path.startsWith('v2/snapshots/')) {
-      this.snapshots.set(path.slice('v2/snapshots/'.length), value as StationStatus[]);
+    } else if (path === 'v2/live') {
+      const whole = value as { k: unknown; s: Record<string, unknown> };
+      this.live = { k: whole.k, s: { ...whole.s } };
     } else {
       throw new Error(`unexpected path ${path}`);
     }
@@ -42,6 +46,17 @@ class FakeDatabase implements DemoDatabase {
   async update(path: string, values: Record<string, unknown>): Promise<void> {
     this.calls.push({ operation: 'update', path, value: values });
     await this.intercept('update', path);
+    if (path === '') {
+      for (const [at, value] of Object.entries(values)) {
+        if (at.startsWith('v2/snapshots/'))
+          this.snapshots.set(at.slice('v2/snapshots/'.length), value as StationStatus[]);
+        else if (at === 'v2/live/k') this.live.k = value;
+        else if (at.startsWith('v2/live/s/') && value === null) delete this.live.s[at.slice('v2/live/s/'.length)];
+        else if (at.startsWith('v2/live/s/')) this.live.s[at.slice('v2/live/s/'.length)] = value;
+        else throw new Error(`unexpected path ${at}`);
+      }
+      return;
+    }
     expect(path).toBe('v2/snapshots');
     for (const [key, value] of Object.entries(values)) {
       if (value === null) {
@@ -57,13 +72,18 @@ class FakeDatabase implements DemoDatabase {
     return [...this.snapshots.keys()].sort((a, b) => Number(a) - Number(b));
   }
 
+  /** The keys of the snapshots written one by one, each with its live record's changes. */
   snapshotWrites(): string[] {
-    return this.calls.filter((call) => call.path.startsWith('v2/snapshots/')).map((call) => call.path.slice(13));
+    return this.calls
+      .filter((call) => call.operation === 'update' && call.path === '')
+      .flatMap((call) => Object.keys(call.value as Record<string, unknown>))
+      .filter((path) => path.startsWith('v2/snapshots/'))
+      .map((path) => path.slice(13));
   }
 
   prunes(): Record<string, unknown>[] {
     return this.calls
-      .filter((call) => call.operation === 'update')
+      .filter((call) => call.operation === 'update' && call.path === 'v2/snapshots')
       .map((call) => call.value as Record<string, unknown>);
   }
 }
@@ -123,7 +143,7 @@ describe('seeding', () => {
     expect(keys.every((key) => /^\d+0000$/.test(key) && Number(key) % minute === 0)).toBe(true);
     expect(keys.map(Number)).toEqual(Array.from({ length: 61 }, (_, i) => last - (60 - i) * minute));
     // The history replaces the whole list in one write, so nothing older survives from an earlier run.
-    expect(database.calls.map((call) => call.path)).toEqual(['v2/bikes', 'v2/snapshots']);
+    expect(database.calls.map((call) => call.path)).toEqual(['v2/bikes', 'v2/snapshots', 'v2/live']);
     for (const statuses of database.snapshots.values()) {
       expect(statuses.map((status) => status.id)).toEqual(demoStations.map((station) => station.id));
     }
@@ -148,6 +168,31 @@ describe('live snapshots', () => {
       expect(database.snapshots.get(String(time))).toEqual(expected);
     }
     expect(log.info.mock.calls.length).toBeLessThanOrEqual(3);
+  });
+
+  it('keeps the live record at the newest snapshot, writing only the stations that changed beside it', async () => {
+    await startWriter().ready;
+    const names = new Map(demoStations.map((station) => [String(station.id), station.name]));
+    const liveSnapshot = () =>
+      Object.entries(database.live.s).map(([key, value]) => {
+        const read = statusOfLive(key, value, names.get(key));
+        if (!('status' in read)) throw new Error(`${key} ${read.problem}`);
+        return read.status;
+      });
+    const newest = () => database.snapshots.get(database.keys().at(-1)!);
+    expect(database.live.k).toBe(database.keys().at(-1));
+    expect(liveSnapshot()).toEqual(newest());
+
+    for (let tick = 0; tick < 20; tick++) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(database.live.k).toBe(String(Date.now()));
+      expect(liveSnapshot()).toEqual(newest());
+    }
+    const changed = database.calls
+      .filter((call) => call.path === '')
+      .map((call) => Object.keys(call.value as object).filter((path) => path.startsWith('v2/live/s/')).length);
+    expect(Math.max(...changed)).toBeLessThan(demoStations.length / 4);
+    expect(changed.some((count) => count > 0)).toBe(true);
   });
 
   it('keeps the keys increasing when the clock is set back', async () => {
@@ -242,8 +287,8 @@ describe('a failing database', () => {
 
   it.each([
     ['the seeding', failOnce('set', (path) => path === 'v2/bikes'), 7],
-    ['a snapshot', failOnce('set', (path) => path.startsWith('v2/snapshots/')), 7],
-    ['a prune', failOnce('update', () => true), 8],
+    ['a snapshot', failOnce('update', (path) => path === ''), 7],
+    ['a prune', failOnce('update', (path) => path === 'v2/snapshots'), 8],
   ])('logs a failure of %s and goes on at the next tick', async (_, intercept, liveSnapshots) => {
     database.intercept = intercept;
     await startWriter({ keepMinutes: 60 }).ready;
@@ -267,7 +312,7 @@ describe('a failing database', () => {
   it('skips the ticks while a write is pending rather than writing over it', async () => {
     let release: () => void = () => undefined;
     database.intercept = (operation, path) =>
-      path.startsWith('v2/snapshots/') && database.snapshotWrites().length === 1
+      path === '' && database.snapshotWrites().length === 1
         ? new Promise<void>((resolve) => (release = resolve))
         : undefined;
     await startWriter().ready;

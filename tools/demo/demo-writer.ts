@@ -1,3 +1,4 @@
+import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../../src/app/feed/live-record';
 import { isSnapshotKey } from '../../src/app/feed/snapshot-key';
 import { StationMeta } from '../../src/app/feed/station-meta';
 import { StationStatus } from '../../src/app/feed/station-status';
@@ -9,7 +10,7 @@ import { mulberry32, Random } from './mulberry32';
 const bikesPath = 'v2/bikes';
 const snapshotsPath = 'v2/snapshots';
 
-/** The two writes the feed needs; the firebase client provides them, tests fake them. */
+/** The two writes the feed needs (an update's path may be empty: the root); the firebase client provides them, tests fake them. */
 export interface DemoDatabase {
   set(path: string, value: unknown): Promise<void>;
   update(path: string, values: Record<string, unknown>): Promise<void>;
@@ -34,10 +35,13 @@ export interface DemoWriterOptions extends DemoFeedOptions {
   log?: DemoLog;
 }
 
-/** What the feed has written: the snapshot times in order, and the latest statuses to go on from. */
+/** What the feed has written: the snapshot times in order, the latest statuses to go on from, the live record. */
 export interface SeededFeed {
   times: number[];
   latest: StationStatus[];
+  live: WrittenLive;
+  /** Each station's own name, as the live record leaves it out. */
+  names: ReadonlyMap<string, string>;
 }
 
 export interface DemoWriter {
@@ -62,7 +66,10 @@ function checkKey(key: string, now: number): void {
   }
 }
 
-/** Writes every station to "v2/bikes" and replaces "v2/snapshots" with the history, so every key is known. */
+/**
+ * Writes every station to "v2/bikes", replaces "v2/snapshots" with the history, so every key is known, and
+ * the live record with the newest snapshot's stations.
+ */
 export async function seedDemoFeed(options: DemoFeedOptions): Promise<SeededFeed> {
   const stations = options.stations ?? demoStations;
   const random = options.random ?? mulberry32(1);
@@ -80,9 +87,15 @@ export async function seedDemoFeed(options: DemoFeedOptions): Promise<SeededFeed
     snapshotsPath,
     Object.fromEntries(history.map((snapshot) => [snapshot.timestamp, snapshot.stations])),
   );
+  const newest = history[history.length - 1];
+  const names = new Map(stations.map((station) => [String(station.id), station.name]));
+  const live = liveRecordUpdate(undefined, newest.timestamp, newest.stations, (id) => names.get(id));
+  await options.database.set(LIVE_PATH, live.paths[LIVE_PATH]);
   return {
     times: history.map((snapshot) => Number(snapshot.timestamp)),
-    latest: history[history.length - 1].stations,
+    latest: newest.stations,
+    live: live.written,
+    names,
   };
 }
 
@@ -105,9 +118,12 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
     const time = Math.max(now(), current.times[current.times.length - 1] + 1);
     checkKey(String(time), now());
     const statuses = nextStatuses(current.latest, random, time);
-    await database.set(`${snapshotsPath}/${time}`, statuses);
+    // The snapshot and the live record's changes in one update: a reader of either never sees the other behind.
+    const live = liveRecordUpdate(current.live, String(time), statuses, (id) => current.names.get(id));
+    await database.update('', { [`${snapshotsPath}/${time}`]: statuses, ...live.paths });
     current.times.push(time);
     current.latest = statuses;
+    current.live = live.written;
     written++;
     if (written % 10 === 0) {
       const docked = statuses.reduce((sum, status) => sum + status.free_bikes, 0);

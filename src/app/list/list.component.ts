@@ -48,7 +48,7 @@ import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
-import { StationFilter, acceptAll, stationFilter } from './station-filter';
+import { StationFilter, acceptAll, nameFilter, stationFilter } from './station-filter';
 import { rowTrend, trendArrowMinChange } from './row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
@@ -143,6 +143,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly shownIn = inject(IonModalToken, { optional: true });
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private filter: StationFilter = acceptAll;
+  /** The search's name matches, which the rows show before its description matches. */
+  private namesFirst: StationFilter | undefined;
   /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
   private readonly latest = signal<ReadonlyMap<string, StationStatus>>(new Map());
   private readonly subscriptions = new Subscription();
@@ -220,7 +222,9 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private updateFilter(): void {
-    this.filter = stationFilter(this.searchPhrase());
+    const phrase = this.searchPhrase();
+    this.filter = stationFilter(phrase);
+    this.namesFirst = phrase === '' ? undefined : nameFilter(phrase);
   }
 
   /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
@@ -228,6 +232,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
+      first: this.namesFirst,
       othersDivider: String(this.translate.instant('OTHER_STATIONS')),
     });
     this.scrollStrategy.setDividers(rows.dividers);

@@ -1,4 +1,4 @@
-import { searchText, stationFilter } from './station-filter';
+import { nameFilter, searchText, stationFilter } from './station-filter';
 import { FeedMeta, listEntry } from './testing/list-entry';
 
 describe('stationFilter', () => {
@@ -20,8 +20,22 @@ describe('stationFilter', () => {
     { phrase: 'haupttor', meta: { name: 42, desc: 'beim Haupttor' }, found: true },
     { phrase: 'xyz', meta: stephansplatz, found: false },
     { phrase: '', meta: { name: undefined }, found: true },
+    // Accents, case and Unicode's forms are folded on both sides.
+    { phrase: 'MARQUES', meta: { name: 'C/ MARQUÉS DE LA ENSENADA' }, found: true },
+    { phrase: 'marqués', meta: { name: 'C/ MARQUE\u0301S DE LA ENSENADA' }, found: true },
+    { phrase: 'Marque\u0301s', meta: { name: 'Plaça Marquès' }, found: true },
+    { phrase: 'schonbrunner strasse', meta: { name: 'Meidling', desc: 'Schönbrunner Straße 1' }, found: true },
+    { phrase: 'college', meta: { name: 'Collège Saint-Michel' }, found: true },
+    { phrase: 'leopold', meta: { name: 'Léopold-Robert' }, found: true },
+    { phrase: 'toyen', meta: { name: 'Tøyen torg' }, found: true },
   ])('"$phrase" in $meta.name: $found', ({ phrase, meta, found }) => {
     expect(stationFilter(phrase)(listEntry(meta))).toBe(found);
+  });
+
+  it('finds by the name alone with nameFilter, folded alike', () => {
+    expect(nameFilter('schonbrunn')(listEntry({ name: 'Schloss Schönbrunn' }))).toBe(true);
+    expect(nameFilter('schonbrunn')(listEntry({ name: 'Meidling', desc: 'Schönbrunner Straße' }))).toBe(false);
+    expect(nameFilter('')(listEntry({ name: 'Meidling' }))).toBe(true);
   });
 
   it('lower-cases both sides in the given locale', () => {

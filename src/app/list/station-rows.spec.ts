@@ -1,6 +1,6 @@
 import { StationEntry } from '../feed/station-entry';
 import { LatLng } from '../map/engine/lat-lng';
-import { acceptAll, stationFilter } from './station-filter';
+import { acceptAll, nameFilter, stationFilter } from './station-filter';
 import { RowContext, stationRows } from './station-rows';
 import { FeedMeta, listEntry } from './testing/list-entry';
 
@@ -102,6 +102,46 @@ describe('stationRows', () => {
     expect(items).toEqual([stations[0], stations[2]]);
     expect(items[0]).toBe(stations[0]);
     expect(dividers).toEqual(['Z', undefined]);
+  });
+
+  it('puts the rows that `first` accepts before the others, each part sorted and divided on its own', () => {
+    const stations = metas(
+      { name: 'Auhofstraße', desc: 'Schönbrunner Schloßstraße' },
+      { name: 'Schloss Schönbrunn' },
+      { name: 'Meidling', desc: 'Schönbrunner Straße 1' },
+      { name: 'Augarten' },
+      { name: 'Schönbrunn Süd' },
+    );
+    const { items, dividers } = stationRows(stations, stationFilter('schonbrunn'), 'name', {
+      first: nameFilter('schonbrunn'),
+    });
+    expect(items.map((entry) => entry.meta.name)).toEqual([
+      'Schloss Schönbrunn',
+      'Schönbrunn Süd',
+      'Auhofstraße',
+      'Meidling',
+    ]);
+    expect(dividers).toEqual(['S', undefined, 'A', 'M']);
+  });
+
+  it('with favourites and `first`, the favourites stay ahead, and in each section the name matches lead', () => {
+    const stations = metas(
+      { id: 1, name: 'Auhofstraße', desc: 'Schönbrunner Schloßstraße' },
+      { id: 2, name: 'Schloss Schönbrunn' },
+      { id: 3, name: 'Meidling', desc: 'Schönbrunner Straße 1' },
+      { id: 4, name: 'Schönbrunn Süd' },
+    );
+    const { items, dividers } = stationRows(stations, stationFilter('schonbrunn'), 'name', {
+      first: nameFilter('schonbrunn'),
+      favorites: new Set(['1', '4']),
+    });
+    expect(items.map((entry) => entry.meta.name)).toEqual([
+      'Schönbrunn Süd',
+      'Auhofstraße',
+      'Schloss Schönbrunn',
+      'Meidling',
+    ]);
+    expect(dividers).toEqual(['♡', undefined, 'S', 'M']);
   });
 
   it('gives no rows and no dividers when the filter accepts nothing', () => {

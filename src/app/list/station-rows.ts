@@ -23,6 +23,8 @@ export interface RowContext {
   favorites?: ReadonlySet<string>;
   /** The user's position; without it "distance" sorts by name. */
   from?: LatLng;
+  /** The rows this accepts come before all others, each part in the sort's order (a search's name matches). */
+  first?: StationFilter;
   /**
    * Heads the stations after the favourites where their sort gives them no divider of their own (by
    * distance, by a field without dividers); without it they follow unheaded.
@@ -38,7 +40,8 @@ export const FAVORITES_DIVIDER = '♡';
  * in every sort, as a section of their own under one "♡", sorted as the others are; then the others:
  * "distance" puts the nearest first, "favorite" sorts by name, any other key sorts stably by the metadata
  * field it names. A row is headed by a divider when its divider text exists and differs from that of the
- * row before it.
+ * row before it. With `first`, in each section the rows it accepts come first, and the others follow,
+ * sorted and divided the same way.
  */
 export function stationRows(
   entries: Iterable<StationEntry>,
@@ -53,28 +56,39 @@ export function stationRows(
     if (!accepts(entry)) continue;
     (favorites.has(String(entry.meta.id)) ? marked : others).push(entry);
   }
-  const from = sortBy === 'distance' ? context.from : undefined;
-  const field = sortBy === 'distance' || sortBy === 'favorite' ? 'name' : sortBy;
-  const sorted = (list: StationEntry[]): StationRows => (from ? byDistance(list, from) : byField(list, field));
-  const rest = sorted(others);
+  const rest = matchesFirst(others, sortBy, context);
   if (marked.length === 0) return rest;
 
-  const first = sorted(marked);
+  const section = matchesFirst(marked, sortBy, context);
   const othersHead = rest.dividers[0] ?? context.othersDivider;
-  return {
-    items: [...first.items, ...rest.items],
-    dividers: [
-      FAVORITES_DIVIDER,
-      ...first.dividers.slice(1).map(() => undefined),
-      ...(rest.items.length > 0 ? [othersHead] : []),
-      ...rest.dividers.slice(1),
-    ],
-    distances: from ? [...(first.distances ?? []), ...(rest.distances ?? [])] : undefined,
-  };
+  return joinRows(
+    { ...section, dividers: section.dividers.map((_, i) => (i === 0 ? FAVORITES_DIVIDER : undefined)) },
+    { ...rest, dividers: rest.dividers.map((divider, i) => (i === 0 ? othersHead : divider)) },
+  );
 }
 
-function byField(entries: StationEntry[], field: string): StationRows {
-  const items = sortedByField(entries, field);
+/** The rows of one section: with `first`, those it accepts ahead of the others. */
+function matchesFirst(accepted: StationEntry[], sortBy: string, context: RowContext): StationRows {
+  const first = context.first;
+  if (!first) return sortedRows(accepted, sortBy, context);
+  const ahead: StationEntry[] = [];
+  const behind: StationEntry[] = [];
+  for (const entry of accepted) (first(entry) ? ahead : behind).push(entry);
+  if (behind.length === 0 || ahead.length === 0) return sortedRows(accepted, sortBy, context);
+  return joinRows(sortedRows(ahead, sortBy, context), sortedRows(behind, sortBy, context));
+}
+
+/** Two parts one after the other; the second starts with its own divider. */
+function joinRows(a: StationRows, b: StationRows): StationRows {
+  const rows: StationRows = { items: [...a.items, ...b.items], dividers: [...a.dividers, ...b.dividers] };
+  if (a.distances && b.distances) rows.distances = [...a.distances, ...b.distances];
+  return rows;
+}
+
+function sortedRows(accepted: StationEntry[], sortBy: string, context: RowContext): StationRows {
+  if (sortBy === 'distance' && context.from) return byDistance(accepted, context.from);
+  const field = sortBy === 'distance' || sortBy === 'favorite' ? 'name' : sortBy;
+  const items = sortedByField(accepted, field);
   return { items, dividers: dividersOf(items, (entry) => getDivider(entry, field)) };
 }
 

@@ -303,26 +303,27 @@ describe('HomePage start-up, pacing and end', () => {
       ]);
     });
 
-    it('time-lapse: the held snapshot at once, then the window 3 s apart', async () => {
+    it("time-lapse: the held snapshot at once, the window's first on arrival, then 3 s apart", async () => {
       await timeLapse([child(0, live), child(2, live), child(4, live)]);
       await vi.advanceTimersByTimeAsync(10_000);
 
+      // The feed's two waits of 250 ms are all that comes before the first replayed frame.
       expect(rendered.map(({ at, key }) => [at, key])).toEqual([
         [0, child(40, []).key],
-        [3000, child(0, []).key],
-        [6000, child(2, []).key],
-        [9000, child(4, []).key],
+        [500, child(0, []).key],
+        [3500, child(2, []).key],
+        [6500, child(4, []).key],
       ]);
     });
 
     it('time-lapse: a snapshot that comes after its time is rendered on arrival', async () => {
       await timeLapse([child(0, live)]);
       await vi.advanceTimersByTimeAsync(9250);
-      // A snapshot written into the window later reaches the page at 10 s, past its 6 s slot.
+      // A snapshot written into the window later reaches the page at 10 s, past its slot at 3.5 s.
       f.db.last.deliver([child(0, live), child(2, live)]);
       await vi.advanceTimersByTimeAsync(250);
 
-      expect(rendered.map(({ at }) => at)).toEqual([0, 3000, 10_000]);
+      expect(rendered.map(({ at }) => at)).toEqual([0, 500, 10_000]);
     });
 
     it('switching the time-lapse off mid-window drops the rest and jumps to the newest', async () => {
@@ -334,8 +335,9 @@ describe('HomePage start-up, pacing and end', () => {
 
       expect(rendered.map(({ at, key }) => [at, key])).toEqual([
         [0, child(40, []).key],
-        [3000, child(0, []).key],
-        [6000, child(2, []).key],
+        [500, child(0, []).key],
+        [3500, child(2, []).key],
+        [6500, child(4, []).key],
         [7000, child(8, []).key],
       ]);
     });

@@ -277,7 +277,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     );
   }
 
-  /** (Re)starts the paced rendering: each snapshot on arrival when live, 3 s apart in the time-lapse. */
+  /**
+   * (Re)starts the paced rendering: each snapshot on arrival when live; in the time-lapse the window's first
+   * on arrival and the next ones 3 s apart. The snapshot handed over again at the restart shows already and
+   * takes no step.
+   */
   listenForChanges(): void {
     this.changeListener?.unsubscribe();
     const step = this.stats.isVisEnabled ? TIME_LAPSE_STEP_MS : 0;
