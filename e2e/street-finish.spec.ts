@@ -4,7 +4,7 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { screenPoint } from './map-canvas';
+import { emptyMapPoint } from './map-canvas';
 
 const MINUTE = 60_000;
 const stephansplatz = demoStations.find(({ id }) => id === 101)!;
@@ -21,14 +21,14 @@ function status(station: (typeof demoStations)[number], free_bikes: number): Sta
   return { id, name, status: 'aktiv', free_bikes, free_boxes: boxes - free_bikes, boxes };
 }
 
-/** The demo feed, Stephansplatz under `name`, with one snapshot a minute old. */
-async function putFeed(name = stephansplatz.name): Promise<void> {
+/** The demo feed, Stephansplatz under `name`, with one snapshot a minute old, and the operator's alerts. */
+async function putFeed(name = stephansplatz.name, alerts: Record<string, unknown> = {}): Promise<void> {
   const now = Math.floor(Date.now() / MINUTE) * MINUTE;
   const bikes = Object.fromEntries(
     demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta.id === 101 ? { ...meta, name } : meta]),
   );
   const snapshot = demoStations.map((station) => status(station, station.id === 101 ? 7 : 4));
-  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot } });
+  await putJson('v2', { bikes, snapshots: { [String(now - MINUTE)]: snapshot }, alerts });
 }
 
 const popup = (page: Page) => page.locator('#map .leaflet-popup');
@@ -170,11 +170,11 @@ test.describe('back and swipes with the window open', () => {
       await putFeed();
       await openStephansplatz(page, mode);
       for (const distance of [140, -140, 400]) {
-        const start = await screenPoint(page, stephansplatz);
-        const from = { x: 195, y: Math.min(800, start.y + 60) };
+        const from = await emptyMapPoint(page, 20);
         await page.mouse.move(from.x, from.y);
         await page.mouse.down();
-        await page.mouse.move(from.x + distance, from.y, { steps: 12 });
+        const to = Math.max(5, Math.min(385, from.x + distance));
+        await page.mouse.move(to, from.y, { steps: 12 });
         await page.mouse.up();
         await expect
           .poll(async () => {
@@ -188,6 +188,130 @@ test.describe('back and swipes with the window open', () => {
         // Its heart can be tapped.
         await expect(popup(page).locator('.info-window__favorite')).toBeInViewport({ ratio: 1 });
       }
+    });
+  }
+});
+
+test.describe('the tile notice', () => {
+  test.use({ locale: 'de-AT', viewport: { width: 390, height: 844 } });
+
+  for (const mode of modes) {
+    test(`${mode}: stands above the map, can be dismissed, and goes by itself once tiles load`, async ({ page }) => {
+      await putFeed();
+      let tilesDown = true;
+      await page.route(/tile\.openstreetmap\.org/, (route) => (tilesDown ? route.abort() : route.fallback()));
+      await openStephansplatz(page, mode);
+      const notice = page.getByTestId('tiles-notice-strip');
+      await expect(notice).toContainText('Der Stadtplan konnte nicht geladen werden');
+      // Beside the map, not over it: neither its markers nor the open window are covered.
+      const strip = (await notice.boundingBox())!;
+      const map = (await page.locator('#map').boundingBox())!;
+      expect(strip.y + strip.height).toBeLessThanOrEqual(map.y + 0.5);
+      await page.screenshot({ path: test.info().outputPath(`tiles-notice-${mode}.png`) });
+
+      await page.getByTestId('tiles-notice-dismiss').click();
+      await expect(notice).toHaveCount(0);
+      await expect(popup(page)).toBeVisible();
+
+      // Missing again later, it comes again; once the tiles load, it goes by itself.
+      await page.reload();
+      await expect(notice).toBeVisible();
+      tilesDown = false;
+      await page.locator('.leaflet-control-zoom-in').click();
+      await expect(notice).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('favourites first', () => {
+  test.use({
+    locale: 'de-AT',
+    viewport: { width: 390, height: 844 },
+    geolocation: { latitude: 48.2028, longitude: 16.3695 },
+    permissions: ['geolocation'],
+  });
+  const schottentor = demoStations.find(({ id }) => id === 104)!;
+
+  for (const mode of modes) {
+    test(`${mode}: a marked station heads the list as a section of its own in every sort`, async ({ page }) => {
+      await putFeed();
+      await page.addInitScript(
+        (id) => localStorage.setItem('CapacitorStorage.dockora.favorites', JSON.stringify([id])),
+        schottentor.id,
+      );
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
+      await page.getByTestId('list-button').click();
+      const list = page.locator('app-list');
+      const rows = list.getByTestId('row');
+      await expect(rows.first().getByTestId('name')).toHaveText(schottentor.name);
+      await expect(rows.first().getByTestId('divider')).toHaveText('♡');
+      await expect(rows.nth(1).getByTestId('divider')).toHaveText(/^\S$/);
+      await page.screenshot({ path: test.info().outputPath(`favourites-first-${mode}.png`) });
+
+      for (const sort of ['Entfernung', 'Favoriten']) {
+        await list.getByTestId('sort').click();
+        await page.locator('ion-popover ion-radio').filter({ hasText: sort }).click();
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+        await expect(rows.first().getByTestId('name')).toHaveText(schottentor.name);
+        await expect(rows.first().getByTestId('divider')).toHaveText('♡');
+        await expect(rows.nth(1).getByTestId('divider')).toHaveText(
+          sort === 'Entfernung' ? 'Weitere Stationen' : /^\S$/,
+        );
+      }
+    });
+  }
+});
+
+test.describe('alerts where they are seen', () => {
+  test.use({ locale: 'de-AT', viewport: { width: 390, height: 844 } });
+  const alerts = {
+    closure: { id: 'closure', type: 'STATION_CLOSURE', summary: { de: 'Station gesperrt' }, station_ids: [101] },
+    hours: { id: 'hours', type: 'OTHER', summary: { de: 'Betrieb heute bis 22 Uhr' } },
+    works: { id: 'works', type: 'OTHER', summary: { de: 'Bauarbeiten am Ring' } },
+  };
+
+  for (const mode of modes) {
+    test(`${mode}: marks on the marker and the row; several system alerts under one line, dismissed for good`, async ({
+      page,
+    }) => {
+      await putFeed(stephansplatz.name, alerts);
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
+      const key = page.locator(`[data-testid="station-key"][data-station="${stephansplatz.id}"]`);
+      await expect(key).toHaveAttribute('aria-label', /, Hinweis des Betreibers$/);
+      await expect(page.locator('[data-testid="station-key"][data-station="102"]')).not.toHaveAttribute(
+        'aria-label',
+        /Hinweis/,
+      );
+
+      // One line for both system alerts, which opens them all.
+      const count = page.getByTestId('system-alert-count');
+      await expect(count).toHaveText('2 Hinweise des Betreibers');
+      await count.press('Enter');
+      await expect(count).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.getByTestId('system-alert-item')).toHaveText([
+        'Betrieb heute bis 22 Uhr',
+        'Bauarbeiten am Ring',
+      ]);
+      await page.screenshot({ path: test.info().outputPath(`alerts-open-${mode}.png`) });
+
+      await page.getByTestId('list-button').click();
+      const row = page.locator('app-list').getByTestId('row').filter({ hasText: stephansplatz.name });
+      await page.locator('app-list').getByTestId('search').locator('input').fill(stephansplatz.name);
+      await expect(row.getByTestId('row-alert')).toHaveAttribute('aria-label', 'Hinweis des Betreibers');
+      await page.screenshot({ path: test.info().outputPath(`alerts-list-${mode}.png`) });
+      await page.locator('app-list').getByTestId('close-list').click();
+
+      await page.getByRole('button', { name: 'Alle Hinweise ausblenden' }).click();
+      await expect(page.getByTestId('system-alert')).toHaveCount(0);
+
+      // Dismissed on this device: after a reload they stay away, until one comes with another text.
+      await page.reload();
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
+      await expect(page.getByTestId('system-alert')).toHaveCount(0);
+      await putJson('v2/alerts/works', { ...alerts.works, summary: { de: 'Bauarbeiten am Ring bis Freitag' } });
+      await expect(page.getByTestId('system-alert-text')).toHaveText('Bauarbeiten am Ring bis Freitag');
     });
   }
 });

@@ -25,6 +25,7 @@ import { Subject, Subscription, debounceTime } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
+import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { ChosenStation } from '../feed/chosen-station';
@@ -117,6 +118,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly dividerHeight = DIVIDER_HEIGHT_PX;
   protected readonly countText = countText;
   protected readonly metaText = metaText;
+  protected readonly idText = (entry: StationEntry): string => String(entry.meta.id);
   protected readonly statusLine = statusLine;
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
@@ -125,6 +127,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     distance: 'SORT_DISTANCE',
   };
   protected readonly favorites = inject(FavoritesService);
+  /** The stations an operator's alert concerns, by id as text. */
+  protected readonly alerted = inject(AlertsService).stationIds;
   protected readonly position = inject(OwnPosition).position;
 
   private readonly dataService = inject(DataService);

@@ -637,6 +637,24 @@ const texts: Record<string, (string | undefined)[]> = {
     'Overige stations',
     'Другие станции',
   ],
+  ALERTS_COUNT: [
+    '{{count}} notices from the operator',
+    '{{count}} Hinweise des Betreibers',
+    '{{count}} avisos del operador',
+    '{{count}} avis de l’opérateur',
+    '{{count}} avvisi dell’operatore',
+    '{{count}} meldingen van de exploitant',
+    'Сообщений оператора: {{count}}',
+  ],
+  ALERTS_DISMISS_ALL: [
+    'Dismiss all notices',
+    'Alle Hinweise ausblenden',
+    'Ocultar todos los avisos',
+    'Masquer tous les avis',
+    'Nascondi tutti gli avvisi',
+    'Alle meldingen verbergen',
+    'Скрыть все уведомления',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];

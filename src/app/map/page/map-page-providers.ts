@@ -116,6 +116,12 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
         isFavorite: (id) => favorites.isFavorite(id),
         onRendered: (time, timeLapse, kept) => dataAge.onRendered(time, timeLapse, kept),
       });
+      const alerts = inject(AlertsService);
+      // The stations an operator's alert concerns are marked on the map as the alerts come and go.
+      effect(() => {
+        const ids = alerts.stationIds();
+        untracked(() => renderer.showAlerts(ids));
+      });
       // A mark made anywhere, in the list or in the info window, shows on the map and in the window.
       effect(() => {
         const ids = favorites.ids();

@@ -103,6 +103,17 @@ describe('SnapshotRenderer', () => {
       expect(setFavorite).not.toHaveBeenCalled();
     });
 
+    it('marks the stations with a running alert, also on markers made later, and takes the mark off as it ends', () => {
+      renderer.showAlerts(new Set(['102', '103']));
+      render(station(101, 3, 5), station(102, 4, 6));
+      expect([markerOf(101).alert, markerOf(102).alert]).toEqual([false, true]);
+      render(station(101, 3, 5), station(102, 4, 6), station(103, 1, 1));
+      expect(markerOf(103).alert).toBe(true);
+      renderer.showAlerts(new Set(['103']));
+      expect([101, 102, 103].map((id) => markerOf(id).alert)).toEqual([false, false, true]);
+      expect([101, 102, 103].map((id) => markerOf(id).favorite)).toEqual([false, false, false]);
+    });
+
     it('tells the time of each snapshot drawn, whether it was replayed or kept; nothing for a key that is no time', () => {
       renderer.render({ ...snapshot(-90_000, [station(101, 4, 4)]), kept: true });
       renderer.render(snapshot(-60_000, [station(101, 3, 5)]));

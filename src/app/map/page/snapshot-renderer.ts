@@ -9,6 +9,7 @@ import { StationStatus } from '../../feed/station-status';
 import { StatsService } from '../../feed/stats.service';
 import { EngineMap, EngineMarker } from '../engine/map-engine';
 import { FavoriteMarkers } from '../markers/favorite-markers';
+import { MarkedMarkers } from '../markers/marked-markers';
 import { MapEntry } from '../engine/map-entry';
 import { labelIcon, markerIcon } from '../markers/marker-icon';
 import { UNSHOWN, markerLabel } from '../markers/marker-label';
@@ -76,9 +77,12 @@ export class SnapshotRenderer {
 
   private readonly warned = new Set<string>();
   private readonly favoriteMarkers: FavoriteMarkers;
+  /** The stations with a running alert of the operator, marked on their markers. */
+  private readonly alertMarkers: MarkedMarkers;
 
   constructor(private readonly context: SnapshotRendererContext) {
     this.favoriteMarkers = new FavoriteMarkers(context.data);
+    this.alertMarkers = new MarkedMarkers(context.data, (marker, marked) => marker.setAlert(marked));
   }
 
   render(snapshot: Snapshot): void {
@@ -108,6 +112,11 @@ export class SnapshotRenderer {
   /** The favourites' hearts on the markers follow the marks. */
   showFavorites(ids: ReadonlySet<string>): void {
     this.favoriteMarkers.show(ids);
+  }
+
+  /** The alert marks on the markers follow the operator's alerts. */
+  showAlerts(ids: ReadonlySet<string>): void {
+    this.alertMarkers.show(ids);
   }
 
   /** Shows the stations' counts and changes; gives the entries held for them, in the snapshot's order. */
@@ -211,6 +220,7 @@ export class SnapshotRenderer {
     entry.deltaBikes = 0;
     entry.icon = markerLabel(entry.current);
     if (this.context.isFavorite(id)) marker.setFavorite(true);
+    if (this.alertMarkers.has(id)) marker.setAlert(true);
     marker.onClick(() => this.context.onMarkerClick(entry));
     return marker;
   }
