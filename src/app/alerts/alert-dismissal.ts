@@ -18,7 +18,7 @@ export function storedDismissals(stored: string | undefined): string[] {
   if (stored === undefined) return [];
   try {
     const value: unknown = JSON.parse(stored);
-    if (Array.isArray(value) && value.every((key) => typeof key === 'string')) return value as string[];
+    if (Array.isArray(value) && value.every((key) => typeof key === 'string')) return value;
   } catch {
     // logged below
   }
