@@ -4,7 +4,10 @@ import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
-import { emptyMapPoint } from './map-canvas';
+import { PNG } from 'pngjs';
+
+import { faintTexts } from './contrast';
+import { emptyMapPoint, screenPoint } from './map-canvas';
 
 const MINUTE = 60_000;
 const stephansplatz = demoStations.find(({ id }) => id === 101)!;
@@ -22,8 +25,8 @@ function status(station: (typeof demoStations)[number], free_bikes: number): Sta
 }
 
 /** The demo feed, Stephansplatz under `name`, with one snapshot a minute old, and the operator's alerts. */
-async function putFeed(name = stephansplatz.name, alerts: Record<string, unknown> = {}): Promise<void> {
-  const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+async function putFeed(name = stephansplatz.name, alerts: Record<string, unknown> = {}, age = MINUTE): Promise<void> {
+  const now = Math.floor(Date.now() / MINUTE) * MINUTE + MINUTE - age;
   const bikes = Object.fromEntries(
     demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta.id === 101 ? { ...meta, name } : meta]),
   );
@@ -312,6 +315,94 @@ test.describe('alerts where they are seen', () => {
       await expect(page.getByTestId('system-alert')).toHaveCount(0);
       await putJson('v2/alerts/works', { ...alerts.works, summary: { de: 'Bauarbeiten am Ring bis Freitag' } });
       await expect(page.getByTestId('system-alert-text')).toHaveText('Bauarbeiten am Ring bis Freitag');
+    });
+  }
+});
+
+/**
+ * The picture of the marker standing on the place as drawn on the screen (its CSS filter applied): whether
+ * it is all grey, and the contrast between its lightest and darkest pixels (its digits and their badge).
+ */
+async function markerOnScreen(
+  page: Page,
+  place: { lat: number; lng: number },
+): Promise<{ grey: boolean; contrast: number }> {
+  const point = await screenPoint(page, place);
+  const clip = { x: Math.round(point.x - 30), y: Math.round(point.y - 34), width: 60, height: 34 };
+  // Which pixels the marker's picture covers, from the canvas it is drawn on.
+  const opaque = await page.evaluate((clip) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers')!;
+    const box = canvas.getBoundingClientRect();
+    const data = canvas
+      .getContext('2d')!
+      .getImageData(clip.x - box.left, clip.y - box.top, clip.width, clip.height).data;
+    return Array.from({ length: clip.width * clip.height }, (_, i) => data[i * 4 + 3] === 255);
+  }, clip);
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  const luminance = (r: number, g: number, b: number): number => {
+    const [R, G, B] = [r, g, b].map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  };
+  let grey = true;
+  let [light, dark] = [0, 1];
+  opaque.forEach((covered, i) => {
+    if (!covered) return;
+    const [r, g, b] = png.data.subarray(i * 4, i * 4 + 3);
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 3) grey = false;
+    const l = luminance(r, g, b);
+    [light, dark] = [Math.max(light, l), Math.min(dark, l)];
+  });
+  return { grey, contrast: (light + 0.05) / (dark + 0.05) };
+}
+
+test.describe('old data looks old', () => {
+  test.use({ locale: 'de-AT', viewport: { width: 390, height: 844 } });
+
+  for (const mode of modes) {
+    test(`${mode}: muted markers and list counts that still read; the age line covers nothing`, async ({ page }) => {
+      const alerts = { hours: { id: 'hours', type: 'OTHER', summary: { de: 'Betrieb heute bis 22 Uhr' } } };
+      await putFeed(stephansplatz.name, alerts, 15 * MINUTE);
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
+      const ageLine = page.locator('app-map-header app-data-age-line.data-age-warning');
+      await expect(ageLine).toHaveText(/15 Min/);
+      await expect(page.locator('#map')).toHaveClass(/map--old/);
+      await expect.poll(async () => (await markerOnScreen(page, stephansplatz)).grey).toBe(true);
+      expect((await markerOnScreen(page, stephansplatz)).contrast).toBeGreaterThanOrEqual(4.5);
+
+      // A row each, one below the other, above the map: the header, the age line, the system alert.
+      const boxes = await Promise.all(
+        ['app-map-header ion-toolbar', 'app-map-header app-data-age-line', 'app-system-alert-line aside', '#map'].map(
+          async (selector) => (await page.locator(selector).first().boundingBox())!,
+        ),
+      );
+      for (let i = 1; i < boxes.length; i++) {
+        expect(boxes[i].y, `row ${i} below row ${i - 1}`).toBeGreaterThanOrEqual(
+          boxes[i - 1].y + boxes[i - 1].height - 0.5,
+        );
+      }
+      await page.screenshot({ path: test.info().outputPath(`old-data-${mode}.png`) });
+
+      await page.getByTestId('list-button').click();
+      const list = page.locator('app-list');
+      await expect(list.locator('.rows--old')).toHaveCount(1);
+      const badge = list.getByTestId('row-bikes').first();
+      await expect(badge).toHaveCSS('background-color', 'rgb(228, 230, 232)');
+      expect(await faintTexts(page, ['app-list .counts'])).toEqual([]);
+      await page.screenshot({ path: test.info().outputPath(`old-data-list-${mode}.png`) });
+      await list.getByTestId('close-list').click();
+
+      // Live again: the markers take their colours back.
+      const now = Date.now();
+      await putJson(
+        `v2/snapshots/${now}`,
+        demoStations.map((station) => status(station, 5)),
+      );
+      await expect(page.locator('#map')).not.toHaveClass(/map--old/, { timeout: 30_000 });
+      await expect.poll(async () => (await markerOnScreen(page, stephansplatz)).grey).toBe(false);
     });
   }
 });

@@ -1,6 +1,6 @@
 import { AlertsService } from '../alerts/alerts.service';
 import type { MockInstance } from 'vitest';
-import { signal } from '@angular/core';
+import { signal, computed } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -69,7 +69,10 @@ describe('ListComponent', () => {
         provideTestTranslations(),
         { provide: DataService, useValue: { data, change$ } },
         { provide: DeviceStorage, useValue: storage },
-        { provide: DataAgeService, useValue: { line: age } },
+        {
+          provide: DataAgeService,
+          useValue: { line: age, old: computed(() => ['stale', 'offline'].includes(age()?.kind ?? '')) },
+        },
         { provide: AlertsService, useValue: { stationIds: alerted } },
         { provide: NavController, useValue: navController },
         { provide: TrendBaseService, useValue: trendBase },

@@ -29,6 +29,7 @@ import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { ChosenStation } from '../feed/chosen-station';
+import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
@@ -127,6 +128,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     distance: 'SORT_DISTANCE',
   };
   protected readonly favorites = inject(FavoritesService);
+  /** What is shown is old (stale, kept, offline): the counts take a muted look. */
+  protected readonly old = inject(DataAgeService).old;
   /** The stations an operator's alert concerns, by id as text. */
   protected readonly alerted = inject(AlertsService).stationIds;
   protected readonly position = inject(OwnPosition).position;

@@ -87,6 +87,29 @@ describe('closeOnHistoryBack', () => {
     endWindow();
   });
 
+  it('passes over the entry of an overlay closed while a later one lay above it', async () => {
+    const closeWindow = vi.fn();
+    const endList = closeOnHistoryBack(window, () => undefined);
+    // The window opens before the list has closed: its entry lies above the list's.
+    const endWindow = closeOnHistoryBack(window, closeWindow);
+    endList();
+
+    const landed = new Promise<void>((resolve) => {
+      const check = () => {
+        if ((history.state as Record<string, unknown>)['dockoraOverlay'] === undefined) {
+          window.removeEventListener('popstate', check);
+          resolve();
+        }
+      };
+      window.addEventListener('popstate', check);
+    });
+    history.back();
+    await landed;
+    expect(closeWindow).toHaveBeenCalledTimes(1);
+    expect(history.state).toEqual({ navigationId: 3 });
+    endWindow();
+  });
+
   it('keeps the page usable when the history refuses a new entry', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const push = vi.spyOn(history, 'pushState').mockImplementation(() => {

@@ -6,6 +6,9 @@ export const BACK_WAIT_MS = 500;
 let opened = 0;
 /** An overlay closed otherwise has asked the browser to take its entry back, which comes a moment later. */
 let backPending: Promise<void> | undefined;
+/** Overlays closed while another's entry lay above theirs: their entries are passed over when back reaches them. */
+const passedOver = new Set<number>();
+const skipping = new WeakSet<Window>();
 
 /**
  * Lets the browser's back button (on a phone, the system back) close an overlay instead of leaving the
@@ -50,8 +53,28 @@ export function closeOnHistoryBack(window: Window, close: () => void): () => voi
   return () => {
     if (ended) return;
     end();
-    if (added && isOwnEntry(history.state, id)) takeEntryBack(window);
+    if (!added) return;
+    if (isOwnEntry(history.state, id)) takeEntryBack(window);
+    else if (isOverlayEntry(history.state)) passOver(window, id);
   };
+}
+
+/**
+ * The overlay closed while a later one's entry lay above its own (a station's window that opened as the
+ * list closed): when back reaches its entry, the browser goes back once more, so that one back is never
+ * spent on an overlay that is gone.
+ */
+function passOver(window: Window, id: number): void {
+  passedOver.add(id);
+  if (skipping.has(window)) return;
+  skipping.add(window);
+  window.addEventListener('popstate', () => {
+    const state: unknown = window.history.state;
+    if (!isOverlayEntry(state)) return;
+    const entryId = (state as Record<string, unknown>)[OVERLAY_STATE] as number;
+    if (!passedOver.delete(entryId)) return;
+    takeEntryBack(window);
+  });
 }
 
 function takeEntryBack(window: Window): void {
@@ -69,6 +92,12 @@ function takeEntryBack(window: Window): void {
     if (backPending === done) backPending = undefined;
   });
   window.history.back();
+}
+
+function isOverlayEntry(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && typeof (state as Record<string, unknown>)[OVERLAY_STATE] === 'number'
+  );
 }
 
 function isOwnEntry(state: unknown, id: number): boolean {

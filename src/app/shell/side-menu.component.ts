@@ -67,6 +67,8 @@ export class SideMenuComponent {
   protected readonly stats = inject(StatsService);
   private readonly dataAge = inject(DataAgeService);
   /** Offline the time-lapse cannot load its window: it cannot be switched on, and the menu says why. */
+  /** The data shown is old: its rides are of its own time, not "just now". */
+  protected readonly dataOld = computed(() => this.dataAge.old());
   protected readonly timeLapseOffline = computed(() => this.dataAge.offline() && !this.stats.statistics().isVisEnabled);
   protected readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);

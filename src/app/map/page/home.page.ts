@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { SystemAlertLineComponent } from '../../alerts/system-alert-line.component';
+import { DataAgeService } from '../../feed/data-age.service';
 import { DataService } from '../../feed/data.service';
 import { Snapshot } from '../../feed/snapshot';
 import { StationEntry } from '../../feed/station-entry';
@@ -100,7 +101,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
       }
     </div>
     <ion-content [scrollY]="false">
-      <div id="map" #mapContainer></div>
+      <div id="map" #mapContainer [class.map--old]="dataAge.old()"></div>
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
@@ -127,6 +128,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly menu = inject(MenuPane);
   protected readonly navigator = inject(StationNavigator);
   protected readonly stats = inject(StatsService);
+  /** What is shown is old (stale, kept, offline): the markers take a muted look. */
+  protected readonly dataAge = inject(DataAgeService);
   readonly renderer = inject(SnapshotRenderer);
   private readonly infoWindowController = inject(InfoWindowController);
   private readonly backClosesWindow = inject(BackClosesWindow);

@@ -135,8 +135,11 @@ describe('SnapshotRenderer', () => {
       expect(markerOf(101).title).toBe('Station 101');
       expect(map.markers.some((marker) => marker.bouncing || marker.zIndex !== undefined)).toBe(false);
       expect(map.circles).toEqual([]);
-      expect(stats.totalCountPerMinute).toBe(0);
+      // Nothing drawn before to compare with: the rides are not known, not 0.
+      expect(stats.totalCountPerMinute).toBeUndefined();
       expect(stats.mostVisited).toBeUndefined();
+      render(station(101, 5, 3), station(102, 0, 12), station(103, 4, 4, 'Wartung'));
+      expect(stats.totalCountPerMinute).toBe(0);
       expect(data.get('101')).toMatchObject({ icon: '5.3', deltaBikes: 0, totalDeltaBikes: 0 });
     });
 

@@ -129,6 +129,8 @@ export class SnapshotRenderer {
     this.calculateStatistics(stations);
 
     let perMinute = 0;
+    /** Stations whose counts could be compared with the ones drawn before: without any, rides are unknown. */
+    let compared = 0;
     let mostVisited: MapEntry | undefined;
     const changed: MapEntry[] = [];
     const held: MapEntry[] = [];
@@ -144,6 +146,7 @@ export class SnapshotRenderer {
       const label = markerLabel(station);
       if (label === entry.icon) {
         entry.current = station;
+        compared++;
         continue;
       }
       if (!entry.marker || !entry.current) {
@@ -151,6 +154,7 @@ export class SnapshotRenderer {
         entry.marker = this.createMarker(String(station.id));
         continue;
       }
+      compared++;
       const old = entry.current;
       let change = countOf(station.free_bikes) - countOf(old.free_bikes);
       if (change === 0) change = countOf(station.free_boxes) - countOf(old.free_boxes);
@@ -170,7 +174,7 @@ export class SnapshotRenderer {
     if (unknown > UNKNOWN_NAMED) {
       console.warn(`${unknown - UNKNOWN_NAMED} more stations of this snapshot are not in the station list: skipped`);
     }
-    stats.totalCountPerMinute = perMinute;
+    stats.totalCountPerMinute = compared > 0 ? perMinute : undefined;
     stats.mostVisited = mostVisited;
     if (mostVisited?.marker) stats.mostVisitedIcon = mostVisitedIcon(mostVisited.marker.getIcon());
     // Array sorting is stable: of equal changes the one earlier in the snapshot comes first.
