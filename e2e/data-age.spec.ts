@@ -109,7 +109,13 @@ test('the age line comes by itself as the data grows old, and grows older; the m
   // A row of its own above the map: it covers no marker, and the markers stay where they were.
   const line = (await page.locator('app-map-header app-data-age-line').boundingBox())!;
   expect((await page.locator('#map').boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 0.5);
-  await expect.poll(() => screenPoint(page, station)).toEqual(before);
+  // Within the part of a pixel that the map's whole-pixel pan leaves.
+  await expect
+    .poll(async () => {
+      const after = await screenPoint(page, station);
+      return Math.max(Math.abs(after.x - before.x), Math.abs(after.y - before.y));
+    })
+    .toBeLessThan(1);
   expect(await markersStandingOn(page, [station])).toEqual([true]);
 
   await page.clock.runFor(2 * MINUTE);

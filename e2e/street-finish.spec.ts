@@ -179,15 +179,17 @@ test.describe('back and swipes with the window open', () => {
         const to = Math.max(5, Math.min(385, from.x + distance));
         await page.mouse.move(to, from.y, { steps: 12 });
         await page.mouse.up();
+        let reach = '';
         await expect
           .poll(async () => {
-            if ((await popup(page).count()) === 0) return 'closed';
-            const box = (await popup(page).locator('.leaflet-popup-content-wrapper').boundingBox())!;
+            const box = await popup(page).locator('.leaflet-popup-content-wrapper').boundingBox();
             const map = (await page.locator('#map').boundingBox())!;
-            return box.x >= map.x && box.x + box.width <= map.x + map.width ? 'whole' : 'cut';
+            if (!box) reach = 'closed';
+            else reach = box.x >= map.x && box.x + box.width <= map.x + map.width ? 'whole' : 'cut';
+            return reach;
           })
           .not.toBe('cut');
-        if ((await popup(page).count()) === 0) break;
+        if (reach === 'closed') break;
         // Its heart can be tapped.
         await expect(popup(page).locator('.info-window__favorite')).toBeInViewport({ ratio: 1 });
       }
@@ -391,7 +393,8 @@ test.describe('old data looks old', () => {
       await expect(list.locator('.rows--old')).toHaveCount(1);
       const badge = list.getByTestId('row-bikes').first();
       await expect(badge).toHaveCSS('background-color', 'rgb(228, 230, 232)');
-      expect(await faintTexts(page, ['app-list .counts'])).toEqual([]);
+      // Once the list has faded in, as it opens.
+      await expect.poll(() => faintTexts(page, ['app-list .counts'])).toEqual([]);
       await page.screenshot({ path: test.info().outputPath(`old-data-list-${mode}.png`) });
       await list.getByTestId('close-list').click();
 

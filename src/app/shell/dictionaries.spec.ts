@@ -655,6 +655,15 @@ const texts: Record<string, (string | undefined)[]> = {
     'Alle meldingen verbergen',
     'Скрыть все уведомления',
   ],
+  IMPRINT_LINK: [
+    'Imprint and privacy',
+    'Impressum und Datenschutz',
+    'Aviso legal y privacidad',
+    'Mentions légales et confidentialité',
+    'Note legali e privacy',
+    'Colofon en privacy',
+    'Выходные данные и конфиденциальность',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];

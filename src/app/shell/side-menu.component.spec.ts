@@ -1,3 +1,4 @@
+import { provideRouter } from '@angular/router';
 import { signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -30,6 +31,7 @@ describe('SideMenuComponent', () => {
       imports: [SideMenuComponent],
       providers: [
         provideIonicAngular(),
+        provideRouter([]),
         provideTestTranslations(),
         { provide: SETTINGS, useValue: structuredClone(demoSettings) },
         { provide: DeviceStorage, useValue: storage },
@@ -350,5 +352,13 @@ describe('SideMenuComponent', () => {
       expect(text('[data-testid=per-minute]')).toBe('5 zojuist');
       expect(element.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('nl');
     });
+  });
+  it('links to the imprint page in the interface language', async () => {
+    await render();
+    const link = element.querySelector<HTMLElement>('[data-testid=imprint-link]')!;
+    expect([link.getAttribute('routerLink') ?? link.getAttribute('routerlink'), link.textContent?.trim()]).toEqual([
+      '/imprint',
+      'Imprint and privacy',
+    ]);
   });
 });

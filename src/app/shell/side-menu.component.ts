@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -15,7 +17,15 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bicycle, close, globeOutline, logoAndroid, logoApple, logoInstagram } from 'ionicons/icons';
+import {
+  bicycle,
+  close,
+  documentTextOutline,
+  globeOutline,
+  logoAndroid,
+  logoApple,
+  logoInstagram,
+} from 'ionicons/icons';
 
 import { SETTINGS } from '../config/settings';
 import { InAppBrowser } from '../device/in-app-browser';
@@ -28,8 +38,8 @@ import { LinkEntry } from './link-entry';
 import { linkEntries } from './link-entries';
 
 /**
- * The side menu's contents: the rides statistics, the time-lapse switch, the legend, the related links and
- * the language choice. A tap on its header or body asks the shell to close the menu.
+ * The side menu's contents: the rides statistics, the time-lapse switch, the legend, the related links, the
+ * imprint and the language choice. A tap on its header or body asks the shell to close the menu.
  */
 @Component({
   selector: 'app-side-menu',
@@ -51,6 +61,8 @@ import { linkEntries } from './link-entries';
     IonToggle,
     IonSelect,
     IonSelectOption,
+    RouterLink,
+    IonRouterLink,
   ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
@@ -80,7 +92,7 @@ export class SideMenuComponent {
   );
 
   constructor() {
-    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
+    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline, documentTextOutline });
   }
 
   protected async changeLanguage(value: string): Promise<void> {

@@ -20,8 +20,8 @@ export class LeafletInfoWindow implements EngineInfoWindow {
   private closeName = '';
   /** The rider has dragged the map since the window opened: where they put it, it stays. */
   private movedByRider = false;
-  /** A drag has begun whose move (with its glide) has not yet come to rest. */
-  private dragging = false;
+  /** A drag has ended whose move (with its glide) has not yet come to rest. */
+  private dragEnded = false;
 
   constructor(
     private readonly map: L.Map,
@@ -31,11 +31,14 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     map.on('dragstart', () => {
       if (!map.hasLayer(popup)) return;
       this.movedByRider = true;
-      this.dragging = true;
+    });
+    // The check waits for the end of the drag and of its glide: other moves may end while a drag goes on.
+    map.on('dragend', () => {
+      this.dragEnded = map.hasLayer(popup);
     });
     map.on('moveend', () => {
-      if (!this.dragging) return;
-      this.dragging = false;
+      if (!this.dragEnded) return;
+      this.dragEnded = false;
       this.keepInReach();
     });
     popup.on('add', () => {
