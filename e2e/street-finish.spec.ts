@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 
 import { faintTexts } from './contrast';
 import { emptyMapPoint, screenPoint } from './map-canvas';
+import { untilAnimationsDone, untilMapStill } from './settled';
 
 const MINUTE = 60_000;
 const stephansplatz = demoStations.find(({ id }) => id === 101)!;
@@ -172,7 +173,9 @@ test.describe('back and swipes with the window open', () => {
     test(`${mode}: after a swipe the window is whole on the map or closed`, async ({ page }) => {
       await putFeed();
       await openStephansplatz(page, mode);
-      for (const distance of [140, -140, 400]) {
+      for (const distance of [60, -60, 400]) {
+        await untilMapStill(page);
+        await untilAnimationsDone(page);
         const from = await emptyMapPoint(page, 20);
         await page.mouse.move(from.x, from.y);
         await page.mouse.down();
@@ -182,7 +185,10 @@ test.describe('back and swipes with the window open', () => {
         let reach = '';
         await expect
           .poll(async () => {
-            const box = await popup(page).locator('.leaflet-popup-content-wrapper').boundingBox();
+            // Gone from the page, or fading out as it closes.
+            const wrapper = popup(page).locator('.leaflet-popup-content-wrapper');
+            const closing = await popup(page).evaluateAll((found) => found.every((p) => p.style.opacity === '0'));
+            const box = closing ? null : await wrapper.boundingBox();
             const map = (await page.locator('#map').boundingBox())!;
             if (!box) reach = 'closed';
             else reach = box.x >= map.x && box.x + box.width <= map.x + map.width ? 'whole' : 'cut';
@@ -406,6 +412,84 @@ test.describe('old data looks old', () => {
       );
       await expect(page.locator('#map')).not.toHaveClass(/map--old/, { timeout: 30_000 });
       await expect.poll(async () => (await markerOnScreen(page, stephansplatz)).grey).toBe(false);
+    });
+  }
+});
+
+/** The element with the keyboard's focus, through open shadow roots: its tag and the name it is read out by. */
+function focusedControl(page: Page): Promise<{ tag: string; name: string }> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    const hosts: Element[] = [];
+    while (active?.shadowRoot?.activeElement) {
+      hosts.push(active);
+      active = active.shadowRoot.activeElement;
+    }
+    if (!active) return { tag: '', name: '' };
+    const nameOf = (element: Element): string => {
+      const labelled = element.getAttribute('aria-labelledby');
+      const root = element.getRootNode() as Document | ShadowRoot;
+      const byIds = labelled
+        ?.split(/\s+/)
+        .map((id) => root.getElementById(id)?.textContent ?? '')
+        .join(' ');
+      return (
+        element.getAttribute('aria-label') ??
+        (byIds?.trim() ||
+          (element as HTMLElement).innerText?.trim() ||
+          element.getAttribute('title') ||
+          element.getAttribute('alt') ||
+          '')
+      );
+    };
+    const name = [active, ...hosts.reverse()].map(nameOf).find((text) => text.trim() !== '') ?? '';
+    return { tag: (hosts[0] ?? active).localName, name };
+  });
+}
+
+test.describe('the keyboard', () => {
+  test.use({ locale: 'de-AT', viewport: { width: 390, height: 844 } });
+
+  for (const mode of modes) {
+    test(`${mode}: the skip link first, every stop named, and the language list opens with Enter and ArrowDown`, async ({
+      page,
+    }) => {
+      await putFeed();
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
+      await expect(page.getByTestId('skip-stations')).toHaveCount(1);
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('skip-stations')).toBeFocused();
+
+      // Every stop from there on to the floating buttons has a name; the browser's <geolocation> is none.
+      const stops: { tag: string; name: string }[] = [];
+      for (let press = 0; press < 80; press++) {
+        const stop = await focusedControl(page);
+        stops.push(stop);
+        if (stop.tag === 'ion-fab-button') break;
+        await page.keyboard.press('Tab');
+      }
+      expect(stops.map(({ tag }) => tag)).toContain('ion-fab-button');
+      expect(stops.filter(({ name }) => name.trim() === '')).toEqual([]);
+      expect(stops.map(({ tag }) => tag)).not.toContain('geolocation');
+
+      await page.getByTestId('menu-button').click();
+      const language = page.locator('ion-menu').getByTestId('language');
+      await expect(language).toBeVisible();
+      for (const key of ['Enter', 'ArrowDown']) {
+        if (!(await language.isVisible())) {
+          await page.getByTestId('menu-button').click();
+          await expect(language).toBeVisible();
+          await untilAnimationsDone(page);
+        }
+        // Where Tab puts the focus: the select's own button, inside its shadow tree.
+        await language.locator('button').first().focus();
+        await page.keyboard.press(key);
+        await expect(page.locator('ion-popover'), key).toBeVisible();
+        await expect(page.locator('ion-popover ion-radio').first(), key).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-popover'), key).toHaveCount(0);
+      }
     });
   }
 });

@@ -136,7 +136,15 @@ const texts: Record<string, (string | undefined)[]> = {
   ],
   SUNRISE_: ['Sunrise', 'Sonnenaufgang', 'Amanecer', 'Lever du soleil', 'Alba', 'Zonsopkomst', 'Восход'],
   SUNSET_: ['Sunset', 'Sonnenuntergang', 'Puesta de sol', 'Le coucher du soleil', 'Tramonto', 'Zonsondergang', 'Закат'],
-  WINDCHILL_: ['Feels like', 'Gefühlt', 'Escalofríos', 'Windchill', 'Windchill', 'Windchill', 'Windchill'],
+  WINDCHILL_: [
+    'Feels like',
+    'Gefühlt',
+    'Sensación térmica',
+    'Ressenti',
+    'Temperatura percepita',
+    'Gevoelstemperatuur',
+    'Ощущается как',
+  ],
   HUMIDITY_: ['Humidity', 'Luftfeuchtigkeit', 'Humedad', 'Humidité', 'Umidità', 'Vochtigheid', 'влажность'],
   // names for screen readers, and counts with their plural forms
   CLOSE_: ['Close', 'Schließen', 'Cerrar', 'Fermer', 'Chiudi', 'Sluiten', 'Закрыть'],

@@ -100,6 +100,15 @@ export class SideMenuComponent {
     this.languageChosen.emit();
   }
 
+  /** The language list opens from the keyboard as a list box does: Enter and ArrowDown as well as Space. */
+  protected openOnKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== 'ArrowDown') return;
+    const select = event.currentTarget as HTMLIonSelectElement | null;
+    if (!select || typeof select.open !== 'function') return;
+    event.preventDefault();
+    select.open(event).catch((error: unknown) => console.warn('The language list could not be opened', error));
+  }
+
   /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */
   protected openLink(event: Event, address: string): void {
     if (!this.browser.isPresent) return;

@@ -71,6 +71,12 @@ export const TIME_LAPSE_STEP_MS = 3000;
     '(document:ionSplitPaneVisible)': 'menu.followSplitPane($event)',
   },
   template: `
+    <!-- The page's first Tab stop: past the map's controls and the stations' buttons, which may be dozens. -->
+    @if (navigator.stationKeys().length > 0 && start.buttonsShown()) {
+      <button type="button" class="skip-link" data-testid="skip-stations" (click)="navigator.skipToControls()">
+        {{ 'SKIP_TO_CONTROLS' | translate }}
+      </button>
+    }
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
@@ -104,12 +110,6 @@ export const TIME_LAPSE_STEP_MS = 3000;
       <div id="map" #mapContainer [class.map--old]="dataAge.old()"></div>
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
-      }
-      <!-- Before the stations' buttons, which may be dozens: one press passes them all. -->
-      @if (navigator.stationKeys().length > 0 && start.buttonsShown()) {
-        <button type="button" class="skip-link" data-testid="skip-stations" (click)="navigator.skipToControls()">
-          {{ 'SKIP_TO_CONTROLS' | translate }}
-        </button>
       }
       <app-station-keys
         [keys]="navigator.stationKeys()"
