@@ -30,7 +30,10 @@ function deployChangedPage(dist: string): void {
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
-test('a new build is fetched in the background of one start and shown from the next', async ({ context, page }) => {
+test('a new build is fetched in the background of one start, announced once, and shown after the reload it offers', async ({
+  context,
+  page,
+}) => {
   const dist = mkdtempSync(join(tmpdir(), 'dockora-build-'));
   cpSync('dist/dockora/browser', dist, { recursive: true });
   const build = await serveOwnBuild(dist);
@@ -62,7 +65,12 @@ test('a new build is fetched in the background of one start and shown from the n
       })
       .toBe(true);
 
-    await page.reload();
+    // The page says so once, and goes on whole with its own build until the rider reloads.
+    const notice = page.locator('ion-toast.update-notice');
+    await expect(notice.getByText('A new version of the app is ready.')).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toHaveCount(1);
+    await expect(buildMark).toHaveCount(0);
+    await notice.getByRole('button', { name: 'Reload' }).click();
     await expect(buildMark).toHaveCount(1);
     await expect(page.locator('app-home .leaflet-container')).toBeVisible();
     expect(errors).toEqual([]);

@@ -27,6 +27,7 @@ export function connectAdminDatabase(target: DatabaseTarget): FeederDatabase {
   const database = getDatabase(app);
   return {
     update: (values) => database.ref().update(values),
+    holds: async (path) => (await database.ref(path).orderByKey().limitToFirst(1).get()).exists(),
     snapshotKeys: async ({ endAt, limit }) => {
       const ordered = database.ref('v2/snapshots').orderByKey().endAt(endAt);
       const limited = 'first' in limit ? ordered.limitToFirst(limit.first) : ordered.limitToLast(limit.last);

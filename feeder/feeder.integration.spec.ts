@@ -18,6 +18,10 @@ import { Feeder } from './feeder';
 import { FeederDatabase } from './feeder-database';
 import { FeederLog } from './feeder-log';
 import { fixtureState } from './testing/gbfs-fixtures';
+import { initialStatuses } from '../tools/demo/demo-feed';
+import { demoStations } from '../tools/demo/demo-stations';
+import { mulberry32 } from '../tools/demo/mulberry32';
+import { demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 
 const quiet: FeederLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
@@ -25,8 +29,8 @@ describe('feeder → local database → DataService', () => {
   let db: DatabaseServer;
   let standIn: GbfsStandIn;
   let target: FeederDatabase;
-  let app: FirebaseStationDatabase;
   let service: DataService;
+  const cleanups: (() => Promise<void> | void)[] = [];
 
   beforeEach(async () => {
     db = await startDatabaseServer({ port: 0, log: () => undefined });
@@ -35,8 +39,7 @@ describe('feeder → local database → DataService', () => {
   });
 
   afterEach(async () => {
-    service?.ngOnDestroy();
-    await app?.close();
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
     await target.close();
     await standIn.close();
     await db.close();
@@ -52,7 +55,8 @@ describe('feeder → local database → DataService', () => {
         emulatorPort: db.port,
       },
     };
-    app = new FirebaseStationDatabase(settings.database);
+    const app = new FirebaseStationDatabase(settings.database);
+    cleanups.push(() => app.close());
     const injector = Injector.create({
       providers: [
         { provide: SETTINGS, useValue: settings },
@@ -62,6 +66,7 @@ describe('feeder → local database → DataService', () => {
       ],
     });
     service = injector.get(DataService);
+    cleanups.push(() => service.ngOnDestroy());
     const pushed: Snapshot[] = [];
     service.change$.subscribe((snapshot) => pushed.push(snapshot));
     return pushed;
@@ -95,5 +100,63 @@ describe('feeder → local database → DataService', () => {
 
     await waitUntil(() => pushed.at(-1)?.timestamp === String(standIn.state.statusUpdatedMs), 'the next snapshot');
     expect(pushed.at(-1)?.stations[0]).toMatchObject({ id: 7, free_bikes: 9, free_boxes: 11 });
+  });
+
+  it('a running feeder puts back the stations, the alerts, the newest snapshot and the live record within one round of the database being emptied', async () => {
+    const demo = await startGbfsStandIn({
+      state: demoGbfsState(demoStations, initialStatuses(demoStations, mulberry32(3)), {
+        version: '3.0',
+        now: Date.now() - 1000,
+        ttlSeconds: 15,
+      }),
+    });
+    const lines: string[] = [];
+    const feeder = new Feeder({
+      gbfsUrl: demo.url,
+      language: 'de',
+      database: target,
+      keepMinutes: 120,
+      minIntervalMs: 100,
+      maxIntervalMs: 100,
+      log: { info: () => undefined, warn: (line) => lines.push(line), error: (line) => lines.push(line) },
+    });
+    const rest = async (method: 'GET' | 'PUT', path: string): Promise<unknown> => {
+      const response = await fetch(`http://127.0.0.1:${db.port}/${path}.json?ns=feeder-it&shallow=true`, {
+        method,
+        ...(method === 'PUT' && { body: 'null' }),
+      });
+      return response.json();
+    };
+    const held = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          ['v2/bikes', 'v2/alerts', 'v2/snapshots', 'v2/live'].map(
+            async (path) => [path, (await rest('GET', path)) !== null] as const,
+          ),
+        ),
+      );
+    const everything = { 'v2/bikes': true, 'v2/alerts': true, 'v2/snapshots': true, 'v2/live': true };
+    const rounds = () => demo.requests.filter((file) => file === 'station_status').length;
+    try {
+      feeder.start();
+      await waitUntil(() => rounds() >= 2, 'two rounds');
+      expect(await held()).toEqual(everything);
+
+      await rest('PUT', '');
+      const emptiedAt = rounds();
+      expect(await held()).toEqual({ 'v2/bikes': false, 'v2/alerts': false, 'v2/snapshots': false, 'v2/live': false });
+      // The round under way may have asked before the database was emptied: the next one puts it all back.
+      await waitUntil(() => rounds() >= emptiedAt + 2, 'the next whole round');
+      await feeder.stop();
+      expect(await held()).toEqual(everything);
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          /^v2\/bikes, v2\/alerts, v2\/live, v2\/snapshots gone from the database: written again this round$/,
+        ),
+      );
+    } finally {
+      await feeder.stop();
+      await demo.close();
+    }
   });
 });

@@ -145,6 +145,29 @@ describe('Feeder, one round', () => {
     expect(s.db.updates).toEqual([]);
   });
 
+  it('writes again only what vanished from the database, in the next round, with one line', async () => {
+    const s = await setup();
+    await s.feeder.round();
+    s.clock.now += 30_000;
+    expect((await s.feeder.round()).update).toBeUndefined();
+
+    s.db.bikes = undefined;
+    const restored = await s.feeder.round();
+    expect(Object.keys(restored.update ?? {})).toEqual(['v2/bikes']);
+    expect(Object.keys(s.db.bikes ?? {})).toEqual(['7', '12', 'hbf-ost']);
+    expect(s.log.lines.filter((line) => line.includes('gone from the database'))).toEqual([
+      'warn v2/bikes gone from the database: written again this round',
+    ]);
+
+    const key = [...s.db.snapshots.keys()][0];
+    s.db.empty();
+    const whole = await s.feeder.round();
+    expect(Object.keys(whole.update ?? {}).sort()).toEqual(['v2/bikes', 'v2/live', `v2/snapshots/${key}`]);
+    expect([...s.db.snapshots.keys()]).toEqual([key]);
+    expect(s.db.live.k).toBe(key);
+    expect((await s.feeder.round()).update).toBeUndefined();
+  });
+
   it('writes nothing when the feed cannot be reached, and says where', async () => {
     const s = await setup();
     const port = s.standIn.port;
@@ -407,6 +430,35 @@ describe('Feeder, running', () => {
     await s.feeder.stop();
     expect(s.log.lines).toContain('info the feed and the database answer again');
     expect(s.log.lines).toContainEqual(expect.stringMatching(/^info wrote 3 stations, snapshot \d{13} of 3 stations$/));
+  });
+});
+
+describe('Feeder, alive', () => {
+  it('says every few minutes how many rounds it ran, when it last wrote, and what the database holds', async () => {
+    const s = await setup({ minIntervalMs: 20, maxIntervalMs: 40, retryBaseMs: 10, aliveEveryMs: 5 * minute });
+    s.standIn.faults.station_status = { status: 502 };
+    s.feeder.start();
+    await waitFor(() => s.log.lines.filter((line) => line.startsWith('error')).length >= 1);
+    // Not before the few minutes have passed.
+    expect(s.log.lines.filter((line) => line.includes('running:'))).toEqual([]);
+    s.clock.now += 5 * minute;
+    await waitFor(() => s.log.lines.some((line) => line.includes('running:')));
+    expect(s.log.lines.find((line) => line.includes('running:'))).toMatch(
+      /^info running: \d+ rounds \(\d+ failed\), nothing written yet, 0 snapshots kept$/,
+    );
+
+    delete s.standIn.faults.station_status;
+    await waitFor(() => s.db.updates.length > 0);
+    s.clock.now += 5 * minute;
+    advance(s);
+    await waitFor(() => s.log.lines.filter((line) => line.includes('running:')).length >= 2);
+    await s.feeder.stop();
+    const said = s.log.lines.filter((line) => line.includes('running:'));
+    expect(said[1]).toMatch(
+      /^info running: \d+ rounds \([1-9]\d* failed\), last write \d{4}-\d\d-\d\dT[\d:.]+Z, 3 stations in the newest snapshot, [12] snapshots? kept$/,
+    );
+    // At most one line per few minutes, however often the rounds come.
+    expect(said).toHaveLength(2);
   });
 });
 

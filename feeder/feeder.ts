@@ -1,4 +1,4 @@
-import { WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
+import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
 import { isSnapshotKey } from '../src/app/feed/snapshot-key';
 import { StationMeta } from '../src/app/feed/station-meta';
 import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
@@ -39,6 +39,8 @@ export interface FeederOptions {
   writeAttempts?: number;
   /** How long the feeder waits for the database to confirm an update. */
   writeTimeoutMs?: number;
+  /** How often, while it runs, the feeder says that it is alive, after a round (5 minutes). */
+  aliveEveryMs?: number;
   /** Hosts beside the discovery's own origin a feed may redirect to. */
   allowedHosts?: readonly string[];
   source?: JsonSource;
@@ -112,6 +114,8 @@ export class Feeder {
   /** The live record as last written; undefined until this feeder has written it whole. */
   private writtenLive: WrittenLive | undefined;
   private lastWrittenRead = false;
+  /** The newest snapshot or the live record vanished from the database: the next snapshot is written whole. */
+  private rewriteNewest = false;
   /** Snapshot keys known to be in the database, as times, for pruning. */
   private readonly keys = new Set<number>();
   private lastSweep = -Infinity;
@@ -119,6 +123,10 @@ export class Feeder {
   private readonly loggedOnce = new Set<string>();
   private failures = 0;
   private snapshotsWritten = 0;
+  /** For the line that says the feeder is alive: rounds since the start, and what the last write held. */
+  private rounds = { done: 0, failed: 0, aliveSaidAt: 0 };
+  private lastWriteAt: number | undefined;
+  private lastSnapshotStations = 0;
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
   private stopped = false;
@@ -149,6 +157,7 @@ export class Feeder {
     const nextDelayMs = this.clampInterval(status.ttlSeconds * 1000);
     const now = this.now();
     await this.readLastWritten(now);
+    await this.restoreVanished();
 
     const mapStatus = (held: InformationState) =>
       stationStatusesFromGbfs(status.items, discovery.major, held.known, held.electric);
@@ -177,8 +186,8 @@ export class Feeder {
       result.stations = information.metas;
     }
     const key = status.lastUpdatedMs;
-    let live: { written: WrittenLive } | undefined;
-    if (key !== this.lastWritten) {
+    let live: ReturnType<typeof liveRecordUpdate> | undefined;
+    if (key !== this.lastWritten || this.rewriteNewest) {
       const keyProblem = snapshotKeyProblem(key, now, this.lastWritten);
       if (keyProblem) {
         problems.push(`${keyProblem}: no snapshot written`);
@@ -200,11 +209,14 @@ export class Feeder {
     if (Object.keys(update).length === 0) return result;
     const informationWritten = information.signature;
     await this.write(update, () => {
+      this.lastWriteAt = this.now();
+      if (result.snapshot) this.lastSnapshotStations = result.snapshot.stations.length;
       if (result.stations) this.writtenInformation = informationWritten;
       if (result.alerts && alerts) this.writtenAlerts = alerts.json;
       if (result.snapshot) {
         this.lastWritten = Math.max(this.lastWritten ?? 0, key);
         this.keys.add(key);
+        this.rewriteNewest = false;
       }
       if (live) this.writtenLive = live.written;
       for (const old of prune) this.keys.delete(old);
@@ -217,15 +229,18 @@ export class Feeder {
     const next = (delay: number) => {
       if (!this.stopped) this.timer = setTimeout(run, delay);
     };
+    this.rounds = { done: 0, failed: 0, aliveSaidAt: this.now() };
     const run = () => {
       this.running = this.round().then(
         (result) => {
           if (this.failures > 0) this.log.info(`the feed and the database answer again`);
           this.failures = 0;
           this.describe(result);
+          this.sayAlive(false);
           next(result.nextDelayMs);
         },
         (error: unknown) => {
+          this.sayAlive(true);
           this.failures++;
           const delay = Math.min(this.maxIntervalMs, (this.options.retryBaseMs ?? 5_000) * 2 ** (this.failures - 1));
           // The discovery is read again, in case the feed moved its files.
@@ -384,6 +399,36 @@ export class Feeder {
     return lines;
   }
 
+  /**
+   * What this feeder wrote and the database no longer holds (emptied, restored from an old backup, a
+   * restart of a local database) is written again this round: each path asked for its first child only.
+   */
+  private async restoreVanished(): Promise<void> {
+    const checks: { path: string; restore: () => void }[] = [];
+    if (this.writtenInformation !== undefined) {
+      checks.push({ path: bikesPath, restore: () => (this.writtenInformation = undefined) });
+    }
+    if (this.writtenAlerts !== undefined && this.writtenAlerts !== '{}') {
+      checks.push({ path: alertsPath, restore: () => (this.writtenAlerts = undefined) });
+    }
+    const rewrite = () => {
+      this.writtenLive = undefined;
+      this.rewriteNewest = true;
+    };
+    if (this.writtenLive !== undefined) checks.push({ path: LIVE_PATH, restore: rewrite });
+    if (this.lastWritten !== undefined) checks.push({ path: snapshotsPath, restore: rewrite });
+    if (checks.length === 0) return;
+    const held = await this.withTimeout(
+      Promise.all(checks.map(({ path }) => this.options.database.holds(path))),
+      'asking whether what was written is still there',
+    );
+    const gone = checks.filter((_, index) => !held[index]);
+    for (const { restore } of gone) restore();
+    if (gone.length > 0) {
+      this.log.warn(`${gone.map(({ path }) => path).join(', ')} gone from the database: written again this round`);
+    }
+  }
+
   /** The newest snapshot in the database, so a restarted feeder neither repeats nor goes back. */
   private async readLastWritten(now: number): Promise<void> {
     if (this.lastWrittenRead) return;
@@ -483,6 +528,24 @@ export class Feeder {
   }
 
   /** The stations and the alerts whenever they are written; snapshots the first time and then every 20th. */
+  /** Every few minutes one line, so that an operator can tell a quiet feeder from a stuck one. */
+  private sayAlive(failed: boolean): void {
+    this.rounds.done++;
+    if (failed) this.rounds.failed++;
+    const now = this.now();
+    if (now - this.rounds.aliveSaidAt < (this.options.aliveEveryMs ?? 5 * minute)) return;
+    this.rounds.aliveSaidAt = now;
+    const { done, failed: failures } = this.rounds;
+    const written =
+      this.lastWriteAt === undefined
+        ? 'nothing written yet'
+        : `last write ${new Date(this.lastWriteAt).toISOString()}, ${this.lastSnapshotStations} stations in the newest snapshot`;
+    this.log.info(
+      `running: ${done} ${done === 1 ? 'round' : 'rounds'} (${failures} failed), ${written}, ` +
+        `${this.keys.size} ${this.keys.size === 1 ? 'snapshot' : 'snapshots'} kept`,
+    );
+  }
+
   private describe(result: RoundResult): void {
     const parts: string[] = [];
     if (result.stations) parts.push(`${result.stations.length} stations`);

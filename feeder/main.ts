@@ -16,6 +16,7 @@ async function main(): Promise<number> {
     // Nothing is connected: the round's update is printed instead of sent.
     const noDatabase: FeederDatabase = {
       update: () => Promise.resolve(),
+      holds: () => Promise.resolve(false),
       snapshotKeys: () => Promise.resolve([]),
       close: () => Promise.resolve(),
     };

@@ -1,3 +1,4 @@
+import { FEEDER_REASONS } from '../src/app/feed/feeder-reasons';
 import { isRecord } from '../src/app/shared/is-record';
 import { ElectricTypes, ebikesOf } from './ebikes-of';
 import { GbfsMajor } from './gbfs/gbfs-version';
@@ -8,9 +9,9 @@ import { WrittenStatus } from './written-status';
 
 /** The app counts a station in service exactly when its status is this text; the others are shown as the reason. */
 export const inService = 'aktiv';
-export const notInstalled = 'nicht installiert';
-export const outOfService = 'außer Betrieb';
-export const notRenting = 'kein Verleih';
+export const notInstalled = FEEDER_REASONS.notInstalled;
+export const outOfService = FEEDER_REASONS.outOfService;
+export const notRenting = FEEDER_REASONS.notRenting;
 
 export interface MappedStatuses {
   statuses: WrittenStatus[];

@@ -1,4 +1,4 @@
-import { isDevMode } from '@angular/core';
+import { ApplicationRef, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
@@ -10,16 +10,27 @@ import { opensOnMapPage, preloadStartRoute } from './app/shell/preload-start-rou
 
 preloadStartRoute(document);
 
+let app: ApplicationRef | undefined;
+
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
   // The worker's install fetches the whole app: on the map page it waits for the map's first tiles.
-  .then((app) => (opensOnMapPage(document) ? app.injector.get(FirstScreen).settled() : undefined))
+  .then((started) => {
+    app = started;
+    return opensOnMapPage(document) ? started.injector.get(FirstScreen).settled() : undefined;
+  })
   .catch((error) => console.error('The app could not start', error))
   .finally(() => {
     // Production builds only: the development server has no worker, and must never be cached. The phone
     // apps carry their build inside, and a worker there would start an updated app on its old cached files.
     if (isDevMode() || Capacitor.isNativePlatform()) return;
     import('./app/shell/register-service-worker')
-      .then((worker) => worker.registerServiceWorker('ngsw-worker.js'))
+      .then((worker) =>
+        worker.registerServiceWorker('ngsw-worker.js', window, () => {
+          import('./app/shell/update-notice')
+            .then(({ UpdateNotice }) => app?.injector.get(UpdateNotice).announce())
+            .catch((error: unknown) => console.warn('The update notice could not be shown', error));
+        }),
+      )
       .catch((error: unknown) => console.error('Service worker registration failed', error));
   });

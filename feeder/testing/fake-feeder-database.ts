@@ -43,6 +43,26 @@ export class FakeFeederDatabase implements FeederDatabase {
     }
   }
 
+  holds(path: string): Promise<boolean> {
+    const held: Record<string, () => boolean> = {
+      'v2/bikes': () => this.bikes != null && Object.keys(this.bikes).length > 0,
+      'v2/alerts': () => this.alerts != null && Object.keys(this.alerts).length > 0,
+      'v2/live': () => this.live.k !== undefined || Object.keys(this.live.s).length > 0,
+      'v2/snapshots': () => this.snapshots.size > 0,
+    };
+    const check = held[path];
+    if (!check) throw new Error(`unexpected path ${path}`);
+    return Promise.resolve(check());
+  }
+
+  /** Everything is gone, as after a restore of an empty backup. */
+  empty(): void {
+    this.bikes = undefined;
+    this.alerts = undefined;
+    this.snapshots.clear();
+    this.live = { s: {} };
+  }
+
   release(): void {
     this.holdUpdates = false;
     for (const resolve of this.held.splice(0)) resolve();

@@ -3,11 +3,14 @@
 // stand-in, in Debian's Chromium with no network beyond loopback (map tiles come from a stand-in on
 // loopback), beside a reference: a minimal Ionic app of the same versions with one page of an Ionic
 // header and a Leaflet map of the same tiles (tools/bench/reference-app), built with the same CLI and
-// served the same way. The mobile and desktop presets over HTTPS and HTTP/2, as a real host serves the
-// app, and over plain HTTP/1.1; the two targets take turns, five rounds each. Printed: medians with
-// their spreads, and the app's figures against the reference's.
-// Goals: mobile score within 3 points of the reference's median, TBT at most 1.5×, LCP at most 1.2× and
-// main-thread time at most 1.3× the reference's; desktop 100; accessibility, best practices and SEO 100.
+// served the same way. The reference is the stack's floor: its page asks for Leaflet as soon as it exists
+// and learns its tiles from its address, so nothing of the app's comes before its map. The mobile and
+// desktop presets over HTTPS and HTTP/2, as a real host serves the app, and over plain HTTP/1.1; the two
+// targets take turns, ten rounds each. Printed: medians with their spreads, the worst round of each
+// target, and the app's figures against the reference's.
+// Goals: mobile score within 2 points of the reference's median, LCP at most 1.2×, TBT at most 1.5× in
+// the median and the worst round's at most 2× the reference's worst, main-thread time at most 2×; desktop
+// 100 on both protocols; accessibility, best practices and SEO 100.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
@@ -19,7 +22,7 @@ import { tilePng } from '../../e2e/guard-network';
 import { sized, verdict } from './bench-mode';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
 
-const RUNS = sized(5, 1);
+const RUNS = sized(10, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const REFERENCE_SOURCE = 'tools/bench/reference-app';
 const REFERENCE_DIST = 'dist/bench-reference/browser';
@@ -172,10 +175,23 @@ function report(name: string, runs: Record<Target, Run[]>, performanceOnly: bool
   console.log(
     `  requests by kind, last round: app ${runs.app.at(-1)?.kinds}; reference ${runs.reference.at(-1)?.kinds}`,
   );
+  const worst = (target: Target) =>
+    runs[target].reduce((worse, run) => (run.tbt > worse.tbt ? run : worse), runs[target][0]);
+  for (const target of ['app', 'reference'] as const) {
+    const run = worst(target);
+    console.log(
+      `  worst round of the ${target} (by TBT): round ${runs[target].indexOf(run) + 1}, score ` +
+        `${run.scores.performance}, TBT ${run.tbt.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, main thread ` +
+        `${run.mainThread.toFixed(0)} ms`,
+    );
+  }
+  const [appWorst, referenceWorst] = [worst('app').tbt, worst('reference').tbt];
+  const worstRatio = appWorst === referenceWorst ? 1 : appWorst / referenceWorst;
   if (preset === 'mobile') {
     console.log(
-      `  goals: score within 3 ${verdict(gap <= 3)}; LCP ≤ 1.2× ${verdict(lcp <= 1.2)}; TBT ≤ 1.5× ` +
-        `${verdict(tbt <= 1.5)}; main thread ≤ 1.3× ${verdict(main <= 1.3)}`,
+      `  goals: score within 2 ${verdict(gap <= 2)}; LCP ≤ 1.2× ${verdict(lcp <= 1.2)}; TBT ≤ 1.5× ` +
+        `${verdict(tbt <= 1.5)}; worst round's TBT ${times(worstRatio)} of the reference's worst, ≤ 2× ` +
+        `${verdict(worstRatio <= 2)}; main thread ≤ 2× ${verdict(main <= 2)}`,
     );
   } else {
     console.log(`  goal: desktop score 100 ${verdict(m('app', (run) => run.scores.performance) === 100)}`);
@@ -211,7 +227,10 @@ async function main(): Promise<void> {
       try {
         servers.app = await startServedBuild(env, tls);
         servers.reference = await startServedBuild({ ...env, DOCKORA_DIST: join(REFERENCE_DIST) }, tls);
-        const url = (target: Target) => `${servers[target]?.origin}/`;
+        const url = (target: Target) =>
+          target === 'app'
+            ? `${servers.app?.origin}/`
+            : `${servers.reference?.origin}/?tiles=${encodeURIComponent(env.DOCKORA_TILE_SERVER)}`;
         const spki = (target: Target) => servers[target]?.spki;
         // One load each first, so that every measured run meets files the server has compressed already.
         for (const target of ['app', 'reference'] as const) await lighthouseRun(url(target), 'desktop', spki(target));

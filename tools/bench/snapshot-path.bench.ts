@@ -7,20 +7,20 @@
 // (Chromium's own task time), and the time from the write to the markers drawn (the frame's task done).
 // Goals: main-thread time at most half the divIcon page's and at most twice the canvas page's; written →
 // drawn at most the app's hold plus 40 ms.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
 
 import { type Browser, type CDPSession, chromium } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { sized, verdict } from './bench-mode';
 import { benchMetas, benchStatuses } from './bench-stations';
+import { probeMarkerCanvas } from './marker-canvas-probe';
+import { serveReferencePages } from './reference-pages';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
-import { PAINTED, REFERENCE_PLAN, REFERENCE_READY, type ReferencePlan } from './snapshot-path-plan';
+import { PAINTED, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
 
 // The grid's columns run east from the west edge of the view: a small one needs a few columns to be seen.
@@ -58,42 +58,6 @@ interface Sample {
   paintedMs: number;
 }
 
-/**
- * In the app: the time after each drawing of the marker canvas (whole, or only around the markers that
- * changed) that shows other pictures than the drawing before (a new snapshot's), once the frame's task is
- * done. A drawing is what one task draws there. Other drawings (a move, the end of the change pictures)
- * are told apart by what they draw.
- */
-// Plain script text: a function handed over would carry the helpers the TypeScript loader adds to it.
-const probeMarkerCanvas = (painted: string): string => `(() => {
-  const times = (window[${JSON.stringify(painted)}] = []);
-  const prototype = CanvasRenderingContext2D.prototype;
-  const { clearRect, drawImage } = prototype;
-  let drawing;
-  let last = '';
-  const drawn = (context) => {
-    if (!context.canvas.classList.contains('station-markers')) return undefined;
-    if (!drawing) {
-      const current = (drawing = { pictures: '' });
-      setTimeout(() => {
-        drawing = undefined;
-        if (current.pictures !== last) times.push(performance.timeOrigin + performance.now());
-        last = current.pictures;
-      });
-    }
-    return drawing;
-  };
-  prototype.clearRect = function (...args) {
-    drawn(this);
-    return clearRect.apply(this, args);
-  };
-  prototype.drawImage = function (...args) {
-    const current = drawn(this);
-    if (current) current.pictures += args[1] + ',' + args[2] + ';';
-    return drawImage.apply(this, args);
-  };
-})();`;
-
 /** The page's main-thread task time so far, in seconds, as Chromium counts it. */
 async function taskSeconds(session: CDPSession): Promise<number> {
   const { metrics } = await session.send('Performance.getMetrics');
@@ -111,50 +75,14 @@ async function main(): Promise<void> {
   const bikes = Object.fromEntries(benchMetas(STATIONS).map((meta) => [String(meta.id), meta]));
   let served: ServedBuild | undefined;
   let browser: Browser | undefined;
-  const bundle = await build({
-    entryPoints: [resolve(__dirname, 'snapshot-reference-page.ts')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'esm',
-    minify: true,
-    tsconfig: 'tsconfig.json',
-    logLevel: 'error',
-  });
-  const pages = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === '/reference.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(bundle.outputFiles[0].contents);
-      return;
-    }
-    if (url.pathname === '/leaflet.css') {
-      response
-        .writeHead(200, { 'content-type': 'text/css' })
-        .end(readFileSync('node_modules/leaflet/dist/leaflet.css'));
-      return;
-    }
-    if (url.pathname !== '/') {
-      response.writeHead(404).end();
-      return;
-    }
-    const plan: ReferencePlan = {
-      kind: url.searchParams.get('kind') === 'canvas' ? 'canvas' : 'divIcon',
-      dbPort: served?.dbPort ?? 0,
-      namespace: NAMESPACE,
-      tileServer,
-      centre: demoSettings.city.centre,
-      zoom: Number(url.searchParams.get('zoom')),
-    };
-    response
-      .writeHead(200, { 'content-type': 'text/html' })
-      .end(
-        '<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/leaflet.css"><body>' +
-          `<script>window.${REFERENCE_PLAN} = ${JSON.stringify(plan)}</script>` +
-          '<script type="module" src="/reference.js"></script></body>',
-      );
-  });
-  const pagesPort = await freePort();
-  await new Promise<void>((done) => pages.listen(pagesPort, '127.0.0.1', done));
+  const pages = await serveReferencePages((kind, zoom) => ({
+    kind,
+    dbPort: served?.dbPort ?? 0,
+    namespace: NAMESPACE,
+    tileServer,
+    centre: demoSettings.city.centre,
+    zoom,
+  }));
 
   let round = 0;
   const write = async (key: number, stations: unknown): Promise<void> => {
@@ -186,7 +114,7 @@ async function main(): Promise<void> {
           await page.addInitScript({ content: probeMarkerCanvas(PAINTED) });
           await page.goto(`${served.origin}/`);
         } else {
-          await page.goto(`http://127.0.0.1:${pagesPort}/?kind=${target}&zoom=${zoom}`);
+          await page.goto(`${pages.origin}/?kind=${target}&zoom=${zoom}`);
           await page.waitForFunction((flag) => (window as unknown as Record<string, unknown>)[flag], REFERENCE_READY, {
             timeout: 60_000,
           });

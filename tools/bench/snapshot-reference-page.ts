@@ -14,10 +14,11 @@ import {
 } from 'firebase/database';
 import * as L from 'leaflet';
 
-import { PAINTED, REFERENCE_PLAN, REFERENCE_READY, type ReferencePlan } from './snapshot-path-plan';
+import { PAINTED, REFERENCE_MAP, REFERENCE_PLAN, REFERENCE_READY, type ReferencePlan } from './snapshot-path-plan';
 
 interface Meta {
   id: number;
+  name: string;
   lat: number;
   lng: number;
 }
@@ -36,6 +37,7 @@ element.style.cssText = 'position: fixed; inset: 0';
 document.body.append(element);
 const map = L.map(element, { preferCanvas: plan.kind === 'canvas' }).setView(plan.centre, plan.zoom);
 L.tileLayer(plan.tileServer, { maxZoom: 19 }).addTo(map);
+global[REFERENCE_MAP] = map;
 
 const app = initializeApp({
   projectId: plan.namespace,
@@ -58,12 +60,16 @@ interface Shown {
   show(bikes: number): void;
 }
 
+const escapeHtml = (text: string) => String(text).replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+
 async function main(): Promise<void> {
   const metas = Object.values((await get(ref(db, 'v2/bikes'))).val() as Record<string, Meta>);
   const shown = new Map<number, Shown>();
   for (const meta of metas) {
     if (plan.kind === 'divIcon') {
-      const marker = L.marker([meta.lat, meta.lng], { icon: icon(0) }).addTo(map);
+      const marker = L.marker([meta.lat, meta.lng], { icon: icon(0) })
+        .bindPopup(() => `<b>${escapeHtml(meta.name)}</b><br>${shown.get(meta.id)?.bikes ?? 0} bikes`)
+        .addTo(map);
       shown.set(meta.id, { bikes: -1, show: (bikes) => marker.setIcon(icon(bikes)) });
     } else {
       const circle = L.circleMarker([meta.lat, meta.lng], { radius: 10, weight: 1, fillOpacity: 0.9 }).addTo(map);

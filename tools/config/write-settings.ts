@@ -4,14 +4,20 @@ import { dirname, resolve } from 'node:path';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { mergeSettings } from '../../src/app/config/merge-settings';
 import { Settings } from '../../src/app/config/settings';
-import { settingPaths, settingsFromEnv } from './settings-from-env';
+import { cityFaults } from './city-faults';
+import { SettingError, settingPaths, settingsFromEnv } from './settings-from-env';
 
 /** Untracked: the build copies it next to index.html as settings.json. */
 export const SETTINGS_OUTPUT = resolve('.settings/settings.json');
 
+/** A database namespace as the local server and the feeder take it. */
+const NAMESPACE = /^[a-z0-9-]+$/;
+
 /**
  * The app's settings for this run: the demo profile, then the file DOCKORA_SETTINGS_FILE names, then
- * DOCKORA_* variables. With no database of its own, the demo database follows DOCKORA_DB_PORT.
+ * DOCKORA_* variables. With no database of its own, the demo database follows DOCKORA_DB_PORT and the
+ * namespace DOCKORA_DB_NS, as the feeder does. A value that cannot be a setting's (a number that is none, a
+ * city off the map, a namespace of other signs) is refused with a `SettingError` naming its variable.
  */
 export function resolveSettings(env: Record<string, string | undefined>): { settings: Settings; problems: string[] } {
   let base: Settings = structuredClone(demoSettings);
@@ -20,6 +26,11 @@ export function resolveSettings(env: Record<string, string | undefined>): { sett
   if (port) {
     base.database.emulatorPort = Number(port);
     base.database.databaseURL = base.database.databaseURL.replace(/:\d+(?=[/?]|$)/, `:${port}`);
+  }
+  const namespace = env['DOCKORA_DB_NS']?.trim();
+  if (namespace) {
+    if (!NAMESPACE.test(namespace)) throw new SettingError('DOCKORA_DB_NS is not a namespace (a-z, 0-9 and -)');
+    base.database.databaseURL = base.database.databaseURL.replace(/([?&]ns=)[^&]*/, `$1${namespace}`);
   }
   const weatherPort = env['DOCKORA_WEATHER_PORT'];
   if (weatherPort) base.weatherHost = `127.0.0.1:${weatherPort}`;
@@ -31,7 +42,20 @@ export function resolveSettings(env: Record<string, string | undefined>): { sett
   }
   const merged = mergeSettings(base, settingsFromEnv(base, env));
   problems.push(...merged.problems);
+  const faults = cityFaults(merged.settings);
+  if (faults.length > 0) throw new SettingError(faults.join('; '));
   return { settings: merged.settings, problems };
+}
+
+/** The settings of this run for a command line: a refused value is said, naming its variable, and ends it. */
+export function settingsOrExit(env: Record<string, string | undefined>): { settings: Settings; problems: string[] } {
+  try {
+    return resolveSettings(env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`settings: ${error.message}`);
+    process.exit(1);
+  }
 }
 
 const WEATHER_CREDENTIALS = ['weatherConsumerKey', 'weatherConsumerSecret', 'weatherAppId'] as const;
@@ -52,10 +76,14 @@ export function settingsJson(settings: Settings): string {
   return JSON.stringify(publicSettings(settings), null, 2) + '\n';
 }
 
+function reportProblems({ settings, problems }: { settings: Settings; problems: string[] }): Settings {
+  for (const problem of problems) console.warn(`settings: ${problem}`);
+  return settings;
+}
+
 /** Resolves the settings of this run, notes what was ignored, and leaves them where the build takes them. */
 export function writeRunSettings(env: Record<string, string | undefined>): Settings {
-  const { settings, problems } = resolveSettings(env);
-  for (const problem of problems) console.warn(`settings: ${problem}`);
+  const settings = reportProblems(resolveSettings(env));
   mkdirSync(dirname(SETTINGS_OUTPUT), { recursive: true });
   writeFileSync(SETTINGS_OUTPUT, settingsJson(settings));
   return settings;
@@ -66,7 +94,16 @@ function main(): void {
     for (const name of settingPaths(demoSettings).keys()) console.log(name);
     return;
   }
-  const settings = writeRunSettings(process.env);
+  // --check: the settings of this run are taken or refused, and nothing is written.
+  const check = process.argv.includes('--check');
+  let settings: Settings;
+  try {
+    settings = check ? reportProblems(resolveSettings(process.env)) : writeRunSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`settings: ${error.message}; nothing written`);
+    process.exit(1);
+  }
   const engine = settings.mapKey ? 'Google Maps' : 'the open map (Leaflet)';
   const where = settings.database.emulatorHost
     ? `local database ${settings.database.emulatorHost}:${settings.database.emulatorPort}`

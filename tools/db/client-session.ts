@@ -5,6 +5,7 @@ import type { RawData, WebSocket } from 'ws';
 import { DatabaseError } from './database-error';
 import { writeTooBig } from './database-limits';
 import { ActiveListen, DatabaseNamespace } from './database-namespace';
+import { DATABASE_FULL, ListenerSeats } from './listener-seats';
 import { DataPush } from './push-text';
 import { DatabasePath, parsePath, pathContains, pathToString } from './database-path';
 import { FrameAssembler, splitIntoFrames } from './message-framing';
@@ -21,6 +22,8 @@ export interface ClientSessionOptions {
   readonly maxMessageBytes: number;
   /** Asked when the socket closes: onDisconnect writes run only when the client went away, not the server. */
   readonly serverIsClosing: () => boolean;
+  /** The seats of the clients that listen; without them any number may. */
+  readonly seats?: ListenerSeats;
 }
 
 type DisconnectWrite = { readonly kind: 'set' | 'update'; readonly path: DatabasePath; readonly data: unknown };
@@ -46,6 +49,9 @@ export class ClientSession {
   private readonly disconnectWrites: DisconnectWrite[] = [];
   private readonly frames: FrameAssembler;
   private closed = false;
+  /** Authenticated as the emulator's owner: the writer, which needs no listener's seat. */
+  private owner = false;
+  private seated = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -113,6 +119,7 @@ export class ClientSession {
     }
     const r = request['r'];
     const action = request['a'];
+    if (action === 'q' && !this.seat()) return;
     try {
       if (typeof action !== 'string') throw new DatabaseError('invalid_request', 'request without an action');
       const result = this.perform(action, request['b']);
@@ -131,6 +138,7 @@ export class ClientSession {
       case 'auth':
       case 'gauth':
         // No rules here: every credential (the emulator's "owner" included) is accepted.
+        if (isRecord(body) && body['cred'] === 'owner') this.owner = true;
         return { auth: null, expires: null };
       case 'unauth':
       case 'appcheck':
@@ -195,6 +203,22 @@ export class ClientSession {
     return {};
   }
 
+  /**
+   * A listening client holds a seat. When none is free the client is told so with the shutdown message,
+   * which ends its retries (the app then says it cannot connect and tries again later), and is closed.
+   */
+  private seat(): boolean {
+    const seats = this.options.seats;
+    if (this.seated || this.owner || !seats) return true;
+    if (seats.take()) {
+      this.seated = true;
+      return true;
+    }
+    this.send({ t: 'c', d: { t: 's', d: DATABASE_FULL } });
+    this.socket.close(1000, 'database full');
+    return false;
+  }
+
   private queueDisconnectWrite(action: 'o' | 'om', body: Record<string, unknown>): void {
     const path = parsePath(body['p']);
     const data = body['d'];
@@ -214,6 +238,8 @@ export class ClientSession {
   private onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.seated) this.options.seats?.release();
+    this.seated = false;
     for (const listen of this.listens.values()) this.options.namespace.unlisten(listen);
     this.listens.clear();
     if (this.options.serverIsClosing()) return;

@@ -1,11 +1,14 @@
 import { connect } from 'node:net';
 
+import { onLog } from 'firebase/app';
 import { get, limitToLast, orderByKey, query, ref, set } from 'firebase/database';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { READ_TOO_BIG, WRITE_TOO_BIG, jsonBytesOver } from './database-limits';
 import { DatabaseServer, DatabaseServerOptions, startDatabaseServer } from './database-server';
+import { DATABASE_FULL } from './listener-seats';
+import { RawProtocolClient } from './testing/raw-protocol-client';
 import { connectTestClient, recordValues } from './testing/test-firebase-client';
 import { waitUntil } from './testing/wait-until';
 
@@ -130,13 +133,14 @@ describe('a REST body over the limit is not read', () => {
 });
 
 describe('the server’s own limits, when none is given', () => {
-  it('are the hosted service’s sizes, 1000 connections, 10 s for the headers and a minute for a request', async () => {
+  it('are the hosted service’s sizes, 1000 listeners, 1100 sockets, 10 s for the headers and a minute for a request', async () => {
     await start({});
     expect(server.limits).toEqual({
       maxSocketWriteBytes: 16 * 1024 * 1024,
       maxRestWriteBytes: 256 * 1024 * 1024,
       maxReadBytes: 256 * 1024 * 1024,
-      maxConnections: 1000,
+      maxListeners: 1000,
+      maxConnections: 1100,
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 60_000,
       heartbeatMs: 30_000,
@@ -215,9 +219,50 @@ describe('one write and one read are bounded, with the hosted service’s error,
   });
 });
 
+describe('listeners', () => {
+  it('serves the set number besides the writer, and tells one more that the database is full, which ends its retries', async () => {
+    await start({ maxListeners: 2 });
+    const warnings: string[] = [];
+    onLog((entry) => warnings.push(entry.message), { level: 'warn' });
+    cleanups.push(() => onLog(null));
+    const writer = client();
+    await set(ref(writer.db, 'v2/bikes'), { a: 1 });
+    const listening = [client(), client()].map((one) => recordValues(ref(one.db, 'v2/bikes')));
+    cleanups.push(...listening.map((values) => () => values.stop()));
+    await Promise.all(listening.map((values) => values.next(1)));
+
+    const refused = recordValues(ref(client().db, 'v2/bikes'));
+    cleanups.push(() => refused.stop());
+    await waitUntil(() => warnings.some((line) => line.includes(DATABASE_FULL)), 'the refusal');
+    expect(logs.filter((line) => line.startsWith('refused'))).toEqual([
+      'refused 1 listener(s): 2 are listening, the most this database serves',
+    ]);
+    // A seat comes free and the writer writes again: the refused client has stopped trying and sees nothing.
+    listening[0].stop();
+    await set(ref(writer.db, 'v2/bikes'), { a: 2 });
+    await listening[1].next(2);
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect(refused.values).toEqual([]);
+    expect(logs.filter((line) => line.startsWith('refused'))).toHaveLength(1);
+  });
+
+  it('counts a client that only writes, as the owner, as no listener', async () => {
+    await start({ maxListeners: 1 });
+    const owner = await RawProtocolClient.connect(server.port);
+    cleanups.push(() => owner.close());
+    expect(await owner.request('gauth', { cred: 'owner' })).toMatchObject({ s: 'ok' });
+    expect(await owner.request('q', { p: '/v2/bikes', h: '' })).toMatchObject({ s: 'ok' });
+    const listener = recordValues(ref(client().db, 'v2/bikes'));
+    cleanups.push(() => listener.stop());
+    await owner.request('p', { p: '/v2/bikes', d: { a: 1 } });
+    expect(await listener.next(1)).toEqual({ a: 1 });
+    expect(logs.filter((line) => line.startsWith('refused'))).toEqual([]);
+  });
+});
+
 describe('connections', () => {
   it('holds at most the set number at once and refuses the rest with one log line, then takes new ones again', async () => {
-    await start({ maxConnections: 2 });
+    await start({ maxConnections: 2, maxListeners: 2 });
     const open = (): Promise<WebSocket | null> =>
       new Promise((resolve) => {
         const socket = new WebSocket(`ws://127.0.0.1:${server.port}/.ws?v=5&ns=test`);

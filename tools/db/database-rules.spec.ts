@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
 import { LIVE_WINDOW_SIZE } from '../../src/app/feed/live-window';
 import { liveRecordUpdate } from '../../src/app/feed/live-record';
+import { latestSnapshotKey } from '../../src/app/feed/snapshot-key';
 import { initialStatuses, nextStatuses } from '../demo/demo-feed';
 import { demoStations } from '../demo/demo-stations';
 import { mulberry32 } from '../demo/mulberry32';
@@ -185,6 +186,116 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
   ])('a browser reading %s is %s', (_, path, query, allowed) => {
     const result = reader.read(path, { now: NOW, ...(query ? { query } : {}) });
     expect(result.allowed, result.info).toBe(allowed);
+  });
+
+  describe('no query shape pages the history', () => {
+    const HOUR = 60 * MINUTE;
+    const keysEvery = (stepMs: number, fromMs: number, toMs: number) => {
+      const keys: string[] = [];
+      for (let time = fromMs; time <= toMs; time += stepMs) keys.push(String(time));
+      return keys;
+    };
+    // A snapshot a minute for the last two days; and a feed that wrote every six hours and has stopped.
+    const histories = {
+      dense: keysEvery(MINUTE, NOW - 2 * 24 * HOUR, NOW),
+      sparse: keysEvery(6 * HOUR, NOW - 10 * 24 * HOUR, NOW - 6 * HOUR),
+    };
+    const recent = String(NOW - 35 * MINUTE);
+
+    /** The keys a query of the snapshots gets from a history ordered by key, as the database answers it. */
+    function answer(keys: string[], query: Query): string[] {
+      let found = keys.filter(
+        (key) =>
+          (query.startAt == null || key >= query.startAt) &&
+          (query.endAt == null || key <= query.endAt) &&
+          (query.equalTo == null || key === query.equalTo),
+      );
+      if (query.limitToFirst != null) found = found.slice(0, query.limitToFirst);
+      if (query.limitToLast != null) found = found.slice(-query.limitToLast);
+      return found;
+    }
+
+    /** What no reader may get: a snapshot older than 35 minutes that is not among the newest few. */
+    function paged(keys: string[], query: Query): string[] {
+      const newest = new Set(keys.slice(-LIVE_WINDOW_SIZE));
+      return answer(keys, query).filter((key) => key < recent && !newest.has(key));
+    }
+
+    const starts = [undefined, '0', at(-10 * 24 * 60), at(-120), at(-36), at(-35), at(-30), at(0), '9'];
+    const ends = [undefined, '0', at(-10 * 60), at(-120), at(-36), at(-31), at(-30), at(0), at(5)];
+    const equals = [undefined, at(-10 * 24 * 60), at(-120), at(-1)];
+    const firsts = [undefined, 1, 5, 30, 31, 1000];
+    const lasts = [undefined, 1, 5, 6, 30, 31, 1000];
+    const shapes: Query[] = [];
+    for (const startAt of starts)
+      for (const endAt of ends)
+        for (const equalTo of equals)
+          for (const limitToFirst of firsts)
+            for (const limitToLast of lasts) {
+              // The client sends one limit at most.
+              if (limitToFirst !== undefined && limitToLast !== undefined) continue;
+              shapes.push({
+                orderByKey: true,
+                ...(startAt !== undefined && { startAt }),
+                ...(endAt !== undefined && { endAt }),
+                ...(equalTo !== undefined && { equalTo }),
+                ...(limitToFirst !== undefined && { limitToFirst }),
+                ...(limitToLast !== undefined && { limitToLast }),
+              });
+            }
+    const readable = (query: Query) => reader.read('/v2/snapshots', { now: NOW, query }).allowed;
+
+    it('refuses every combination of start, end, equality and limits that would reach an older snapshot', () => {
+      const leaks = shapes
+        .filter(readable)
+        .flatMap((query) =>
+          Object.entries(histories).map(([name, keys]) => [name, query, paged(keys, query).length] as const),
+        )
+        .filter(([, , count]) => count > 0);
+      expect(leaks).toEqual([]);
+      // The table is not empty on either side.
+      expect(shapes.filter(readable).length).toBeGreaterThan(0);
+      expect(shapes.filter((query) => !readable(query)).length).toBeGreaterThan(0);
+    });
+
+    it.each<[string, Query]>([
+      ['the history before two hours ago, five at a time', { orderByKey: true, endAt: at(-120), limitToLast: 5 }],
+      ['one snapshot of ten days ago', { orderByKey: true, equalTo: at(-10 * 24 * 60), limitToLast: 1 }],
+      [
+        'the history before ten hours ago, from its start',
+        { orderByKey: true, startAt: '0', endAt: at(-600), limitToLast: 5 },
+      ],
+      ['one snapshot of a minute ago by equality', { orderByKey: true, equalTo: at(-1), limitToFirst: 1 }],
+      ['the first snapshots before now', { orderByKey: true, endAt: at(0), limitToFirst: 5 }],
+      ['the newest 30 before now', { orderByKey: true, endAt: at(0), limitToLast: 30 }],
+    ])('refuses %s', (_, query) => {
+      expect(readable(query)).toBe(false);
+    });
+
+    it.each<[string, Query]>([
+      ['the live window', { orderByKey: true, endAt: latestSnapshotKey(NOW), limitToLast: LIVE_WINDOW_SIZE }],
+      ['the live window with no end', { orderByKey: true, limitToLast: LIVE_WINDOW_SIZE }],
+      [
+        'the live window on a clock 20 minutes behind',
+        { orderByKey: true, endAt: latestSnapshotKey(NOW - 20 * MINUTE), limitToLast: LIVE_WINDOW_SIZE },
+      ],
+      [
+        'the time-lapse window',
+        { orderByKey: true, startAt: at(-30), endAt: latestSnapshotKey(NOW), limitToFirst: 30 },
+      ],
+      [
+        'the trend’s oldest snapshot',
+        { orderByKey: true, startAt: at(-30), endAt: latestSnapshotKey(NOW), limitToFirst: 1 },
+      ],
+      ['the trend’s newest snapshot', { orderByKey: true, endAt: latestSnapshotKey(NOW), limitToLast: 1 }],
+    ])('lets the app read %s', (_, query) => {
+      expect(readable(query)).toBe(true);
+    });
+
+    it('lets anyone read the live record, which holds only the newest state', () => {
+      expect(reader.read('/v2/live', { now: NOW }).allowed).toBe(true);
+      expect(Object.keys(node('v2', 'live')).filter((key) => !key.startsWith('.'))).toEqual(['k', 's', '$other']);
+    });
   });
 
   it('lets nobody write through the rules', () => {

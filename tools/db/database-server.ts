@@ -6,6 +6,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { ClientSession } from './client-session';
 import { DatabaseLimits, HOSTED_LIMITS } from './database-limits';
 import { DatabaseNamespace } from './database-namespace';
+import { ListenerSeats } from './listener-seats';
 import { normalizeValue } from './normalize-value';
 import { requestUrl } from './request-url';
 import { handleRestRequest } from './rest-handler';
@@ -25,7 +26,15 @@ export interface DatabaseServerOptions {
   debug?: boolean;
   /** The size of one write and one read; the hosted service's unless given. */
   limits?: Partial<DatabaseLimits>;
-  /** Connections open at once, WebSockets and REST together; more are dropped. Default 1000. */
+  /**
+   * Clients listening at once; the writer and REST requests are not counted. One more is told that the
+   * database is full, which ends its retries. Default 1000.
+   */
+  maxListeners?: number;
+  /**
+   * Sockets open at once, WebSockets and REST together, a guard against a flood; more are dropped without
+   * a word. Default: the listeners and 100 more, for the writer, REST and clients on their way in.
+   */
   maxConnections?: number;
   /** How often a WebSocket must answer a ping; one that missed the last is closed. Default 30 s. */
   heartbeatMs?: number;
@@ -35,6 +44,7 @@ export interface DatabaseServerOptions {
 
 /** The limits a server holds to, read back from the servers themselves. */
 export interface ServerLimits extends DatabaseLimits {
+  readonly maxListeners: number;
   readonly maxConnections: number;
   readonly headersTimeoutMs: number;
   /** How long a request may take to come whole. */
@@ -93,7 +103,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
       void handleRestRequest(request, response, { namespaceFor, log, maxBodyBytes: limits.maxRestWriteBytes });
     },
   );
-  httpServer.maxConnections = options.maxConnections ?? 1000;
+  const seats = new ListenerSeats(options.maxListeners ?? 1000, log);
+  httpServer.maxConnections = options.maxConnections ?? seats.max + 100;
   let dropped = 0;
   let lastDropLog = Number.NEGATIVE_INFINITY;
   httpServer.on('drop', () => {
@@ -143,6 +154,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
         debug,
         maxMessageBytes: limits.maxSocketWriteBytes,
         serverIsClosing: () => closing !== null,
+        seats,
       });
       session.start();
     });
@@ -164,6 +176,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
     port,
     limits: {
       ...limits,
+      maxListeners: seats.max,
       maxConnections: httpServer.maxConnections,
       headersTimeoutMs: httpServer.headersTimeout,
       requestTimeoutMs: httpServer.requestTimeout,

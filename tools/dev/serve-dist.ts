@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Settings } from '../../src/app/config/settings';
-import { resolveSettings } from '../config/write-settings';
+import { settingsOrExit } from '../config/write-settings';
 import { exitWith, listenOn, portSetting, runServer } from './run-server';
 import {
   CONTENT_TYPES,
@@ -277,7 +277,7 @@ async function main(): Promise<void> {
     console.error(`No build in ${root}: run "npm run build" first.`);
     process.exit(1);
   }
-  const { settings, problems } = resolveSettings(process.env);
+  const { settings, problems } = settingsOrExit(process.env);
   for (const problem of problems) console.warn(`settings: ${problem}`);
   const tls = tlsSetting(process.env);
 

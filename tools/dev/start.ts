@@ -1,6 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
 
-import { devServerCommand } from './dev-server';
 import { portFree } from './port-free';
 
 /**
@@ -42,8 +41,9 @@ const pieces: Piece[] = [
   { name: 'weather', command: [tsx, 'tools/weather/main.ts'] },
   {
     name: 'app',
-    command: devServerCommand(appPort),
-    env: { NG_CLI_ANALYTICS: 'false' },
+    // The dev server with this run's own settings, which another instance in this checkout cannot change.
+    command: [tsx, 'tools/dev/dev-server.ts'],
+    env: { NG_CLI_ANALYTICS: 'false', DOCKORA_APP_PORT: String(appPort) },
   },
 ];
 
@@ -91,7 +91,8 @@ async function main(): Promise<void> {
     DOCKORA_WEATHER_PORT: String(weatherPort),
     DOCKORA_GBFS_PORT: String(gbfsPort),
   };
-  const settings = spawn('node_modules/.bin/tsx', ['tools/config/write-settings.ts'], { env, stdio: 'inherit' });
+  // Refused settings stop the start before anything runs; they are written by no one but the dev server.
+  const settings = spawn(tsx, ['tools/config/write-settings.ts', '--check'], { env, stdio: 'inherit' });
   const settingsCode = await new Promise<number | null>((resolve) => settings.on('exit', resolve));
   if (settingsCode !== 0) process.exit(1);
 

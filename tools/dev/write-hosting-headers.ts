@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { resolveSettings } from '../config/write-settings';
+import { settingsOrExit } from '../config/write-settings';
 import { hostingHeaderRules } from './site-headers';
 
 /**
@@ -11,7 +11,7 @@ import { hostingHeaderRules } from './site-headers';
 function main(): void {
   const file = resolve('firebase.json');
   const config = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  const { settings, problems } = resolveSettings(process.env);
+  const { settings, problems } = settingsOrExit(process.env);
   for (const problem of problems) console.warn(`settings: ${problem}`);
   config['hosting'] = {
     public: 'dist/dockora/browser',

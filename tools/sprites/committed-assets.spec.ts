@@ -119,6 +119,9 @@ describe('the committed sprite sheet and table', () => {
                   : MARKER_COLOURS.unchanged;
             return [label, [solid(colour), solid(colour)]];
           }
+          case 'dockless':
+            // the sheet holds none: the app draws them on demand
+            return [label, []];
           default: {
             const colour = MARKER_COLOURS[picture.kind];
             return [label, [solid(colour), solid(colour)]];

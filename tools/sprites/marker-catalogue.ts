@@ -1,9 +1,6 @@
-/** What one cut-out shows. */
-export type MarkerPicture =
-  | { kind: 'availability'; bikes: number; boxes: number }
-  | { kind: 'change'; delta: number }
-  | { kind: 'active' }
-  | { kind: 'inactive' };
+import { MarkerPicture } from '../../src/app/map/markers/marker-picture';
+
+export type { MarkerPicture };
 
 export interface CatalogueEntry {
   label: string;
@@ -11,7 +8,7 @@ export interface CatalogueEntry {
   picture: MarkerPicture;
 }
 
-/** The largest count a picture shows; beyond it the map falls back to the generic pin. */
+/** The largest count a picture of the sheet shows; beyond it the app draws the picture itself. */
 export const MAX_COUNT = 40;
 
 /** Every picture of the sheet with its width, changes first, then availabilities by bikes and boxes. */

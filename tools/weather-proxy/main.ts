@@ -1,4 +1,4 @@
-import { resolveSettings } from '../config/write-settings';
+import { settingsOrExit } from '../config/write-settings';
 import { exitWith, portSetting, runServer } from '../dev/run-server';
 import { isLoopbackOrigin } from '../weather/loopback-origin';
 import { startWeatherProxy } from './weather-proxy';
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean);
-  const { settings, problems } = resolveSettings(env);
+  const { settings, problems } = settingsOrExit(env);
   for (const problem of problems) console.warn(`${TAG} settings: ${problem}`);
 
   const proxy = await runServer({

@@ -3,7 +3,9 @@ import { ServerResponse, createServer } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
-import { WEATHER_PATH, WEATHER_QUERY_STRING } from '../../src/app/weather/weather-request';
+import { WEATHER_PATH, weatherQueryString } from '../../src/app/weather/weather-request';
+
+const WEATHER_QUERY_STRING = weatherQueryString(demoSettings.city.weatherLocation);
 import { ListeningServer, listenOn } from '../dev/run-server';
 import { isLoopbackOrigin } from '../weather/loopback-origin';
 import { WeatherStandIn, startWeatherStandIn } from '../weather/weather-stand-in';

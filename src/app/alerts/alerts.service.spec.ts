@@ -69,6 +69,22 @@ describe('AlertsService', () => {
     expect(ids()).toEqual(['coming']);
   });
 
+  it('waits for an alert weeks ahead in steps a timer can hold, instead of waking at once again and again', () => {
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const DAY = 24 * 60 * MINUTE;
+    deliver({ later: { id: 'later', summary: { en: 'x' }, times: [{ start: NOW + 40 * DAY }] } });
+    vi.advanceTimersByTime(MINUTE);
+    expect(timers).toHaveBeenCalledOnce();
+    // Timers hold at most 2^31 - 1 ms (24.8 days): one more wait, then the alert comes at its time.
+    vi.advanceTimersByTime(2 ** 31 - 1 - MINUTE);
+    expect(timers).toHaveBeenCalledTimes(2);
+    expect(timers.mock.calls.map(([, delay]) => delay)).toEqual([2 ** 31 - 1, 40 * DAY - (2 ** 31 - 1)]);
+    vi.advanceTimersByTime(40 * DAY - (2 ** 31 - 1) - 1);
+    expect(ids()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ids()).toEqual(['later']);
+  });
+
   it('finds a station’s alerts by its id in either form, and the system alert the rider has not dismissed', () => {
     deliver({
       s1: { id: 's1', summary: { en: 'Whole system' } },

@@ -1,4 +1,5 @@
 import { OperatorAlert, isWebAddress, operatorAlerts } from './operator-alert';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const one = (value: unknown, key = 'a1'): OperatorAlert[] => operatorAlerts([{ key, value }]);
 
@@ -39,7 +40,7 @@ describe('operatorAlerts', () => {
     ['only empty or non-text summaries', { summary: { en: '   ', de: 42, fr: null } }],
   ])('leaves out, with a warning, an alert that is %s', (_, value) => {
     expect(one(value)).toEqual([]);
-    expect(console.warn).toHaveBeenCalledOnce();
+    expect(callsLogging(vi.mocked(console.warn), 'Alert ')).toHaveLength(1);
   });
 
   it('keeps hostile texts as they are, to be shown as text, and cuts one that is too long', () => {

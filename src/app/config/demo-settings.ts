@@ -9,7 +9,19 @@ export const demoSettings: Settings = {
   tileServer: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   tileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   // Vienna, as the demo scheme's stations are.
-  city: { centre: { lat: 48.210033, lng: 16.363449 }, startZoom: 14, ownPositionRadiusKm: 10 },
+  city: {
+    centre: { lat: 48.210033, lng: 16.363449 },
+    startZoom: 14,
+    ownPositionRadiusKm: 10,
+    name: 'Wien',
+    names: { de: 'Wien', en: 'Vienna', es: 'Viena', fr: 'Vienne', it: 'Vienna', nl: 'Wenen', ru: 'Вена' },
+    weatherLocation: 'vienna,at',
+  },
+  scheme: {
+    name: 'Spokara',
+    description: 'Freie Räder und Boxen an jeder Spokara-Station in Wien, live auf der Karte.',
+    prototypeStation: true,
+  },
   database: {
     apiKey: 'demo-api-key',
     projectId: 'dockora-demo',

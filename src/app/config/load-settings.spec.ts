@@ -2,6 +2,7 @@ import type { MockInstance } from 'vitest';
 
 import { demoSettings } from './demo-settings';
 import { KEPT_SETTINGS_KEY, loadSettings } from './load-settings';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const answer = (status: number, body: string) => () =>
   Promise.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }));
@@ -34,7 +35,7 @@ describe('loadSettings', () => {
   ])('starts on the demo settings with a warning when the file is %s', async (_, fetchFn) => {
     const settings = await loadSettings(fetchFn, storage);
     expect(settings).toEqual(demoSettings);
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, /^(No settings\.json|Can't read)/)).toHaveLength(1);
   });
 
   it('without a network takes the file of the last start that read it; a missing file still means the demo', async () => {

@@ -15,6 +15,18 @@ describe('mergeSettings', () => {
     expect(settings.links.makerName).toBe(demoSettings.links.makerName);
   });
 
+  it('takes a city’s names by language whole, so that none of the demo city’s stay beside them', () => {
+    const bern = { city: { name: 'Bern', names: { fr: 'Berne', it: 'Berna' }, weatherLocation: 'bern,ch' } };
+    const { settings, problems } = mergeSettings(demoSettings, bern);
+    expect(problems).toEqual([]);
+    expect(settings.city).toEqual({ ...demoSettings.city, ...bern.city });
+    // Another city's name alone drops the default city's names.
+    expect(mergeSettings(demoSettings, { city: { name: 'Bern' } }).settings.city.names).toEqual({});
+    const wrong = mergeSettings(demoSettings, { city: { names: { fr: 'Berne', it: 3 } } });
+    expect(wrong.problems).toEqual(['city.names.it: expected a string, kept the default']);
+    expect(wrong.settings.city.names).toEqual(demoSettings.city.names);
+  });
+
   it('never changes the defaults it starts from', () => {
     const before = structuredClone(demoSettings);
     mergeSettings(demoSettings, { links: { instagram: 'x' }, imprint: { name: 'y' } });

@@ -6,6 +6,8 @@ import { Settings } from './settings';
  * one thing, and a hosted database must not inherit the demo's local server.
  */
 const WHOLE_VALUES = new Map<string, ReadonlySet<string>>([['database', new Set(['emulatorHost', 'emulatorPort'])]]);
+/** Settings that map keys of the deployment's choosing to texts, replaced as a whole: a city's names by language. */
+export const TEXT_MAPS: ReadonlySet<string> = new Set(['city.names']);
 
 export interface MergedSettings {
   settings: Settings;
@@ -26,6 +28,10 @@ export function mergeSettings(base: Settings, overlay: unknown): MergedSettings 
     return { settings: structuredClone(base), problems };
   }
   const settings = mergeRecord(base as unknown as Json, overlay, '', problems) as unknown as Settings;
+  // Another city's name without names of its own must not keep the names the default city has in the
+  // other languages ("Vienna" for Bern).
+  if (settings.city.name !== base.city.name && sameTexts(settings.city.names, base.city.names))
+    settings.city.names = {};
   return { settings, problems };
 }
 
@@ -41,6 +47,8 @@ function mergeRecord(base: Json, overlay: Json, prefix: string, problems: string
     if (isRecord(current)) {
       if (!isRecord(value)) {
         problems.push(`${path}: expected an object, kept the default`);
+      } else if (TEXT_MAPS.has(path)) {
+        result[key] = textMap(current, value, path, problems);
       } else if (WHOLE_VALUES.has(path)) {
         result[key] = checkWhole(current, value, path, problems);
       } else {
@@ -53,6 +61,19 @@ function mergeRecord(base: Json, overlay: Json, prefix: string, problems: string
     }
   }
   return result;
+}
+
+function sameTexts(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** A map of texts, taken whole where every value is a text; else the default, with a note. */
+function textMap(base: Json, value: Json, path: string, problems: string[]): Json {
+  const wrong = Object.keys(value).find((key) => typeof value[key] !== 'string');
+  if (wrong === undefined) return { ...value };
+  problems.push(`${path}.${wrong}: expected a string, kept the default`);
+  return structuredClone(base);
 }
 
 /** A whole value must bring every field the default has, except fields that are optional there. */

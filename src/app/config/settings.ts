@@ -64,8 +64,27 @@ export interface CitySettings {
   centre: { lat: number; lng: number };
   /** The map's zoom at the start. */
   startZoom: number;
-  /** A first own position within this many km of the centre moves the map there; one farther away does not. */
+  /**
+   * A first own position within this many km of the centre moves the map there; one farther away does not.
+   * The nearest-station buttons offer no station farther than this from the rider either.
+   */
   ownPositionRadiusKm: number;
+  /** The city's name in its own language, as the weather popover shows it where `names` has none. */
+  name: string;
+  /** The city's name by interface language ("en": "Vienna"); replaced as a whole by a deployment's. */
+  names: Record<string, string>;
+  /** The place the weather service is asked about, in the service's form: "vienna,at". */
+  weatherLocation: string;
+}
+
+/** The bike-share scheme the app shows. */
+export interface SchemeSettings {
+  /** Its name, which the station list's title starts with: "Spokara". */
+  name: string;
+  /** What the installed web app says of itself (the manifest's description). */
+  description: string;
+  /** Whether the list and the map hold the demo scheme's prototype station in Salzburg, whatever the feed holds. */
+  prototypeStation: boolean;
 }
 
 export interface Settings {
@@ -75,6 +94,7 @@ export interface Settings {
   tileServer: string;
   tileAttribution: string;
   city: CitySettings;
+  scheme: SchemeSettings;
   database: DatabaseSettings;
   /** After how many minutes without a newer snapshot the map and the list say how old their data is. */
   staleAfterMinutes: number;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { DeviceStorage, PREFERENCES_PLUGIN } from './device-storage';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('DeviceStorage', () => {
   let storage: DeviceStorage;
@@ -28,7 +29,7 @@ describe('DeviceStorage', () => {
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(call(storage)).resolves.toBe(result);
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Device storage could not be')).toHaveLength(1);
   });
 
   it('uses the native storage on a device, and reads its empty answer as none', async () => {

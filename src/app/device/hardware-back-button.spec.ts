@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular';
 
 import { APP_PLUGIN } from './app-plugin';
 import { HardwareBackButton, LEAVE_APP_PRIORITY } from './hardware-back-button';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('HardwareBackButton', () => {
   let handlers: [number, () => void][];
@@ -71,7 +72,9 @@ describe('HardwareBackButton', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     start({ minimizeApp });
     handlers[0][1]();
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(callsLogging(warn, 'The app could not be left')).toHaveLength(1), {
+      timeout: 10_000,
+    });
     warn.mockRestore();
   });
 

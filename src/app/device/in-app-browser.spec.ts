@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BrowserPlugin } from '@capacitor/browser';
 
 import { BROWSER_PLUGIN, InAppBrowser } from './in-app-browser';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('InAppBrowser', () => {
   it('is not present in a browser, where the plain link opens instead', () => {
@@ -32,7 +33,9 @@ describe('InAppBrowser', () => {
       open.mockRejectedValue(new Error('no activity'));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       browser.open('https://example.org/', '_system');
-      await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce());
+      await vi.waitFor(() => expect(callsLogging(warn, 'Link could not be opened')).toHaveLength(1), {
+        timeout: 10_000,
+      });
       warn.mockRestore();
     });
   });

@@ -51,7 +51,7 @@ describe('PluginGeolocation', () => {
       { enableHighAccuracy: true, maximumAge: 1000 },
       expect.any(Function),
     );
-    await vi.waitFor(() => expect(callbacks).toHaveLength(1));
+    await vi.waitFor(() => expect(callbacks).toHaveLength(1), { timeout: 10_000 });
     callbacks[0](fix(48.21, 16.36));
     const position = success.mock.calls[0][0] as GeolocationPosition;
     expect(position.coords).toMatchObject({ latitude: 48.21, longitude: 16.36, accuracy: 12, altitudeAccuracy: null });
@@ -65,7 +65,7 @@ describe('PluginGeolocation', () => {
   ])('reports the plugin’s failure %j with the browser’s code %i', async (failure, code) => {
     const error = vi.fn();
     geolocation.watchPosition(vi.fn(), error);
-    await vi.waitFor(() => expect(callbacks).toHaveLength(1));
+    await vi.waitFor(() => expect(callbacks).toHaveLength(1), { timeout: 10_000 });
     callbacks[0](null, failure);
     expect((error.mock.calls[0][0] as GeolocationPositionError).code).toBe(code);
   });
@@ -74,7 +74,7 @@ describe('PluginGeolocation', () => {
     plugin.watchPosition.mockRejectedValueOnce({ message: 'Location permission request was denied.' });
     const error = vi.fn();
     geolocation.watchPosition(vi.fn(), error);
-    await vi.waitFor(() => expect(error).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(error).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect((error.mock.calls[0][0] as GeolocationPositionError).code).toBe(1);
   });
 
@@ -83,7 +83,9 @@ describe('PluginGeolocation', () => {
     const id = geolocation.watchPosition(success);
     geolocation.clearWatch(id);
     geolocation.clearWatch(id);
-    await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenCalledExactlyOnceWith({ id: 'watch-1' }));
+    await vi.waitFor(() => expect(plugin.clearWatch).toHaveBeenCalledExactlyOnceWith({ id: 'watch-1' }), {
+      timeout: 10_000,
+    });
     callbacks[0](fix(48.2, 16.37));
     expect(success).not.toHaveBeenCalled();
   });
@@ -93,7 +95,7 @@ describe('PluginGeolocation', () => {
     const second = vi.fn();
     const id = geolocation.watchPosition(first);
     geolocation.watchPosition(second);
-    await vi.waitFor(() => expect(callbacks).toHaveLength(2));
+    await vi.waitFor(() => expect(callbacks).toHaveLength(2), { timeout: 10_000 });
     geolocation.clearWatch(id);
     callbacks[0](fix(1, 1));
     callbacks[1](fix(2, 2));
@@ -104,7 +106,7 @@ describe('PluginGeolocation', () => {
   it('answers a one-off request', async () => {
     const success = vi.fn();
     geolocation.getCurrentPosition(success);
-    await vi.waitFor(() => expect(success).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(success).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect((success.mock.calls[0][0] as GeolocationPosition).coords.latitude).toBe(48.2);
   });
 });

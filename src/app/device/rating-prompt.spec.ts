@@ -10,6 +10,7 @@ import {
   RatingPromptPreferences,
   STARTS_UNTIL_PROMPT,
 } from './rating-prompt';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const preferences: RatingPromptPreferences = {
   displayAppName: 'Dockora',
@@ -83,7 +84,7 @@ describe('RatingPrompt', () => {
           starts: 1,
           asked: false,
         });
-        expect(warn).toHaveBeenCalledOnce();
+        expect(callsLogging(warn, 'Rating prompt: the stored count')).toHaveLength(1);
         warn.mockRestore();
       },
     );
@@ -92,7 +93,7 @@ describe('RatingPrompt', () => {
       requestReview.mockRejectedValueOnce(new Error('no store'));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       for (let n = 1; n <= STARTS_UNTIL_PROMPT + 1; n++) await start();
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Rating prompt failed')).toHaveLength(1);
       expect(requestReview).toHaveBeenCalledOnce();
       warn.mockRestore();
     });

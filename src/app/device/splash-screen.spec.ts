@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SPLASH_SCREEN_PLUGIN, SplashScreen } from './splash-screen';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('SplashScreen', () => {
   it('hides nothing in a browser, without a complaint', async () => {
@@ -27,7 +28,7 @@ describe('SplashScreen', () => {
       hide.mockRejectedValueOnce(new Error('no window'));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await expect(TestBed.inject(SplashScreen).hide()).resolves.toBeUndefined();
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Splash screen could not be hidden')).toHaveLength(1);
       warn.mockRestore();
     });
   });

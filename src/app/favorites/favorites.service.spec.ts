@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeviceStorage } from '../device/device-storage';
 import { FAVORITES_KEY, favoriteIds, storedFavorites } from './favorite-ids';
 import { FavoritesService } from './favorites.service';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('favoriteIds', () => {
   it.each([
@@ -77,7 +78,7 @@ describe('FavoritesService', () => {
     read?.resolve();
     await favorites.ready();
     expect([...favorites.ids()]).toEqual([]);
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Stored favourites')).toHaveLength(1);
     expect(String(warn.mock.calls[0][0])).toContain(FAVORITES_KEY);
 
     await favorites.toggle('sbg_hanusch_1');

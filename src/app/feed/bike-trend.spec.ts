@@ -19,6 +19,12 @@ describe('bikeTrend', () => {
     ['more bikes', base(30, { '101': 0 }), { free_bikes: 5 }, { change: 5, minutes: 30 }],
     ['no change', base(30, { '101': 4 }), { free_bikes: 4 }, { change: 0, minutes: 30 }],
     // the first snapshot of the half hour came late: the span says so
+    [
+      'a span of ten minutes, the shortest that says something',
+      base(10, { '101': 4 }),
+      { free_bikes: 6 },
+      { change: 2, minutes: 10 },
+    ],
     ['a shorter span', base(17.6, { '101': 4 }), { free_bikes: 2 }, { change: -2, minutes: 18 }],
     [
       'the newest snapshot, not the replayed status, while the map replays the past',
@@ -40,6 +46,7 @@ describe('bikeTrend', () => {
       { free_bikes: 3 },
     ],
     ['a span too short to say anything', base(MIN_TREND_MINUTES - 1, { '101': 4 }), { free_bikes: 3 }],
+    ['a span of nine minutes', base(9, { '101': 4 }), { free_bikes: 3 }],
   ])('is none for %s', (_, trendBase, current) => {
     expect(bikeTrend(trendBase, '101', current, NOW)).toBeUndefined();
   });

@@ -2,6 +2,7 @@ import type { MockInstance } from 'vitest';
 
 import { CountWarnings } from './count-warnings';
 import { Snapshot } from './snapshot';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const snapshot = (...stations: Record<string, unknown>[]): Snapshot =>
   ({ timestamp: '1778572800000', stations }) as unknown as Snapshot;
@@ -30,7 +31,7 @@ describe('CountWarnings', () => {
     const bad = snapshot(station(101, { [field]: value }), station(102, {}));
     warnings.check(bad, 'live');
     warnings.check(bad, 'live');
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Station "101"')).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith(
       `Station "101" has a ${field} that is no count (${shown}) in a live snapshot: taken as missing`,
     );

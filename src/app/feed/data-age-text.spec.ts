@@ -54,6 +54,8 @@ describe('dataAgeText', () => {
     ['de', { kind: 'offline', time, now }, 'offline · Stand 14:06 · vor 25 Min.'],
     ['fr', { kind: 'offline', time, now }, 'hors ligne · mise à jour : 14:06 · il y a 25 min'],
     ['es', { kind: 'offline', time: undefined, now }, 'sin conexión'],
+    ['de', { kind: 'offline', time, now, refused: true }, 'Keine Verbindung möglich · Stand 14:06 · vor 25 Min.'],
+    ['en', { kind: 'offline', time: undefined, now, refused: true }, 'Cannot connect · trying again soon'],
     ['de', { kind: 'stale', time: time - 24 * HOUR, now }, 'Stand 23. Dez. 14:06 · vor 24 Std.'],
   ] as const)('in %s, %j reads "%s"', (language, line, text) => {
     expect(dataAgeText(line, dictionary(language), language)).toBe(text);

@@ -17,14 +17,17 @@ export function agePhrase(translate: Translate, language: string, ageMs: number)
 
 /**
  * The age line as it reads: "Stand 14:06" for a replayed snapshot, "Stand 14:06 · vor 25 Min." for stale
- * data, "offline · Stand 14:06 · vor 25 Min." (or "offline" with no data at all) without a connection.
+ * data, "offline · Stand 14:06 · vor 25 Min." (or "offline" with no data at all) without a connection,
+ * "Keine Verbindung möglich · Stand 14:06 · vor 25 Min." when the database refused the connection.
  */
 export function dataAgeText(line: Exclude<DataAgeLine, undefined>, translate: Translate, language: string): string {
   if (line.kind === 'asOf') return translate('DATA_AS_OF', { time: dataAgeTime(line.time, Date.now(), language) });
-  if (line.time === undefined) return translate('DATA_OFFLINE');
+  const refused = line.kind === 'offline' && line.refused === true;
+  if (line.time === undefined) return translate(refused ? 'DATA_REFUSED' : 'DATA_OFFLINE');
   const params = {
     time: dataAgeTime(line.time, line.now, language),
     age: agePhrase(translate, language, line.now - line.time),
   };
-  return translate(line.kind === 'stale' ? 'DATA_STALE' : 'DATA_OFFLINE_AS_OF', params);
+  if (line.kind === 'stale') return translate('DATA_STALE', params);
+  return translate(refused ? 'DATA_REFUSED_AS_OF' : 'DATA_OFFLINE_AS_OF', params);
 }

@@ -7,21 +7,24 @@ import { OFFLINE_AFTER_MS } from './data-age';
 import { DataAgeService } from './data-age.service';
 import { DataService } from './data.service';
 import { StatsService } from './stats.service';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 4, 12, 12, 6);
 
 describe('DataAgeService', () => {
   let connected$: BehaviorSubject<boolean>;
+  let refused$: BehaviorSubject<boolean>;
   let stats: StatsService;
   let service: DataAgeService;
 
   function create(staleAfterMinutes = 10): void {
     connected$ = new BehaviorSubject(false);
+    refused$ = new BehaviorSubject(false);
     TestBed.configureTestingModule({
       providers: [
         { provide: SETTINGS, useValue: { ...demoSettings, staleAfterMinutes } },
-        { provide: DataService, useValue: { connected$ } },
+        { provide: DataService, useValue: { connected$, refused$ } },
       ],
     });
     stats = TestBed.inject(StatsService);
@@ -74,7 +77,7 @@ describe('DataAgeService', () => {
     connected$.next(true);
     service.onRendered(NOW - 9 * MIN, false);
     expect(service.line()).toBeUndefined();
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'staleAfterMinutes')).toHaveLength(1);
   });
 
   it('says offline once the connection has been lost for more than 15 s, and not after it is back', () => {
@@ -92,6 +95,19 @@ describe('DataAgeService', () => {
     // A short drop later starts its own 15 s.
     connected$.next(false);
     vi.advanceTimersByTime(OFFLINE_AFTER_MS);
+    expect(service.line()).toBeUndefined();
+  });
+
+  it('says at once that it cannot connect when the database refused the client, and not once it is let in', () => {
+    create();
+    connected$.next(true);
+    service.onRendered(NOW, false);
+    refused$.next(true);
+    connected$.next(false);
+    expect(service.line()).toEqual({ kind: 'offline', time: NOW, now: NOW, refused: true });
+    expect(service.offline()).toBe(true);
+    refused$.next(false);
+    connected$.next(true);
     expect(service.line()).toBeUndefined();
   });
 

@@ -35,12 +35,19 @@ export class DataAgeService implements OnDestroy {
       // Not connected yet counts from the start: a database never reached is offline too.
       disconnectedSince: Date.now(),
       deviceOffline: false,
+      refused: false,
       kept: false,
     };
     this.subscriptions.add(
       this.dataService.connected$.subscribe((connected) => {
         if (connected) this.state.disconnectedSince = undefined;
         else this.state.disconnectedSince ??= Date.now();
+        this.update();
+      }),
+    );
+    this.subscriptions.add(
+      this.dataService.refused$.subscribe((refused) => {
+        this.state.refused = refused;
         this.update();
       }),
     );

@@ -9,6 +9,7 @@ const fresh: DataAgeState = {
   replayed: undefined,
   disconnectedSince: undefined,
   deviceOffline: false,
+  refused: false,
   kept: false,
 };
 
@@ -68,6 +69,18 @@ describe('dataAge', () => {
       { disconnectedSince: NOW - 5000 },
       undefined,
       10_001,
+    ],
+    [
+      'a database that refused the client: at once, not after 15 s',
+      { refused: true, disconnectedSince: NOW - 1000 },
+      { kind: 'offline', time: NOW - MIN, now: NOW, refused: true },
+      MIN,
+    ],
+    [
+      'a device without network, whose database had refused it: offline is what the rider can mend',
+      { refused: true, deviceOffline: true, disconnectedSince: NOW - 1000 },
+      { kind: 'offline', time: NOW - MIN, now: NOW },
+      MIN,
     ],
     [
       'never connected and no snapshot',

@@ -15,6 +15,8 @@ export interface DataAgeState {
   disconnectedSince: number | undefined;
   /** The device says it has no network: offline at once, without waiting for the database client. */
   deviceOffline: boolean;
+  /** The database refused the client (it is full); the client waits to try again. */
+  refused: boolean;
   /** The newest live snapshot shown is the one kept on the device, not yet one the database sent. */
   kept: boolean;
 }
@@ -22,12 +24,13 @@ export interface DataAgeState {
 /**
  * The extra line about the data's age; none while it is fresh. `asOf`: the time of a replayed snapshot.
  * `stale`: the time and age (at `now`) of live data that is old or kept from an earlier start. `offline`:
- * no connection, with the time and age of the data shown when there is any.
+ * no connection, with the time and age of the data shown when there is any; `refused` when the database
+ * refused the connection and the app tries again later.
  */
 export type DataAgeLine =
   | { kind: 'asOf'; time: number }
   | { kind: 'stale'; time: number; now: number }
-  | { kind: 'offline'; time: number | undefined; now: number }
+  | { kind: 'offline'; time: number | undefined; now: number; refused?: true }
   | undefined;
 
 const MINUTE_MS = 60_000;
@@ -40,7 +43,8 @@ export interface DataAge {
 
 /**
  * The age line at `now`. In the time-lapse the replayed snapshot's time is shown, since the map shows the
- * past anyway. Otherwise a connection lost for more than 15 s, or a device without network, shows offline,
+ * past anyway. Otherwise a connection lost for more than 15 s, a device without network, or a database
+ * that refused the client shows offline,
  * and a newest live snapshot older than the threshold, or one kept from an earlier start, shows its time
  * and age. A line with an age is rechecked when the age reaches its next whole minute.
  */
@@ -54,9 +58,11 @@ export function dataAge(state: DataAgeState, now: number): DataAge {
   };
   const newest = state.newestLive;
   const lost = state.disconnectedSince === undefined ? undefined : now - state.disconnectedSince;
-  if (state.deviceOffline || (lost !== undefined && lost > OFFLINE_AFTER_MS)) {
+  // A refusal is certain at once; a lost connection may come back within seconds.
+  const refused = state.refused && !state.deviceOffline;
+  if (state.deviceOffline || refused || (lost !== undefined && lost > OFFLINE_AFTER_MS)) {
     if (newest !== undefined) later(nextMinuteOfAge(now - newest));
-    return { line: { kind: 'offline', time: newest, now }, recheckInMs };
+    return { line: { kind: 'offline', time: newest, now, ...(refused && { refused }) }, recheckInMs };
   }
   if (lost !== undefined) later(OFFLINE_AFTER_MS - lost + 1);
   if (!state.timeLapse && newest !== undefined) {

@@ -13,6 +13,7 @@ import { KeptStations } from './kept-data';
 import { KEPT_DATA } from './kept-data-token';
 import { FakeKeptData } from './testing/fake-kept-data';
 import { FakeStationDatabase } from './testing/fake-station-database';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
 const status = (id: number, free_bikes = 1) => ({
@@ -42,14 +43,14 @@ describe('DataService', () => {
   let warn: MockInstance<typeof console.warn>;
   let kept: FakeKeptData;
 
-  function create(keptStations?: KeptStations, held = false): void {
+  function create(keptStations?: KeptStations, held = false, settings = demoSettings): void {
     TestBed.resetTestingModule();
     db = new FakeStationDatabase();
     kept = new FakeKeptData(keptStations, held);
     TestBed.configureTestingModule({
       providers: [
         { provide: STATION_DATABASE, useValue: db },
-        { provide: SETTINGS, useValue: demoSettings },
+        { provide: SETTINGS, useValue: settings },
         { provide: KEPT_DATA, useValue: kept },
       ],
     });
@@ -114,6 +115,14 @@ describe('DataService', () => {
       });
     });
 
+    it('holds no prototype station for a scheme whose settings leave it out; a feed station of its id stays the feed’s', async () => {
+      create(undefined, false, { ...demoSettings, scheme: { ...demoSettings.scheme, prototypeStation: false } });
+      await loadMetadata([station('sbg_hanusch_1', 'feed copy'), station(101)]);
+      expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
+      expect(service.data.get('sbg_hanusch_1')?.meta.name).toBe('feed copy');
+      expect(service.data.get('sbg_hanusch_1')?.icon).toBeUndefined();
+    });
+
     it.each([
       ['no id', { name: 'x' }],
       ['an empty id', { id: ' ', name: 'x' }],
@@ -123,7 +132,7 @@ describe('DataService', () => {
     ])('skips a record with %s and warns', async (_, bad) => {
       await loadMetadata([station(101), bad]);
       expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Station metadata ')).toHaveLength(1);
     });
 
     it('sets the mode to live once loaded, which starts the live query 250 ms later', async () => {
@@ -144,7 +153,7 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(1000);
       expect(service.data.size).toBe(0);
       expect(db.listens).toHaveLength(0);
-      expect(error).toHaveBeenCalledOnce();
+      expect(callsLogging(error, 'Station metadata could not be read')).toHaveLength(1);
       error.mockRestore();
     });
   });
@@ -310,7 +319,7 @@ describe('DataService', () => {
       await live();
       const failed = db.last;
       failed.fail(new Error('permission denied'));
-      expect(error).toHaveBeenCalledOnce();
+      expect(callsLogging(error, 'Station feed query failed')).toHaveLength(1);
       await live();
       db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(250);
@@ -329,7 +338,7 @@ describe('DataService', () => {
       db.last.deliver([{ key: T1, value }]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([{ timestamp: T1, stations: [] }]);
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Snapshot "')).toHaveLength(1);
     });
 
     it('drops list elements that are not records and keeps the rest exactly', async () => {
@@ -376,7 +385,7 @@ describe('DataService', () => {
       db.last.deliver([child(key, [status(101, 9)])]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([]);
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, 'Snapshot key')).toHaveLength(1);
       db.last.deliver([child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T2]);
@@ -544,6 +553,44 @@ describe('DataService', () => {
       expect(service.data.get('101')).toBe(kept101);
       expect(service.data.get('101')?.meta.name).toBe('Live 101');
       expect(dropped).toEqual([[kept102]]);
+    });
+
+    it('a database back without stations leaves the kept ones, updated by live snapshots, until it holds them', async () => {
+      create({ stations: keptList, snapshot: child(T1, [status(101, 4)]) });
+      await vi.advanceTimersByTimeAsync(0);
+      const kept101 = service.data.get('101');
+      const kept102 = service.data.get('102');
+      const dropped: unknown[][] = [];
+      service.dropped$.subscribe((entries) => dropped.push(entries));
+
+      await loadMetadata([]);
+      expect(callsLogging(warn, 'The database holds no stations yet')).toHaveLength(1);
+      expect([...service.data.keys()]).toEqual(['101', '102', 'sbg_hanusch_1']);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2, [status(101, 6)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.at(-1)).toEqual({ timestamp: T2, stations: [status(101, 6)] });
+
+      const [stations] = db.childrenListens;
+      expect(stations.path).toBe('v2/bikes');
+      stations.deliver([]);
+      stations.deliver([{ key: '0', value: 'garbage' }]);
+      expect([...service.data.keys()]).toEqual(['101', '102', 'sbg_hanusch_1']);
+      stations.deliver([{ key: '0', value: station(101, 'Live 101') }]);
+      expect(stations.stopped).toBe(true);
+      expect(service.data.get('101')).toBe(kept101);
+      expect(service.data.get('101')?.meta.name).toBe('Live 101');
+      expect(dropped).toEqual([[kept102]]);
+      expect(kept.keptStations).toEqual([[{ key: '0', value: station(101, 'Live 101') }]]);
+    });
+
+    it('without kept data, an empty station list still starts the live view, and the stations come when written', async () => {
+      await loadMetadata([]);
+      expect([...service.data.keys()]).toEqual(['sbg_hanusch_1']);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.last).toMatchObject({ path: 'v2/snapshots' });
+      db.childrenListens[0].deliver([{ key: '0', value: station(101) }]);
+      expect([...service.data.keys()]).toEqual(['101', 'sbg_hanusch_1']);
     });
 
     it('kept data that comes after the live data is not shown', async () => {

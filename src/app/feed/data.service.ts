@@ -24,7 +24,7 @@ import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry, newStationEntry } from './station-entry';
 import { StationMeta } from './station-meta';
-import { snapshotOf, stationMetas, stationOrder } from './station-records';
+import { holdsStations, snapshotOf, stationMetas, stationOrder } from './station-records';
 import { StatsService } from './stats.service';
 
 const MODE_DEBOUNCE_MS = 250;
@@ -48,6 +48,8 @@ export class DataService implements OnDestroy {
   readonly change$ = new ReplaySubject<Snapshot>(1);
   /** Whether the database client is connected now; false until it first is. */
   readonly connected$ = new BehaviorSubject<boolean>(false);
+  /** Whether the database refused the client (it is full) and the client waits to try again. */
+  readonly refused$ = new BehaviorSubject<boolean>(false);
   /**
    * Entries that the live station list no longer holds, after kept ones were shown: their markers are
    * on the map already, and the map marks them as not known.
@@ -60,18 +62,22 @@ export class DataService implements OnDestroy {
   private readonly mode: Subscription;
   private readonly stopConnection: () => void;
   private liveStations = false;
+  private stopped = false;
+  /** Stops following the station list while the database holds none. */
+  private stopStations: () => void = () => undefined;
   private liveSnapshot = false;
 
   constructor() {
     this.mode = this.stats.isVisEnabled$
       .pipe(debounceTime(MODE_DEBOUNCE_MS))
       .subscribe((mode) => this.listenForChanges(mode));
-    this.stopConnection = this.database.connection((connected) => {
+    this.stopConnection = this.database.connection((connected, refused) => {
+      if (refused !== this.refused$.value) this.refused$.next(refused);
       if (connected !== this.connected$.value) this.connected$.next(connected);
     });
     // Read once: metadata changes are seen at the next start of the app.
     this.database.childrenOnce('v2/bikes').then(
-      (children) => this.takeStations(children),
+      (children) => this.takeFirstStations(children),
       (error) => console.error('Station metadata could not be read', error),
     );
     this.showKept();
@@ -142,12 +148,15 @@ export class DataService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopped = true;
+    this.stopStations();
     this.query?.unsubscribe();
     this.query = undefined;
     this.mode.unsubscribe();
     this.stopConnection();
     this.change$.complete();
     this.connected$.complete();
+    this.refused$.complete();
     this.dropped$.complete();
   }
 
@@ -162,6 +171,37 @@ export class DataService implements OnDestroy {
     );
   }
 
+  /**
+   * The first station list the database sends. A database that has just come back may hold none yet
+   * (its writer puts them back within a round): the stations shown, kept ones included, stay with their
+   * markers, live snapshots go on updating them, and the list is followed until it holds stations.
+   */
+  private takeFirstStations(children: DatabaseChild[]): void {
+    if (this.stopped || holdsStations(children)) {
+      this.takeStations(children);
+      return;
+    }
+    console.warn('The database holds no stations yet: the stations shown stay until it does');
+    if (this.data.size === 0) this.holdStations([]);
+    this.stats.toggleVisualization(false);
+    let taken = false;
+    const stop = this.database.listenChildren(
+      'v2/bikes',
+      (delivered) => {
+        if (taken || !holdsStations(delivered)) return;
+        taken = true;
+        this.stopStations();
+        this.takeStations(delivered);
+      },
+      (error) => console.error('Station metadata could not be followed', error),
+    );
+    this.stopStations = () => {
+      taken = true;
+      stop();
+    };
+    if (taken) stop();
+  }
+
   private takeStations(children: DatabaseChild[]): void {
     this.liveStations = true;
     this.keptData.keepStations(children);
@@ -173,9 +213,14 @@ export class DataService implements OnDestroy {
   private holdStations(children: DatabaseChild[]): void {
     const byId = new Map<string, StationMeta>();
     for (const meta of stationMetas(children)) byId.set(String(meta.id), meta);
-    const prototype = prototypeStation(this.settings.links.salzburgWebsite);
-    byId.delete(String(prototype.id));
-    byId.set(String(prototype.id), prototype);
+    // The demo scheme's prototype station is listed whatever the feed holds; another scheme leaves it out.
+    const prototype = this.settings.scheme.prototypeStation
+      ? prototypeStation(this.settings.links.salzburgWebsite)
+      : undefined;
+    if (prototype) {
+      byId.delete(String(prototype.id));
+      byId.set(String(prototype.id), prototype);
+    }
     const held = new Map(this.data);
     this.data.clear();
     for (const id of stationOrder([...byId.keys()])) {
@@ -185,7 +230,7 @@ export class DataService implements OnDestroy {
       if (entry) entry.meta = meta;
       this.data.set(id, entry ?? newStationEntry(meta));
     }
-    (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
+    if (prototype) (this.data.get(String(prototype.id)) as StationEntry).icon = PROTOTYPE_STATION_ICON;
     if (held.size > 0) this.dropped$.next([...held.values()]);
   }
 

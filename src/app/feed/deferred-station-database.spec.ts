@@ -6,7 +6,7 @@ import { DatabaseChild, StationDatabase } from './station-database';
 function arriving() {
   const stops: string[] = [];
   const deliveries: ((children: DatabaseChild[]) => void)[] = [];
-  const states: ((connected: boolean) => void)[] = [];
+  const states: ((connected: boolean, refused: boolean) => void)[] = [];
   const client: StationDatabase = {
     childrenOnce: (path) => Promise.resolve([{ key: path, value: 1 }]),
     listen: (path, _window, onDelivery) => {
@@ -61,7 +61,7 @@ describe('DeferredStationDatabase', () => {
     expect(late.deliveries).toHaveLength(1);
     late.deliveries[0]([{ key: '1', value: [] }]);
     expect(delivered).toEqual([[{ key: '1', value: [] }]]);
-    late.states[0](true);
+    late.states[0](true, false);
     expect(connected).toEqual([true]);
     stopConnection();
     expect(late.stops).toEqual(['.info/connected']);

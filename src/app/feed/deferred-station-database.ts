@@ -41,10 +41,10 @@ export class DeferredStationDatabase implements StationDatabase {
   }
 
   /** Without a client there is no connection. */
-  connection(onChange: (connected: boolean) => void): () => void {
+  connection(onChange: (connected: boolean, refused: boolean) => void): () => void {
     return this.follow(
       (database) => database.connection(onChange),
-      () => onChange(false),
+      () => onChange(false, false),
     );
   }
 

@@ -39,10 +39,11 @@ export interface StationDatabase {
     onError: (error: unknown) => void,
   ): () => void;
   /**
-   * Follows whether the client is connected to the database: `onChange` gets the state at once and again
-   * whenever it changes. Returns the function that stops it.
+   * Follows whether the client is connected to the database, and whether the database refused it (it is
+   * full) and the client waits to try again: `onChange` gets the state at once and again whenever it
+   * changes. Returns the function that stops it.
    */
-  connection(onChange: (connected: boolean) => void): () => void;
+  connection(onChange: (connected: boolean, refused: boolean) => void): () => void;
 }
 
 export const STATION_DATABASE = new InjectionToken<StationDatabase>('StationDatabase');

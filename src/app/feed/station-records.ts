@@ -8,6 +8,11 @@ function usableId(id: unknown): id is StationId {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }
 
+/** Whether "v2/bikes" holds a record that can be held, said without a word about the others. */
+export function holdsStations(children: DatabaseChild[]): boolean {
+  return children.some((child) => isRecord(child.value) && usableId(child.value['id']));
+}
+
 /** The metadata records of "v2/bikes" that can be held; the others are skipped with a warning. */
 export function stationMetas(children: DatabaseChild[]): StationMeta[] {
   const metas: StationMeta[] = [];

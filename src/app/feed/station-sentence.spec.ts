@@ -68,12 +68,23 @@ describe('stationSentence', () => {
   it.each([
     ['no status', undefined],
     ['a count that is not a number', { free_bikes: '3', free_boxes: 4 }],
-    ['an absent count', { free_bikes: 3, free_boxes: undefined }],
+    ['an absent bike count', { free_bikes: undefined, free_boxes: 3 }],
     ['a count beyond the safe whole numbers', { free_bikes: 1e308, free_boxes: 4 }],
     ['a negative count', { free_bikes: 3, free_boxes: -1 }],
     ['a fractional count', { free_bikes: 2.5, free_boxes: 4 }],
   ])('is the name alone with %s', (_, counts) => {
     expect(stationSentence(translateIn('en'), 'en', 'Stephansplatz', counts)).toBe('Stephansplatz');
+  });
+});
+
+describe('stationSentence of a station without docks', () => {
+  it.each([
+    ['en', { free_bikes: 9, free_boxes: undefined }, 'Bärenplatz: 9 bikes, no boxes'],
+    ['de', { free_bikes: 1, free_boxes: null }, 'Bärenplatz: 1 Rad, ohne Boxen'],
+    ['en', { free_bikes: 0, free_boxes: undefined }, 'Bärenplatz: 0 bikes, no boxes'],
+    ['en', { free_bikes: -1, free_boxes: undefined }, 'Bärenplatz'],
+  ])('in "%s" of %o says "%s"', (language, counts, sentence) => {
+    expect(stationSentence(translateIn(language), language, 'Bärenplatz', counts)).toBe(sentence);
   });
 });
 

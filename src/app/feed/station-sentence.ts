@@ -1,4 +1,5 @@
 import { isCount } from './is-count';
+import { isDockless } from './is-dockless';
 
 /** A dictionary lookup with placeholders, with the translation layer's fallback: the key itself when none. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;
@@ -35,7 +36,8 @@ export function ebikesPhrase(translate: Translate, language: string, bikes: unkn
 
 /**
  * A station read out as one sentence, "Albertinaplatz: 0 bikes, 20 free boxes" ("5 bikes, 2 of them
- * e-bikes, …" where the e-bikes are known); its name alone while its counts are not known.
+ * e-bikes, …" where the e-bikes are known), "…: 9 bikes, no boxes" for a station without docks; its name
+ * alone while its counts are not known.
  */
 export function stationSentence(
   translate: Translate,
@@ -45,13 +47,14 @@ export function stationSentence(
 ): string {
   const bikes = counts?.free_bikes;
   const boxes = counts?.free_boxes;
-  if (!isCount(bikes) || !isCount(boxes)) return name;
+  const dockless = isDockless(counts);
+  if (!isCount(bikes) || (!isCount(boxes) && !dockless)) return name;
   const ebikes = ebikesPhrase(translate, language, bikes, counts?.ebikes);
   const bikesPhrase = countPhrase(translate, language, 'BIKES', bikes);
   return translate('STATION_SENTENCE', {
     name,
     bikes: ebikes ? `${bikesPhrase}, ${ebikes}` : bikesPhrase,
-    boxes: countPhrase(translate, language, 'BOXES', boxes),
+    boxes: isCount(boxes) ? countPhrase(translate, language, 'BOXES', boxes) : translate('WITHOUT_BOXES'),
   });
 }
 

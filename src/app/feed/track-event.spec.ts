@@ -1,4 +1,5 @@
 import { trackEvent } from './track-event';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('trackEvent', () => {
   afterEach(() => delete (globalThis as { ga?: unknown }).ga);
@@ -32,7 +33,7 @@ describe('trackEvent', () => {
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => trackEvent('route', 'calc')).not.toThrow();
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Usage event not sent')).toHaveLength(1);
     warn.mockRestore();
   });
 });

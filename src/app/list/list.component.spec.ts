@@ -260,6 +260,12 @@ describe('ListComponent', () => {
         'Umbau',
       );
 
+      // A reason the feeder made, in the interface language.
+      await push([{ id: 'sbg', status: 'kein Verleih', free_bikes: 2, free_boxes: 0 }]);
+      expect(row('Ferdinand-Hanusch-Platz')?.querySelector('[data-testid="reason"]')?.textContent?.trim()).toBe(
+        'no rentals',
+      );
+
       // A snapshot that no longer names it: no counts.
       await push([]);
       expect(counts('Ferdinand-Hanusch-Platz')).toEqual([]);
@@ -278,7 +284,7 @@ describe('ListComponent', () => {
         { id: '', free_bikes: 2 },
         { id: 'sbg', free_bikes: 4 },
       ]);
-      expect(counts('Ferdinand-Hanusch-Platz')).toEqual(['4', '']);
+      expect(counts('Ferdinand-Hanusch-Platz')).toEqual(['4', '–']);
       await push([{ status: 'aktiv' }]);
       expect(warn).toHaveBeenCalledExactlyOnceWith(
         'Snapshot "1767000000000" holds 2 stations without a usable id: left out',
@@ -318,8 +324,8 @@ describe('ListComponent', () => {
         return heard.join(' ').replace(/\s+/g, ' ').trim();
       };
       expect(said('Stephansplatz')).toBe('Stephansplatz: 0 bikes, 36 free boxes Ecke Kärntner Straße');
-      // without a count of free boxes
-      expect(said('Augarten')).toBe('Augarten beim Haupttor Wartung');
+      // a station without docks
+      expect(said('Augarten')).toBe('Augarten: 2 bikes, no boxes beim Haupttor Wartung');
       expect(said('Ferdinand-Hanusch-Platz')).toBe('Ferdinand-Hanusch-Platz in Salzburg');
 
       await TestBed.inject(TranslateService).use('ru').toPromise();
@@ -333,10 +339,11 @@ describe('ListComponent', () => {
       expect(field.querySelector('.searchbar-clear-button')?.getAttribute('aria-label')).toBe('Clear search');
     });
 
-    it('shows an absent count as an empty badge on green', () => {
+    it('shows a station without docks with a dash for its free boxes, in the plain badge colour', () => {
       const badges = [...(row('Augarten')?.querySelectorAll<HTMLElement>('ion-badge') ?? [])];
-      expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['2', '']);
-      expect(badges[1].style.getPropertyValue('--count-badge-colour')).toBe('#4ac51f');
+      expect(badges.map((badge) => badge.textContent?.trim())).toEqual(['2', '–']);
+      expect(badges[1].style.getPropertyValue('--count-badge-colour')).toBe('');
+      expect(badges[1].title).toBe('no boxes');
     });
 
     it('shows no counts for an entry without a current status', () => {
@@ -730,7 +737,7 @@ describe('ListComponent', () => {
       });
       expect(heard('Stephansplatz')).toBe(': 0 bikes, 36 free boxes, 3 fewer bikes in 30 min');
       expect(heard('Schwedenplatz')).toBe(': 4 bikes, 11 free boxes, 3 more bikes in 30 min');
-      expect(heard('Augarten')).toBe('');
+      expect(heard('Augarten')).toBe(': 2 bikes, no boxes');
 
       // Later snapshots re-use the base; they never read it again.
       await push();

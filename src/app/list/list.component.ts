@@ -43,6 +43,7 @@ import { distanceText } from '../map/geo/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
+import { isDockless } from '../feed/is-dockless';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
@@ -50,7 +51,7 @@ import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
-import { StationFilter, acceptAll, nameFilter, stationFilter } from './station-filter';
+import { StationFilter, acceptAll, nameFilter, prepareSearch, stationFilter } from './station-filter';
 import { rowTrend, trendArrowMinChange } from './row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
@@ -118,9 +119,9 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly rowHeight = ROW_HEIGHT_PX;
   protected readonly dividerHeight = DIVIDER_HEIGHT_PX;
   protected readonly countText = countText;
+  protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
   protected readonly idText = (entry: StationEntry): string => String(entry.meta.id);
-  protected readonly statusLine = statusLine;
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
     name: 'SORT_NAME',
@@ -143,6 +144,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
   private readonly trendMinChange = trendArrowMinChange(inject(SETTINGS).trendArrowMinChange, 3);
+  /** The title's first word: the scheme's name. */
+  protected readonly schemeName = inject(SETTINGS).scheme.name;
   /** What the rows' trends are measured from, read once as the list opens. */
   private readonly trendBase = signal<TrendBase | undefined>(undefined);
   private readonly scrollStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as DividedRowsScrollStrategy;
@@ -322,6 +325,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;
   }
 
+  /** The row's third line: why the station is out of service, in the interface language where the feeder said it. */
+  protected rowReason(status: StationStatus | undefined): string {
+    return statusLine(status, (key) => String(this.translate.instant(key)));
+  }
+
   /** The row's trend over the last half hour, when it moved enough for an arrow. */
   protected rowTrend(entry: StationEntry, status: StationStatus | undefined) {
     return rowTrend(this.trendBase(), String(entry.meta.id), status, this.trendMinChange, Date.now());
@@ -335,12 +343,25 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return entry.current ?? this.latest().get(String(entry.meta.id));
   }
 
+  /** The stations' texts are folded for the search while the browser is idle, before the first keystroke. */
+  private prepareSearch(): void {
+    const window = this.document.defaultView;
+    if (!window || !('requestIdleCallback' in window)) return;
+    const step = (deadline: IdleDeadline): void => {
+      if (this.destroyed) return;
+      if (!prepareSearch(this.dataService.data.values(), () => deadline.timeRemaining() > 1))
+        window.requestIdleCallback(step);
+    };
+    window.requestIdleCallback(step);
+  }
+
   private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
     this.latest.set(statuses);
     if (!this.snapshotSeen) {
       this.snapshotSeen = true;
       for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);
+      this.prepareSearch();
     }
     if (skipped > 0 && !this.warnedWithoutId) {
       this.warnedWithoutId = true;

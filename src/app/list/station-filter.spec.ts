@@ -1,4 +1,4 @@
-import { nameFilter, searchText, stationFilter } from './station-filter';
+import { nameFilter, prepareSearch, searchText, stationFilter } from './station-filter';
 import { FeedMeta, listEntry } from './testing/list-entry';
 
 describe('stationFilter', () => {
@@ -50,5 +50,24 @@ describe('stationFilter', () => {
     );
     expect(searchText({ id: 1, name: 'Augarten', desc: '', lat: 0, lng: 0 })).toBe('Augarten');
     expect(searchText({ id: 1, name: 'Augarten', lat: 0, lng: 0 })).toBe('Augarten');
+  });
+});
+
+describe('the folded texts held for the search', () => {
+  it('folds a station again once its texts change in place', () => {
+    const entry = listEntry({ name: 'Augarten', desc: 'beim Haupttor' });
+    expect(stationFilter('augarten')(entry)).toBe(true);
+    entry.meta.name = 'Schönbrunn';
+    entry.meta.desc = 'Meidlinger Tor';
+    expect([stationFilter('augarten')(entry), stationFilter('schonbrunn')(entry)]).toEqual([false, true]);
+    expect([nameFilter('schonbrunn')(entry), stationFilter('meidlinger')(entry)]).toEqual([true, true]);
+  });
+
+  it('prepareSearch stops when there is no time left, and says whether it got through', () => {
+    const entries = ['Augarten', 'Prater', 'Schönbrunn'].map((name) => listEntry({ name }));
+    let left = 2;
+    expect(prepareSearch(entries, () => left-- > 0)).toBe(false);
+    expect(prepareSearch(entries, () => true)).toBe(true);
+    expect(entries.filter(stationFilter('schonbrunn'))).toEqual([entries[2]]);
   });
 });

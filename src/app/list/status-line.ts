@@ -1,8 +1,12 @@
+import { reasonText } from '../feed/feeder-reasons';
 import { isActive } from '../feed/is-active';
 import { StationStatus } from '../feed/station-status';
 
-/** The third line of a station's row: the reason it is out of service, or "" while it is in service or unknown. */
-export function statusLine(status: StationStatus | undefined): string {
+/**
+ * The third line of a station's row: the reason it is out of service (one the feeder made in the interface
+ * language), or "" while it is in service or unknown.
+ */
+export function statusLine(status: StationStatus | undefined, translate: (key: string) => string): string {
   if (!status || isActive(status)) return '';
-  return typeof status.status === 'string' ? status.status : '';
+  return typeof status.status === 'string' ? reasonText(status.status, translate) : '';
 }

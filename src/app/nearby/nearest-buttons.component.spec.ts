@@ -2,6 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS } from '../config/settings';
 import { DataService } from '../feed/data.service';
 import { StationEntry } from '../feed/station-entry';
 import { entryMap, listEntry } from '../list/testing/list-entry';
@@ -28,6 +30,7 @@ describe('NearestButtonsComponent', () => {
         provideIonicAngular(),
         provideTestTranslations(),
         { provide: DataService, useValue: { data } },
+        { provide: SETTINGS, useValue: demoSettings },
         {
           provide: ToastController,
           useValue: {
@@ -66,6 +69,16 @@ describe('NearestButtonsComponent', () => {
     await tap('nearest-bike');
     expect(notices).toEqual(['Position unknown']);
     expect(chosen).toEqual([]);
+  });
+
+  it('offer no station beyond the city’s own-position radius, and say that none is near', async () => {
+    // Salzburg, about 250 km from these Vienna stations.
+    TestBed.inject(OwnPosition).position.set({ lat: 47.8095, lng: 13.055 });
+    fixture.detectChanges();
+    await tap('nearest-bike');
+    await tap('nearest-box');
+    expect(chosen).toEqual([]);
+    expect(notices).toEqual(['No station within 10 km of you', 'No station within 10 km of you']);
   });
 
   it('with a position hand over the nearest station that has a bike, or a free box', async () => {

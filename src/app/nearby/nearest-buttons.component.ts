@@ -8,6 +8,7 @@ import { bicycle, logInOutline } from 'ionicons/icons';
 import { DataService } from '../feed/data.service';
 import { StationEntry } from '../feed/station-entry';
 import { showNotice } from '../shared/show-notice';
+import { SETTINGS } from '../config/settings';
 import { NearestWanted, nearestStation } from './nearest-station';
 import { OwnPosition } from './own-position';
 
@@ -59,6 +60,7 @@ export class NearestButtonsComponent {
   ] as const;
 
   private readonly dataService = inject(DataService);
+  private readonly city = inject(SETTINGS).city;
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(EnvironmentInjector);
 
@@ -66,19 +68,25 @@ export class NearestButtonsComponent {
     addIcons({ bicycle, logInOutline });
   }
 
-  /** The nearest active station that has what is wanted now; a notice when there is no position or none. */
+  /**
+   * The nearest active station that has what is wanted now, within the city's own-position radius; a notice
+   * when there is no position, none near, or none at all.
+   */
   protected find(wanted: NearestWanted): void {
     const from = this.position();
     if (!from) {
       this.notice('POSITION_UNKNOWN');
       return;
     }
-    const station = nearestStation(this.dataService.data.values(), from, wanted);
+    // A rider far from the city (in another one, or on the way there) is offered no walk of hours.
+    const km = this.city.ownPositionRadiusKm;
+    const station = nearestStation(this.dataService.data.values(), from, wanted, km);
     if (station) this.chosen.emit(station);
+    else if (nearestStation(this.dataService.data.values(), from, wanted)) this.notice('NO_STATION_NEAR', { km });
     else this.notice(wanted === 'bike' ? 'NO_STATION_WITH_BIKE' : 'NO_STATION_WITH_BOX');
   }
 
-  private notice(key: string): void {
-    showNotice(this.injector, String(this.translate.instant(key)));
+  private notice(key: string, params?: Record<string, unknown>): void {
+    showNotice(this.injector, String(this.translate.instant(key, params)));
   }
 }

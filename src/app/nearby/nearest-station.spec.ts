@@ -24,6 +24,20 @@ describe('nearestStation', () => {
     expect(names(nearestStation(stations, here, 'box'))).toBe('near, only boxes');
   });
 
+  it.each([
+    [Infinity, 'middle, only bikes'],
+    [0.5, 'middle, only bikes'],
+    [0.4, 'none'],
+    [0, 'none'],
+  ])('takes none farther than %s km', (withinKm, found) => {
+    const stations = [
+      station('far, bikes', 9, { free_bikes: 5, free_boxes: 5 }),
+      // 4 steps: about 445 m.
+      station('middle, only bikes', 4, { free_bikes: 2, free_boxes: 0 }),
+    ];
+    expect(names(nearestStation(stations, here, 'bike', withinKm))).toBe(found);
+  });
+
   it('measures in every direction, not only along one axis', () => {
     const west = listEntry({ name: 'west', lat: here.lat, lng: here.lng - 0.002 }, { free_bikes: 1 });
     const south = listEntry({ name: 'south', lat: here.lat - 0.0025, lng: here.lng }, { free_bikes: 1 });

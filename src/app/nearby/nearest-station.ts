@@ -10,12 +10,14 @@ export type NearestWanted = 'bike' | 'box';
 
 /**
  * The active station nearest to `from` in a straight line that has at least one bike (or free box) in its
- * current status; of stations equally far, the first in the given order. None when no station qualifies.
+ * current status, no farther than `withinKm`; of stations equally far, the first in the given order. None
+ * when no station qualifies.
  */
 export function nearestStation<E extends StationEntry>(
   entries: Iterable<E>,
   from: LatLng,
   wanted: NearestWanted,
+  withinKm = Infinity,
 ): E | undefined {
   let nearest: E | undefined;
   let nearestKm = Infinity;
@@ -26,7 +28,7 @@ export function nearestStation<E extends StationEntry>(
     const position = stationPosition(entry.meta);
     if (!position) continue;
     const km = haversineKm(from, position);
-    if (km < nearestKm) {
+    if (km < nearestKm && km <= withinKm) {
       nearest = entry;
       nearestKm = km;
     }

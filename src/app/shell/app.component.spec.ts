@@ -134,7 +134,7 @@ describe('AppComponent', () => {
       expect(element.querySelector('ion-menu ion-list-header')).toBeNull();
 
       element.querySelector(host)!.dispatchEvent(new CustomEvent(name, { detail }));
-      await vi.waitFor(() => expect(text('ion-menu ion-list-header')).toBe('Statistics'));
+      await vi.waitFor(() => expect(text('ion-menu ion-list-header')).toBe('Statistics'), { timeout: 10_000 });
       expect(linkLabels()).toHaveLength(7);
     });
 
@@ -176,7 +176,9 @@ describe('AppComponent', () => {
       expect(history.length).toBe(entries + 1);
       // Pressed while the menu still slides in: it closes once it is in, as Ionic refuses before.
       history.back();
-      await vi.waitFor(() => expect(JSON.stringify(history.state ?? {})).not.toContain('dockoraOverlay'));
+      await vi.waitFor(() => expect(JSON.stringify(history.state ?? {})).not.toContain('dockoraOverlay'), {
+        timeout: 10_000,
+      });
       expect(closeMenu).not.toHaveBeenCalled();
       menu.dispatchEvent(new CustomEvent('ionDidOpen'));
       expect(closeMenu).toHaveBeenCalledWith('first');

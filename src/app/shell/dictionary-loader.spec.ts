@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { fakeFetch } from '../shared/testing/fake-fetch';
 import { provideTranslations } from './provide-translations';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 describe('DictionaryLoader', () => {
   let loader: TranslateLoader;
@@ -49,7 +50,7 @@ describe('DictionaryLoader', () => {
     const loaded = firstValueFrom(loader.getTranslation('en'));
     fetch.requests[0].respond({ MORE_: 'More', STATS_: { nested: 'x' }, AT_: 3 });
     expect(await loaded).toEqual({ MORE_: 'More' });
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Dictionary entries that are not texts were left out')).toHaveLength(1);
     warn.mockRestore();
   });
 

@@ -8,6 +8,7 @@ import { demoSettings } from '../config/demo-settings';
 import { SETTINGS, Settings } from '../config/settings';
 import { ImprintPage } from './imprint.page';
 import { provideTestTranslations } from './testing/test-translations';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 @Component({ selector: 'app-home-stand-in', template: 'home' })
 class HomeStandIn {}
@@ -127,7 +128,7 @@ describe('ImprintPage', () => {
     };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(() => link.dispatchEvent(new MouseEvent('click', { cancelable: true }))).not.toThrow();
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Analytics opt-out failed')).toHaveLength(1);
     warn.mockRestore();
   });
 

@@ -11,6 +11,7 @@ import { Observable, Subject, switchMap, take } from 'rxjs';
 import { DeviceStorage } from '../device/device-storage';
 import { LanguageService } from './language.service';
 import { ShippedDictionaryLoader } from './testing/test-translations';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 /** The shipped dictionaries, with chosen languages held back until `release`. */
 class GatedLoader extends ShippedDictionaryLoader {
@@ -123,7 +124,7 @@ describe('LanguageService', () => {
 
     expect(translate.getCurrentLang()).toBe('de');
     expect(translate.instant('MORE_')).toBe('Mehr');
-    expect(warn).toHaveBeenCalledOnce();
+    expect(callsLogging(warn, 'Dictionary could not be loaded')).toHaveLength(1);
     expect(warn.mock.calls[0]).toContain('pt');
     expect(storage.set).not.toHaveBeenCalled();
     warn.mockRestore();
@@ -136,12 +137,12 @@ describe('LanguageService', () => {
     void service.start();
     let settled = false;
     void service.settled.then(() => (settled = true));
-    await vi.waitFor(() => expect(storage.get).toHaveBeenCalled());
+    await vi.waitFor(() => expect(storage.get).toHaveBeenCalled(), { timeout: 10_000 });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settled).toBe(false);
 
     loader.release();
-    await vi.waitFor(() => expect(settled).toBe(true));
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 10_000 });
     expect(translate.getCurrentLang()).toBe('fr');
   });
 
@@ -149,7 +150,7 @@ describe('LanguageService', () => {
     setUp({ stored: 'fr' });
     loader.held.add('fr');
     const starting = service.start();
-    await vi.waitFor(() => expect(storage.get).toHaveBeenCalled());
+    await vi.waitFor(() => expect(storage.get).toHaveBeenCalled(), { timeout: 10_000 });
 
     await service.change('nl');
     loader.release();

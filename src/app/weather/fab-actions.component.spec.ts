@@ -14,6 +14,9 @@ import { STATION_LIST_COMPONENT } from './station-list-component';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
 import { WeatherService } from './weather.service';
+import { callsLogging } from '../shared/testing/calls-logging';
+import { SETTINGS } from '../config/settings';
+import { demoSettings } from '../config/demo-settings';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
   current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },
@@ -59,6 +62,7 @@ describe('FabActionsComponent', () => {
         { provide: ModalController, useValue: modalController },
         { provide: DataService, useValue: { data: new Map() } },
         { provide: DataAgeService, useValue: { offline } },
+        { provide: SETTINGS, useValue: demoSettings },
         {
           provide: ToastController,
           useValue: {
@@ -242,7 +246,7 @@ describe('FabActionsComponent', () => {
       await answerCall(0, { current_observation: { condition: { code: 30 } } });
       expect(el('weather-button')).not.toBeNull();
       expect(el('weather-temperature')?.textContent?.trim()).toBe('');
-      expect(warn).toHaveBeenCalledOnce();
+      expect(callsLogging(warn, /condition\.temperature/)).toHaveLength(1);
       expect(String(warn.mock.calls[0][0])).toContain('condition.temperature');
     });
 

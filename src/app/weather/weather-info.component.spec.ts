@@ -9,6 +9,8 @@ import {
 import { Observable, of } from 'rxjs';
 
 import conditions from '../../assets/i18n/de.json';
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS } from '../config/settings';
 import { WeatherInfo } from './weather-info';
 import { WeatherInfoComponent } from './weather-info.component';
 
@@ -16,7 +18,6 @@ import { WeatherInfoComponent } from './weather-info.component';
 const dictionaries: Record<string, TranslationObject> = {
   de: {
     ...conditions,
-    VIENNA_: 'Wien',
     WINDCHILL_: 'Gefühlt',
     WIND_: 'Wind',
     MIN_MAX_TEMP: 'Hoch - Tief',
@@ -25,7 +26,6 @@ const dictionaries: Record<string, TranslationObject> = {
     SUNSET_: 'Sonnenuntergang',
   },
   en: {
-    VIENNA_: 'Vienna',
     WINDCHILL_: 'Feels like',
     WIND_: 'Wind',
     MIN_MAX_TEMP: 'Highs and lows',
@@ -33,7 +33,7 @@ const dictionaries: Record<string, TranslationObject> = {
     SUNRISE_: 'Sunrise',
     SUNSET_: 'Sunset',
   },
-  fr: { VIENNA_: 'Vienne', SUNRISE_: 'Lever du soleil' },
+  fr: { SUNRISE_: 'Lever du soleil' },
 };
 
 class StaticLoader implements TranslateLoader {
@@ -58,7 +58,10 @@ describe('WeatherInfoComponent', () => {
   /** Opens the popover content the way the overlay does: the answer is set as its input, then it starts. */
   async function open(info: unknown, language: string): Promise<void> {
     TestBed.configureTestingModule({
-      providers: [provideTranslateService({ loader: provideTranslateLoader(StaticLoader), fallbackLang: 'de' })],
+      providers: [
+        provideTranslateService({ loader: provideTranslateLoader(StaticLoader), fallbackLang: 'de' }),
+        { provide: SETTINGS, useValue: demoSettings },
+      ],
     });
     TestBed.inject(TranslateService).use(language);
     fixture = TestBed.createComponent(WeatherInfoComponent);

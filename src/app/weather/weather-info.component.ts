@@ -5,6 +5,8 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { SETTINGS } from '../config/settings';
+import { cityName } from './city-name';
 import { TimeToFullHoursPipe } from './time-to-full-hours.pipe';
 import { WeatherInfo } from './weather-info';
 import { WeatherView, weatherView } from './weather-view';
@@ -18,7 +20,7 @@ import { WeatherView, weatherView } from './weather-view';
     @if (weather; as view) {
       <div class="weather-title">
         <i class="wi" [class]="view.icon" data-testid="weather-icon" aria-hidden="true"></i>
-        <span class="weather-city">{{ 'VIENNA_' | translate }}</span>
+        <span class="weather-city">{{ cityName }}</span>
         <span class="weather-temperature" data-testid="weather-temperature">{{ view.temperatureText }} </span>
       </div>
       <!-- A heading and a grid: no list, so that nothing is announced as one that holds no items. -->
@@ -98,9 +100,19 @@ export class WeatherInfoComponent implements OnInit {
 
   protected weather: WeatherView | null = null;
   private readonly translate = inject(TranslateService);
+  private readonly city = inject(SETTINGS).city;
+
+  /**
+   * The city of the settings, whose weather this is, in the interface language where it has a name in it;
+   * read at each drawing, which the translations' pipes bring about when the language changes.
+   */
+  protected get cityName(): string {
+    return cityName(this.city, this.translate.getCurrentLang() ?? undefined);
+  }
 
   ngOnInit(): void {
+    const language = this.translate.getCurrentLang() ?? undefined;
     // Read once: a refresh while the popover is open does not change it.
-    this.weather = weatherView(this.weatherInfo(), this.translate.getCurrentLang() ?? undefined);
+    this.weather = weatherView(this.weatherInfo(), language);
   }
 }

@@ -8,6 +8,7 @@ const credentials: WeatherCredentials = {
   weatherConsumerKey: 'k+y/z=',
   weatherConsumerSecret: '0123456789abcdef0123456789abcdef01234567',
   weatherAppId: 'abcd1234',
+  city: { weatherLocation: 'vienna,at' },
 };
 const nowMs = 1_700_000_000_999;
 
@@ -70,6 +71,17 @@ describe('weatherRequest', () => {
   it('requests the fixed query in its own order, the comma unencoded', () => {
     const { url } = weatherRequest(credentials, 'abc123', nowMs);
     expect(url).toBe('https://weather.example.com/forecastrss?location=vienna,at&u=c&format=json');
+  });
+
+  it.each([
+    ['bern,ch', '?location=bern,ch&u=c&format=json', 'location%3Dbern%252Cch'],
+    ['new york,ny', '?location=new%20york,ny&u=c&format=json', 'location%3Dnew%2520york%252Cny'],
+    ['zürich', '?location=z%C3%BCrich&u=c&format=json', 'location%3Dz%25C3%25BCrich'],
+  ])('asks for the place of the city settings, "%s", and signs that', (location, query, signed) => {
+    const { url, baseString } = weatherRequest({ ...credentials, city: { weatherLocation: location } }, 'n', nowMs);
+    expect(url).toBe(`https://weather.example.com/forecastrss${query}`);
+    expect(baseString).toContain(`%26${signed}%26`);
+    expect(baseString).not.toContain('vienna');
   });
 
   it('with the demo settings reaches the stand-in over http and signs the address actually requested', () => {

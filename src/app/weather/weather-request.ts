@@ -3,24 +3,29 @@ import { authorizationHeader } from './authorization-header';
 import { hmacSha1Signature } from './hmac-sha1-signature';
 import { OAuthParameter } from './oauth-parameter';
 import { parameterString } from './parameter-string';
+import { percentEncode } from './percent-encode';
 import { signatureBaseString } from './signature-base-string';
 
 export type WeatherCredentials = Pick<
   Settings,
   'weatherScheme' | 'weatherHost' | 'weatherConsumerKey' | 'weatherConsumerSecret' | 'weatherAppId'
->;
+> & { city: Pick<Settings['city'], 'weatherLocation'> };
 
 export const WEATHER_PATH = '/forecastrss';
 
-/** Vienna, Austria, in metric units, as JSON. */
-export const WEATHER_QUERY: readonly OAuthParameter[] = [
-  ['location', 'vienna,at'],
-  ['format', 'json'],
-  ['u', 'c'],
-];
+/** The city's place ("vienna,at"), in metric units, as JSON. */
+export function weatherQuery(location: string): OAuthParameter[] {
+  return [
+    ['location', location],
+    ['format', 'json'],
+    ['u', 'c'],
+  ];
+}
 
-/** The query as sent: its own order, not the signed one, with the comma left unencoded. */
-export const WEATHER_QUERY_STRING = '?location=vienna,at&u=c&format=json';
+/** The query as sent: its own order, not the signed one, with the commas of the place left unencoded. */
+export function weatherQueryString(location: string): string {
+  return `?location=${percentEncode(location).replace(/%2C/g, ',')}&u=c&format=json`;
+}
 
 const LOOPBACK_HOST = /^(127(\.\d{1,3}){3}|localhost|\[::1\])(:\d+)?$/i;
 
@@ -44,10 +49,11 @@ export function weatherRequest(credentials: WeatherCredentials, nonce: string, n
     ['oauth_timestamp', String(Math.floor(nowMs / 1000))],
     ['oauth_version', '1.0'],
   ];
-  const baseString = signatureBaseString('GET', baseUri, parameterString([...oauth, ...WEATHER_QUERY]));
+  const location = credentials.city.weatherLocation;
+  const baseString = signatureBaseString('GET', baseUri, parameterString([...oauth, ...weatherQuery(location)]));
   const signature = hmacSha1Signature(baseString, credentials.weatherConsumerSecret);
   return {
-    url: baseUri + WEATHER_QUERY_STRING,
+    url: baseUri + weatherQueryString(location),
     headers: {
       Authorization: authorizationHeader([...oauth, ['oauth_signature', signature]]),
       'X-Yahoo-App-Id': credentials.weatherAppId,

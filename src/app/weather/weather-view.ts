@@ -1,3 +1,4 @@
+import { decimalMark, decimalText } from './decimal-text';
 import { weatherIcon } from './weather-icon';
 
 /** What the weather button and popover show of one answer, as display texts; a missing value is "". */
@@ -28,7 +29,7 @@ const CONDITION_KEY = /^[A-Za-z][A-Za-z /-]*$/;
 /** A value that the service sends as a plain decimal number, as a number or as its text. */
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/;
 
-/** One number format per language and number of decimals: making one costs more than all its uses. */
+/** One number format per other language and number of decimals: making one costs more than all its uses. */
 const formats = new Map<string, Intl.NumberFormat | undefined>();
 
 function numberFormat(language: string, digits: number): Intl.NumberFormat | undefined {
@@ -51,6 +52,8 @@ function numberFormat(language: string, digits: number): Intl.NumberFormat | und
  */
 function localNumber(value: string, language: string, digits: number): string {
   if (!PLAIN_NUMBER.test(value)) return value;
+  const mark = decimalMark(language);
+  if (mark !== undefined) return decimalText(value, digits, mark);
   const format = numberFormat(language, digits) ?? numberFormat('en', digits);
   return format ? format.format(Number(value)) : value;
 }

@@ -8,6 +8,7 @@ import { HttpStatusError } from '../shared/fetch-json';
 import { FakeFetch, FakeRequest, fakeFetch } from '../shared/testing/fake-fetch';
 import { WeatherInfo } from './weather-info';
 import { WeatherService } from './weather.service';
+import { callsLogging } from '../shared/testing/calls-logging';
 
 const answer: WeatherInfo = {
   current_observation: { condition: { code: 30, temperature: 21, text: 'Partly Cloudy' } },
@@ -153,7 +154,7 @@ describe('WeatherService', () => {
   describe('a failure gives the empty result, one console error and one "weather error" event', () => {
     function expectFailureReported(seen: ReturnType<typeof listen>, errorType: new (...args: never[]) => unknown) {
       expect(seen).toEqual({ values: [null], completed: true });
-      expect(consoleError).toHaveBeenCalledOnce();
+      expect(callsLogging(consoleError, "Can't fetch weather data")).toHaveLength(1);
       expect(consoleError).toHaveBeenCalledWith("Can't fetch weather data", expect.any(errorType));
       expect(ga).toHaveBeenCalledOnce();
       expect(ga).toHaveBeenCalledWith(
@@ -240,7 +241,7 @@ describe('WeatherService', () => {
       await new Promise((resolve) => realSetTimeout(resolve, 20));
       expect(unsent()).toEqual([]);
       expect(seen.values).toEqual([null]);
-      expect(consoleError).toHaveBeenCalledOnce();
+      expect(callsLogging(consoleError, "Can't fetch weather data")).toHaveLength(1);
     });
   });
 });

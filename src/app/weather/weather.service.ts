@@ -13,7 +13,7 @@ import { weatherRequest } from './weather-request';
 export const WEATHER_TIMEOUT_MS = 15_000;
 
 /**
- * Fetches the current weather for Vienna with a signed request. Holds no state between calls; each user
+ * Fetches the current weather for the city of the settings with a signed request. Holds no state between calls; each user
  * (the floating action buttons) provides an instance of its own.
  */
 @Injectable()
@@ -30,7 +30,7 @@ export class WeatherService {
     const proxy = this.settings.weatherProxy;
     // With a proxy, the proxy holds the credentials and signs; the app only asks it.
     const request = proxy
-      ? defer(() => fetchJson(weatherProxyUrl(proxy)))
+      ? defer(() => fetchJson(weatherProxyUrl(proxy, this.settings.city.weatherLocation)))
       : defer(() => of(weatherRequest(this.settings, nonce, nowMs))).pipe(
           switchMap(({ url, headers }) => fetchJson(url, headers)),
         );

@@ -34,7 +34,8 @@ export class FakeStationDatabase implements StationDatabase {
   metadataReads = 0;
   /** The connection state the fake reports; `setConnected` changes it. */
   private connected = false;
-  private readonly connectionHandlers = new Set<(connected: boolean) => void>();
+  private refused = false;
+  private readonly connectionHandlers = new Set<(connected: boolean, refused: boolean) => void>();
 
   childrenOnce(): Promise<DatabaseChild[]> {
     this.metadataReads++;
@@ -71,15 +72,17 @@ export class FakeStationDatabase implements StationDatabase {
     return () => (listen.stopped = true);
   }
 
-  connection(onChange: (connected: boolean) => void): () => void {
+  connection(onChange: (connected: boolean, refused: boolean) => void): () => void {
     this.connectionHandlers.add(onChange);
-    onChange(this.connected);
+    onChange(this.connected, this.refused);
     return () => this.connectionHandlers.delete(onChange);
   }
 
-  setConnected(connected: boolean): void {
+  /** `refused`: the database refused the client, which waits to try again. */
+  setConnected(connected: boolean, refused = false): void {
     this.connected = connected;
-    for (const handler of [...this.connectionHandlers]) handler(connected);
+    this.refused = refused;
+    for (const handler of [...this.connectionHandlers]) handler(connected, refused);
   }
 
   deliverMetadata(values: unknown[]): void {

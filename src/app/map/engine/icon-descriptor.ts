@@ -5,4 +5,6 @@ export interface IconDescriptor {
   /** The picture's top-left corner inside a sprite sheet; absent for a picture of its own. */
   origin?: { x: number; y: number };
   anchor: { x: number; y: number };
+  /** For a picture drawn on the device for its screen: its file holds this many pixels per unit of `size`. */
+  scale?: 1 | 2 | 3;
 }

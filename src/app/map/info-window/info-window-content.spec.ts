@@ -69,6 +69,9 @@ describe('infoWindowContent', () => {
     ['no bikes but 3 free boxes', 0, 3, ['0 verfügbare Räder', '3 freie Boxen']],
     ['5 bikes and no free box', 5, 0, ['5 verfügbare Räder', '0 freie Boxen']],
     ['counts the feed left out', undefined, null, undefined],
+    // A station without docks: its bikes, and no free boxes shown as 0.
+    ['9 bikes and no docks', 9, undefined, ['9 verfügbare Räder', 'ohne Boxen']],
+    ['no bike and no docks', 0, null, ['0 verfügbare Räder', 'ohne Boxen']],
     ['a count that is not a number beside a real one', 'lots', 2, ['0 verfügbare Räder', '2 freie Boxen']],
   ])('for a station with %s shows the rule and the counts line accordingly', (_, bikes, boxes, counts) => {
     const content = render({ entry: { meta: stephansplatz, current: status(bikes, boxes), totalDeltaBikes: 0 } });
@@ -108,6 +111,20 @@ describe('infoWindowContent', () => {
     const content = render({ entry: { meta: stephansplatz, current: status(5, 3, state), totalDeltaBikes: 0 } });
     expect(part(content, 'reason')?.textContent).toBe(reason);
     expect(part(content, 'reason')?.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['nicht installiert', 'Station is inactive. Reason: not installed'],
+    ['kein Verleih', 'Station is inactive. Reason: no rentals'],
+    ['außer Betrieb', 'Station is inactive. Reason: out of service'],
+    ['Wartung', 'Station is inactive. Reason: Wartung'],
+  ])('in English shows the feeder’s reason "%s" in English, and a scheme’s own as given', (state, reason) => {
+    const en = shippedDictionaries['en'] as Record<InfoWindowKey, string>;
+    const content = render({
+      entry: { meta: stephansplatz, current: status(5, 3, state), totalDeltaBikes: 0 },
+      translate: (key) => en[key],
+    });
+    expect(part(content, 'reason')?.textContent).toBe(reason);
   });
 
   it.each([

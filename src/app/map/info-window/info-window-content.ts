@@ -1,5 +1,8 @@
 import { countOf } from '../../feed/count-of';
+import { reasonText } from '../../feed/feeder-reasons';
 import { isActive } from '../../feed/is-active';
+import { isCount } from '../../feed/is-count';
+import { isDockless } from '../../feed/is-dockless';
 import { StationEntry } from '../../feed/station-entry';
 import { directionsIcon } from './directions-icon';
 import { favoriteButton } from './favorite-button';
@@ -14,6 +17,10 @@ export type InfoWindowKey =
   | 'REASON_STATION_INACTIVE'
   | 'AVAILABLE_BIKES'
   | 'AVAILABLE_BOXES'
+  | 'WITHOUT_BOXES'
+  | 'REASON_NOT_INSTALLED'
+  | 'REASON_NOT_RENTING'
+  | 'REASON_OUT_OF_SERVICE'
   | 'FAVORITE_ADD'
   | 'FAVORITE_REMOVE';
 
@@ -110,12 +117,15 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
   content.append(links);
 
   const inactive = current !== undefined && !isActive(current);
-  const reason = inactive ? `${translate('REASON_STATION_INACTIVE')} ${stationText(current.status)}` : '';
+  const said = inactive ? reasonText(stationText(current.status), translate) : '';
+  const reason = inactive ? `${translate('REASON_STATION_INACTIVE')} ${said}` : '';
   content.append(boldLine('info-window__reason', reason));
 
   const bikes = countOf(current?.free_bikes);
   const boxes = countOf(current?.free_boxes);
-  if (bikes !== 0 || boxes !== 0) {
+  // A station without docks has no free boxes to count: it says so rather than showing 0.
+  const dockless = isDockless(current) && isCount(current?.free_bikes);
+  if (bikes !== 0 || boxes !== 0 || dockless) {
     const rule = document.createElement('hr');
     rule.className = 'info-window__rule';
     Object.assign(rule.style, {
@@ -138,7 +148,10 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
       Object.assign(line.style, { minWidth: '0', overflowWrap: 'anywhere' });
       return line;
     };
-    const free = half('info-window__free-boxes', `${boxes} ${translate('AVAILABLE_BOXES')}`);
+    const free = half(
+      'info-window__free-boxes',
+      dockless ? translate('WITHOUT_BOXES') : `${boxes} ${translate('AVAILABLE_BOXES')}`,
+    );
     // Read out as one sentence: "0 bikes, 20 boxes", not "0 bikes 20 boxes".
     const pause = document.createElement('span');
     pause.className = 'visually-hidden';

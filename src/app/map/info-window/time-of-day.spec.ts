@@ -1,4 +1,5 @@
 import { timeOfDay } from './time-of-day';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 describe('timeOfDay', () => {
   const afternoon = new Date(2026, 4, 12, 14, 6, 59).getTime();
@@ -17,7 +18,7 @@ describe('timeOfDay', () => {
   it.each([['not a culture!'], ['']])('writes the time as the runtime does for the culture tag "%s"', (culture) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(timeOfDay(afternoon, culture)).toBe(timeOfDay(afternoon, undefined));
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(callsLogging(warn, 'Unknown culture')).toHaveLength(1);
     warn.mockRestore();
   });
 });

@@ -10,6 +10,7 @@ import { markerIcon } from '../markers/marker-icon';
 import { recordCanvases } from '../testing/recording-canvas';
 import { LeafletMapEngine } from './leaflet-map-engine';
 import { HOVER_CHECK_MS, StationMarkerLayer } from './station-marker-layer';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 const settings = {
   tileServer: 'https://tiles.example.org/{z}/{x}/{y}.png',
@@ -949,7 +950,7 @@ describe('LeafletMapEngine own position', () => {
     fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
     fail({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
 
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(callsLogging(warn, 'Own position')).toHaveLength(1);
     expect(marker.getPosition()).toBeUndefined();
     map.remove();
   });

@@ -1,12 +1,13 @@
 import { StationStatus } from '../../feed/station-status';
 import { IconDescriptor } from '../engine/icon-descriptor';
+import { DrawnMarkerIcons, pageMarkerCanvas } from './drawn-marker-icons';
 import { markerLabel } from './marker-label';
+import { GENERIC_MARKER_URL, SPRITE_SHEET_URL } from './marker-picture-urls';
 import { markerSprites } from './marker-sprites';
 import { StationChange } from './station-change';
 
 const SPRITE_HEIGHT = 20;
-export const SPRITE_SHEET_URL = 'assets/spritesheet.png';
-export const GENERIC_MARKER_URL = 'assets/marker-generic.png';
+export { GENERIC_MARKER_URL, SPRITE_SHEET_URL };
 
 /** The picture of a record's marker: its cut-out of the sprite sheet, or the generic pin when it has none. */
 export function markerIcon(record: StationStatus | StationChange): IconDescriptor {
@@ -21,12 +22,18 @@ const GENERIC_ICON: IconDescriptor = frozen({
 /** One picture per label, made once: thousands of markers share a few dozen, and the map keys its drawing by them. */
 const spriteIcons = new Map<string, IconDescriptor>();
 
-/** The cut-out of the sprite sheet drawn with this label, or the generic pin when there is none. */
+/** Counts the sheet has no picture for, and stations without docks, get a picture drawn on the device. */
+const drawnIcons = new DrawnMarkerIcons(pageMarkerCanvas, () => globalThis.devicePixelRatio ?? 1);
+
+/**
+ * The cut-out of the sprite sheet drawn with this label; for counts beyond the sheet a picture drawn on
+ * demand in its style; the generic pin for a label that names no counts, or where nothing can be drawn.
+ */
 export function labelIcon(label: string): IconDescriptor {
   const made = spriteIcons.get(label);
   if (made) return made;
   const sprite = markerSprites.get(label);
-  if (sprite === undefined) return GENERIC_ICON;
+  if (sprite === undefined) return drawnIcons.get(label) ?? GENERIC_ICON;
   const icon = frozen({
     url: SPRITE_SHEET_URL,
     size: { width: sprite.w, height: SPRITE_HEIGHT },

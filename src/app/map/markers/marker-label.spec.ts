@@ -26,6 +26,17 @@ describe('markerLabel', () => {
     expect(markerLabel(record)).toBe(label);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['9 bikes', { free_bikes: 9 }, '9b'],
+    ['no bike', { free_bikes: 0 }, '0b'],
+    ['no bike and a capacity', { free_bikes: 0, boxes: 12 }, '0b'],
+    ['free boxes given as null', { free_bikes: 4, free_boxes: null }, '4b'],
+    ['a bike count that is no count', { free_bikes: -1 }, '?'],
+    ['an inactive status', { free_bikes: 9, status: 'kein Verleih' }, 'inactive'],
+  ])('labels a station without docks with %s as its bikes alone', (_, fields, label) => {
+    expect(markerLabel({ id: 1, status: 'aktiv', name: 'X', ...fields } as unknown as StationStatus)).toBe(label);
+  });
+
   it.each<[string, StationChange, string]>([
     ['bikes returned, status unchanged', change(2), '2'],
     ['bikes taken', change(-3), '-3'],

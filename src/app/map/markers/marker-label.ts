@@ -9,12 +9,19 @@ type LabelFields = { status: string } & Partial<Record<'free_bikes' | 'free_boxe
 /** Names no picture, so that a record whose numbers cannot be shown gets the generic marker. */
 export const UNSHOWN = '?';
 
+/** Ends the label of a station without docks, a form no picture of the sheet or change has: "9b". */
+export const DOCKLESS_MARK = 'b';
+
 /** The text that names a record's marker picture. */
 export function markerLabel(record: StationStatus | StationChange): string {
   if (!isActive(record)) {
     return 'inactive';
   }
   const fields: LabelFields = record;
+  // A station's state without free boxes is a station without docks; a change never has them.
+  if (!('oldStatus' in fields) && (fields.free_boxes === undefined || fields.free_boxes === null)) {
+    return isCount(fields.free_bikes) ? `${fields.free_bikes}${DOCKLESS_MARK}` : UNSHOWN;
+  }
   if (isZeroOrAbsent(fields.free_bikes) && isZeroOrAbsent(fields.free_boxes)) {
     return count(fields.boxes);
   }

@@ -12,5 +12,7 @@ export function mostVisitedIcon(icon: IconDescriptor): Record<string, string> {
     'background-position': icon.origin
       ? `right ${icon.origin.x + icon.size.width}px bottom ${icon.origin.y + icon.size.height}px`
       : '',
+    // A picture drawn for this screen holds more pixels than it shows.
+    ...(icon.scale !== undefined && { 'background-size': `${icon.size.width}px ${icon.size.height}px` }),
   };
 }

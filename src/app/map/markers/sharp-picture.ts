@@ -1,5 +1,5 @@
 import { IconDescriptor } from '../engine/icon-descriptor';
-import { GENERIC_MARKER_URL, SPRITE_SHEET_URL } from './marker-icon';
+import { GENERIC_MARKER_URL, SPRITE_SHEET_URL } from './marker-picture-urls';
 import { spriteSheetSize } from './marker-sprites';
 
 /** The marker pictures are drawn at these scales: plain, and finer for high-density screens. */
@@ -27,9 +27,10 @@ export interface SharpPicture {
 
 /**
  * The file to draw a marker picture from on a screen of this density. Only the app's own pictures come in
- * finer drawings; any other is drawn as it is.
+ * finer drawings, and a picture drawn on the device is as fine as it was drawn; any other is drawn as it is.
  */
 export function sharpPicture(icon: IconDescriptor, devicePixelRatio: number): SharpPicture {
+  if (icon.scale !== undefined) return { url: icon.url, scale: icon.scale, fileSize: icon.size };
   const fileSize =
     icon.url === SPRITE_SHEET_URL ? spriteSheetSize : icon.url === GENERIC_MARKER_URL ? icon.size : undefined;
   if (!fileSize) return { url: icon.url, scale: 1, fileSize: icon.size };

@@ -52,7 +52,7 @@ describe('GeolocationComponent', () => {
   ])('in another city, a first fix %s pans the map only within its own radius', async (_, lat, lng, pans) => {
     fixture.destroy();
     map = new FakeMap(document.createElement('div'), { center: { lat: 40.7128, lng: -74.006 }, zoom: 13 });
-    create({ centre: { lat: 40.7128, lng: -74.006 }, startZoom: 13, ownPositionRadiusKm: 5 });
+    create({ ...demoSettings.city, centre: { lat: 40.7128, lng: -74.006 }, startZoom: 13, ownPositionRadiusKm: 5 });
     await fixture.whenStable();
     map.positionMarker.moveTo(lat, lng);
 

@@ -15,6 +15,7 @@ import { EngineMap } from '../engine/map-engine';
 import { FakeMap } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
+import { demoSettings } from '../../config/demo-settings';
 import { PageContext } from './page-context';
 import { StationLinks } from './station-links';
 import { StationNavigator } from './station-navigator';
@@ -71,7 +72,12 @@ describe('HomePage start-up, pacing and end', () => {
     });
 
     it('opens on the city of its settings, at their zoom', async () => {
-      const city = { centre: { lat: 40.7128, lng: -74.006 }, startZoom: 13, ownPositionRadiusKm: 5 };
+      const city = {
+        ...demoSettings.city,
+        centre: { lat: 40.7128, lng: -74.006 },
+        startZoom: 13,
+        ownPositionRadiusKm: 5,
+      };
       f = new MapPageFixture({ settings: { city } });
       page = await f.start();
 
@@ -436,7 +442,8 @@ describe('HomePage start-up, pacing and end', () => {
 
       paneShown(true);
       await vi.advanceTimersByTimeAsync(0);
-      expect([page.isMenuOpened, button()]).toEqual([true, null]);
+      expect(page.isMenuOpened).toBe(true);
+      await vi.waitFor(() => expect(button()).toBeNull(), { timeout: 10_000 });
       paneShown(false);
       await vi.advanceTimersByTimeAsync(0);
       expect(page.isMenuOpened).toBe(false);

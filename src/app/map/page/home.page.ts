@@ -80,6 +80,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
+      [freeBoxesKnown]="renderer.freeBoxesKnown()"
       [countsKnown]="renderer.countsKnown()"
       [stationsCount]="stationsCount"
       [isVisEnabled]="stats.isVisEnabled"

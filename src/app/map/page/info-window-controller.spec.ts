@@ -250,7 +250,10 @@ describe('InfoWindowController on the map page', () => {
       expect(heart().getAttribute('aria-label')).toBe('Aus den Favoriten entfernen');
       expect(document.activeElement).toBe(heart());
       expect([f.marker(101).favorite, f.marker(102).favorite]).toEqual([true, false]);
-      expect(localStorage.getItem('CapacitorStorage.dockora.favorites')).toBe('[101]');
+      // The web storage comes with a lazy import of its own: its write is waited for.
+      await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.dockora.favorites')).toBe('[101]'), {
+        timeout: 10_000,
+      });
 
       // The next snapshot draws the window again; the focus stays on the heart.
       render(station(101, 4, 4), station(102, 0, 4), station(103, 1, 1));

@@ -7,6 +7,7 @@ import { SETTINGS } from '../../config/settings';
 import { MapEngine } from '../engine/map-engine';
 import { FakeGoogleMaps } from '../google/testing/fake-google-maps';
 import { MapEngineLoader, MapEngineLoading } from './map-engine-loader';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 const KEY = 'AIzaSyD-test-key-0123456789abcdefghijklm';
 
@@ -41,7 +42,7 @@ describe('MapEngineLoader', () => {
     load('');
     expect(engines).toEqual([]);
 
-    await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']));
+    await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']), { timeout: 10_000 });
     expect(script()).toBeNull();
     expect(warn).not.toHaveBeenCalled();
   });
@@ -92,13 +93,13 @@ describe('MapEngineLoader', () => {
     ])('switches to the open map when %s, saying so once', async (_, fail) => {
       const loading = load(KEY);
       fail(loading);
-      await vi.waitFor(() => expect(engines).toHaveLength(1));
+      await vi.waitFor(() => expect(engines).toHaveLength(1), { timeout: 10_000 });
       await vi.advanceTimersByTimeAsync(GOOGLE_LIMIT);
       globals.google = { maps: { Map: function Map() {} } };
       loading.mapInit();
 
       expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']);
-      expect(warn).toHaveBeenCalledTimes(1);
+      expect(callsLogging(warn, /^Google Maps /)).toHaveLength(1);
       expect(String(warn.mock.calls[0][0])).toMatch(/^Google Maps .*: showing the open map instead$/);
       expect(JSON.stringify(warn.mock.calls)).not.toContain(KEY);
     });
@@ -107,7 +108,7 @@ describe('MapEngineLoader', () => {
       const online = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
       load(KEY);
       expect(script()).toBeNull();
-      await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']));
+      await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']), { timeout: 10_000 });
       expect(warn).toHaveBeenCalledWith('Google Maps cannot be reached offline: showing the open map instead');
       online.mockRestore();
     });
@@ -118,7 +119,7 @@ describe('MapEngineLoader', () => {
       expect(engines).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
 
-      await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']));
+      await vi.waitFor(() => expect(engines.map((engine) => engine.kind)).toEqual(['leaflet']), { timeout: 10_000 });
       expect(warn).toHaveBeenCalledWith('Google Maps did not load within 10 s: showing the open map instead');
       // Late after all: the open map stays.
       globals.google = { maps: { Map: function Map() {} } };

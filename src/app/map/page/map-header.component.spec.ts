@@ -59,6 +59,13 @@ describe('MapHeaderComponent', () => {
     expect(byTestId('alert-line')).toBeNull();
   });
 
+  it('shows a dash for the free boxes, named "no boxes", where no station has docks', () => {
+    set({ freeBikesCount: 812, freeBoxesCount: 0, freeBoxesKnown: false });
+    expect(text('totals-line')).toBe('available bikes\u00a0812 –\u00a0available boxes');
+    expect(byTestId('free-boxes')?.getAttribute('title')).toBe('no boxes');
+    expect(byTestId('free-boxes')?.classList.contains('count-badge--none')).toBe(false);
+  });
+
   it('shows the totals in the two count badges, and follows the language at once', async () => {
     set({ freeBikesCount: 812, freeBoxesCount: 567 });
     expect(text('totals-line')).toBe('available bikes\u00a0812 567\u00a0available boxes');

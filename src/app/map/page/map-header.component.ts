@@ -34,6 +34,8 @@ export class MapHeaderComponent {
   readonly freeBoxesCount = input(0);
   /** No snapshot has been drawn yet: the counts are unknown, not zero, and show as a dash. */
   readonly countsKnown = input(true);
+  /** No station in service gives free boxes (stations without docks): a dash, not 0. */
+  readonly freeBoxesKnown = input(true);
   readonly stationsCount = input<StationsCount>({ activeStations: 0, inactiveStations: 0, totalStations: 0 });
   readonly isVisEnabled = input(false);
   readonly isIos = input(false);

@@ -13,6 +13,7 @@ import { PageTimers } from './page-timers';
 import { SnapshotRenderer } from './snapshot-renderer';
 import { StationsCount } from './stations-count';
 import { meta, shown, station } from '../testing/station-fixtures';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 const T0 = new Date(2026, 4, 12, 10, 0, 0).getTime();
 const snapshot = (offsetMs: number, stations: StationStatus[]): Snapshot => ({
@@ -347,6 +348,13 @@ describe('SnapshotRenderer', () => {
       watcher.destroy();
     });
 
+    it('sums the free boxes of the stations that give them, and knows none where no station has docks', () => {
+      render(station(101, 5, 3), station(102, 4, undefined));
+      expect([renderer.freeBikesCount(), renderer.freeBoxesCount(), renderer.freeBoxesKnown()]).toEqual([9, 3, true]);
+      render(station(101, 5, undefined), station(102, 4, null));
+      expect([renderer.freeBikesCount(), renderer.freeBoxesCount(), renderer.freeBoxesKnown()]).toEqual([9, 0, false]);
+    });
+
     it.each([
       ['absent', undefined],
       ['null', null],
@@ -423,7 +431,7 @@ describe('SnapshotRenderer', () => {
       render(station(101, 5, 3), station(104, 4, 4));
 
       expect(map.markers).toHaveLength(1);
-      expect(warn).toHaveBeenCalledTimes(1);
+      expect(callsLogging(warn, 'Station "104"')).toHaveLength(1);
       expect(warn).toHaveBeenCalledWith('Station "104" has no usable position: no marker');
     });
   });

@@ -2,6 +2,7 @@ import { signal } from '@angular/core';
 
 import { countOf } from '../../feed/count-of';
 import { isActive } from '../../feed/is-active';
+import { isCount } from '../../feed/is-count';
 import { Snapshot } from '../../feed/snapshot';
 import { snapshotTime } from '../../feed/snapshot-time';
 import { stationPlace } from '../../feed/station-place';
@@ -69,6 +70,8 @@ export class SnapshotRenderer {
   readonly countsKnown = signal(false);
   readonly freeBikesCount = signal(0);
   readonly freeBoxesCount = signal(0);
+  /** Whether any station in service gives its free boxes: for stations without docks there are none to count. */
+  readonly freeBoxesKnown = signal(false);
   /** The same counts again are no change: the header is not looked at again for them. */
   readonly stationsCount = signal<StationsCount>(
     { activeStations: 0, inactiveStations: 0, totalStations: 0 },
@@ -188,15 +191,20 @@ export class SnapshotRenderer {
   calculateStatistics(stations: StationStatus[]): void {
     let bikes = 0;
     let boxes = 0;
+    let boxesKnown = false;
     let active = 0;
     for (const station of stations) {
       if (!isActive(station)) continue;
       bikes += countOf(station.free_bikes);
-      boxes += countOf(station.free_boxes);
+      if (isCount(station.free_boxes)) {
+        boxes += station.free_boxes;
+        boxesKnown = true;
+      }
       active++;
     }
     this.freeBikesCount.set(bikes);
     this.freeBoxesCount.set(boxes);
+    this.freeBoxesKnown.set(boxesKnown);
     this.countsKnown.set(true);
     const total = stations.length;
     this.context.timers.later(STATIONS_COUNT_DELAY_MS, () => {

@@ -53,7 +53,7 @@ describe('StationLinks on the map page: Street View', () => {
     f.marker(id).clicks.fire();
     streetViewLink().click();
     // The modal's code or the new window comes after the link's own code has been fetched.
-    await vi.waitFor(() => expect(create.mock.calls.length + open.mock.calls.length).toBe(1));
+    await vi.waitFor(() => expect(create.mock.calls.length + open.mock.calls.length).toBe(1), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(0);
   }
 

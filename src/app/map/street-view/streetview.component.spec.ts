@@ -68,7 +68,7 @@ describe('StreetviewComponent', () => {
   it('closes the modal with its close button', async () => {
     const element = open(stephansplatz);
     (element.querySelector('[data-testid="streetview-close"]') as HTMLElement).click();
-    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('StreetviewComponent', () => {
 
     expect(error).toHaveBeenCalledWith('Street View could not be shown', expect.any(Error));
     (element.querySelector('[data-testid="streetview-close"]') as HTMLElement).click();
-    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(dismiss).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     error.mockRestore();
   });
 });

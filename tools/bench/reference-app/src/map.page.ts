@@ -2,7 +2,11 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, viewChild } from '@ang
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import type * as Leaflet from 'leaflet';
 
-/** The page: an Ionic header, and a Leaflet map of the tiles the served settings name filling the rest. */
+/**
+ * The page: an Ionic header, and a Leaflet map filling the rest, of the tiles that the page's address names
+ * (`?tiles=`). Leaflet is asked for as soon as the page exists and the map is made once both are there:
+ * nothing else comes first.
+ */
 @Component({
   selector: 'app-map-page',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
@@ -17,18 +21,23 @@ import type * as Leaflet from 'leaflet';
 })
 export class MapPage implements AfterViewInit, OnDestroy {
   private readonly element = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly leaflet: Promise<typeof Leaflet> = import('leaflet/dist/leaflet-src.esm.js');
   private map: Leaflet.Map | undefined;
+  private destroyed = false;
 
   ngAfterViewInit(): void {
-    Promise.all([import('leaflet/dist/leaflet-src.esm.js'), fetch('settings.json').then((response) => response.json())])
-      .then(([L, settings]: [typeof Leaflet, { tileServer: string }]) => {
+    const tiles = new URLSearchParams(location.search).get('tiles') ?? '';
+    this.leaflet
+      .then((L) => {
+        if (this.destroyed) return;
         this.map = L.map(this.element().nativeElement).setView([48.210033, 16.363449], 14);
-        L.tileLayer(settings.tileServer, { maxZoom: 19 }).addTo(this.map);
+        L.tileLayer(tiles, { maxZoom: 19 }).addTo(this.map);
       })
       .catch((error: unknown) => console.error('The map could not start', error));
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.map?.remove();
   }
 }
