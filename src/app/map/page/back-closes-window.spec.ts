@@ -20,6 +20,14 @@ describe('BackClosesWindow', () => {
   let close: ReturnType<typeof vi.fn<() => void>>;
   let back: BackClosesWindow;
 
+  /** Opens the window and waits for its history entry, which comes after any earlier overlay's going back. */
+  const open = async () => {
+    const push = vi.spyOn(history, 'pushState');
+    back.opened();
+    await vi.waitFor(() => expect(push).toHaveBeenCalled());
+    push.mockRestore();
+  };
+
   beforeEach(() => {
     history.replaceState({ navigationId: 1 }, '', '/');
     button = new FakeBackButton();
@@ -28,7 +36,7 @@ describe('BackClosesWindow', () => {
   });
 
   it('closes the open window on the browser’s back, once, and then leaves back to the page', async () => {
-    back.opened();
+    await open();
     back.opened();
     history.back();
     await popped();
@@ -40,7 +48,7 @@ describe('BackClosesWindow', () => {
   it('closes the open window on the phone’s back before the page’s own handler, and takes its entry back', async () => {
     const leave = vi.fn();
     button.subscribeWithPriority(0, leave);
-    back.opened();
+    await open();
     expect(button.handlers.has(WINDOW_BACK_BUTTON_PRIORITY)).toBe(true);
 
     const entryBack = popped();
@@ -54,7 +62,7 @@ describe('BackClosesWindow', () => {
   });
 
   it('lets go of back when the window was closed otherwise', async () => {
-    back.opened();
+    await open();
     const entryBack = popped();
     back.closed();
     await entryBack;
