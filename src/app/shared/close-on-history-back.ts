@@ -4,8 +4,11 @@ const OVERLAY_STATE = 'dockoraOverlay';
 export const BACK_WAIT_MS = 500;
 
 let opened = 0;
-/** An overlay closed otherwise has asked the browser to take its entry back, which comes a moment later. */
-let backPending: Promise<void> | undefined;
+/**
+ * An overlay closed otherwise has asked the browser to take its entry (`id`) back, which comes a moment
+ * later; `done` once it has come.
+ */
+let backPending: { id: number; done: Promise<void> } | undefined;
 /** Overlays closed while another's entry lay above theirs: their entries are passed over when back reaches them. */
 const passedOver = new Set<number>();
 const skipping = new WeakSet<Window>();
@@ -48,13 +51,14 @@ export function closeOnHistoryBack(window: Window, close: () => void): () => voi
     added = true;
     window.addEventListener('popstate', onPopState);
   };
-  if (backPending) void backPending.then(add);
+  // Only while that entry is still the current one is the going back yet to come.
+  if (backPending && isOwnEntry(history.state, backPending.id)) void backPending.done.then(add);
   else add();
   return () => {
     if (ended) return;
     end();
     if (!added) return;
-    if (isOwnEntry(history.state, id)) takeEntryBack(window);
+    if (isOwnEntry(history.state, id)) takeEntryBack(window, id);
     else if (isOverlayEntry(history.state)) passOver(window, id);
   };
 }
@@ -73,11 +77,11 @@ function passOver(window: Window, id: number): void {
     if (!isOverlayEntry(state)) return;
     const entryId = (state as Record<string, unknown>)[OVERLAY_STATE] as number;
     if (!passedOver.delete(entryId)) return;
-    takeEntryBack(window);
+    takeEntryBack(window, entryId);
   });
 }
 
-function takeEntryBack(window: Window): void {
+function takeEntryBack(window: Window, id: number): void {
   const done = new Promise<void>((resolve) => {
     const finish = (): void => {
       window.removeEventListener('popstate', finish);
@@ -87,9 +91,10 @@ function takeEntryBack(window: Window): void {
     const timer = window.setTimeout(finish, BACK_WAIT_MS);
     window.addEventListener('popstate', finish);
   });
-  backPending = done;
+  const pending = { id, done };
+  backPending = pending;
   void done.then(() => {
-    if (backPending === done) backPending = undefined;
+    if (backPending === pending) backPending = undefined;
   });
   window.history.back();
 }
