@@ -49,7 +49,7 @@ function focused(page: Page): Promise<{ tag: string; name: string; host: string;
  */
 function menuState(page: Page): Promise<{ controls: string[]; focused: string }> {
   return page.evaluate(() => {
-    const selector = 'ion-button, ion-toggle, ion-item.link-entry, ion-select';
+    const selector = 'ion-button, ion-toggle, ion-item.link-entry, ion-item.imprint-entry, ion-select';
     const menu = document.querySelector('ion-menu')!;
     const name = (control: Element): string =>
       control.getAttribute('data-testid') ??
@@ -75,7 +75,9 @@ function focusMenuControl(page: Page, index: number): Promise<void> {
   return page.evaluate((index) => {
     const menu = document.querySelector('ion-menu')!;
     const controls = [
-      ...menu.querySelectorAll<HTMLElement>('ion-button, ion-toggle, ion-item.link-entry, ion-select'),
+      ...menu.querySelectorAll<HTMLElement>(
+        'ion-button, ion-toggle, ion-item.link-entry, ion-item.imprint-entry, ion-select',
+      ),
     ].filter((control) => control.checkVisibility());
     const control = controls[index];
     (control.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? control).focus();

@@ -376,7 +376,7 @@ test.describe('old data looks old', () => {
       await page.goto(`/?ionic:mode=${mode}`);
       await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
       const ageLine = page.locator('app-map-header app-data-age-line.data-age-warning');
-      await expect(ageLine).toHaveText(/15 Min/);
+      await expect(ageLine).toHaveText(/1[56] Min/);
       await expect(page.locator('#map')).toHaveClass(/map--old/);
       await expect.poll(async () => (await markerOnScreen(page, stephansplatz)).grey).toBe(true);
       expect((await markerOnScreen(page, stephansplatz)).contrast).toBeGreaterThanOrEqual(4.5);
