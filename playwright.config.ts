@@ -17,6 +17,24 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  projects: [
+    // A database with the snapshots alone, as a feed server that writes only those.
+    { name: 'snapshots', metadata: { liveRecord: false } },
+    // The same screens on a database with the live record beside the snapshots, as the feeder writes it.
+    {
+      name: 'live-record',
+      metadata: { liveRecord: true },
+      testMatch: [
+        'map.spec.ts',
+        'data-age.spec.ts',
+        'kept-data.spec.ts',
+        'station-extras.spec.ts',
+        'list.spec.ts',
+        'info-window.spec.ts',
+        'live-path.spec.ts',
+      ],
+    },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     browserName: 'chromium',

@@ -4,6 +4,7 @@ import { Settings } from '../src/app/config/settings';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { Place, mapCentredOn, screenPoint } from './map-canvas';
+import { untilAnimationsDone, untilMapStill } from './settled';
 
 /**
  * A made-up scheme of its own: stations far beyond the sheet's 40 docks, stations without docks, names with
@@ -62,10 +63,23 @@ async function putScheme(): Promise<void> {
   });
 }
 
+/** The deployment's settings of this city, in place of the demo's: its place, weather, names, no prototype. */
+const citySettings: Pick<Settings, 'city' | 'scheme'> = {
+  city: {
+    centre,
+    startZoom: 15,
+    ownPositionRadiusKm: 8,
+    name: 'Bern',
+    names: { fr: 'Berne', it: 'Berna' },
+    weatherLocation: 'bern,ch',
+  },
+  scheme: { name: 'Bärn Velo', description: 'Freie Velos in Bern', prototypeStation: false },
+};
+
 async function openCity(page: Page, query = ''): Promise<void> {
   await page.route('**/settings.json', async (route) => {
     const served = (await (await route.fetch()).json()) as Settings;
-    await route.fulfill({ json: { ...served, city: { centre, startZoom: 15, ownPositionRadiusKm: 8 } } });
+    await route.fulfill({ json: { ...served, ...citySettings } });
   });
   await page.goto(`/${query}`);
   await mapCentredOn(page, centre);
@@ -129,7 +143,43 @@ test.describe('another city as its riders see it', () => {
     const window = page.locator('.info-window');
     await expect(window.locator('.info-window__free-bikes')).toHaveText('5 available bikes');
     await expect(window.locator('.info-window__free-boxes')).toHaveText('no boxes');
+    await untilMapStill(page);
+    await untilAnimationsDone(page);
     await page.screenshot({ path: test.info().outputPath('any-city-dockless-window.png') });
+
+    // A name of 200 characters and counts in the hundreds: the window stays on the screen, nothing runs out.
+    await page.keyboard.press('Escape');
+    await expect(window).toHaveCount(0);
+    const long = await screenPoint(page, places[8]);
+    await page.mouse.click(long.x, long.y - 10);
+    await expect(window.locator('.info-window__free-bikes')).toHaveText('140 available bikes');
+    await untilMapStill(page);
+    await untilAnimationsDone(page);
+    const box = await page.locator('.leaflet-popup').boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    // Of what a rider sees: the words kept for screen readers are clipped on purpose.
+    const overflowing = await window.evaluate(
+      (element) =>
+        [element, ...element.querySelectorAll(':not(.visually-hidden)')].filter(
+          (part) => part.scrollWidth > part.clientWidth + 1,
+        ).length,
+    );
+    expect(overflowing).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('any-city-long-name-window.png') });
+  });
+
+  test('the weather of the city of the settings, and its name in the popover', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/forecastrss') asked.push(request.url());
+    });
+    await openCity(page);
+    const button = page.getByTestId('weather-button');
+    await expect(button.getByTestId('weather-temperature')).toHaveText(/^-?\d+\s*°C?/, { timeout: 15_000 });
+    expect(asked.length).toBeGreaterThan(0);
+    for (const url of asked) expect(new URL(url).searchParams.get('location')).toBe('bern,ch');
+    await button.click();
+    await expect(page.locator('ion-popover.weather-popover .weather-city')).toHaveText('Bern');
   });
 
   for (const mode of ['md', 'ios']) {
@@ -138,6 +188,8 @@ test.describe('another city as its riders see it', () => {
       await page.getByTestId('list-button').click();
       const list = page.locator('ion-modal app-list');
       const names = list.getByTestId('row').getByTestId('name');
+      // The scheme's own name, and its stations only: no prototype station of another city.
+      await expect(list.locator('ion-title')).toContainText('Bärn Velo Stations');
       await expect(list.getByTestId('row-count')).toHaveText(String(fixture.length));
       const search = list.locator('ion-searchbar input');
 

@@ -298,7 +298,7 @@ describe('Feeder, the live record', () => {
     const first = keyOf(s.standIn.state.statusUpdatedMs);
     expect(s.db.updates[0]['v2/live']).toEqual({
       k: first,
-      s: { 7: { b: 5, c: 20, f: 14 }, 12: { b: 3, c: 12, f: 6 }, 'hbf-ost': { b: 0, c: 30, f: 30, s: 'kein Verleih' } },
+      s: { 7: '5,20,14', 12: '3,12,6', 'hbf-ost': { b: 0, c: 30, f: 30, s: 'kein Verleih' } },
     });
     expect(liveStatuses(s)).toEqual(s.db.snapshots.get(first));
 
@@ -313,7 +313,7 @@ describe('Feeder, the live record', () => {
     const live = Object.entries(s.db.updates[1]).filter(([path]) => path.startsWith('v2/live'));
     expect(Object.fromEntries(live)).toEqual({
       'v2/live/k': keyOf(time),
-      'v2/live/s/7': { b: 4, c: 20, f: 15 },
+      'v2/live/s/7': '4,20,15',
       'v2/live/s/12': null,
     });
     expect(liveStatuses(s)).toEqual(s.db.snapshots.get(keyOf(time)));
@@ -332,7 +332,7 @@ describe('Feeder, the live record', () => {
     await expect(s.feeder.round()).rejects.toThrow('nothing was written');
     const time = advance(s);
     await s.feeder.round();
-    expect(s.db.updates.at(-1)?.['v2/live/s/7']).toEqual({ b: 2, c: 20, f: 17 });
+    expect(s.db.updates.at(-1)?.['v2/live/s/7']).toBe('2,20,17');
     expect(s.db.live.k).toBe(keyOf(time));
     expect(liveStatuses(s)).toEqual(s.db.snapshots.get(keyOf(time)));
   });
@@ -444,7 +444,7 @@ describe('Feeder, alive', () => {
     s.clock.now += 5 * minute;
     await waitFor(() => s.log.lines.some((line) => line.includes('running:')));
     expect(s.log.lines.find((line) => line.includes('running:'))).toMatch(
-      /^info running: \d+ rounds \(\d+ failed\), nothing written yet, 0 snapshots kept$/,
+      /^info running: \d+ rounds \(\d+ failed\), 0 snapshots written, nothing written yet$/,
     );
 
     delete s.standIn.faults.station_status;
@@ -455,7 +455,7 @@ describe('Feeder, alive', () => {
     await s.feeder.stop();
     const said = s.log.lines.filter((line) => line.includes('running:'));
     expect(said[1]).toMatch(
-      /^info running: \d+ rounds \([1-9]\d* failed\), last write \d{4}-\d\d-\d\dT[\d:.]+Z, 3 stations in the newest snapshot, [12] snapshots? kept$/,
+      /^info running: \d+ rounds \([1-9]\d* failed\), [12] snapshots? written, last write \d{4}-\d\d-\d\dT[\d:.]+Z, 3 stations in the newest snapshot$/,
     );
     // At most one line per few minutes, however often the rounds come.
     expect(said).toHaveLength(2);

@@ -540,9 +540,10 @@ export class Feeder {
       this.lastWriteAt === undefined
         ? 'nothing written yet'
         : `last write ${new Date(this.lastWriteAt).toISOString()}, ${this.lastSnapshotStations} stations in the newest snapshot`;
+    const snapshots = this.snapshotsWritten;
     this.log.info(
-      `running: ${done} ${done === 1 ? 'round' : 'rounds'} (${failures} failed), ${written}, ` +
-        `${this.keys.size} ${this.keys.size === 1 ? 'snapshot' : 'snapshots'} kept`,
+      `running: ${done} ${done === 1 ? 'round' : 'rounds'} (${failures} failed), ` +
+        `${snapshots} ${snapshots === 1 ? 'snapshot' : 'snapshots'} written, ${written}`,
     );
   }
 

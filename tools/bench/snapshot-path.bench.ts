@@ -1,12 +1,14 @@
 // Run: npx tsx tools/bench/snapshot-path.bench.ts
 // The snapshot path end to end at 3,000 stations, in Debian's Chromium on loopback: a snapshot is written
-// to the local database, comes through the real database client to the built app on the open map, and is
-// drawn. Beside it, two reference pages get the same stations and snapshots through the same client: one
-// Leaflet marker with a `divIcon` per station, and Leaflet's circle markers on its canvas. The targets
+// to the local database with the live record's changes beside it, as the feeder writes them, comes through
+// the real database client to the built app on the open map (which follows the live record), and is drawn.
+// Beside it, two reference pages get the same stations and snapshots through the same client, each
+// following the newest snapshot: one Leaflet marker with a `divIcon` per station, and Leaflet's circle
+// markers on its canvas. The targets
 // take turns in blocks of snapshots. Per snapshot: the page's main-thread time over the window after it
 // (Chromium's own task time), and the time from the write to the markers drawn (the frame's task done).
-// Goals: main-thread time at most half the divIcon page's and at most twice the canvas page's; written →
-// drawn at most the app's hold plus 40 ms.
+// Goals: main-thread time at most half the divIcon page's and at most 1.25 times the canvas page's;
+// written → drawn at most the app's hold plus 40 ms.
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
@@ -15,6 +17,8 @@ import { type Browser, type CDPSession, chromium } from '@playwright/test';
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
 import { demoSettings } from '../../src/app/config/demo-settings';
+import { liveRecordUpdate } from '../../src/app/feed/live-record';
+import { StationStatus } from '../../src/app/feed/station-status';
 import { sized, verdict } from './bench-mode';
 import { benchMetas, benchStatuses } from './bench-stations';
 import { probeMarkerCanvas } from './marker-canvas-probe';
@@ -85,19 +89,28 @@ async function main(): Promise<void> {
   }));
 
   let round = 0;
-  const write = async (key: number, stations: unknown): Promise<void> => {
-    const put = await fetch(`http://127.0.0.1:${served?.dbPort}/v2/snapshots/${key}.json?ns=${NAMESPACE}`, {
-      method: 'PUT',
-      body: JSON.stringify(stations),
+  const names = new Map(benchMetas(STATIONS).map((meta) => [String(meta.id), meta.name]));
+  const firstKey = String(Date.now() - 60_000);
+  let live = liveRecordUpdate(undefined, firstKey, benchStatuses(STATIONS, 0), (id) => names.get(id));
+  // As the feeder writes: the snapshot, which the reference pages follow, and beside it in the same update
+  // the live record's changes, which the app follows.
+  const write = async (key: number, stations: StationStatus[]): Promise<void> => {
+    live = liveRecordUpdate(live.written, String(key), stations, (id) => names.get(id));
+    const values: Record<string, unknown> = { [`snapshots/${key}`]: stations };
+    for (const [path, value] of Object.entries(live.paths)) values[path.slice('v2/'.length)] = value;
+    const patch = await fetch(`http://127.0.0.1:${served?.dbPort}/v2.json?ns=${NAMESPACE}`, {
+      method: 'PATCH',
+      body: JSON.stringify(values),
     });
-    if (!put.ok) throw new Error(`writing a snapshot: HTTP ${put.status}`);
+    if (!patch.ok) throw new Error(`writing a snapshot: HTTP ${patch.status}`);
   };
 
   const samples: Record<Target, Sample[]> = { app: [], divIcon: [], canvas: [] };
   try {
     served = await startServedBuild({ DOCKORA_TILE_SERVER: tileServer }, false, {
       bikes,
-      snapshots: { [String(Date.now() - 60_000)]: benchStatuses(STATIONS, 0) },
+      snapshots: { [firstKey]: benchStatuses(STATIONS, 0) },
+      live: live.paths['v2/live'],
     });
     browser = await chromium.launch({ executablePath: findChromium() });
     let zoom = 0;
@@ -188,7 +201,7 @@ async function main(): Promise<void> {
     const toCanvas = app.main.median / canvas.main.median;
     console.log(
       `main thread: app / divIcon page ${toDivIcon.toFixed(2)} (goal ≤ 0.5: ${verdict(toDivIcon <= 0.5)}), ` +
-        `app / canvas page ${toCanvas.toFixed(2)} (goal ≤ 2: ${verdict(toCanvas <= 2)})`,
+        `app / canvas page ${toCanvas.toFixed(2)} (goal ≤ 1.25: ${verdict(toCanvas <= 1.25)})`,
     );
     console.log(
       `written → drawn: app ${app.painted.median.toFixed(0)} ms, hold ${HOLD_MS} ms + ` +

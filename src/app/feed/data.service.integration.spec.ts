@@ -104,6 +104,38 @@ describe('DataService against the local database', () => {
     expect(pushed[1]).toEqual({ timestamp: '1000000120000', stations: [status(101, 3), status(102, 4)] });
   });
 
+  it('follows the live record where there is one: its stations once, then only those that change', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const now = Date.now();
+    const snapshot = [status(101, 1), status(102, 2)];
+    await start({
+      bikes,
+      // The snapshots are not the live view's: the time-lapse reads them.
+      snapshots: { [now - MINUTE]: [status(101, 9)] },
+      live: {
+        k: String(now - 2000),
+        s: { 101: { b: 1, c: 20, f: 1, n: 'S101' }, 102: { b: 2, c: 20, f: 1, n: 'S102' } },
+      },
+    });
+    await until(() => pushed.length === 1, 'the live record');
+    expect(pushed[0]).toEqual({ timestamp: String(now - 2000), stations: snapshot });
+
+    const patch = await fetch(`http://127.0.0.1:${dbPort}/v2/live.json?ns=${ns}`, {
+      method: 'PATCH',
+      body: JSON.stringify({ k: String(now), 's/102': { b: 5, c: 20, f: 1, n: 'S102' }, 's/999': { b: 1, c: 1 } }),
+    });
+    expect(patch.ok).toBe(true);
+    await until(() => pushed.length === 2, 'the changed station');
+    expect(pushed[1]).toEqual({ timestamp: String(now), stations: [status(101, 1), status(102, 5)] });
+    expect(pushed[1].stations[0]).toBe(pushed[0].stations[0]);
+    expect(warn).toHaveBeenCalledWith('Live station "999" is not in the station list: skipped');
+
+    stats.toggleVisualization(true);
+    await until(() => pushed.length === 3, 'the time-lapse from the snapshots');
+    expect(pushed[2]).toEqual({ timestamp: String(now - MINUTE), stations: [status(101, 9)] });
+    warn.mockRestore();
+  });
+
   it('is not held up by children keyed in the far future or not by a time at all', async () => {
     const now = Date.now();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -4,6 +4,7 @@ import type { MockInstance } from 'vitest';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DataService } from './data.service';
+import { MAX_LIVE_STATIONS } from './live-record-state';
 import { LIVE_WINDOW_SIZE } from './live-window';
 import { Snapshot } from './snapshot';
 import { STATION_DATABASE } from './station-database';
@@ -431,7 +432,7 @@ describe('DataService', () => {
       expect(warn).toHaveBeenCalledTimes(2);
     });
 
-    it('live: the window moves on with the clock; the unchanged newest is not pushed again, a change is', async () => {
+    it('live: the window moves on with the clock from after its newest key, so nothing is downloaded again', async () => {
       await live();
       db.last.deliver([child(T1, [status(101, 1)])]);
       await vi.advanceTimersByTimeAsync(250);
@@ -439,13 +440,55 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(first.stopped).toBe(true);
       expect(db.running).toEqual([db.last]);
-      expect(Number(db.last.window.endAt)).toBe(Number(first.window.endAt) + 60_000);
-      db.last.deliver([child(T1, [status(101, 1)])]);
+      expect(db.last.window).toEqual({
+        startAt: String(Number(T1) + 1),
+        endAt: String(Number(first.window.endAt) + 60_000),
+        limit: { last: LIVE_WINDOW_SIZE },
+      });
+      // As the database answers: nothing newer yet, then the next snapshot.
+      db.last.deliver([]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toHaveLength(1);
-      db.last.deliver([child(T1, [status(101, 4)])]);
+      db.last.deliver([child(T2, [status(101, 4)])]);
       await vi.advanceTimersByTimeAsync(250);
-      expect(pushed.map((s) => s.stations[0].free_bikes)).toEqual([1, 4]);
+      expect(pushed.map((s) => [s.timestamp, s.stations[0].free_bikes])).toEqual([
+        [T1, 1],
+        [T2, 4],
+      ]);
+    });
+
+    it('live: a key ahead of the clock is no floor for the window moved on, and is not pushed again', async () => {
+      await live();
+      const ahead = String(Date.now() + 4 * 60_000);
+      db.last.deliver([child(T1), child(ahead)]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1), child(T2), child(ahead)]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(db.last.window.startAt).toBe(String(Number(T2) + 1));
+      db.last.deliver([child(ahead)]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T3), child(ahead)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => (s.timestamp === ahead ? 'ahead' : s.timestamp))).toEqual(['ahead', T2, T3]);
+    });
+
+    it('time-lapse: a full window is not asked for again; one not full moves on from after its newest key', async () => {
+      Object.assign(stats, { limitVisToFirst: 3 });
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1), child(T2)]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(db.listens).toHaveLength(2);
+      expect(db.last.window).toEqual({
+        startAt: String(Number(T2) + 1),
+        endAt: String(Date.now() + FIVE_MINUTES),
+        limit: { first: 1 },
+      });
+      db.last.deliver([child(T3)]);
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(db.listens).toHaveLength(2);
+      expect(db.running).toEqual([db.last]);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2, T3]);
     });
 
     it('a key that was ahead of the clock is taken once the clock has caught up', async () => {
@@ -471,6 +514,161 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2]);
       expect([service.data.get('101')!.totalDeltaBikes, stats.totalCount]).toEqual([4, 4]);
+    });
+  });
+
+  describe('the live record', () => {
+    const record = (b: number, more: object = {}) => ({ b, c: 3, f: 3 - b, ...more });
+    const held = (id: number, b: number) => ({
+      id,
+      status: 'aktiv',
+      free_bikes: b,
+      free_boxes: 3 - b,
+      boxes: 3,
+      name: `Station ${id}`,
+    });
+    const keyListen = () => db.valueListens.filter((listen) => !listen.stopped && listen.path === 'v2/live/k')[0];
+    const stationsListen = () => db.eachChildListens.filter((listen) => !listen.stopped)[0];
+
+    /** The stations loaded, the mode live, the record's key and stations delivered, the hold passed. */
+    async function follow(key: unknown = T1, stations: Record<string, unknown> = { 101: record(1), 102: record(2) }) {
+      db.answerValues = true;
+      await loadMetadata();
+      await vi.advanceTimersByTimeAsync(250);
+      keyListen().deliver(key);
+      stationsListen().deliverWhole(stations);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+
+    it('is taken whole once, then only the stations that change: each time the same snapshot of every station', async () => {
+      await follow();
+      expect(stationsListen().path).toBe('v2/live/s');
+      expect(db.listens).toEqual([]);
+      expect(pushed).toEqual([{ timestamp: T1, stations: [held(101, 1), held(102, 2)] }]);
+
+      // The key and a station come apart, within the hold: one snapshot, 250 ms after the first.
+      keyListen().deliver(T2);
+      await vi.advanceTimersByTimeAsync(100);
+      stationsListen().deliver('101', record(0));
+      await vi.advanceTimersByTimeAsync(149);
+      expect(pushed).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pushed.slice(1)).toEqual([{ timestamp: T2, stations: [held(101, 0), held(102, 2)] }]);
+      expect(pushed[1].stations[1]).toBe(pushed[0].stations[1]);
+
+      keyListen().deliver(T3);
+      stationsListen().deliver('102', null);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.slice(2)).toEqual([{ timestamp: T3, stations: [held(101, 0)] }]);
+      expect(kept.keptSnapshots.at(-1)).toEqual({ key: T3, value: [held(101, 0)] });
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing before all its stations have come once', async () => {
+      db.answerValues = true;
+      await loadMetadata();
+      await vi.advanceTimersByTimeAsync(250);
+      keyListen().deliver(T1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pushed).toEqual([]);
+      stationsListen().deliverWhole({ 101: record(1) });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
+    });
+
+    it('a database without one gets the live snapshot query; one that comes takes its place, one that goes gives it back', async () => {
+      db.answerValues = true;
+      await loadMetadata();
+      await vi.advanceTimersByTimeAsync(250);
+      keyListen().deliver(null);
+      expect(db.running.map((listen) => [listen.path, listen.window])).toEqual([
+        ['v2/snapshots', { endAt: String(Date.now() + 5 * 60_000), limit: { last: LIVE_WINDOW_SIZE } }],
+      ]);
+      expect(stationsListen()).toBeUndefined();
+
+      keyListen().deliver(T2);
+      expect(db.running).toEqual([]);
+      stationsListen().deliverWhole({ 101: record(2) });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([{ timestamp: T2, stations: [held(101, 2)] }]);
+
+      keyListen().deliver(null);
+      expect(stationsListen()).toBeUndefined();
+      expect(db.running).toHaveLength(1);
+      db.last.deliver([child(T3)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T2, T3]);
+    });
+
+    it('one that cannot be read (rules of an older deployment) leaves the app on the snapshots', async () => {
+      db.answerValues = true;
+      await loadMetadata();
+      await vi.advanceTimersByTimeAsync(250);
+      keyListen().fail(new Error('permission_denied'));
+      expect(warn).toHaveBeenCalledOnce();
+      db.last.deliver([child(T1)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['a station the station list lacks', { 999: record(1) }],
+      ['a station without bikes', { 102: { c: 3 } }],
+      ['a station with bikes as text', { 102: { b: '2', c: 3 } }],
+      ['a station with a field of its own', { 102: { ...record(2), colour: 'red' } }],
+      ['a station with a status of 10 kB', { 102: record(2, { s: 'x'.repeat(10_000) }) }],
+      ['a station that is no record', { 102: 7 }],
+    ])('passes over %s, said once, and shows the others', async (_, bad) => {
+      await follow(T1, { 101: record(1), ...bad });
+      keyListen().deliver(T2);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => [s.timestamp, s.stations])).toEqual([
+        [T1, [held(101, 1)]],
+        [T2, [held(101, 1)]],
+      ]);
+      expect(warn).toHaveBeenCalledOnce();
+    });
+
+    it.each<[string, unknown]>([
+      ['a key in the future', String(new Date(2026, 4, 12, 10, 7, 30).getTime())],
+      ['a key that is no time', 'latest'],
+      ['a key that is a number', Number(T1)],
+      ['an empty key', ''],
+    ])('passes over a record with %s, said once, and shows the next good one', async (_, key) => {
+      await follow(key);
+      stationsListen().deliver('101', record(0));
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([]);
+      expect(warn).toHaveBeenCalledOnce();
+      keyListen().deliver(T2);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([{ timestamp: T2, stations: [held(101, 0), held(102, 2)] }]);
+    });
+
+    it('passes over a record of more stations than any scheme has, said once', async () => {
+      const many = Object.fromEntries(Array.from({ length: MAX_LIVE_STATIONS + 1 }, (_, i) => [String(i), record(1)]));
+      await follow(T1, many);
+      keyListen().deliver(T2);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toEqual([]);
+      expect(warn).toHaveBeenCalledOnce();
+    });
+
+    it('the time-lapse still reads the snapshots, and live again takes the record whole', async () => {
+      await follow();
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stationsListen()).toBeUndefined();
+      expect(db.running.map((listen) => listen.path)).toEqual(['v2/snapshots']);
+      expect(db.last.window.startAt).toBe(String(stats.startDate));
+
+      stats.toggleVisualization(false);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(db.running).toEqual([]);
+      keyListen().deliver(T2);
+      stationsListen().deliverWhole({ 101: record(3) });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.at(-1)).toEqual({ timestamp: T2, stations: [held(101, 3)] });
     });
   });
 

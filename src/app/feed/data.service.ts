@@ -5,9 +5,17 @@ import {
   ReplaySubject,
   Subject,
   Subscription,
+  auditTime,
+  catchError,
   debounceTime,
   delay,
+  distinctUntilChanged,
+  filter,
   interval,
+  map,
+  mergeMap,
+  of,
+  shareReplay,
   startWith,
   switchMap,
   tap,
@@ -19,8 +27,10 @@ import { NO_KEPT_DATA } from './kept-data';
 import { KEPT_DATA } from './kept-data-token';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
 import { Snapshot } from './snapshot';
+import { LIVE_KEY_PATH, LIVE_STATIONS_PATH } from './live-record';
+import { LiveRecordState } from './live-record-state';
 import { LIVE_WINDOW_SIZE, LiveWindow } from './live-window';
-import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
+import { isSnapshotKey, keyAfter, latestSnapshotKey } from './snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
 import { StationEntry, newStationEntry } from './station-entry';
 import { StationMeta } from './station-meta';
@@ -31,8 +41,8 @@ const MODE_DEBOUNCE_MS = 250;
 const DELIVERY_DELAY_MS = 250;
 /** How often a query's upper key bound moves on with the clock; well inside the future allowance. */
 const REARM_MS = 60_000;
-/** Bad keys are logged once each; past this many the memory starts again rather than grow. */
-const MAX_LOGGED_KEYS = 1000;
+/** Bad keys and records are logged once each; past this many the memory starts again rather than grow. */
+const MAX_LOGGED = 1000;
 
 /** The app's one source of station data: the entries, and the snapshots live or for the time-lapse window. */
 @Injectable({ providedIn: 'root' })
@@ -57,7 +67,7 @@ export class DataService implements OnDestroy {
   readonly dropped$ = new Subject<StationEntry[]>();
 
   private query: Subscription | undefined;
-  private readonly loggedKeys = new Set<string>();
+  private readonly logged = new Set<string>();
   private readonly countWarnings = new CountWarnings();
   private readonly mode: Subscription;
   private readonly stopConnection: () => void;
@@ -94,57 +104,165 @@ export class DataService implements OnDestroy {
       }
     }
     this.stats.totalCount = 0;
-    const window = (now: number): KeyWindow =>
-      mode
-        ? {
-            startAt: String(this.stats.startDate),
-            endAt: latestSnapshotKey(now),
-            limit: { first: this.stats.limitVisToFirst },
-          }
-        : { endAt: latestSnapshotKey(now), limit: { last: LIVE_WINDOW_SIZE } };
-    // A time-lapse window comes again whole whenever it changes (and at every re-arm): what was pushed
-    // must not be replayed. Live, the window's one snapshot to show is chosen by what came into it.
-    const pushed = mode ? new Set<string>() : undefined;
-    const live = mode ? undefined : new LiveWindow((key) => this.isShownSnapshotKey(key));
-    let seen = new Set<string>();
-    this.query = interval(REARM_MS)
-      .pipe(
-        startWith(0),
-        switchMap(() => this.snapshots(window(Date.now()))),
-        // The children new in a delivery are the ones to be pushed: they are made into values while the
-        // delivery is held back, so that after the hold only the drawing is left.
-        tap((delivered) => {
-          for (const child of delivered) if (!seen.has(child.key)) void child.value;
-          seen = new Set(delivered.map((child) => child.key));
-        }),
-        delay(DELIVERY_DELAY_MS),
-      )
-      .subscribe({
-        next: (delivered) => {
-          const children = live
-            ? [live.next(delivered)].filter((child) => child !== undefined)
-            : delivered.filter((child) => this.isShownSnapshotKey(child.key) && !pushed?.has(child.key));
-          for (const child of children) {
-            pushed?.add(child.key);
-            const snapshot = snapshotOf(child);
-            if (!mode) this.showLiveSnapshot(child);
-            this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
-            this.change$.next(snapshot);
-          }
-        },
-        error: (error) => console.error('Station feed query failed', error),
+    this.query = (mode ? this.timeLapseSnapshots() : this.liveSnapshots()).subscribe({
+      next: (child) => {
+        const snapshot = snapshotOf(child);
+        if (!mode) this.showLiveSnapshot(child);
+        this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
+        this.change$.next(snapshot);
+      },
+      error: (error) => console.error('Station feed query failed', error),
+    });
+  }
+
+  /**
+   * The window's snapshots, each once, held back. A window comes again whole whenever it changes: what was
+   * pushed is not pushed again. While the window is not full its upper bound moves on with the clock, asked
+   * for from after the newest key it delivered, so that what it holds is not downloaded again.
+   */
+  private timeLapseSnapshots(): Observable<DatabaseChild> {
+    const limit = this.stats.limitVisToFirst;
+    const pushed = new Set<string>();
+    const delivered = new Set<string>();
+    let newest: string | undefined;
+    return this.rearmed(
+      () => delivered.size < limit,
+      (now) =>
+        newest === undefined
+          ? { startAt: String(this.stats.startDate), endAt: latestSnapshotKey(now), limit: { first: limit } }
+          : { startAt: keyAfter(newest), endAt: latestSnapshotKey(now), limit: { first: limit - delivered.size } },
+      (children) => {
+        const now = Date.now();
+        for (const child of children) {
+          delivered.add(child.key);
+          if (isSnapshotKey(child.key, now) && (newest === undefined || child.key > newest)) newest = child.key;
+        }
+      },
+    ).pipe(
+      mergeMap((children) => children.filter((child) => this.isShownSnapshotKey(child.key) && !pushed.has(child.key))),
+      tap((child) => pushed.add(child.key)),
+    );
+  }
+
+  /** Live: the live record where the database holds one, else the newest snapshots' window. */
+  private liveSnapshots(): Observable<DatabaseChild> {
+    // Where the record cannot be read (rules of an older deployment), the snapshots are followed as before.
+    const key$ = this.value(LIVE_KEY_PATH).pipe(
+      catchError((error: unknown) => {
+        console.warn('Live record could not be read: following the newest snapshots', error);
+        return of(null);
+      }),
+      shareReplay({ bufferSize: 1, refCount: true }),
+    );
+    return key$.pipe(
+      map((key) => key !== null),
+      distinctUntilChanged(),
+      switchMap((present) => (present ? this.liveRecord(key$) : this.liveWindow())),
+    );
+  }
+
+  /**
+   * The live record: every station once at the start, then only those that change. Whatever comes within
+   * the hold (a snapshot's key and its stations come apart) makes one snapshot, built when it ends.
+   */
+  private liveRecord(key$: Observable<unknown>): Observable<DatabaseChild> {
+    return new Observable<DatabaseChild>((subscriber) => {
+      const state = new LiveRecordState(
+        this.data,
+        (key) => this.isShownSnapshotKey(key),
+        (message) => this.warnOnce(message),
+      );
+      const changed$ = new Subject<void>();
+      const held = changed$.pipe(auditTime(DELIVERY_DELAY_MS)).subscribe(() => {
+        const child = state.snapshot();
+        if (child) subscriber.next(child);
       });
+      const keys = key$.subscribe((key) => {
+        state.setKey(key);
+        changed$.next();
+      });
+      const stop = this.database.listenEachChild(
+        LIVE_STATIONS_PATH,
+        (children, whole) => {
+          state.setStations(children, whole);
+          changed$.next();
+        },
+        (error) => subscriber.error(error),
+      );
+      return () => {
+        stop();
+        keys.unsubscribe();
+        held.unsubscribe();
+      };
+    });
+  }
+
+  /**
+   * The newest few snapshots, for a database without a live record. Of each delivery, the one snapshot to
+   * show is chosen by what came into the window; the window moves on with the clock from after the newest
+   * key up to now, so that what it holds is not downloaded again.
+   */
+  private liveWindow(): Observable<DatabaseChild> {
+    const live = new LiveWindow((key) => this.isShownSnapshotKey(key));
+    let floor: string | undefined;
+    return this.rearmed(
+      () => true,
+      (now) => {
+        if (floor === undefined) return { endAt: latestSnapshotKey(now), limit: { last: LIVE_WINDOW_SIZE } };
+        live.moveOn(floor);
+        return { startAt: keyAfter(floor), endAt: latestSnapshotKey(now), limit: { last: LIVE_WINDOW_SIZE } };
+      },
+      (children) => {
+        // A key ahead of the clock is no floor: what is written before its time would stay below the window.
+        const now = Date.now();
+        for (const child of children) {
+          if (isSnapshotKey(child.key, now) && Number(child.key) <= now && (floor === undefined || child.key > floor)) {
+            floor = child.key;
+          }
+        }
+      },
+    ).pipe(
+      map((children) => live.next(children)),
+      filter((child) => child !== undefined),
+    );
+  }
+
+  /**
+   * A window of "v2/snapshots" whose upper bound moves on with the clock, asked for again every minute while
+   * `moving` holds, each delivery held back. The children new in a delivery are made into values while it is
+   * held back, so that after the hold only the drawing is left.
+   */
+  private rearmed(
+    moving: () => boolean,
+    window: (now: number) => KeyWindow,
+    delivered: (children: DatabaseChild[]) => void,
+  ): Observable<DatabaseChild[]> {
+    let seen = new Set<string>();
+    return interval(REARM_MS).pipe(
+      startWith(0),
+      filter((_, index) => index === 0 || moving()),
+      switchMap(() => this.snapshots(window(Date.now()))),
+      tap((children) => {
+        delivered(children);
+        for (const child of children) if (!seen.has(child.key)) void child.value;
+        seen = new Set(children.map((child) => child.key));
+      }),
+      delay(DELIVERY_DELAY_MS),
+    );
   }
 
   /** Whether a snapshot's key is a time up to now, as the app shows them; any other is said once and passed over. */
   private isShownSnapshotKey(key: string): boolean {
     if (isSnapshotKey(key, Date.now())) return true;
-    if (!this.loggedKeys.has(key)) {
-      if (this.loggedKeys.size >= MAX_LOGGED_KEYS) this.loggedKeys.clear();
-      this.loggedKeys.add(key);
-      console.warn(`Snapshot key ${JSON.stringify(key.slice(0, 40))} is not a time up to now: skipped`);
-    }
+    this.warnOnce(`Snapshot key ${JSON.stringify(key.slice(0, 40))} is not a time up to now: skipped`);
     return false;
+  }
+
+  private warnOnce(message: string): void {
+    if (this.logged.has(message)) return;
+    if (this.logged.size >= MAX_LOGGED) this.logged.clear();
+    this.logged.add(message);
+    console.warn(message);
   }
 
   ngOnDestroy(): void {
@@ -158,6 +276,16 @@ export class DataService implements OnDestroy {
     this.connected$.complete();
     this.refused$.complete();
     this.dropped$.complete();
+  }
+
+  private value(path: string): Observable<unknown> {
+    return new Observable<unknown>((subscriber) =>
+      this.database.listenValue(
+        path,
+        (value) => subscriber.next(value),
+        (error) => subscriber.error(error),
+      ),
+    );
   }
 
   private snapshots(window: KeyWindow): Observable<DatabaseChild[]> {

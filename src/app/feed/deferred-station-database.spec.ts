@@ -22,6 +22,14 @@ function arriving() {
       deliveries.push(onDelivery);
       return () => stops.push(path);
     },
+    listenValue: (path, onValue) => {
+      deliveries.push((children) => onValue(children));
+      return () => stops.push(path);
+    },
+    listenEachChild: (path, onChildren) => {
+      deliveries.push((children) => onChildren(children, true));
+      return () => stops.push(path);
+    },
   };
   let arrive!: (database: StationDatabase) => void;
   let fail!: (error: unknown) => void;

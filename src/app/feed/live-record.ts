@@ -19,10 +19,14 @@ const MAX_STATUS_LENGTH = 100;
 const MAX_TEXT_LENGTH = 200;
 
 /**
- * One station of the live record. Numbers travel as numbers under one-letter names; the status is left out
- * while it is "aktiv", the name while it is the station's own, the id while its key gives it back.
+ * One station of the live record, the counts in this order: bikes, boxes, free boxes, e-bikes. A station in
+ * service under its own name and id, as nearly all are, is a text of its counts alone, "3,9,5" or "3,9,5,2"
+ * ("3,9,,2" without free boxes): a single value is what the database client takes in cheapest. Any other is
+ * a record of one-letter fields, the status among them.
  */
-export interface LiveStation {
+export type LiveStation = string | LiveRecordStation;
+
+export interface LiveRecordStation {
   /** free_bikes */
   b: number;
   /** boxes */
@@ -39,6 +43,9 @@ export interface LiveStation {
   i?: string;
 }
 
+/** A station's counts as text: bikes and boxes, then free boxes and e-bikes, each of 15 digits at most. */
+const COUNTS = /^(0|[1-9]\d{0,14}),(0|[1-9]\d{0,14})(?:,(0|[1-9]\d{0,14})?(?:,(0|[1-9]\d{0,14}))?)?$/;
+
 /** The snapshot record fields a live station stands for. */
 type LiveFields = Pick<StationStatus, 'id' | 'status' | 'free_bikes' | 'boxes' | 'name'> & {
   free_boxes?: number;
@@ -54,12 +61,18 @@ function idOfKey(key: string): StationId {
 
 /** A snapshot's station record as the live record holds it; `ownName` is the station's name in "v2/bikes". */
 export function liveStationOf(status: LiveFields, ownName: string | undefined): LiveStation {
-  const live: LiveStation = { b: status.free_bikes, c: status.boxes };
+  const textId = typeof status.id === 'string' && idOfKey(status.id) !== status.id;
+  if (status.status === IN_SERVICE && status.name === ownName && !textId) {
+    const counts = [status.free_bikes, status.boxes, status.free_boxes ?? '', status.ebikes ?? ''];
+    while (counts.at(-1) === '') counts.pop();
+    return counts.join(',');
+  }
+  const live: LiveRecordStation = { b: status.free_bikes, c: status.boxes };
   if (status.free_boxes !== undefined) live.f = status.free_boxes;
   if (status.ebikes !== undefined) live.e = status.ebikes;
   if (status.status !== IN_SERVICE) live.s = status.status;
   if (status.name !== ownName) live.n = status.name;
-  if (typeof status.id === 'string' && idOfKey(status.id) !== status.id) live.i = status.id;
+  if (textId) live.i = status.id as string;
   return live;
 }
 
@@ -72,6 +85,7 @@ export function statusOfLive(
   value: unknown,
   ownName: string | undefined,
 ): { status: StationStatus } | { problem: string } {
+  if (typeof value === 'string') return countsOf(key, value, ownName);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { problem: 'is no record' };
   const live = value as Record<string, unknown>;
   for (const field of ['b', 'c'] as const) {
@@ -101,6 +115,26 @@ export function statusOfLive(
   };
   if (live['f'] === undefined) delete (status as Partial<StationStatus>).free_boxes;
   if (live['e'] !== undefined) status['ebikes'] = live['e'];
+  return { status };
+}
+
+function countsOf(
+  key: string,
+  text: string,
+  ownName: string | undefined,
+): { status: StationStatus } | { problem: string } {
+  const counts = COUNTS.exec(text);
+  if (!counts) return { problem: 'has counts that are no counts' };
+  const status: StationStatus = {
+    id: idOfKey(key),
+    status: IN_SERVICE,
+    free_bikes: Number(counts[1]),
+    free_boxes: Number(counts[3]),
+    boxes: Number(counts[2]),
+    name: ownName ?? '',
+  };
+  if (counts[3] === undefined) delete (status as Partial<StationStatus>).free_boxes;
+  if (counts[4] !== undefined) status['ebikes'] = Number(counts[4]);
   return { status };
 }
 

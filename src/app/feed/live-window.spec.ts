@@ -10,13 +10,17 @@ const LONG = `${at(2)}0`;
 /** A real time, four minutes ahead: allowed, for a writer's clock may run fast. */
 const AHEAD = at(4);
 
-/** A delivery: the keys in the database's (text) order, each with its value. */
-type Delivery = (string | [string, number])[];
+/** A delivery: the keys in the database's (text) order, each with its value; or the window moved on past a key. */
+type Delivery = (string | [string, number])[] | { moveOn: string };
 
 function pushedFor(deliveries: Delivery[]): string[] {
   const window = new LiveWindow((key) => isSnapshotKey(key, now));
   const pushed: string[] = [];
   for (const delivery of deliveries) {
+    if (!Array.isArray(delivery)) {
+      window.moveOn(delivery.moveOn);
+      continue;
+    }
     const children = delivery
       .map((entry): [string, number] => (typeof entry === 'string' ? [entry, 1] : entry))
       .map(([key, value]) => ({ key, value }))
@@ -119,6 +123,21 @@ describe('LiveWindow', () => {
       [`${T3}=1`, `${T2}=1`],
     ],
     ['nothing from a window of keys that name no time', [[LONG, 'latest']], []],
+    [
+      'nothing again from a window moved on past the one shown, then each new one',
+      [[T1, T2], { moveOn: T2 }, [], [T3], [T3, T4]],
+      [`${T2}=1`, `${T3}=1`, `${T4}=1`],
+    ],
+    [
+      'nothing again from a window moved on past the one shown that still holds a key ahead, then what comes',
+      [[T1, T2, AHEAD], [T1, T2, T3, AHEAD], { moveOn: T3 }, [AHEAD], [T4, AHEAD]],
+      [`${AHEAD}=1`, `${T3}=1`, `${T4}=1`],
+    ],
+    [
+      'the one ahead, still in a moved-on window, again when it changed',
+      [[T1, AHEAD], { moveOn: T1 }, [AHEAD], [[AHEAD, 3]]],
+      [`${AHEAD}=1`, `${AHEAD}=3`],
+    ],
   ])('shows %s', (_, deliveries, pushed) => {
     expect(pushedFor(deliveries)).toEqual(pushed);
   });

@@ -20,8 +20,18 @@ export class LiveWindow {
   /** The child shown, with its value's text once a comparison has needed it. */
   private shown: { key: string; value: unknown; text?: string } | undefined;
   private keys = new Set<string>();
+  /** The key a window moved on to starts after: what is at or below it was delivered before, not removed. */
+  private floor: string | undefined;
 
   constructor(private readonly usable: (key: string) => boolean) {}
+
+  /**
+   * The window is asked for again from after `floor`, a key it delivered: the shown child may then be below
+   * it, and the children of the last delivery that come again are not new.
+   */
+  moveOn(floor: string): void {
+    this.floor = floor;
+  }
 
   next(children: readonly DatabaseChild[]): DatabaseChild | undefined {
     const valid = children.filter((child) => this.usable(child.key));
@@ -29,7 +39,10 @@ export class LiveWindow {
     this.keys = new Set(valid.map((child) => child.key));
     const shownAt = valid.findIndex((child) => child.key === this.shown?.key);
     let chosen: DatabaseChild | undefined;
-    if (shownAt < 0) {
+    if (shownAt < 0 && this.shown && this.floor !== undefined && this.shown.key <= this.floor) {
+      // Below the window, not gone: only a child new to it is shown.
+      chosen = valid.filter((child) => !previous.has(child.key)).at(-1);
+    } else if (shownAt < 0) {
       chosen = valid.at(-1);
     } else {
       const lowestKept = valid.findIndex((child) => previous.has(child.key));

@@ -14,3 +14,8 @@ export function latestSnapshotKey(now: number): string {
 export function isSnapshotKey(key: string, now: number): boolean {
   return /^[1-9]\d{12}$/.test(key) && Number(key) <= now + SNAPSHOT_KEY_FUTURE_MS;
 }
+
+/** The smallest snapshot key after `key`, for a window that starts past what it delivered. */
+export function keyAfter(key: string): string {
+  return String(Number(key) + 1);
+}

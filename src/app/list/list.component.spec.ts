@@ -3,6 +3,7 @@ import type { MockInstance } from 'vitest';
 import { signal, computed } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
+import { RideService } from '../ride/ride.service';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
 
@@ -61,7 +62,9 @@ describe('ListComponent', () => {
     ];
   }
 
-  async function create(options: { asModal?: boolean; trendArrowMinChange?: number } = {}): Promise<void> {
+  async function create(
+    options: { asModal?: boolean; trendArrowMinChange?: number; ride?: Partial<RideService> } = {},
+  ): Promise<void> {
     modal = options.asModal === false ? undefined : { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -84,6 +87,7 @@ describe('ListComponent', () => {
           },
         },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
+        ...(options.ride ? [{ provide: RideService, useValue: options.ride }] : []),
       ],
     });
     TestBed.inject(TranslateService).use('en');
@@ -599,6 +603,19 @@ describe('ListComponent', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(updateData).not.toHaveBeenCalled();
     expect(modal?.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('"Ride here" on a row plans the ride to the station and closes the list without choosing it', async () => {
+    const rideTo = vi.fn();
+    await create({ ride: { rideTo } });
+    await push();
+    const button = row('Schwedenplatz')?.querySelector<HTMLButtonElement>('[data-testid="row-ride-here"]');
+    expect(button?.getAttribute('aria-label')).toBe('Ride to Schwedenplatz');
+    button?.click();
+    await settle();
+    const meta = data.get('102')!.meta;
+    expect(rideTo).toHaveBeenCalledExactlyOnceWith({ place: { lat: meta.lat, lng: meta.lng }, name: 'Schwedenplatz' });
+    expect(modal?.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
   describe('favourites', () => {

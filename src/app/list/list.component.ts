@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   OnDestroy,
   OnInit,
   computed,
@@ -20,13 +21,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline, heart, heartOutline } from 'ionicons/icons';
+import { closeOutline, heart, heartOutline, trailSign } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
+import { RideService } from '../ride/ride.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { ChosenStation } from '../feed/chosen-station';
 import { DataAgeService } from '../feed/data-age.service';
@@ -140,6 +142,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navController = inject(NavController);
   private readonly chosenStation = inject(ChosenStation);
+  /** The ride is asked for when a row's "Ride here" is pressed: the list alone needs no database. */
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
@@ -164,7 +168,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ closeOutline, heart, heartOutline });
+    addIcons({ closeOutline, heart, heartOutline, trailSign });
     this.subscriptions.add(
       this.search$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((event) => this.filterItems(event)),
     );
@@ -281,6 +285,18 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.chosenStation.id.set(String(entry.meta.id));
+    this.close();
+  }
+
+  /** "Ride here": the station becomes the ride's destination, and the list makes way for the map. */
+  protected rideHere(entry: StationEntry): void {
+    const place = stationPlace(entry.meta);
+    if (!place) {
+      console.warn(`Station "${String(entry.meta.id)}" has no usable position: no ride to it`);
+      this.note.set(String(this.translate.instant('NOT_ON_MAP', { name: metaText(entry.meta.name) })));
+      return;
+    }
+    this.injector.get(RideService).rideTo({ place, name: metaText(entry.meta.name) });
     this.close();
   }
 

@@ -22,6 +22,23 @@ export interface FakeChildrenListen {
   stopped: boolean;
 }
 
+export interface FakeValueListen {
+  path: string;
+  deliver(value: unknown): void;
+  fail(error: unknown): void;
+  stopped: boolean;
+}
+
+export interface FakeEachChildListen {
+  path: string;
+  /** All children, as the first delivery. */
+  deliverWhole(children: Record<string, unknown>): void;
+  /** A child as it is, added or changed; null removes it. */
+  deliver(key: string, value: unknown): void;
+  fail(error: unknown): void;
+  stopped: boolean;
+}
+
 /** A station database whose answers the test gives by hand. */
 export class FakeStationDatabase implements StationDatabase {
   readonly listens: FakeListen[] = [];
@@ -29,6 +46,13 @@ export class FakeStationDatabase implements StationDatabase {
   readonly windowReads: FakeWindowRead[] = [];
   /** Paths followed whole. */
   readonly childrenListens: FakeChildrenListen[] = [];
+  readonly valueListens: FakeValueListen[] = [];
+  readonly eachChildListens: FakeEachChildListen[] = [];
+  /**
+   * Whether values followed are answered by the test. While false, each is none at once, as in a database
+   * that does not hold it (a feed without a live record).
+   */
+  answerValues = false;
   private resolveMetadata: ((children: DatabaseChild[]) => void) | undefined;
   private rejectMetadata: ((error: unknown) => void) | undefined;
   metadataReads = 0;
@@ -69,6 +93,49 @@ export class FakeStationDatabase implements StationDatabase {
   ): () => void {
     const listen = following({ path }, onDelivery, onError);
     this.childrenListens.push(listen);
+    return () => (listen.stopped = true);
+  }
+
+  listenValue(path: string, onValue: (value: unknown) => void, onError: (error: unknown) => void): () => void {
+    const listen: FakeValueListen = {
+      path,
+      stopped: false,
+      deliver: (value) => {
+        if (!listen.stopped) onValue(value);
+      },
+      fail: (error) => {
+        if (!listen.stopped) onError(error);
+      },
+    };
+    this.valueListens.push(listen);
+    if (!this.answerValues) listen.deliver(null);
+    return () => (listen.stopped = true);
+  }
+
+  listenEachChild(
+    path: string,
+    onChildren: (children: DatabaseChild[], whole: boolean) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const listen: FakeEachChildListen = {
+      path,
+      stopped: false,
+      deliverWhole: (children) => {
+        if (!listen.stopped) {
+          onChildren(
+            Object.entries(children).map(([key, value]) => ({ key, value })),
+            true,
+          );
+        }
+      },
+      deliver: (key, value) => {
+        if (!listen.stopped) onChildren([{ key, value }], false);
+      },
+      fail: (error) => {
+        if (!listen.stopped) onError(error);
+      },
+    };
+    this.eachChildListens.push(listen);
     return () => (listen.stopped = true);
   }
 

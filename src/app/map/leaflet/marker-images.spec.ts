@@ -78,6 +78,19 @@ describe('MarkerImages', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('loads a picture drawn on the device, a data: address, through an image element, never a fetch', async () => {
+    vi.stubGlobal('createImageBitmap', () => Promise.resolve(bitmap));
+    const fetchFile = vi.fn(() => Promise.resolve(answer(200)));
+    const ready = vi.fn();
+    const images = new MarkerImages(documentWith(fetchFile), ready);
+
+    images.get('data:image/png;base64,AAAA');
+    await called(ready);
+
+    expect(images.get('data:image/png;base64,AAAA')).toBe(bitmap);
+    expect(fetchFile).not.toHaveBeenCalled();
+  });
+
   it('falls back to an image element when the data cannot be decoded so', async () => {
     vi.stubGlobal('createImageBitmap', (source: unknown) =>
       source instanceof Blob ? Promise.reject(new Error('no decoder')) : Promise.resolve(bitmap),

@@ -47,7 +47,9 @@ export class MarkerImages {
    */
   private load(url: string): void {
     const fetchFile = this.document.defaultView?.fetch?.bind(this.document.defaultView);
-    if (typeof createImageBitmap !== 'function' || !fetchFile) {
+    // A picture drawn on the device comes as a data: address: there is nothing to fetch, and the page's
+    // policy lets images load from such addresses, not fetches.
+    if (typeof createImageBitmap !== 'function' || !fetchFile || url.startsWith('data:')) {
       this.loadElement(url);
       return;
     }
