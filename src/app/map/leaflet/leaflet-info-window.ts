@@ -122,19 +122,12 @@ export class LeafletInfoWindow implements EngineInfoWindow {
     this.map.closePopup(this.popup);
   }
 
-  /** After a swipe the window is never left partly off the map, its controls out of reach. */
+  /** After a swipe the window is never left partly off the map, its controls out of reach: it closes. */
   private keepInReach(): void {
     const container = this.popup.getElement();
-    const position = this.popup.getLatLng();
-    if (!container || !position || !this.map.hasLayer(this.popup)) return;
-    const reach = windowReach(
-      container.getBoundingClientRect(),
-      this.map.getContainer().getBoundingClientRect(),
-      this.map.getBounds().contains(position),
-      EDGE,
-    );
-    if (reach.kind === 'close') this.close();
-    else if (reach.kind === 'pan') this.map.panBy([reach.x, reach.y]);
+    if (!container || !this.map.hasLayer(this.popup)) return;
+    const reach = windowReach(container.getBoundingClientRect(), this.map.getContainer().getBoundingClientRect());
+    if (reach === 'closes') this.close();
   }
 }
 
