@@ -146,6 +146,17 @@ test.describe('with a position, on a phone', () => {
       { timeout: 15_000 },
     );
     await expect(sheet(page).getByTestId('ride-steps').locator('li').nth(0)).not.toContainText('Staatsoper');
+
+    // Folded for the ride, the sheet keeps the total and the warning.
+    const fold = sheet(page).getByTestId('ride-fold');
+    await expect(sheet(page).getByRole('button', { name: 'Show less of the plan' })).toBeVisible();
+    await fold.click();
+    await expect(sheet(page).getByTestId('ride-steps')).toHaveCount(0);
+    await expect(sheet(page).getByTestId('ride-total')).toBeVisible();
+    await expect(sheet(page).getByTestId('ride-warning')).toContainText('Staatsoper has no bike left.');
+    await page.screenshot({ path: test.info().outputPath('ride-folded.png') });
+    await sheet(page).getByRole('button', { name: 'Show the whole plan' }).click();
+    await expect(sheet(page).getByTestId('ride-steps')).toBeVisible();
   });
 
   test('"Ride here" in a station’s window, in its list row and among the favourites', async ({ page }) => {
@@ -216,7 +227,11 @@ test.describe('with a position, on a phone', () => {
     await page.keyboard.press('r');
     await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to the place you chose');
     await expect(sheet(page).getByTestId('ride-steps').or(sheet(page).getByTestId('ride-problem'))).toBeVisible();
-    await sheet(page).getByTestId('ride-close').click();
+    // Escape in the sheet closes it; the keyboard goes on from the map.
+    await expect(sheet(page).getByTestId('ride-title')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('#map')).toBeFocused();
 
     // Far out of the city: the map zoomed out, a right click near its corner.
     const view = (await page.locator('#map').boundingBox())!;

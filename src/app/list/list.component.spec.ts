@@ -474,6 +474,27 @@ describe('ListComponent', () => {
       expect(names()).toEqual(['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz']);
     });
 
+    it('finds as a fresh search does while typing on, and looks among all stations again after a snapshot', async () => {
+      const results: (string | undefined)[][] = [];
+      for (const text of ['s', 'sch', 'schw', 'platz']) {
+        type(text);
+        await settle(300);
+        results.push(names());
+        if (text === 'sch') {
+          data.set('301', listEntry({ id: 301, name: 'Schottentor' }, { free_bikes: 1, free_boxes: 1 }));
+          await push();
+          results.push(names());
+        }
+      }
+      expect(results).toEqual([
+        ['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz'],
+        ['Ferdinand-Hanusch-Platz', 'Schwedenplatz'],
+        ['Ferdinand-Hanusch-Platz', 'Schottentor', 'Schwedenplatz'],
+        ['Schwedenplatz'],
+        ['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz'],
+      ]);
+    });
+
     it('shows everything again when the field is cleared', async () => {
       type('augarten');
       await settle(300);

@@ -1,5 +1,7 @@
 import { Injector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 
 import { listEntry } from '../list/testing/list-entry';
 import { LatLng } from '../map/engine/lat-lng';
@@ -43,8 +45,12 @@ describe('RideOnMap', () => {
     mapTapped: ReturnType<typeof vi.fn>;
   };
   let onMap: RideOnMap;
+  let language: string;
+  let languageChange: Subject<unknown>;
 
   beforeEach(() => {
+    language = 'de';
+    languageChange = new Subject();
     container = document.createElement('div');
     document.body.append(container);
     map = new FakeMap(container, { center: start, zoom: 14 });
@@ -56,8 +62,9 @@ describe('RideOnMap', () => {
       mapTapped: vi.fn(),
     };
     const translate = {
-      instant: (key: string, params?: { station?: string }) => `${key} ${params?.station ?? ''}`.trim(),
-    };
+      instant: (key: string, params?: { station?: string }) => `${language} ${key} ${params?.station ?? ''}`.trim(),
+      onLangChange: languageChange,
+    } as unknown as Pick<TranslateService, 'instant' | 'onLangChange'>;
     onMap = new RideOnMap(map, container, ride as unknown as RideService, translate, TestBed.inject(Injector));
   });
 
@@ -78,10 +85,18 @@ describe('RideOnMap', () => {
     const field = document.createElement('input');
     container.append(field);
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', bubbles: true }));
+    const link = document.createElement('button');
+    container.append(link);
+    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', bubbles: true }));
     container.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', ctrlKey: true }));
     expect(ride.rideTo).not.toHaveBeenCalled();
     container.dispatchEvent(new KeyboardEvent('keydown', { key: 'R' }));
     expect(ride.rideTo).toHaveBeenCalledWith({ place: start });
+    // The Google map takes the focus on a part of its own inside the container.
+    const part = document.createElement('div');
+    container.append(part);
+    part.dispatchEvent(new KeyboardEvent('keydown', { key: 'r', bubbles: true }));
+    expect(ride.rideTo).toHaveBeenCalledTimes(2);
     expect(container.getAttribute('aria-keyshortcuts')).toBe('R');
   });
 
@@ -93,12 +108,17 @@ describe('RideOnMap', () => {
     TestBed.tick();
     const route = map.route!;
     expect(route.options.marks.map((mark) => mark.label)).toEqual([
-      'RIDE_MARK_START',
-      'RIDE_MARK_PICKUP Oper',
-      'RIDE_MARK_DROPOFF Spittelau',
-      'RIDE_MARK_DESTINATION',
+      'de RIDE_MARK_START',
+      'de RIDE_MARK_PICKUP Oper',
+      'de RIDE_MARK_DROPOFF Spittelau',
+      'de RIDE_MARK_DESTINATION',
     ]);
     expect(route.options.legs.map((leg) => leg.mode)).toEqual(['foot', 'bike', 'foot']);
+    expect(map.routes.filter((drawn) => !drawn.removed)).toHaveLength(1);
+    language = 'en';
+    languageChange.next({});
+    TestBed.tick();
+    expect(map.route?.options.marks[0].label).toBe('en RIDE_MARK_START');
     expect(map.routes.filter((drawn) => !drawn.removed)).toHaveLength(1);
     onMap.end();
     expect(map.route).toBeUndefined();

@@ -1,5 +1,6 @@
-import { Injector, effect } from '@angular/core';
+import { Injector, effect, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { EngineMap, EngineRoute, Listener, RouteLeg, RouteMark } from '../map/engine/map-engine';
 import { Covered, planView } from './plan-view';
@@ -7,6 +8,7 @@ import { RideService } from './ride.service';
 
 /** The key that, on the focused map, takes the place at the map's centre as the destination. */
 export const RIDE_KEY = 'r';
+const NOT_THE_MAP = 'input, textarea, select, button, a, [contenteditable], .leaflet-popup, .gm-style-iw';
 
 /**
  * The ride on the map page's map: a long press, a right click or the ride key on the focused map sets the
@@ -19,12 +21,15 @@ export class RideOnMap {
   private readonly listeners: Listener[];
   private readonly onKey = (event: KeyboardEvent): void => this.keyDown(event);
   private readonly drawing;
+  /** Raised at each change of language: the marks' names are drawn again in the new one. */
+  private readonly language = signal(0);
+  private readonly languageChanges: Subscription;
 
   constructor(
     private readonly map: EngineMap,
     private readonly container: HTMLElement,
     private readonly ride: RideService,
-    private readonly translate: Pick<TranslateService, 'instant'>,
+    private readonly translate: Pick<TranslateService, 'instant' | 'onLangChange'>,
     injector: Injector,
   ) {
     this.listeners = [
@@ -33,11 +38,13 @@ export class RideOnMap {
     ];
     container.addEventListener('keydown', this.onKey);
     container.setAttribute('aria-keyshortcuts', RIDE_KEY.toUpperCase());
+    this.languageChanges = translate.onLangChange.subscribe(() => this.language.update((n) => n + 1));
     this.drawing = effect(() => this.draw(), { injector });
   }
 
   end(): void {
     this.drawing.destroy();
+    this.languageChanges.unsubscribe();
     for (const listener of this.listeners) listener.remove();
     this.container.removeEventListener('keydown', this.onKey);
     this.route?.remove();
@@ -45,14 +52,18 @@ export class RideOnMap {
   }
 
   private keyDown(event: KeyboardEvent): void {
-    // Only on the map itself: typing in a field or a window on it is not a command.
-    if (event.target !== this.container || event.ctrlKey || event.metaKey || event.altKey) return;
+    // Only on the map itself (or the focusable part a map service puts in it): a key in a field, on a
+    // link or button, or in the info window is not a command.
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target || !this.container.contains(target) || target.closest(NOT_THE_MAP)) return;
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
     if (event.key.toLowerCase() !== RIDE_KEY) return;
     event.preventDefault();
     this.ride.rideTo({ place: this.map.getCenter() });
   }
 
   private draw(): void {
+    this.language();
     const plan = this.ride.plan();
     const destination = this.ride.destination();
     const start = this.ride.chosenStart();

@@ -15,7 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bicycle, close, walk } from 'ionicons/icons';
+import { bicycle, chevronDown, chevronUp, close, walk } from 'ionicons/icons';
 import { map } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
@@ -41,12 +41,31 @@ import { RideService } from './ride.service';
   selector: 'app-ride-sheet',
   imports: [IonButton, IonIcon, TranslatePipe, DataAgeLineComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Escape in the sheet closes it, not the info window behind it.
+  host: { '(keydown.escape)': 'closeSheet($event)' },
   template: `
     @if (ride.open()) {
       <section class="ride-sheet" data-testid="ride-sheet" [attr.aria-label]="'RIDE_SHEET' | translate">
         <header class="ride-sheet__header">
           <h2 #heading class="ride-sheet__title" tabindex="-1" data-testid="ride-title">{{ title() }}</h2>
-          <ion-button fill="clear" size="small" data-testid="ride-close" (click)="ride.close()">
+          @if (texts()?.steps) {
+            <!-- Folded, the sheet keeps the total and the warnings and leaves the map to the ride. -->
+            <ion-button
+              fill="clear"
+              size="small"
+              data-testid="ride-fold"
+              [attr.aria-expanded]="!folded()"
+              (click)="folded.set(!folded())"
+            >
+              <ion-icon
+                slot="icon-only"
+                [name]="folded() ? 'chevron-up' : 'chevron-down'"
+                aria-hidden="true"
+              ></ion-icon>
+              <span class="visually-hidden">{{ (folded() ? 'RIDE_UNFOLD' : 'RIDE_FOLD') | translate }}</span>
+            </ion-button>
+          }
+          <ion-button fill="clear" size="small" data-testid="ride-close" (click)="closeSheet()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             <span class="visually-hidden">{{ 'RIDE_CLOSE' | translate }}</span>
           </ion-button>
@@ -82,43 +101,47 @@ import { RideService } from './ride.service';
           @if (texts.problem) {
             <p class="ride-sheet__problem" data-testid="ride-problem">{{ texts.problem }}</p>
           } @else {
-            <ol class="ride-sheet__steps" data-testid="ride-steps">
-              @for (step of texts.steps; track $index) {
-                <li>{{ step }}</li>
-              }
-            </ol>
+            @if (!folded()) {
+              <ol class="ride-sheet__steps" data-testid="ride-steps">
+                @for (step of texts.steps; track $index) {
+                  <li>{{ step }}</li>
+                }
+              </ol>
+            }
             <p class="ride-sheet__total" data-testid="ride-total">{{ texts.total }}</p>
-            @for (alternative of texts.alternatives; track alternative.end) {
-              <p class="ride-sheet__alternative" [attr.data-testid]="'ride-alternative-' + alternative.end">
-                {{ alternative.text }}
-                <ion-button size="small" fill="clear" (click)="ride.useAlternative(alternative.end)">
-                  {{ 'RIDE_USE_ALTERNATIVE' | translate }}
+            @if (!folded()) {
+              @for (alternative of texts.alternatives; track alternative.end) {
+                <p class="ride-sheet__alternative" [attr.data-testid]="'ride-alternative-' + alternative.end">
+                  {{ alternative.text }}
+                  <ion-button size="small" fill="clear" (click)="ride.useAlternative(alternative.end)">
+                    {{ 'RIDE_USE_ALTERNATIVE' | translate }}
+                  </ion-button>
+                </p>
+              }
+              <div class="ride-sheet__directions">
+                <ion-button size="small" data-testid="ride-directions-pickup" (click)="directions('pickUp')">
+                  <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
+                  {{ 'RIDE_DIRECTIONS_TO_PICKUP' | translate }}
                 </ion-button>
-              </p>
-            }
-            <div class="ride-sheet__directions">
-              <ion-button size="small" data-testid="ride-directions-pickup" (click)="directions('pickUp')">
-                <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
-                {{ 'RIDE_DIRECTIONS_TO_PICKUP' | translate }}
-              </ion-button>
-              <ion-button size="small" data-testid="ride-directions-ride" (click)="directions('ride')">
-                <ion-icon slot="start" name="bicycle" aria-hidden="true"></ion-icon>
-                {{ 'RIDE_DIRECTIONS_RIDE' | translate }}
-              </ion-button>
-              <ion-button size="small" data-testid="ride-directions-destination" (click)="directions('destination')">
-                <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
-                {{ 'RIDE_DIRECTIONS_TO_DESTINATION' | translate }}
-              </ion-button>
-            </div>
-            @if (offlineDirections()) {
-              <p class="ride-sheet__hint" role="status" data-testid="ride-directions-offline">
-                {{ 'RIDE_DIRECTIONS_OFFLINE' | translate }}
-              </p>
-            }
-            @if (canAskNotifications()) {
-              <ion-button size="small" fill="clear" data-testid="ride-notify" (click)="askNotifications()">
-                {{ 'RIDE_NOTIFY' | translate }}
-              </ion-button>
+                <ion-button size="small" data-testid="ride-directions-ride" (click)="directions('ride')">
+                  <ion-icon slot="start" name="bicycle" aria-hidden="true"></ion-icon>
+                  {{ 'RIDE_DIRECTIONS_RIDE' | translate }}
+                </ion-button>
+                <ion-button size="small" data-testid="ride-directions-destination" (click)="directions('destination')">
+                  <ion-icon slot="start" name="walk" aria-hidden="true"></ion-icon>
+                  {{ 'RIDE_DIRECTIONS_TO_DESTINATION' | translate }}
+                </ion-button>
+              </div>
+              @if (offlineDirections()) {
+                <p class="ride-sheet__hint" role="status" data-testid="ride-directions-offline">
+                  {{ 'RIDE_DIRECTIONS_OFFLINE' | translate }}
+                </p>
+              }
+              @if (canAskNotifications()) {
+                <ion-button size="small" fill="clear" data-testid="ride-notify" (click)="askNotifications()">
+                  {{ 'RIDE_NOTIFY' | translate }}
+                </ion-button>
+              }
             }
           }
         }
@@ -222,6 +245,8 @@ export class RideSheetComponent {
     initialValue: this.translate.getCurrentLang() ?? '',
   });
   protected readonly offlineDirections = signal(false);
+  /** The sheet shows only its title, the total and the warnings, and leaves the map to the ride. */
+  protected readonly folded = signal(false);
   protected readonly canAskNotifications = signal(false);
 
   protected readonly favorites = computed(() =>
@@ -257,7 +282,7 @@ export class RideSheetComponent {
   });
 
   constructor() {
-    addIcons({ bicycle, close, walk });
+    addIcons({ bicycle, chevronDown, chevronUp, close, walk });
     // The sheet takes the focus as it opens, so that a screen reader starts reading it.
     effect(() => {
       if (!this.ride.open()) return;
@@ -271,6 +296,13 @@ export class RideSheetComponent {
           void this.notifications.allowance().then((allowance) => this.canAskNotifications.set(allowance === 'ask')),
       );
     });
+  }
+
+  /** Closes the ride; a keyboard user goes on from the map, where the sheet was opened from. */
+  protected closeSheet(event?: Event): void {
+    event?.stopPropagation();
+    this.ride.close();
+    this.host.nativeElement.ownerDocument.getElementById('map')?.focus();
   }
 
   protected rideToFavorite(favorite: { name: string; place: LatLng }): void {

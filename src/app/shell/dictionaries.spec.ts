@@ -1153,6 +1153,24 @@ const texts: Record<string, (string | undefined)[]> = {
     'Loop {{minutes}} naar uw bestemming.',
     'Пешком {{minutes}} до цели.',
   ],
+  RIDE_FOLD: [
+    'Show less of the plan',
+    'Weniger vom Plan zeigen',
+    'Mostrar menos del plan',
+    'Afficher moins du plan',
+    'Mostra meno del piano',
+    'Minder van het plan tonen',
+    'Показать меньше',
+  ],
+  RIDE_UNFOLD: [
+    'Show the whole plan',
+    'Den ganzen Plan zeigen',
+    'Mostrar el plan entero',
+    'Afficher tout le plan',
+    'Mostra tutto il piano',
+    'Het hele plan tonen',
+    'Показать весь план',
+  ],
 };
 
 const order = ['en', 'de', 'es', 'fr', 'it', 'nl', 'ru'];
