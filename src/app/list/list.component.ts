@@ -26,10 +26,12 @@ import { Subject, Subscription, debounceTime } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
+import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
 import { RideService } from '../ride/ride.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { ChosenStation } from '../feed/chosen-station';
+import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
@@ -47,6 +49,7 @@ import { isDockless } from '../feed/is-dockless';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
+import { foldText } from './fold-text';
 import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
@@ -121,6 +124,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly countText = countText;
   protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
+  protected readonly idText = (entry: StationEntry): string => String(entry.meta.id);
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
     name: 'SORT_NAME',
@@ -128,6 +132,10 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     distance: 'SORT_DISTANCE',
   };
   protected readonly favorites = inject(FavoritesService);
+  /** What is shown is old (stale, kept, offline): the counts take a muted look. */
+  protected readonly old = inject(DataAgeService).old;
+  /** The stations an operator's alert concerns, by id as text. */
+  protected readonly alerted = inject(AlertsService).stationIds;
   protected readonly position = inject(OwnPosition).position;
 
   private readonly dataService = inject(DataService);
@@ -152,6 +160,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private filter: StationFilter = acceptAll;
   /** The search's name matches, which the rows show before its description matches. */
   private namesFirst: StationFilter | undefined;
+  /**
+   * The entries the last search accepted, in the data's order, with its phrase folded: a phrase that holds
+   * it can only accept some of them, so typing on looks among them alone. A snapshot starts afresh.
+   */
+  private lastMatches: { wanted: string; entries: StationEntry[] } | undefined;
   /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
   private readonly latest = signal<ReadonlyMap<string, StationStatus>>(new Map());
   private readonly subscriptions = new Subscription();
@@ -236,10 +249,18 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
   updateData(): void {
-    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy(), {
+    const phrase = this.searchPhrase();
+    const wanted = phrase === '' ? '' : foldText(phrase);
+    const last = this.lastMatches;
+    const source = last && wanted.includes(last.wanted) ? last.entries : this.dataService.data.values();
+    const matches: StationEntry[] = [];
+    for (const entry of source) if (this.filter(entry)) matches.push(entry);
+    this.lastMatches = wanted === '' ? undefined : { wanted, entries: matches };
+    const rows = stationRows(matches, acceptAll, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
       first: this.namesFirst,
+      othersDivider: String(this.translate.instant('OTHER_STATIONS')),
     });
     this.scrollStrategy.setDividers(rows.dividers);
     this.items.set(rows.items);
@@ -317,8 +338,12 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
   }
 
-  protected trackById(_index: number, entry: StationEntry): string {
-    return String(entry.meta.id);
+  /**
+   * A row's view stays with its place in the list: a new search or sort fills the rows drawn already with
+   * other stations rather than making new ones, whose Ionic components cost a frame its budget.
+   */
+  protected trackByPlace(index: number): number {
+    return index;
   }
 
   /**
@@ -366,6 +391,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
     this.latest.set(statuses);
+    this.lastMatches = undefined;
     if (!this.snapshotSeen) {
       this.snapshotSeen = true;
       for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);
