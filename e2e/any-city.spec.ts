@@ -73,7 +73,7 @@ const citySettings: Pick<Settings, 'city' | 'scheme'> = {
     names: { fr: 'Berne', it: 'Berna' },
     weatherLocation: 'bern,ch',
   },
-  scheme: { name: 'Bärn Velo', description: 'Freie Velos in Bern', prototypeStation: false },
+  scheme: { name: 'Bärn Velo', description: 'Freie Velos in Bern', prototypeStation: false, appSchemes: [] },
 };
 
 async function openCity(page: Page, query = ''): Promise<void> {

@@ -4,7 +4,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { markersStandingOn, screenPoint } from './map-canvas';
-import { clockIn, demoStatuses, putDemoFeed } from './put-demo-feed';
+import { ageTimeIn, demoStatuses, putDemoFeed } from './put-demo-feed';
 import { nextFrames } from './settled';
 
 const MINUTE = 60_000;
@@ -14,8 +14,9 @@ test.use({ locale: 'en-GB', timezoneId: TIME_ZONE, viewport: { width: 390, heigh
 
 const statuses = demoStatuses;
 
-/** The time as the age line writes it: hours and minutes of the test's time zone. */
-const clock = clockIn(TIME_ZONE);
+/** A time as the age line writes it in the test's time zone, the day before it when that is another day. */
+const shown = { en: ageTimeIn(TIME_ZONE, 'en'), de: ageTimeIn(TIME_ZONE, 'de') };
+const escapeDots = (text: string) => text.replace(/\./g, '\\.');
 
 const headerAge = (page: Page) => page.locator('app-map-header').getByTestId('data-age');
 
@@ -39,14 +40,14 @@ test('a feed that stopped 20 minutes ago says how old its data is, in the header
   await page.goto('/');
   await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/);
 
-  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${clock(stopped)} · 2[01] min ago$`));
+  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${shown.en(stopped)} · 2[01] min ago$`));
   await expect(page.locator('app-map-header app-data-age-line.data-age-warning')).toHaveCount(1);
   await expect(page.getByTestId('totals-line')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('stale-header.png') });
 
   await page.getByTestId('list-button').click();
   const listAge = page.locator('app-list ion-title').getByTestId('data-age');
-  await expect(listAge).toHaveText(new RegExp(`^as of ${clock(stopped)} · 2[01] min ago$`));
+  await expect(listAge).toHaveText(new RegExp(`^as of ${shown.en(stopped)} · 2[01] min ago$`));
 
   await putJson(`v2/snapshots/${now}`, statuses(4));
   await expect(listAge).toHaveCount(0);
@@ -69,7 +70,7 @@ test('the line follows the interface language', async ({ page }) => {
   await putDemoFeed({ [String(stopped)]: statuses(3) });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.dockora.language', 'de'));
   await page.goto('/');
-  await expect(headerAge(page)).toHaveText(new RegExp(`^Stand ${clock(stopped)} · vor 4[56] Min\\.$`));
+  await expect(headerAge(page)).toHaveText(new RegExp(`^Stand ${escapeDots(shown.de(stopped))} · vor 4[56] Min\\.$`));
 });
 
 test('a lost connection shows offline after 15 s, and the line goes once it is back', async ({ page, context }) => {
@@ -80,7 +81,7 @@ test('a lost connection shows offline after 15 s, and the line goes once it is b
   await expect(headerAge(page)).toHaveCount(0);
 
   await context.setOffline(true);
-  await expect(headerAge(page)).toHaveText(new RegExp(`^offline · as of ${clock(now - MINUTE)} · [12] min ago$`), {
+  await expect(headerAge(page)).toHaveText(new RegExp(`^offline · as of ${shown.en(now - MINUTE)} · [12] min ago$`), {
     timeout: 40_000,
   });
 
@@ -104,13 +105,13 @@ test('the age line comes by itself as the data grows old, and grows older; the m
   await expect(headerAge(page)).toHaveCount(0);
 
   await page.clock.runFor(25_000);
-  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${clock(taken)} · 10 min ago$`));
+  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${shown.en(taken)} · 10 min ago$`));
   expect(await page.locator('#map').boundingBox()).toEqual(mapBox);
   expect(await screenPoint(page, station)).toEqual(before);
   expect(await markersStandingOn(page, [station])).toEqual([true]);
 
   await page.clock.runFor(2 * MINUTE);
-  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${clock(taken)} · 12 min ago$`));
+  await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${shown.en(taken)} · 12 min ago$`));
 });
 
 test('counts that are not known show no zeros', async ({ page }) => {

@@ -38,15 +38,16 @@ for (const setup of [
     language: 'de',
     mode: 'md',
     tilesKept: false,
-    stale: /^Stand \d\d:\d\d · vor \d+ Min\.$/,
-    age: /^offline · Stand (\d\d:\d\d) · vor (\d+) Min\.$/,
+    // The day comes before the time when the data is from before midnight.
+    stale: /^Stand (?:\d+\. \S+ )?\d\d:\d\d · vor \d+ Min\.$/,
+    age: /^offline · Stand (?:\d+\. \S+ )?(\d\d:\d\d) · vor (\d+) Min\.$/,
   },
   {
     language: 'en',
     mode: 'ios',
     tilesKept: true,
-    stale: /^as of \d\d:\d\d · \d+ min ago$/,
-    age: /^offline · as of (\d\d:\d\d) · (\d+) min ago$/,
+    stale: /^as of (?:\S+ \d+ )?\d\d:\d\d · \d+ min ago$/,
+    age: /^offline · as of (?:\S+ \d+ )?(\d\d:\d\d) · (\d+) min ago$/,
   },
 ] as const) {
   test(`a second start without a network shows the kept stations with their age (${setup.language}, ${setup.mode})`, async ({

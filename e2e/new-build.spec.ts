@@ -69,6 +69,7 @@ test('a new build is fetched in the background of one start, announced once, and
     const notice = page.locator('ion-toast.update-notice');
     await expect(notice.getByText('A new version of the app is ready.')).toBeVisible({ timeout: 15_000 });
     await expect(notice).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('update-notice.png') });
     await expect(buildMark).toHaveCount(0);
     await notice.getByRole('button', { name: 'Reload' }).click();
     await expect(buildMark).toHaveCount(1);

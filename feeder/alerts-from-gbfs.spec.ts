@@ -111,9 +111,9 @@ describe('alertsFromGbfs', () => {
     ],
     [
       'a text far too long',
-      { description: 'x'.repeat(5000) },
-      { description: { de: `${'x'.repeat(1999)}…` } },
-      ['description of 5000 characters: cut'],
+      { description: 'x'.repeat(6000) },
+      { description: { de: `${'x'.repeat(4999)}…` } },
+      ['description of 6000 characters: cut to 5000'],
     ],
     ['an address over http', { url: 'http://operator.example/' }, {}, ['is not an https address: left out']],
     ['a script address', { url: 'javascript:alert(1)' }, {}, ['is not an https address: left out']],

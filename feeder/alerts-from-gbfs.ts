@@ -2,6 +2,7 @@ import type { Alert as Alert23 } from 'gbfs-typescript-types/v2.3/system_alerts'
 import type { Alert as Alert30 } from 'gbfs-typescript-types/v3.0/system_alerts';
 
 import { StationId } from '../src/app/feed/station-meta';
+import { LANGUAGE_TAG, LIST_LIMITS, TEXT_LIMITS, cutText, linkProblem } from '../src/app/feed/feed-limits';
 import { isRecord } from '../src/app/shared/is-record';
 import { gbfsTimeMs } from './gbfs/gbfs-time';
 import { GbfsMajor } from './gbfs/gbfs-version';
@@ -33,10 +34,7 @@ const alertTypes = new Set<string>(['system_closure', 'station_closure', 'statio
   Alert23['type'] | Alert30['type']
 )[]);
 const maxAlerts = 100;
-const maxIdLength = 200;
-const maxText = 2000;
 const maxStations = 1000;
-const languageTag = /^[A-Za-z]{2,3}(-[A-Za-z0-9]{1,8}){0,3}$/;
 
 /**
  * `system_alerts` as the children of "v2/alerts": the alerts of now and later, those whose every time
@@ -61,7 +59,7 @@ export function alertsFromGbfs(
     }
     const alert = raw as Untrusted<Alert30>;
     const id = gbfsIdOf(alert.alert_id);
-    if (id === undefined || id.length > maxIdLength) {
+    if (id === undefined || id.length > TEXT_LIMITS.id) {
       problems.push(`system_alerts entry ${index}: alert_id ${shown(alert.alert_id)} unusable: skipped`);
       continue;
     }
@@ -71,7 +69,7 @@ export function alertsFromGbfs(
       problems.push(`${where} appears twice in system_alerts: the first is kept`);
       continue;
     }
-    const summary = texts(alert.summary, language, where, 'summary', problems);
+    const summary = texts(alert.summary, language, where, 'summary', problems, TEXT_LIMITS.alertSummary);
     if (!summary) {
       problems.push(`${where} has no summary: skipped`);
       continue;
@@ -87,9 +85,16 @@ export function alertsFromGbfs(
       summary,
     };
     if (!type || !alertTypes.has(type)) problems.push(`${where}: type ${shown(alert.type)} unknown: taken as OTHER`);
-    const description = texts(alert.description, language, where, 'description', problems);
+    const description = texts(
+      alert.description,
+      language,
+      where,
+      'description',
+      problems,
+      TEXT_LIMITS.alertDescription,
+    );
     if (description) written.description = description;
-    const url = texts(alert.url, language, where, 'url', problems, isHttpsAddress);
+    const url = texts(alert.url, language, where, 'url', problems, TEXT_LIMITS.link, isHttpsAddress);
     if (url) written.url = url;
     if (times && times.length > 0) written.times = times;
     const stationIds = stationIdsOf(alert.station_ids, where, problems);
@@ -118,6 +123,7 @@ function texts(
   where: string,
   field: string,
   problems: string[],
+  limit: number,
   accept: (text: string) => boolean = () => true,
 ): Record<string, string> | undefined {
   if (value === undefined || value === null) return undefined;
@@ -130,7 +136,7 @@ function texts(
   for (const item of given) {
     const text = isRecord(item) ? item['text'] : undefined;
     const tag = isRecord(item) ? item['language'] : undefined;
-    if (typeof text !== 'string' || typeof tag !== 'string' || !languageTag.test(tag) || !isDatabaseKey(tag)) {
+    if (typeof text !== 'string' || typeof tag !== 'string' || !LANGUAGE_TAG.test(tag) || !isDatabaseKey(tag)) {
       problems.push(`${where}: a ${field} ${shown(item)} without a text and its language: left out`);
       continue;
     }
@@ -143,8 +149,8 @@ function texts(
       problems.push(`${where}: ${field} ${shown(plain)} is not an https address: left out`);
       continue;
     }
-    if (plain.length > maxText) problems.push(`${where}: ${field} of ${plain.length} characters: cut`);
-    result[tag] = plain.length > maxText ? `${plain.slice(0, maxText - 1)}…` : plain;
+    if (plain.length > limit) problems.push(`${where}: ${field} of ${plain.length} characters: cut to ${limit}`);
+    result[tag] = cutText(plain, limit);
   }
   return Object.keys(result).length > 0 ? result : undefined;
 }
@@ -176,7 +182,10 @@ function windows(
     problems.push(`${where}: no time window can be read: skipped`);
     return null;
   }
-  return read;
+  if (read.length > LIST_LIMITS.alertTimes) {
+    problems.push(`${where}: more than ${LIST_LIMITS.alertTimes} time windows: the rest are left out`);
+  }
+  return read.slice(0, LIST_LIMITS.alertTimes);
 }
 
 /**
@@ -206,10 +215,5 @@ function stationIdsOf(value: unknown, where: string, problems: string[]): Statio
 }
 
 function isHttpsAddress(text: string): boolean {
-  try {
-    const parsed = new URL(text);
-    return parsed.protocol === 'https:' && parsed.hostname !== '' && !/\s/.test(text);
-  } catch {
-    return false;
-  }
+  return linkProblem(text, [], true) === undefined;
 }

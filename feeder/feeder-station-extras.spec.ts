@@ -66,7 +66,8 @@ describe.each(['2.3', '3.0'] as const)('Feeder, what the demo scheme tells beyon
         web: 'https://rent.dockora.example/station/101',
       },
     });
-    expect(s.db.bikes?.['102']).not.toHaveProperty('rental_uris');
+    // A station without links of its own gets the operator's apps, which the feed declares.
+    expect(s.db.bikes?.['102']).toMatchObject({ rental_uris: { android: 'dockora://', ios: 'dockora://' } });
 
     const texts = (de: string, en: string) => (version === '3.0' ? { de, en } : { de });
     expect(s.db.alerts).toEqual({

@@ -21,10 +21,18 @@ describe('rentalUrisOf', () => {
     ['an address with spaces or a newline', { web: 'https://rent.example/a b', ios: 'rentapp://x\n' }, undefined, 2],
     ['text that is no link', { android: 'open the app', ios: 42 }, undefined, 2],
     ['an address far too long', { web: `https://rent.example/${'a'.repeat(2000)}` }, undefined, 1],
+    [
+      'a scheme the feed does not declare for its apps',
+      { android: 'otherapp://x', ios: 'itms-services://?a=b' },
+      undefined,
+      2,
+    ],
+    ['a user before the host', { web: 'https://rent.example@evil.example/7', ios: 'rentapp://me@x' }, undefined, 2],
+    ['mail, phone and file transfer', { android: 'mailto:a@b.example', ios: 'tel:+43' }, undefined, 2],
     ['no object', 'https://rent.example', undefined, 1],
   ])('%s', (_, value, expected, problemCount) => {
     const problems: string[] = [];
-    expect(rentalUrisOf(value, 'station "7"', problems)).toEqual(expected);
+    expect(rentalUrisOf(value, 'station "7"', problems, ['com.rent.android', 'rentapp'])).toEqual(expected);
     expect(problems.map((problem) => problem.startsWith('station "7": rental_uris'))).toEqual(
       Array<boolean>(problemCount).fill(true),
     );

@@ -1,6 +1,7 @@
 import type { RentalUris } from 'gbfs-typescript-types/v3.0/station_information';
 import type { RentalApps } from 'gbfs-typescript-types/v3.0/system_information';
 
+import { declaredAppScheme, linkProblem } from '../src/app/feed/feed-limits';
 import { isRecord } from '../src/app/shared/is-record';
 import { isControlCharacter } from './is-control-character';
 import { shown } from './shown';
@@ -13,22 +14,16 @@ export interface WrittenRentalUris {
   web?: string;
 }
 
-const maxUriLength = 1000;
-/** Schemes that would run code, read the device or leave the operator's app or site: never an app link. */
-const refusedSchemes = new Set([
-  'javascript',
-  'data',
-  'file',
-  'vbscript',
-  'blob',
-  'about',
-  'content',
-  'intent',
-  'http',
-]);
-
-/** A station's `rental_uris`: `web` only as an https address, the apps' links only as well-formed app or https URIs. */
-export function rentalUrisOf(value: unknown, where: string, problems: string[]): WrittenRentalUris | undefined {
+/**
+ * A station's `rental_uris`: `web` only as an https address, the apps' links as https or of a scheme the
+ * feed declares for the operator's apps (`appSchemes`); never with a user before the host.
+ */
+export function rentalUrisOf(
+  value: unknown,
+  where: string,
+  problems: string[],
+  appSchemes: readonly string[] = [],
+): WrittenRentalUris | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isRecord(value)) {
     problems.push(`${where}: rental_uris ${shown(value)} is not an object: left out`);
@@ -36,16 +31,20 @@ export function rentalUrisOf(value: unknown, where: string, problems: string[]):
   }
   const given = value as Untrusted<RentalUris>;
   const uris: WrittenRentalUris = {};
-  const web = checkedUri(given.web, 'rental_uris.web', where, problems, true);
+  const web = checkedUri(given.web, 'rental_uris.web', where, problems, appSchemes, true);
   if (web) uris.web = web;
-  const android = checkedUri(given.android, 'rental_uris.android', where, problems, false);
+  const android = checkedUri(given.android, 'rental_uris.android', where, problems, appSchemes);
   if (android) uris.android = android;
-  const ios = checkedUri(given.ios, 'rental_uris.ios', where, problems, false);
+  const ios = checkedUri(given.ios, 'rental_uris.ios', where, problems, appSchemes);
   if (ios) uris.ios = ios;
   return Object.keys(uris).length > 0 ? uris : undefined;
 }
 
-/** The system's `rental_apps` as the links of a station that gives none of its own. */
+/**
+ * The system's `rental_apps` as the links of a station that gives none of its own. Each app's discovery
+ * address declares its scheme as the operator's own (`appSchemesOf`); one of a scheme no app can own
+ * (https, the system's) is left out.
+ */
 export function rentalAppsOf(value: unknown, problems: string[]): WrittenRentalUris | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isRecord(value)) {
@@ -57,10 +56,23 @@ export function rentalAppsOf(value: unknown, problems: string[]): WrittenRentalU
   for (const platform of ['android', 'ios'] as const) {
     const app = apps[platform];
     const discovery = isRecord(app) ? app['discovery_uri'] : undefined;
-    const uri = checkedUri(discovery, `rental_apps.${platform}.discovery_uri`, 'system_information', problems, false);
+    const declared = declaredAppScheme(discovery);
+    const uri = checkedUri(
+      discovery,
+      `rental_apps.${platform}.discovery_uri`,
+      'system_information',
+      problems,
+      declared ? [declared] : [],
+    );
     if (uri) uris[platform] = uri;
   }
   return Object.keys(uris).length > 0 ? uris : undefined;
+}
+
+/** The schemes the system's apps declare, which a station's app links may use besides https. */
+export function appSchemesOf(apps: WrittenRentalUris | undefined): string[] {
+  const schemes = [apps?.android, apps?.ios].map(declaredAppScheme);
+  return [...new Set(schemes.filter((scheme): scheme is string => scheme !== undefined))];
 }
 
 function checkedUri(
@@ -68,28 +80,17 @@ function checkedUri(
   field: string,
   where: string,
   problems: string[],
-  webOnly: boolean,
+  appSchemes: readonly string[],
+  webOnly = false,
 ): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || !isWellFormed(value, webOnly)) {
-    problems.push(
-      `${where}: ${field} ${shown(value)} is not ${webOnly ? 'an https address' : 'an app link'}: left out`,
-    );
+  const problem =
+    typeof value === 'string' && [...value].some(isControlCharacter)
+      ? 'holds characters no address holds'
+      : linkProblem(value, appSchemes, webOnly);
+  if (problem !== undefined) {
+    problems.push(`${where}: ${field} ${shown(value)} ${problem}: left out`);
     return undefined;
   }
-  return value;
-}
-
-function isWellFormed(text: string, webOnly: boolean): boolean {
-  if (text.length > maxUriLength || /[\s<>"`\\]/.test(text) || [...text].some(isControlCharacter)) return false;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase();
-  if (!scheme) return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return false;
-  }
-  if (webOnly || scheme === 'https') return parsed.protocol === 'https:' && parsed.hostname !== '';
-  return !refusedSchemes.has(scheme);
+  return value as string;
 }

@@ -9,6 +9,8 @@
 // Goals: every interaction ≤ 200 ms input → next paint at p75 (the waits the app keeps on purpose not
 // counted); the time-lapse's first frame ≤ the two 250 ms waits + 100 ms after the switch; the search's
 // rows painted ≤ 50 ms after the 300 ms debounce; no frame over 50 ms while the list scrolls.
+import { writeFileSync } from 'node:fs';
+
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
@@ -25,7 +27,18 @@ import { type ServedBuild, buildApp, freePort, startServedBuild } from './served
 import { PAINTED, REFERENCE_MAP, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
 
-const SIZES = sized([120, 3_000], [120]);
+/**
+ * With DOCKORA_BENCH_TRACE=<file>, Chromium's trace of the first round's keystrokes (or its time-lapse
+ * switch, see below) is written there (it opens in Chromium's DevTools); with DOCKORA_BENCH_SIZES=120,3000 only those sizes are run. What a trace
+ * records costs time of its own: such a run's figures are not to go by.
+ */
+const TRACE_FILE = process.env['DOCKORA_BENCH_TRACE'];
+/** With DOCKORA_BENCH_PROFILE=<file>, the main thread's CPU profile of the first round's keystrokes. */
+const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
+/** What the trace covers: the keystrokes (by default) or the time-lapse's switch (DOCKORA_BENCH_TRACE_PART=time-lapse). */
+const TRACE_PART = process.env['DOCKORA_BENCH_TRACE_PART'] === 'time-lapse' ? 'time-lapse' : 'search';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel'];
+const SIZES = process.env['DOCKORA_BENCH_SIZES']?.split(',').map(Number) ?? sized([120, 3_000], [120]);
 const ROUNDS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -103,16 +116,44 @@ const INSTRUMENTS = `(() => {
     w.__frames = undefined;
     return frames;
   };
-  // The time at the end of the first frame in which check() holds: its picture is on the screen then.
+  // Whether a frame is being made: from its first animation frame callback until a task after its drawing.
+  let inFrame = false;
+  const request = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (callback) =>
+    request((time) => {
+      if (!inFrame) {
+        inFrame = true;
+        setTimeout(() => (inFrame = false));
+      }
+      callback(time);
+    });
+  // The time at the end of the first frame that shows check() holding: a task after that frame's drawing.
+  // It is looked at after every change of the page and at every frame; a change made while a frame is
+  // being made is drawn in that frame, any other in the next.
   w.__watch = (check) => {
     w.__shown = new Promise((resolve, reject) => {
       const until = now() + 20000;
+      let done = false;
+      const observer = new MutationObserver(() => look());
       const look = () => {
-        if (check()) setTimeout(() => resolve(now()));
-        else if (now() > until) reject(new Error('not shown within 20 s'));
-        else requestAnimationFrame(look);
+        if (done) return;
+        if (check()) {
+          done = true;
+          observer.disconnect();
+          if (inFrame) setTimeout(() => resolve(now()));
+          else request(() => setTimeout(() => resolve(now())));
+        } else if (now() > until) {
+          done = true;
+          observer.disconnect();
+          reject(new Error('not shown within 20 s'));
+        }
       };
-      requestAnimationFrame(look);
+      const frame = () => {
+        look();
+        if (!done) w.requestAnimationFrame(frame);
+      };
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      w.requestAnimationFrame(frame);
     });
   };
   w.__rows = () => {
@@ -229,7 +270,14 @@ async function phonePage(browser: Browser, guard: (context: BrowserContext) => P
 }
 
 /** One round on the app: every interaction once, in a rider's order, the time-lapse last. */
-async function appRound(page: Page, session: CDPSession, origin: string, size: number, stations: StationMeta[]) {
+async function appRound(
+  page: Page,
+  session: CDPSession,
+  origin: string,
+  size: number,
+  stations: StationMeta[],
+  traced: boolean,
+) {
   await page.goto(`${origin}/`);
   await page.waitForFunction(
     (flag) => ((window as unknown as Record<string, unknown[]>)[flag]?.length ?? 0) > 0,
@@ -270,6 +318,14 @@ async function appRound(page: Page, session: CDPSession, origin: string, size: n
   const search = page.locator('app-list').getByTestId('search').locator('input');
   await search.tap();
   await page.waitForTimeout(500);
+  const tracing = (part: typeof TRACE_PART) => traced && TRACE_FILE !== undefined && TRACE_PART === part;
+  if (tracing('search'))
+    await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+  if (traced && PROFILE_FILE) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+  }
   for (const key of KEYSTROKES) {
     const before = await page.evaluate(() => (window as unknown as { __rows(): string }).__rows());
     await timed(
@@ -280,6 +336,11 @@ async function appRound(page: Page, session: CDPSession, origin: string, size: n
       SEARCH_DEBOUNCE_MS,
     );
     await page.waitForTimeout(400);
+  }
+  if (tracing('search')) await page.context().browser()?.stopTracing();
+  if (traced && PROFILE_FILE) {
+    const { profile } = await session.send('Profiler.stop');
+    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
   }
   await search.fill('');
   await page.waitForTimeout(1_500);
@@ -303,6 +364,8 @@ async function appRound(page: Page, session: CDPSession, origin: string, size: n
   await page.getByTestId('time-lapse').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1_000);
   const drawn = (await windowValue<number[]>(page, PAINTED)).length;
+  if (tracing('time-lapse'))
+    await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
   await timed(
     page,
     `switch the time-lapse on → its first frame, after the ${TIME_LAPSE_WAITS_MS} ms of waits (${size})`,
@@ -310,6 +373,7 @@ async function appRound(page: Page, session: CDPSession, origin: string, size: n
     () => page.getByTestId('time-lapse').tap(),
     TIME_LAPSE_WAITS_MS,
   );
+  if (tracing('time-lapse')) await page.context().browser()?.stopTracing();
 }
 
 /** One round on a reference page: a tap → popup on the divIcon page, a pan on the canvas page. */
@@ -427,7 +491,7 @@ async function main(): Promise<void> {
           const { context, page, session } = await phonePage(browser, guard);
           try {
             if (target === 'app') {
-              await appRound(page, session, served.origin, size, stations);
+              await appRound(page, session, served.origin, size, stations, round === 0);
               zoom = await page.evaluate(() => {
                 const src = document.querySelector('#map .leaflet-tile')?.getAttribute('src') ?? '';
                 return Number(/\/(\d+)\/\d+\/\d+\.png/.exec(src)?.[1] ?? 14);

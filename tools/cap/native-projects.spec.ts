@@ -24,6 +24,7 @@ const PLUGINS = [
   '@capacitor/app-launcher',
   '@capacitor/browser',
   '@capacitor/geolocation',
+  '@capacitor/local-notifications',
   '@capacitor/preferences',
   '@capacitor/splash-screen',
 ];

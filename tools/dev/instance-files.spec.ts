@@ -10,7 +10,7 @@ const bern: Settings = {
   ...demoSettings,
   database: { ...demoSettings.database, databaseURL: 'http://127.0.0.1:9000?ns=bern' },
   native: { ...demoSettings.native, appName: 'Bärn Velo' },
-  scheme: { name: 'PubliBike', description: 'Freie Velos in Bern', prototypeStation: false },
+  scheme: { name: 'PubliBike', description: 'Freie Velos in Bern', prototypeStation: false, appSchemes: [] },
 };
 const servers: { close(): void }[] = [];
 afterEach(() => servers.splice(0).forEach((server) => server.close()));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { electricTypesFromGbfs } from '../../feeder/ebikes-of';
+import { rentalAppsOf } from '../../feeder/rental-uris-of';
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
 import { outOfService, stationStatusesFromGbfs } from '../../feeder/station-statuses-from-gbfs';
 import { initialStatuses } from '../demo/demo-feed';
@@ -13,13 +14,15 @@ describe.each(['2.3', '3.0'])('the demo scheme as GBFS %s, read back by the feed
     status.id === maintenanceStationId ? { ...status, status: maintenanceStatus } : status,
   );
   const state = demoGbfsState(demoStations, statuses, { version, now: Date.UTC(2026, 0, 10), ttlSeconds: 15 });
-  const information = stationMetasFromGbfs(state.information, 'de');
+  const appProblems: string[] = [];
+  const apps = rentalAppsOf(state.system?.rentalApps, appProblems);
+  const information = stationMetasFromGbfs(state.information, 'de', apps);
   const typeProblems: string[] = [];
   const electric = electricTypesFromGbfs(state.vehicleTypes ?? [], typeProblems);
   const mapped = stationStatusesFromGbfs(state.status, version === '3.0' ? 3 : 2, information.known, electric);
 
   it('gives the stations the demo writer writes', () => {
-    expect(information.problems).toEqual([]);
+    expect([...appProblems, ...information.problems]).toEqual([]);
     expect(information.metas.map(({ id, name, desc, lat, lng }) => ({ id, name, desc, lat, lng }))).toEqual(
       demoStations.map(({ id, name, desc, lat, lng }) => ({ id, name, desc, lat, lng })),
     );

@@ -120,6 +120,14 @@ export function demoGbfsState(
       name: 'Dockora Demo',
       timezone: 'Europe/Vienna',
       contactEmail: 'feed@dockora.example',
+      // The operator's apps, whose scheme the stations' app links use.
+      rentalApps: {
+        android: {
+          store_uri: 'https://play.google.com/store/apps/details?id=example.dockora',
+          discovery_uri: 'dockora://',
+        },
+        ios: { store_uri: 'https://apps.apple.com/app/id000000000', discovery_uri: 'dockora://' },
+      },
     },
     vehicleTypes: demoVehicleTypes.map((type) => ({ ...type })),
     alerts: demoAlerts(options.version, options.now),

@@ -106,6 +106,8 @@ describe('isWebAddress', () => {
     ['javascript:alert(1)', false],
     ['/news/12', false],
     ['', false],
+    ['https://operator.example@evil.example/news', false],
+    ['https://operator.example/news with spaces', false],
   ])('%s: %s', (text, expected) => {
     expect(isWebAddress(text)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { linkProblem } from '../feed/feed-limits';
 import { DatabaseChild } from '../feed/station-database';
 import { isRecord } from '../shared/is-record';
 
@@ -64,13 +65,12 @@ export function operatorAlerts(children: DatabaseChild[]): OperatorAlert[] {
   return alerts;
 }
 
-/** An https address, read as the URL parser reads it; anything else (javascript:, http:, a path) is not. */
+/**
+ * An https address with a host and no user before it, as the feeder writes them; anything else
+ * (javascript:, http:, a path, "https://bank.example@evil.example") is not.
+ */
 export function isWebAddress(text: string): boolean {
-  try {
-    return new URL(text).protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return linkProblem(text, [], true) === undefined;
 }
 
 function texts(value: unknown, accepts: (text: string) => boolean = () => true): Texts | undefined {

@@ -21,6 +21,7 @@ export const demoSettings: Settings = {
     name: 'Spokara',
     description: 'Freie Räder und Boxen an jeder Spokara-Station in Wien, live auf der Karte.',
     prototypeStation: true,
+    appSchemes: ['dockora'],
   },
   database: {
     apiKey: 'demo-api-key',

@@ -85,6 +85,11 @@ export interface SchemeSettings {
   description: string;
   /** Whether the list and the map hold the demo scheme's prototype station in Salzburg, whatever the feed holds. */
   prototypeStation: boolean;
+  /**
+   * The URI schemes of the operator's own apps, as its feed declares them (`rental_apps` of
+   * system_information): besides https the only ones a rent button opens ("bikeco" for "bikeco://…").
+   */
+  appSchemes: string[];
 }
 
 export interface Settings {

@@ -14,6 +14,13 @@ describe('navigationAddresses', () => {
     expect(navigationAddresses(platform, [48.210033, 16.363449], 'walking')).toEqual(expected);
   });
 
+  it.each([
+    ['android', 'google.navigation:q=48.2,16.37&mode=b'],
+    ['ios', 'maps://?daddr=48.2,16.37&dirflg=c'],
+  ] as const)('on %s hands a cycling route over as %s', (platform, expected) => {
+    expect(navigationAddresses(platform, [48.2, 16.37], 'bicycling')[0]).toBe(expected);
+  });
+
   it('writes each number in its shortest exact form', () => {
     expect(navigationAddresses('ios', [48.2, -0.1 + 0.3], 'walking')).toEqual([
       'maps://?daddr=48.2,0.19999999999999998&dirflg=w',

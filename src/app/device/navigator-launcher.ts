@@ -5,7 +5,11 @@ import { DevicePlatform } from './device-platform';
 import { nativePlugin } from './native-plugin';
 
 /** How the trip is made, in the launcher's words. */
-export type NavigatorTransportMode = 'walking';
+export type NavigatorTransportMode = 'walking' | 'bicycling';
+
+/** The apps' own letter for the mode: Google Maps' navigation intent and Apple Maps' direction flag. */
+const ANDROID_MODE: Record<NavigatorTransportMode, string> = { walking: 'w', bicycling: 'b' };
+const IOS_MODE: Record<NavigatorTransportMode, string> = { walking: 'w', bicycling: 'c' };
 
 /** The app launcher, in the native apps only; it has no web side, so browsers get none. */
 export const APP_LAUNCHER_PLUGIN = new InjectionToken<AppLauncherPlugin | undefined>('AppLauncherPlugin', {
@@ -24,8 +28,8 @@ export function navigationAddresses(
   mode: NavigatorTransportMode,
 ): string[] {
   const place = `${latitude},${longitude}`;
-  if (platform === 'ios') return [`maps://?daddr=${place}&dirflg=${mode === 'walking' ? 'w' : 'd'}`];
-  return [`google.navigation:q=${place}&mode=${mode === 'walking' ? 'w' : 'd'}`, `geo:${place}?q=${place}`];
+  if (platform === 'ios') return [`maps://?daddr=${place}&dirflg=${IOS_MODE[mode]}`];
+  return [`google.navigation:q=${place}&mode=${ANDROID_MODE[mode]}`, `geo:${place}?q=${place}`];
 }
 
 /** Hands a route over to the device's navigation app. */

@@ -2,6 +2,7 @@ import type { MockInstance } from 'vitest';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
+import { RideService } from '../ride/ride.service';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
 
@@ -58,7 +59,9 @@ describe('ListComponent', () => {
     ];
   }
 
-  async function create(options: { asModal?: boolean; trendArrowMinChange?: number } = {}): Promise<void> {
+  async function create(
+    options: { asModal?: boolean; trendArrowMinChange?: number; ride?: Partial<RideService> } = {},
+  ): Promise<void> {
     modal = options.asModal === false ? undefined : { dismiss: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -77,6 +80,7 @@ describe('ListComponent', () => {
           },
         },
         ...(modal ? [{ provide: IonModalToken, useValue: modal }] : []),
+        ...(options.ride ? [{ provide: RideService, useValue: options.ride }] : []),
       ],
     });
     TestBed.inject(TranslateService).use('en');
@@ -450,6 +454,27 @@ describe('ListComponent', () => {
       expect(names()).toEqual(['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz']);
     });
 
+    it('finds as a fresh search does while typing on, and looks among all stations again after a snapshot', async () => {
+      const results: (string | undefined)[][] = [];
+      for (const text of ['s', 'sch', 'schw', 'platz']) {
+        type(text);
+        await settle(300);
+        results.push(names());
+        if (text === 'sch') {
+          data.set('301', listEntry({ id: 301, name: 'Schottentor' }, { free_bikes: 1, free_boxes: 1 }));
+          await push();
+          results.push(names());
+        }
+      }
+      expect(results).toEqual([
+        ['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz'],
+        ['Ferdinand-Hanusch-Platz', 'Schwedenplatz'],
+        ['Ferdinand-Hanusch-Platz', 'Schottentor', 'Schwedenplatz'],
+        ['Schwedenplatz'],
+        ['Ferdinand-Hanusch-Platz', 'Schwedenplatz', 'Stephansplatz'],
+      ]);
+    });
+
     it('shows everything again when the field is cleared', async () => {
       type('augarten');
       await settle(300);
@@ -579,6 +604,19 @@ describe('ListComponent', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(updateData).not.toHaveBeenCalled();
     expect(modal?.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('"Ride here" on a row plans the ride to the station and closes the list without choosing it', async () => {
+    const rideTo = vi.fn();
+    await create({ ride: { rideTo } });
+    await push();
+    const button = row('Schwedenplatz')?.querySelector<HTMLButtonElement>('[data-testid="row-ride-here"]');
+    expect(button?.getAttribute('aria-label')).toBe('Ride to Schwedenplatz');
+    button?.click();
+    await settle();
+    const meta = data.get('102')!.meta;
+    expect(rideTo).toHaveBeenCalledExactlyOnceWith({ place: { lat: meta.lat, lng: meta.lng }, name: 'Schwedenplatz' });
+    expect(modal?.dismiss).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
   describe('favourites', () => {

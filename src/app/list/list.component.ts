@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   OnDestroy,
   OnInit,
   computed,
@@ -20,12 +21,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline, heart, heartOutline } from 'ionicons/icons';
+import { closeOutline, heart, heartOutline, trailSign } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { FavoritesService } from '../favorites/favorites.service';
+import { RideService } from '../ride/ride.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { ChosenStation } from '../feed/chosen-station';
 import { DataService } from '../feed/data.service';
@@ -45,6 +47,7 @@ import { isDockless } from '../feed/is-dockless';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
+import { foldText } from './fold-text';
 import { metaText } from './meta-text';
 import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
@@ -133,6 +136,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly navController = inject(NavController);
   private readonly chosenStation = inject(ChosenStation);
+  /** The ride is asked for when a row's "Ride here" is pressed: the list alone needs no database. */
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
   private readonly trendBaseService = inject(TrendBaseService);
@@ -148,6 +153,11 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private filter: StationFilter = acceptAll;
   /** The search's name matches, which the rows show before its description matches. */
   private namesFirst: StationFilter | undefined;
+  /**
+   * The entries the last search accepted, in the data's order, with its phrase folded: a phrase that holds
+   * it can only accept some of them, so typing on looks among them alone. A snapshot starts afresh.
+   */
+  private lastMatches: { wanted: string; entries: StationEntry[] } | undefined;
   /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
   private readonly latest = signal<ReadonlyMap<string, StationStatus>>(new Map());
   private readonly subscriptions = new Subscription();
@@ -157,7 +167,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ closeOutline, heart, heartOutline });
+    addIcons({ closeOutline, heart, heartOutline, trailSign });
     this.subscriptions.add(
       this.search$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((event) => this.filterItems(event)),
     );
@@ -232,7 +242,14 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
   updateData(): void {
-    const rows = stationRows(this.dataService.data.values(), this.filter, this.sortBy(), {
+    const phrase = this.searchPhrase();
+    const wanted = phrase === '' ? '' : foldText(phrase);
+    const last = this.lastMatches;
+    const source = last && wanted.includes(last.wanted) ? last.entries : this.dataService.data.values();
+    const matches: StationEntry[] = [];
+    for (const entry of source) if (this.filter(entry)) matches.push(entry);
+    this.lastMatches = wanted === '' ? undefined : { wanted, entries: matches };
+    const rows = stationRows(matches, acceptAll, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
       first: this.namesFirst,
@@ -276,6 +293,18 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     this.close();
   }
 
+  /** "Ride here": the station becomes the ride's destination, and the list makes way for the map. */
+  protected rideHere(entry: StationEntry): void {
+    const place = stationPlace(entry.meta);
+    if (!place) {
+      console.warn(`Station "${String(entry.meta.id)}" has no usable position: no ride to it`);
+      this.note.set(String(this.translate.instant('NOT_ON_MAP', { name: metaText(entry.meta.name) })));
+      return;
+    }
+    this.injector.get(RideService).rideTo({ place, name: metaText(entry.meta.name) });
+    this.close();
+  }
+
   /** Closes the list: the modal with the chosen entry or none, the page by going back to the map. */
   protected close(entry?: StationEntry): void {
     if (this.closing) return;
@@ -301,8 +330,12 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
   }
 
-  protected trackById(_index: number, entry: StationEntry): string {
-    return String(entry.meta.id);
+  /**
+   * A row's view stays with its place in the list: a new search or sort fills the rows drawn already with
+   * other stations rather than making new ones, whose Ionic components cost a frame its budget.
+   */
+  protected trackByPlace(index: number): number {
+    return index;
   }
 
   /**
@@ -350,6 +383,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   private showSnapshot(snapshot: Snapshot): void {
     const { statuses, skipped } = statusesById(snapshot);
     this.latest.set(statuses);
+    this.lastMatches = undefined;
     if (!this.snapshotSeen) {
       this.snapshotSeen = true;
       for (const problem of textProblems(this.dataService.data.values())) console.warn(problem);

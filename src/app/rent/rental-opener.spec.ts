@@ -6,6 +6,8 @@ import { DevicePlatform } from '../device/device-platform';
 import { InAppBrowser } from '../device/in-app-browser';
 import { APP_LAUNCHER_PLUGIN } from '../device/navigator-launcher';
 import { RentalOpener } from './rental-opener';
+import { demoSettings } from '../config/demo-settings';
+import { SETTINGS } from '../config/settings';
 
 type Place = 'android' | 'ios' | 'web';
 
@@ -37,6 +39,10 @@ describe('RentalOpener', () => {
         { provide: InAppBrowser, useValue: browser },
         { provide: DevicePlatform, useValue: platform },
         { provide: DOCUMENT, useValue: { defaultView: { open: windowOpen } } },
+        {
+          provide: SETTINGS,
+          useValue: { ...demoSettings, scheme: { ...demoSettings.scheme, appSchemes: ['BikeCo', 7] } },
+        },
       ],
     });
     return TestBed.inject(RentalOpener);
@@ -77,5 +83,9 @@ describe('RentalOpener', () => {
     expect(warn).toHaveBeenCalledWith('The operator’s app could not be opened', expect.any(Error));
     expect(browser.open).not.toHaveBeenCalled();
     vi.restoreAllMocks();
+  });
+
+  it('takes the app schemes from the settings, in lower case, and nothing that is no text', () => {
+    expect(opener('android').appSchemes).toEqual(['bikeco']);
   });
 });

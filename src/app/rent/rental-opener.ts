@@ -3,6 +3,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../device/device-platform';
 import { InAppBrowser } from '../device/in-app-browser';
 import { APP_LAUNCHER_PLUGIN } from '../device/navigator-launcher';
+import { SETTINGS } from '../config/settings';
 import { RentalUris } from './rental-uris';
 
 /** Opens the operator's way to rent a bike: its app on the phones, its web page in a browser. */
@@ -12,6 +13,8 @@ export class RentalOpener {
   private readonly browser = inject(InAppBrowser);
   private readonly platform = inject(DevicePlatform);
   private readonly document = inject(DOCUMENT);
+  /** The schemes of the operator's apps, which a rent link may use besides https. */
+  readonly appSchemes: readonly string[] = appSchemesOf(inject(SETTINGS).scheme.appSchemes);
 
   /** The operator's app address for this phone, when the app can launch one. */
   appAddress(uris: RentalUris): string | undefined {
@@ -39,4 +42,11 @@ export class RentalOpener {
     if (this.browser.isPresent) this.browser.open(uris.web, '_blank');
     else this.document.defaultView?.open(uris.web, '_blank', 'noopener');
   }
+}
+
+/** The schemes as settings give them, lower case; anything that is not a list of texts names none. */
+function appSchemesOf(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((scheme) => typeof scheme === 'string').map((scheme) => scheme.toLowerCase())
+    : [];
 }

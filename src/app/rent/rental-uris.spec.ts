@@ -1,10 +1,21 @@
-import { isRentalAddress, rentalUris } from './rental-uris';
+import { rentalUris } from './rental-uris';
 
-describe('isRentalAddress', () => {
+const APPS = ['operatorbike', 'com.operator.android'];
+
+describe('rentalUris', () => {
   it.each([
     ['https://operator.example/rent?station=101', true],
     ['com.operator.android://station/101', true],
     ['operatorbike://unlock', true],
+    ['OperatorBike://unlock', true],
+    // a scheme the feed did not declare for the operator's apps
+    ['otherbike://unlock', false],
+    ['itms-services://?action=download-manifest&url=https://evil.example/a.plist', false],
+    ['ms-msdt:/id PCWDiagnostic', false],
+    ['smb://evil.example/share', false],
+    ['https://operator.example@evil.example/rent', false],
+    ['https://user:pass@operator.example/rent', false],
+    ['operatorbike://user@unlock', false],
     ['http://operator.example/rent', false],
     ['javascript:alert(1)', false],
     ['JavaScript:alert(1)', false],
@@ -12,31 +23,29 @@ describe('isRentalAddress', () => {
     ['data:text/html,<script>alert(1)</script>', false],
     ['file:///etc/passwd', false],
     ['intent://scan/#Intent;scheme=zxing;package=com.evil;end', false],
-    ['intent:#Intent;component=com.android.settings/.Settings;end', false],
     ['content://com.android.contacts/contacts', false],
-    ['blob:https://operator.example/1', false],
-    ['vbscript:msgbox', false],
-    ['about:blank', false],
     ['tel:+431234', false],
+    ['mailto:rent@operator.example', false],
     ['/rent', false],
     ['', false],
     [42, false],
     [`https://operator.example/${'a'.repeat(3000)}`, false],
-  ])('%s: %s', (address, expected) => {
-    expect(isRentalAddress(address)).toBe(expected);
+  ])('an app link %s is opened: %s', (address, expected) => {
+    expect(rentalUris({ android: address }, APPS)).toEqual(expected ? { android: address } : undefined);
   });
-});
 
-describe('rentalUris', () => {
   it('keeps the usable addresses, and only https for the web page', () => {
     expect(
-      rentalUris({
-        android: 'com.operator.android://station/101',
-        ios: 'javascript:alert(1)',
-        web: 'operatorbike://station/101',
-      }),
+      rentalUris(
+        {
+          android: 'com.operator.android://station/101',
+          ios: 'javascript:alert(1)',
+          web: 'operatorbike://station/101',
+        },
+        APPS,
+      ),
     ).toEqual({ android: 'com.operator.android://station/101' });
-    expect(rentalUris({ web: 'https://operator.example/rent' })).toEqual({ web: 'https://operator.example/rent' });
+    expect(rentalUris({ web: 'https://operator.example/rent' }, [])).toEqual({ web: 'https://operator.example/rent' });
   });
 
   it.each([
@@ -45,6 +54,6 @@ describe('rentalUris', () => {
     ['a list', ['https://operator.example/rent']],
     ['only hostile addresses', { android: 'intent:#Intent;end', ios: 'file:///', web: 'http://operator.example/' }],
   ])('is none for %s', (_, value) => {
-    expect(rentalUris(value)).toBeUndefined();
+    expect(rentalUris(value, APPS)).toBeUndefined();
   });
 });

@@ -7,4 +7,6 @@ export interface IconDescriptor {
   anchor: { x: number; y: number };
   /** For a picture drawn on the device for its screen: its file holds this many pixels per unit of `size`. */
   scale?: 1 | 2 | 3;
+  /** For a picture drawn on the device: the drawing itself, which a map that draws on a canvas takes as it is. */
+  image?: CanvasImageSource;
 }

@@ -42,6 +42,30 @@ export interface DistanceRequest {
   mode: TravelMode;
 }
 
+/** A place of a ride drawn on the map; `label` names it for screen readers and on hover. */
+export interface RouteMark {
+  position: LatLng;
+  kind: 'start' | 'pickUp' | 'dropOff' | 'destination';
+  label: string;
+}
+
+/** One leg of a ride, drawn as a straight line: dashed on foot, solid by bike. */
+export interface RouteLeg {
+  from: LatLng;
+  to: LatLng;
+  mode: TravelMode;
+}
+
+export interface RouteOptions {
+  marks: RouteMark[];
+  legs: RouteLeg[];
+}
+
+/** A ride drawn on the map; `remove` takes it away. */
+export interface EngineRoute {
+  remove(): void;
+}
+
 export interface PanoramaOptions {
   position: LatLng;
   /** The camera's direction and tilt in degrees; without it the service's default view. */
@@ -82,8 +106,12 @@ export interface EngineMap {
    * server), true otherwise.
    */
   onTileRound(handler: (drawn: boolean) => void): Listener;
-  /** A click on the map itself, not on a marker or an info window. */
-  onClick(handler: () => void): Listener;
+  /** A click on the map itself, not on a marker or an info window; with the place clicked. */
+  onClick(handler: (place: LatLng) => void): Listener;
+  /** A long press or a right click on the map, at a place. */
+  onContextMenu(handler: (place: LatLng) => void): Listener;
+  /** Draws a ride's places and legs above the stations. */
+  addRoute(route: RouteOptions): EngineRoute;
   addMarker(options: MarkerOptions): EngineMarker;
   addCircle(options: CircleOptions): EngineCircle;
   createInfoWindow(options: InfoWindowOptions): EngineInfoWindow;

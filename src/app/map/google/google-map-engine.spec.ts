@@ -56,6 +56,43 @@ describe('GoogleMapEngine', () => {
     expect(onMap).toHaveBeenCalledTimes(1);
   });
 
+  it('passes a right click or long press on with its place, and a tap with its place', () => {
+    const onMenu = vi.fn();
+    const onTap = vi.fn();
+    map.onContextMenu(onMenu);
+    map.onClick(onTap);
+    const at = { latLng: { lat: () => 48.2, lng: () => 16.37 }, domEvent: new MouseEvent('contextmenu') };
+    native().events.fire('contextmenu', at);
+    native().events.fire('click', { ...at, domEvent: new MouseEvent('click') });
+    expect(onMenu).toHaveBeenCalledExactlyOnceWith({ lat: 48.2, lng: 16.37 });
+    expect(onTap).toHaveBeenCalledExactlyOnceWith({ lat: 48.2, lng: 16.37 });
+  });
+
+  it('draws a ride: lettered marks above the stations, dotted walks and a solid ride, all taken away together', () => {
+    const route = map.addRoute({
+      marks: [
+        { position: OPERA, kind: 'pickUp', label: 'Abholen: Oper' },
+        { position: VIENNA, kind: 'destination', label: 'Ziel' },
+      ],
+      legs: [
+        { from: VIENNA, to: OPERA, mode: 'foot' },
+        { from: OPERA, to: VIENNA, mode: 'bike' },
+      ],
+    });
+    expect(
+      fake.markers.map((marker) => [marker.options.title, (marker.options.label as google.maps.MarkerLabel).text]),
+    ).toEqual([
+      ['Abholen: Oper', 'A'],
+      ['Ziel', 'Z'],
+    ]);
+    expect(fake.markers[0].options.zIndex).toBeGreaterThan(1e6);
+    const [walk, ride] = fake.polylines;
+    expect([walk.options.strokeOpacity, walk.options.icons?.length]).toEqual([0, 1]);
+    expect([ride.options.strokeOpacity, ride.options.icons]).toEqual([1, undefined]);
+    route.remove();
+    expect([...fake.markers, ...fake.polylines].map((part) => part.map)).toEqual([null, null, null, null]);
+  });
+
   describe('the map', () => {
     it('is a road map in the container with a drop-down type control, and neither full screen nor Street View controls', () => {
       expect(fake.maps).toHaveLength(1);

@@ -15,11 +15,14 @@ import {
   MarkerOptions,
   PanoramaOptions,
   PositionMarker,
+  RouteOptions,
+  EngineRoute,
 } from '../engine/map-engine';
 import { GoogleCircle } from './google-circle';
 import { GoogleInfoWindow } from './google-info-window';
 import { GoogleMarker, googleIcon } from './google-marker';
 import { GooglePositionMarker, createGooglePositionMarker } from './google-position-marker';
+import { GoogleRoute } from './google-route';
 
 /** Google Maps, once its script has loaded. */
 export class GoogleMapEngine implements MapEngine {
@@ -95,11 +98,21 @@ export class GoogleMap implements EngineMap {
     return this.map.addListener('tilesloaded', () => handler(true));
   }
 
-  onClick(handler: () => void): Listener {
+  onClick(handler: (place: LatLng) => void): Listener {
     return this.map.addListener('click', (event?: google.maps.MapMouseEvent) => {
       if (event?.domEvent !== undefined && event.domEvent === this.markerTap) return;
-      handler();
+      handler(event?.latLng ? { lat: event.latLng.lat(), lng: event.latLng.lng() } : this.getCenter());
     });
+  }
+
+  onContextMenu(handler: (place: LatLng) => void): Listener {
+    return this.map.addListener('contextmenu', (event?: google.maps.MapMouseEvent) => {
+      if (event?.latLng) handler({ lat: event.latLng.lat(), lng: event.latLng.lng() });
+    });
+  }
+
+  addRoute(route: RouteOptions): EngineRoute {
+    return new GoogleRoute(this.maps, this.map, route);
   }
 
   addMarker(options: MarkerOptions): EngineMarker {

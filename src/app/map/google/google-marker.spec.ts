@@ -39,4 +39,16 @@ describe('googleIcon', () => {
     expect(icon.origin).toEqual({ x: sprite.origin!.x, y: sprite.origin!.y });
     expect(icon.size).toEqual({ width: sprite.size.width, height: 20 });
   });
+
+  it('shows a picture drawn on the device at its own density, scaled to its plain size, whatever the screen', () => {
+    const drawn = { url: 'data:image/png;base64,AAAA', size: { width: 53, height: 20 }, anchor: { x: 26.5, y: 20 } };
+    const icon = googleIcon(maps, { ...drawn, scale: 2 }, 3);
+    expect(icon.url).toBe(drawn.url);
+    expect(icon.scaledSize).toEqual({ width: 53, height: 20 });
+    expect(icon.origin).toBeUndefined();
+    expect([icon.size, icon.anchor]).toEqual([
+      { width: 53, height: 20 },
+      { x: 26.5, y: 20 },
+    ]);
+  });
 });

@@ -68,7 +68,9 @@ describe('The lines under a station’s info window', () => {
     tap(102);
     await answerTrend({ '101': 5 });
     expect(extras()).toEqual([]);
-    expect(content().lastElementChild?.className).toBe('info-window__availability');
+    // The window's own content, then only its "Ride here".
+    const names = [...content().children].map((child) => child.className);
+    expect(names.slice(-2)).toEqual(['info-window__availability', 'info-window__ride-here']);
   });
 
   it('say where the bikes went since the first snapshot of the half hour, read once as the window opens', async () => {
@@ -175,6 +177,7 @@ describe('The lines under a station’s info window', () => {
       'info-window__trend',
       'info-window__alert',
       'info-window__rent',
+      'info-window__ride-here',
     ]);
   });
 });

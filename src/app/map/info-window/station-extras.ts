@@ -21,7 +21,7 @@ export interface StationExtrasContext {
   readonly translate: Pick<TranslateService, 'instant' | 'getCurrentLang'>;
   readonly trendBase: Pick<TrendBaseService, 'fetch'>;
   readonly alerts: Pick<AlertsService, 'forStation'>;
-  readonly rental: Pick<RentalOpener, 'canOpen' | 'open'>;
+  readonly rental: Pick<RentalOpener, 'canOpen' | 'open' | 'appSchemes'>;
   /** The station the window shows now. */
   shown(): StationEntry | undefined;
   /** Draws the window again, once something it shows has come. */
@@ -78,7 +78,7 @@ export class StationExtras {
       );
     }
 
-    const uris = rentalUris(entry.meta['rental_uris']);
+    const uris = rentalUris(entry.meta['rental_uris'], this.context.rental.appSchemes);
     if (uris && this.context.rental.canOpen(uris)) {
       lines.push(rentLink(document, translate('RENT_BIKE'), () => void this.context.rental.open(uris)));
     }

@@ -7,6 +7,15 @@ describe('webDirectionsAddress', () => {
     );
   });
 
+  it('asks for cycling directions from a start, the start before the destination', () => {
+    expect(
+      webDirectionsAddress('https://www.google.com', { lat: 48.23, lng: 16.37 }, 'bicycling', {
+        lat: 48.2,
+        lng: 16.36,
+      }),
+    ).toBe('https://www.google.com/maps/dir/?api=1&origin=48.2,16.36&destination=48.23,16.37&travelmode=bicycling');
+  });
+
   it.each([
     [48.2, 16, '48.2,16'],
     [0.1 + 0.2, -16.5, '0.30000000000000004,-16.5'],

@@ -140,6 +140,46 @@ describe('LeafletMapEngine', () => {
     expect(rests).not.toHaveBeenCalled();
   });
 
+  it('passes a right click (or long press) on with its place, keeping the browser’s own menu shut', () => {
+    const handler = vi.fn();
+    const listener = map.onContextMenu(handler);
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 200, clientY: 150 });
+    container.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+    const place = handler.mock.calls[0][0] as LatLng;
+    expect(Number.isFinite(place.lat) && Number.isFinite(place.lng)).toBe(true);
+    listener.remove();
+    container.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a ride’s legs as lines and its places as named marks in a pane above the stations, and takes them away', () => {
+    const centre = demoSettings.city.centre;
+    const north = { lat: centre.lat + 0.01, lng: centre.lng };
+    const route = map.addRoute({
+      marks: [
+        { position: centre, kind: 'start', label: 'Start' },
+        { position: north, kind: 'destination', label: 'Ziel' },
+      ],
+      legs: [
+        { from: centre, to: north, mode: 'foot' },
+        { from: north, to: centre, mode: 'bike' },
+      ],
+    });
+    const pane = container.querySelector<HTMLElement>('.leaflet-rideRoute-pane')!;
+    expect(Number(pane.style.zIndex)).toBeGreaterThan(600);
+    expect(pane.querySelectorAll('path')).toHaveLength(2);
+    expect(pane.querySelector('path')?.getAttribute('stroke-dasharray')).toBe('2 8');
+    const marks = [...pane.querySelectorAll('.ride-mark')];
+    expect(marks.map((mark) => [mark.getAttribute('aria-label'), mark.textContent])).toEqual([
+      ['Start', 'S'],
+      ['Ziel', 'Z'],
+    ]);
+    route.remove();
+    expect(pane.querySelectorAll('path, .ride-mark')).toHaveLength(0);
+  });
+
   describe('station markers', () => {
     const stationCanvas = () => container.querySelector('canvas.station-markers');
     const drawn = () => canvases.drawnImages(stationCanvas());
@@ -222,6 +262,23 @@ describe('LeafletMapEngine', () => {
           at: [850, 240, 34, 20, 200 - 17, 150 - 20, 34, 20],
         });
       });
+    });
+
+    it('draws a picture drawn on the device from the drawing itself, at its density, loading nothing', async () => {
+      const drawing = document.createElement('canvas');
+      drawing.setAttribute('src', 'drawn');
+      const drawnIcon = {
+        get url(): string {
+          throw new Error('a canvas map needs no address');
+        },
+        size: { width: 53, height: 20 },
+        anchor: { x: 26.5, y: 20 },
+        scale: 3 as const,
+        image: drawing,
+      };
+      map.addMarker({ position: demoSettings.city.centre, icon: drawnIcon });
+      await settled();
+      expect(drawn()).toEqual([{ url: 'drawn', at: [0, 0, 159, 60, Math.round(200 - 26.5), 150 - 20, 53, 20] }]);
     });
 
     it('draws a heart on a favourite’s picture, at its top right corner, above the picture and only while marked', async () => {

@@ -17,6 +17,8 @@ import {
   MarkerOptions,
   PanoramaOptions,
   PositionMarker,
+  RouteOptions,
+  EngineRoute,
 } from '../engine/map-engine';
 import { estimatedDistance } from './estimated-distance';
 import { LeafletCircle } from './leaflet-circle';
@@ -24,6 +26,7 @@ import { EDGE, LeafletInfoWindow, ZOOM_BUTTONS_CLEARANCE } from './leaflet-info-
 import { LeafletMarker } from './leaflet-marker';
 import { openLinksApart } from './open-links-apart';
 import { LeafletPositionMarker } from './leaflet-position-marker';
+import { LeafletRoute } from './leaflet-route';
 import { StationCircleCanvas } from './station-circle-canvas';
 import { StationMarkerLayer } from './station-marker-layer';
 import { webPanoramaLink } from './web-panorama-link';
@@ -165,12 +168,26 @@ export class LeafletMap implements EngineMap {
     return { remove: () => this.tiles.off(events) };
   }
 
-  onClick(handler: () => void): Listener {
+  onClick(handler: (place: LatLng) => void): Listener {
     const listener = (event: L.LeafletMouseEvent): void => {
-      if (!this.markers.markerClicked(event)) handler();
+      if (!this.markers.markerClicked(event)) handler(placeOf(event));
     };
     this.map.on('click', listener);
     return { remove: () => this.map.off('click', listener) };
+  }
+
+  /** Leaflet turns a long press into "contextmenu" itself where the browser does not (mobile Safari). */
+  onContextMenu(handler: (place: LatLng) => void): Listener {
+    const listener = (event: L.LeafletMouseEvent): void => {
+      event.originalEvent?.preventDefault();
+      handler(placeOf(event));
+    };
+    this.map.on('contextmenu', listener);
+    return { remove: () => this.map.off('contextmenu', listener) };
+  }
+
+  addRoute(route: RouteOptions): EngineRoute {
+    return new LeafletRoute(this.map, route);
   }
 
   addMarker(options: MarkerOptions): EngineMarker {
@@ -224,4 +241,8 @@ export class LeafletMap implements EngineMap {
     this.positionMarker?.stop();
     this.map.remove();
   }
+}
+
+function placeOf(event: L.LeafletMouseEvent): LatLng {
+  return { lat: event.latlng.lat, lng: event.latlng.lng };
 }

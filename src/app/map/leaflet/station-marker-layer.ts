@@ -494,6 +494,12 @@ export class StationMarkerLayer extends L.Layer {
   private picture(icon: IconDescriptor, images: MarkerImages): { image: CanvasImageSource; scale: number } | undefined {
     const found = this.pictures.get(icon);
     if (found) return found;
+    if (icon.image) {
+      // Drawn on the device for this screen: nothing to load.
+      const drawn = { image: icon.image, scale: icon.scale ?? 1 };
+      this.pictures.set(icon, drawn);
+      return drawn;
+    }
     const sharp = sharpPicture(icon, this.ratio);
     const image = images.get(sharp.url);
     let picture: { image: CanvasImageSource; scale: number } | undefined;

@@ -3,8 +3,14 @@ import { DrawnMarkerIcons, MarkerCanvas, pictureOfLabel } from './drawn-marker-i
 import { MARKER_COLOURS } from './marker-colours';
 import { MarkerPicture } from './marker-picture';
 
-/** A canvas whose context records what is drawn, with every glyph 7 px wide. */
-function fakeCanvas(): MarkerCanvas & { texts: string[]; fills: unknown[]; sizes: number[][]; scales: number[][] } {
+/** A canvas whose context records what is drawn, with every glyph 7 px wide; it counts the encodings asked for. */
+function fakeCanvas(): MarkerCanvas & {
+  texts: string[];
+  fills: unknown[];
+  sizes: number[][];
+  scales: number[][];
+  encoded: number;
+} {
   const texts: string[] = [];
   const fills: unknown[] = [];
   const sizes: number[][] = [];
@@ -21,15 +27,23 @@ function fakeCanvas(): MarkerCanvas & { texts: string[]; fills: unknown[]; sizes
     set: (target, name, value) => ((target[name as string] = value), true),
   }) as unknown as MarkerPictureContext;
   let drawn = 0;
-  return {
+  const canvas = {
     context,
     texts,
     fills,
     sizes,
     scales,
-    resize: (width, height) => sizes.push([width, height]),
-    toDataUrl: () => `data:image/png;base64,picture${++drawn}`,
+    encoded: 0,
+    resize: (width: number, height: number) => void sizes.push([width, height]),
+    take: () => {
+      const n = ++drawn;
+      return {
+        image: { picture: n } as unknown as CanvasImageSource,
+        toDataUrl: () => (canvas.encoded++, `data:image/png;base64,picture${n}`),
+      };
+    },
   };
+  return canvas;
 }
 
 describe('pictureOfLabel', () => {
@@ -64,7 +78,11 @@ describe('DrawnMarkerIcons', () => {
     const make = vi.fn(() => canvas);
     const icons = new DrawnMarkerIcons(make, () => 2.6);
     const icon = icons.get('120.35');
+    // Encoded only once an address is asked for, as Google's map does; a canvas map takes the drawing.
+    expect(canvas.encoded).toBe(0);
+    expect(icon?.image).toEqual({ picture: 1 });
     expect(icon).toEqual({
+      image: { picture: 1 },
       url: 'data:image/png;base64,picture1',
       // 22 + 6 per digit would be 52; the counts with their room need 2 + 21 + 14 + 16.
       size: { width: 53, height: 20 },
@@ -72,6 +90,7 @@ describe('DrawnMarkerIcons', () => {
       scale: 3,
     });
     expect(icons.get('120.35')).toBe(icon);
+    expect([icon?.url, canvas.encoded]).toEqual(['data:image/png;base64,picture1', 1]);
     expect(make).toHaveBeenCalledTimes(1);
     expect(canvas.sizes).toEqual([[159, 60]]);
     expect(canvas.scales).toEqual([[3, 3]]);
@@ -112,12 +131,12 @@ describe('DrawnMarkerIcons', () => {
     expect(make).toHaveBeenCalledTimes(1);
   });
 
-  it('gives nothing, with a warning, when drawing fails or yields no picture', () => {
+  it('gives nothing, with a warning, when drawing fails', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const failing = {
       ...fakeCanvas(),
-      toDataUrl: () => {
-        throw new Error('tainted');
+      take: () => {
+        throw new Error('no memory for the bitmap');
       },
     };
     expect(
@@ -127,13 +146,6 @@ describe('DrawnMarkerIcons', () => {
       ).get('41.0'),
     ).toBeUndefined();
     expect(warn).toHaveBeenCalledWith('A marker picture could not be drawn:', expect.any(Error));
-    const blank = { ...fakeCanvas(), toDataUrl: () => 'data:,' };
-    expect(
-      new DrawnMarkerIcons(
-        () => blank,
-        () => 1,
-      ).get('41.0'),
-    ).toBeUndefined();
   });
 
   it('names no picture for labels without counts', () => {

@@ -5,12 +5,20 @@ import { DOCKLESS_MARK } from './marker-label';
 import { MarkerPicture } from './marker-picture';
 import { pictureScale } from './sharp-picture';
 
-/** A canvas to draw one picture on, and the picture as an address every map engine can show. */
+/** A picture drawn on the device: itself, for a map that draws on a canvas, and as an address, for one that loads. */
+export interface DrawnPicture {
+  image: CanvasImageSource;
+  /** A PNG data: address; encoding one costs far more than drawing, so it is made only when asked for. */
+  toDataUrl(): string;
+}
+
+/** A canvas to draw pictures on, one after another. */
 export interface MarkerCanvas {
   /** Sets the canvas's pixel size, which clears it and its context's state. */
   resize(width: number, height: number): void;
   readonly context: MarkerPictureContext;
-  toDataUrl(): string;
+  /** What has been drawn since the last resize, as a picture of its own; the canvas draws the next one. */
+  take(): DrawnPicture;
 }
 
 const HEIGHT = 20;
@@ -80,14 +88,18 @@ export class DrawnMarkerIcons {
       const ctx = canvas.context;
       ctx.scale(scale, scale);
       drawMarkerPicture(ctx, width, picture, this.font);
-      const url = canvas.toDataUrl();
-      if (!url.startsWith('data:image/png')) return undefined;
-      return Object.freeze({
-        url,
+      const drawn = canvas.take();
+      let url: string | undefined;
+      const icon: IconDescriptor = {
+        get url(): string {
+          return (url ??= drawn.toDataUrl());
+        },
         size: Object.freeze({ width, height: HEIGHT }),
         anchor: Object.freeze({ x: width / 2, y: HEIGHT }),
         scale,
-      });
+        image: drawn.image,
+      };
+      return Object.freeze(icon);
     } catch (error) {
       console.warn('A marker picture could not be drawn:', error);
       return undefined;
@@ -95,18 +107,55 @@ export class DrawnMarkerIcons {
   }
 }
 
-/** A canvas of this page; none where the browser has no 2D canvas (as in a test's simulated page). */
+/**
+ * A canvas of this page; none where the browser has no 2D canvas (as in a test's simulated page). Where it
+ * can, it draws off the page and hands each picture over as a bitmap; else each picture keeps a canvas.
+ */
 export function pageMarkerCanvas(): MarkerCanvas | undefined {
   if (typeof document === 'undefined' || typeof CanvasRenderingContext2D !== 'function') return undefined;
-  const element = document.createElement('canvas');
-  const context = element.getContext('2d');
+  if (typeof OffscreenCanvas === 'function') {
+    const offscreen = new OffscreenCanvas(1, 1);
+    const context = offscreen.getContext('2d');
+    if (context) {
+      return {
+        context,
+        resize: (width, height) => {
+          offscreen.width = width;
+          offscreen.height = height;
+        },
+        take: () => {
+          const bitmap = offscreen.transferToImageBitmap();
+          return { image: bitmap, toDataUrl: () => encoded(bitmap, bitmap.width, bitmap.height) };
+        },
+      };
+    }
+  }
+  let element = document.createElement('canvas');
+  let context = element.getContext('2d');
   if (!context) return undefined;
-  return {
-    context,
+  const canvas: MarkerCanvas = {
+    get context(): MarkerPictureContext {
+      return context as CanvasRenderingContext2D;
+    },
     resize: (width, height) => {
       element.width = width;
       element.height = height;
     },
-    toDataUrl: () => element.toDataURL('image/png'),
+    take: () => {
+      const done = element;
+      element = document.createElement('canvas');
+      context = element.getContext('2d') ?? context;
+      return { image: done, toDataUrl: () => done.toDataURL('image/png') };
+    },
   };
+  return canvas;
+}
+
+/** A bitmap as a PNG data: address, through a canvas made for the purpose. */
+function encoded(image: CanvasImageSource, width: number, height: number): string {
+  const element = document.createElement('canvas');
+  element.width = width;
+  element.height = height;
+  element.getContext('2d')?.drawImage(image, 0, 0);
+  return element.toDataURL('image/png');
 }

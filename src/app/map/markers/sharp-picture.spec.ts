@@ -32,6 +32,11 @@ describe('sharpPicture', () => {
     });
   });
 
+  it('draws a picture drawn on the device from its own file, at the density it was drawn at', () => {
+    const drawn = { url: 'data:image/png;base64,AAAA', size: { width: 46, height: 20 }, anchor: { x: 23, y: 20 } };
+    expect(sharpPicture({ ...drawn, scale: 2 }, 3)).toEqual({ url: drawn.url, scale: 2, fileSize: drawn.size });
+  });
+
   it('draws a picture that has no finer drawing as it is', () => {
     const elsewhere = { url: 'https://example.org/pin.png', size: { width: 10, height: 12 }, anchor: { x: 5, y: 12 } };
     expect(sharpPicture(elsewhere, 3)).toEqual({ url: elsewhere.url, scale: 1, fileSize: elsewhere.size });

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   ComponentRef,
   OnInit,
@@ -13,7 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { SystemAlertLineComponent } from '../../alerts/system-alert-line.component';
@@ -21,6 +22,9 @@ import { DataService } from '../../feed/data.service';
 import { Snapshot } from '../../feed/snapshot';
 import { StationEntry } from '../../feed/station-entry';
 import { StatsService } from '../../feed/stats.service';
+import { RideOnMap } from '../../ride/ride-on-map';
+import { RideSheetComponent } from '../../ride/ride-sheet.component';
+import { RideService } from '../../ride/ride.service';
 import { STATION_LIST_COMPONENT } from '../../weather/station-list-component';
 import { LatLng } from '../engine/lat-lng';
 import { EngineMap, Listener, MapEngine } from '../engine/map-engine';
@@ -54,6 +58,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
     GeolocationComponent,
     StationKeysComponent,
     SystemAlertLineComponent,
+    RideSheetComponent,
     TranslatePipe,
   ],
   providers: [
@@ -80,6 +85,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
       [isMenuOpened]="isMenuOpened"
       [isLoading]="!map"
       (menu)="menu.openMenu()"
+      (ride)="ride.begin()"
     />
     <app-system-alert-line />
     <ion-content [scrollY]="false">
@@ -103,6 +109,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
       />
       <!-- The floating action buttons, once the first screen is drawn (see showActions). -->
       <ng-container #actions />
+      <app-ride-sheet />
     </ion-content>
   `,
   styleUrl: './home.page.scss',
@@ -116,6 +123,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly renderer = inject(SnapshotRenderer);
   private readonly infoWindowController = inject(InfoWindowController);
   private readonly dataService = inject(DataService);
+  protected readonly ride = inject(RideService);
+  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private rideOnMap: RideOnMap | undefined;
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
   private readonly keysLayer = viewChild(StationKeysComponent);
   private readonly actionsHost = viewChild('actions', { read: ViewContainerRef });
@@ -223,6 +234,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
     this.windowCloseListener?.remove();
+    this.rideOnMap?.end();
     this.renderer.releaseMapObjects();
     this.map?.remove();
   }
@@ -249,6 +261,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.start.nameMapControls();
     this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.navigator.focusAfterClose(hadFocus));
     this.mapsClickListener = map.onClick(() => infoWindow.close());
+    const container = this.mapContainer().nativeElement;
+    this.rideOnMap = new RideOnMap(map, container, this.ride, this.translate, this.injector);
     this.viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
     this.positionShown.set(true);
     this.listenForChanges();

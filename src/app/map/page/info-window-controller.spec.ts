@@ -11,6 +11,7 @@ import { shippedDictionaries } from '../../shell/testing/test-translations';
 import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';
+import { RideService } from '../../ride/ride.service';
 import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
 import { StationLinks } from './station-links';
@@ -69,6 +70,18 @@ describe('InfoWindowController on the map page', () => {
     delete (globalThis as { ga?: unknown }).ga;
     vi.restoreAllMocks();
     vi.useRealTimers();
+  });
+
+  it('offers "Hierher fahren", which closes the window and plans the ride to the station', () => {
+    tap(101);
+    const button = content().querySelector<HTMLButtonElement>('.info-window__ride-here')!;
+    expect(button.textContent).toBe('Hierher fahren');
+    button.click();
+    expect(infoWindow.isOpen).toBe(false);
+    const ride = TestBed.inject(RideService);
+    expect(ride.open()).toBe(true);
+    expect(ride.destination()).toEqual({ place: { lat: meta(101).lat, lng: meta(101).lng }, name: 'Stephansplatz' });
+    ride.close();
   });
 
   describe('opening', () => {

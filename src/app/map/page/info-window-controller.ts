@@ -15,6 +15,7 @@ import { timeOfDay } from '../info-window/time-of-day';
 import { MapEntry } from '../engine/map-entry';
 import { MapPageContext } from './map-page-context';
 import { stationPlace } from '../../feed/station-place';
+import { rideHereButton } from '../../ride/ride-here-button';
 
 type LinkCallback = Exclude<keyof GlobalCallbacks, 'mapInit'>;
 
@@ -33,6 +34,8 @@ export interface InfoWindowContext extends MapPageContext {
   readonly extras?: Pick<StationExtras, 'opened' | 'lines'>;
   /** Told as a station's window is about to open, so that what its links need can be fetched. */
   opening?(): void;
+  /** Makes the station the destination of a ride; without it the window offers none. */
+  readonly rideHere?: (entry: MapEntry) => void;
 }
 
 /** The one info window of the map: which station it shows, its content, and the distances to the station. */
@@ -95,6 +98,10 @@ export class InfoWindowController {
       },
     });
     content.append(...(this.context.extras?.lines(entry) ?? []));
+    const rideHere = this.context.rideHere;
+    if (rideHere && stationPlace(entry.meta)) {
+      content.append(rideHereButton(document, String(translate.instant('RIDE_HERE')), () => rideHere(entry)));
+    }
     // Focusable as a whole, so that a station opened from the keyboard takes the focus into its window.
     content.tabIndex = -1;
     const focused = this.focusedPart();

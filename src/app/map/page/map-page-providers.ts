@@ -12,6 +12,8 @@ import { DataService } from '../../feed/data.service';
 import { StatsService } from '../../feed/stats.service';
 import { TrendBaseService } from '../../feed/trend-base.service';
 import { RentalOpener } from '../../rent/rental-opener';
+import { RideService } from '../../ride/ride.service';
+import { stationPlace } from '../../feed/station-place';
 import { MapEntry } from '../engine/map-entry';
 import { StationExtras } from '../info-window/station-extras';
 import { BannerStarter } from './banner-starter';
@@ -55,6 +57,7 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
       const translate = inject(TranslateService);
       const alerts = inject(AlertsService);
       const injector = inject(Injector);
+      const ride = inject(RideService);
       const controller = new InfoWindowController({
         document: context.document,
         translate,
@@ -66,6 +69,13 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
         favorites: inject(FavoritesService),
         extras: inject(StationExtras),
         opening: () => injector.get(StationLinks).prepare(),
+        rideHere: (entry) => {
+          const place = stationPlace(entry.meta);
+          if (!place) return;
+          // The sheet and the plan's marks take the window's place.
+          controller.infoWindow?.close();
+          ride.rideTo({ place, name: String(entry.meta.name) });
+        },
       });
       // An operator's alert that comes or goes shows in the open window at once.
       effect(() => {

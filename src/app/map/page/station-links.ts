@@ -4,7 +4,7 @@ import { Settings } from '../../config/settings';
 import { NavigatorLauncher } from '../../device/navigator-launcher';
 import { trackEvent } from '../../feed/track-event';
 import { modals } from '../../shared/overlay-controller';
-import { webDirectionsAddress } from '../info-window/web-directions-address';
+import { openDirections } from '../info-window/open-directions';
 import { MapEntry } from '../engine/map-entry';
 import { MapPageContext } from './map-page-context';
 import { panoramaOptionsFor } from '../street-view/panorama-options-for';
@@ -51,11 +51,12 @@ export class StationLinks {
       console.warn('Directions asked for with no station shown');
       return;
     }
-    const { navigatorLauncher, settings } = this.context;
-    navigatorLauncher.navigate([destination.lat, destination.lng], 'walking').catch((error: unknown) => {
-      console.log('Error launching navigator', error);
-      this.openWindow(webDirectionsAddress(settings.links.mapsWebHost, destination));
-    });
+    const { navigatorLauncher, settings, document } = this.context;
+    void openDirections(
+      { navigatorLauncher, mapsWebHost: settings.links.mapsWebHost, window: document.defaultView },
+      destination,
+      'walking',
+    );
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   MarkerOptions,
   PanoramaOptions,
   PositionMarker,
+  RouteOptions,
 } from '../map-engine';
 
 /** Handlers that a test fires by hand. */
@@ -63,6 +64,10 @@ export class FakeMap implements EngineMap {
   /** As on the Google map; a test of the open map's behaviour turns it off. */
   hasPanoramas = true;
   readonly clicks = new Handlers();
+  /** Where the next `clicks.fire()` clicks; the map's centre when none. */
+  clickPlace: LatLng | undefined;
+  readonly contextMenus = new Set<(place: LatLng) => void>();
+  readonly routes: FakeRoute[] = [];
   readonly viewChanges = new Handlers();
   readonly tilesLoaded = new Handlers();
   /** The handlers of the rounds of tiles; `endTileRound` ends one. */
@@ -122,8 +127,29 @@ export class FakeMap implements EngineMap {
     for (const handler of [...this.tileRounds]) handler(drawn);
   }
 
-  onClick(handler: () => void): Listener {
-    return this.clicks.add(handler);
+  onClick(handler: (place: LatLng) => void): Listener {
+    return this.clicks.add(() => handler(this.clickPlace ?? this.center));
+  }
+
+  onContextMenu(handler: (place: LatLng) => void): Listener {
+    this.contextMenus.add(handler);
+    return { remove: () => this.contextMenus.delete(handler) };
+  }
+
+  /** A long press or right click at the place. */
+  contextMenuAt(place: LatLng): void {
+    for (const handler of [...this.contextMenus]) handler(place);
+  }
+
+  addRoute(options: RouteOptions): FakeRoute {
+    const route = new FakeRoute(options);
+    this.routes.push(route);
+    return route;
+  }
+
+  /** The ride drawn now, if any. */
+  get route(): FakeRoute | undefined {
+    return this.routes.find((route) => !route.removed);
   }
 
   addMarker(options: MarkerOptions): FakeMarker {
@@ -163,6 +189,16 @@ export class FakeMap implements EngineMap {
   /** The marker standing at a station's position. */
   markerAt(lat: number, lng: number): FakeMarker | undefined {
     return this.markers.find((marker) => marker.position.lat === lat && marker.position.lng === lng);
+  }
+}
+
+export class FakeRoute {
+  removed = false;
+
+  constructor(readonly options: RouteOptions) {}
+
+  remove(): void {
+    this.removed = true;
   }
 }
 

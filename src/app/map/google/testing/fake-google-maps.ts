@@ -132,8 +132,27 @@ export class FakeGoogleMarker {
     return this.animation;
   }
 
+  /** The map it is on; none once taken off. */
+  map: unknown = 'on its map';
+
+  setMap(map: unknown): void {
+    this.map = map;
+  }
+
   addListener(name: string, handler: (event?: unknown) => void): google.maps.MapsEventListener {
     return this.events.addListener(name, handler);
+  }
+}
+
+export class FakeGooglePolyline {
+  map: unknown;
+
+  constructor(readonly options: google.maps.PolylineOptions) {
+    this.map = options.map;
+  }
+
+  setMap(map: unknown): void {
+    this.map = map;
   }
 }
 
@@ -238,6 +257,7 @@ export class FakeGoogleMaps {
   readonly maps: FakeGoogleMap[] = [];
   readonly markers: FakeGoogleMarker[] = [];
   readonly circles: FakeGoogleCircle[] = [];
+  readonly polylines: FakeGooglePolyline[] = [];
   readonly infoWindows: FakeGoogleInfoWindow[] = [];
   readonly distanceServices: FakeDistanceMatrixService[] = [];
   readonly panoramas: FakeStreetViewPanorama[] = [];
@@ -254,6 +274,8 @@ export class FakeGoogleMaps {
   readonly Map = recorded(FakeGoogleMap, this.maps);
   readonly Marker = recorded(FakeGoogleMarker, this.markers);
   readonly Circle = recorded(FakeGoogleCircle, this.circles);
+  readonly Polyline = recorded(FakeGooglePolyline, this.polylines);
+  readonly SymbolPath = { CIRCLE: 0 };
   readonly InfoWindow = recorded(FakeGoogleInfoWindow, this.infoWindows);
   readonly DistanceMatrixService = recorded(
     FakeDistanceMatrixService,
