@@ -98,6 +98,10 @@ export async function shownPicture(
   candidates: Record<string, IconDescriptor>,
 ): Promise<string> {
   const point = await screenPoint(page, place);
+  // What the page needs of each picture, as plain values: a drawing made on the device does not travel.
+  const sent = Object.fromEntries(
+    Object.entries(candidates).map(([label, { url, size, origin, anchor }]) => [label, { url, size, origin, anchor }]),
+  );
   return page.evaluate(
     async ({ point, candidates }) => {
       const pictures = await Promise.all(
@@ -139,7 +143,7 @@ export async function shownPicture(
       });
       return best.label;
     },
-    { point, candidates },
+    { point, candidates: sent },
   );
 }
 
