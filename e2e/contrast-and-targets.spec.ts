@@ -5,6 +5,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { faintTexts } from './contrast';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
+import { untilMapStill } from './settled';
 import { putDemoFeed } from './put-demo-feed';
 import { markersStandingOn, screenPoint } from './map-canvas';
 
@@ -208,21 +209,31 @@ test.describe('a swipe on a phone', () => {
     const steps: [string, () => Promise<{ x: number; y: number }>, number, number][] = [
       // From the window's own text, which fills much of a phone's map.
       ['from the window', fromText, 60, 40],
-      // From the map below the window, up and to the left: the window goes partly off the screen.
+      // From the map below the window, up and to the left: the window would go partly off the screen.
       ['from the map', () => Promise.resolve({ x: 300, y: 760 }), -150, -250],
     ];
     for (const [name, start, dx, dy] of steps) {
       const before = await screenPoint(page, stephansplatz);
       await swipe(page, await start(), dx, dy);
+      // The map follows the swipe; a window that the swipe left partly off the map is then brought back
+      // whole, or closes when its station has left the view.
       await expect
         .poll(
           async () => {
             const after = await screenPoint(page, stephansplatz);
-            return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
+            return Math.round(after.x - before.x) !== 0 || Math.round(after.y - before.y) !== 0;
           },
           { message: name },
         )
-        .toEqual([dx, dy]);
+        .toBe(true);
+      await untilMapStill(page);
+      const window = page.locator('.leaflet-popup:not([style*="opacity: 0"]) .leaflet-popup-content-wrapper');
+      if ((await window.count()) === 0) break;
+      const box = (await window.boundingBox())!;
+      const map = (await page.locator('#map').boundingBox())!;
+      expect(box.x, name).toBeGreaterThanOrEqual(map.x);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(map.x + map.width);
+      expect(box.y, name).toBeGreaterThanOrEqual(map.y);
       // The next snapshot draws the window again: the map stays where the rider put it.
       const moved = await screenPoint(page, stephansplatz);
       const bikes = name === 'from the map' ? 5 : 6;

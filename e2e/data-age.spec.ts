@@ -90,7 +90,9 @@ test('a lost connection shows offline after 15 s, and the line goes once it is b
   await expect(headerAge(page)).toHaveCount(0, { timeout: 30_000 });
 });
 
-test('the age line comes by itself as the data grows old, and grows older; the map does not move', async ({ page }) => {
+test('the age line comes by itself as the data grows old, and grows older; the markers do not move', async ({
+  page,
+}) => {
   // Fresh for a few seconds more, then stale without a new snapshot.
   const taken = Date.now() - 10 * MINUTE + 20_000;
   await putDemoFeed({ [String(taken)]: statuses(3) });
@@ -100,14 +102,21 @@ test('the age line comes by itself as the data grows old, and grows older; the m
   await expect(page.locator('#map .leaflet-tile-loaded').first()).toBeVisible();
   const station = { lat: demoStations[0].lat, lng: demoStations[0].lng };
   await expect.poll(() => markersStandingOn(page, [station])).toEqual([true]);
-  const mapBox = await page.locator('#map').boundingBox();
   const before = await screenPoint(page, station);
   await expect(headerAge(page)).toHaveCount(0);
 
   await page.clock.runFor(25_000);
   await expect(headerAge(page)).toHaveText(new RegExp(`^as of ${shown.en(taken)} · 10 min ago$`));
-  expect(await page.locator('#map').boundingBox()).toEqual(mapBox);
-  expect(await screenPoint(page, station)).toEqual(before);
+  // A row of its own above the map: it covers no marker, and the markers stay where they were.
+  const line = (await page.locator('app-map-header app-data-age-line').boundingBox())!;
+  expect((await page.locator('#map').boundingBox())!.y).toBeGreaterThanOrEqual(line.y + line.height - 0.5);
+  // Within the part of a pixel that the map's whole-pixel pan leaves.
+  await expect
+    .poll(async () => {
+      const after = await screenPoint(page, station);
+      return Math.max(Math.abs(after.x - before.x), Math.abs(after.y - before.y));
+    })
+    .toBeLessThan(1);
   expect(await markersStandingOn(page, [station])).toEqual([true]);
 
   await page.clock.runFor(2 * MINUTE);

@@ -171,7 +171,8 @@ for (const [device, options, touch] of [
         };
         return { name: measure('name'), description: measure('description'), reason: measure('reason') };
       });
-      expect(lines.name.shown).toBeLessThanOrEqual(2.1);
+      // Whole up to twelve lines, which no real name needs; one longer than any is cut there.
+      expect(lines.name.shown).toBeLessThanOrEqual(12.1);
       expect(lines.description.shown).toBeLessThanOrEqual(4.1);
       expect(lines.description.scrolls).toBe(true);
       expect(lines.reason.shown).toBeLessThanOrEqual(3.1);

@@ -49,7 +49,7 @@ function focused(page: Page): Promise<{ tag: string; name: string; host: string;
  */
 function menuState(page: Page): Promise<{ controls: string[]; focused: string }> {
   return page.evaluate(() => {
-    const selector = 'ion-button, ion-toggle, ion-item.link-entry, ion-select';
+    const selector = 'ion-button, ion-toggle, ion-item.link-entry, ion-item.imprint-entry, ion-select';
     const menu = document.querySelector('ion-menu')!;
     const name = (control: Element): string =>
       control.getAttribute('data-testid') ??
@@ -75,7 +75,9 @@ function focusMenuControl(page: Page, index: number): Promise<void> {
   return page.evaluate((index) => {
     const menu = document.querySelector('ion-menu')!;
     const controls = [
-      ...menu.querySelectorAll<HTMLElement>('ion-button, ion-toggle, ion-item.link-entry, ion-select'),
+      ...menu.querySelectorAll<HTMLElement>(
+        'ion-button, ion-toggle, ion-item.link-entry, ion-item.imprint-entry, ion-select',
+      ),
     ].filter((control) => control.checkVisibility());
     const control = controls[index];
     (control.shadowRoot?.querySelector<HTMLElement>('button, a[href]') ?? control).focus();
@@ -216,18 +218,14 @@ for (const mode of ['md', 'ios']) {
         await expect(key).toBeFocused();
       });
 
-      test('a skip link before the stations’ buttons takes the focus past them to the floating buttons', async ({
+      test('a skip link, the first Tab stop, takes the focus past the stations’ buttons to the floating buttons', async ({
         page,
       }) => {
         await openMap(page, mode);
         const skip = page.getByTestId('skip-stations');
-        let presses = 0;
-        while (!(await skip.evaluate((element) => element === document.activeElement))) {
-          await page.keyboard.press('Tab');
-          const now = await focused(page);
-          expect(now.host, 'no station button before the skip link').not.toBe('station-key');
-          expect(++presses, 'Tab presses to the skip link').toBeLessThan(40);
-        }
+        await expect(skip).toHaveCount(1);
+        await page.keyboard.press('Tab');
+        await expect(skip).toBeFocused();
         // Seen while it has the focus, named in the interface language.
         await expect(skip).toHaveText('Zu den Bedienelementen');
         const box = (await skip.boundingBox())!;

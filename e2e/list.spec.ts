@@ -184,6 +184,13 @@ test.describe('over the map', () => {
       await expect(page.locator('ion-modal'), how).toHaveCount(0);
       await expect(page, how).toHaveURL(/\/$/);
       await expect(page.locator('app-home'), how).toBeVisible();
+      if (how === 'a row') {
+        // The list's entry is gone; the station's window that opened holds one of its own, which back closes.
+        await expect(page.locator('#map .leaflet-popup')).toBeVisible();
+        await page.goBack();
+        await expect(page.locator('#map .leaflet-popup')).toHaveCount(0);
+        await expect(page.locator('app-home'), how).toBeVisible();
+      }
       // The history entry that opening added is gone, so the next back leaves the page as before.
       await expect.poll(() => page.evaluate(() => 'dockoraOverlay' in (history.state ?? {})), how).toBe(false);
     }

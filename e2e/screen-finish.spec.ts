@@ -88,7 +88,7 @@ for (const mode of modes) {
       await expect(popover.getByTestId('weather-temperature')).toHaveText(onButton!);
       await expect(popover.getByTestId('weather-wind')).toHaveText(/^\d+ km\/h$/);
       for (const id of ['weather-chill', 'weather-min-max']) {
-        await expect(popover.getByTestId(id)).toHaveText(/^-?\d+(,\d)?( - -?\d+(,\d)?)? °C$/);
+        await expect(popover.getByTestId(id)).toHaveText(/^-?\d+(,\d)? °C( \/ -?\d+(,\d)? °C)?$/);
       }
       await expect(popover.getByTestId('weather-humidity')).toHaveText(/^\d+ %$/);
     });

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
+import { PREFERENCES_PLUGIN } from '../device/device-storage';
 import { STATION_DATABASE } from '../feed/station-database';
+import { DISMISSED_ALERTS_KEY } from './alert-dismissal';
 import { FakeStationDatabase } from '../feed/testing/fake-station-database';
 import { AlertsService } from './alerts.service';
 
@@ -10,6 +12,23 @@ const NOW = 1_767_000_000_000;
 describe('AlertsService', () => {
   let db: FakeStationDatabase;
   let alerts: AlertsService;
+  /** The device's storage, as the preferences plugin keeps it. */
+  let stored: Map<string, string>;
+  const preferences = {
+    get: ({ key }: { key: string }) => Promise.resolve({ value: stored.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => Promise.resolve(void stored.set(key, value)),
+  };
+  const start = () => {
+    TestBed.resetTestingModule();
+    db = new FakeStationDatabase();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: STATION_DATABASE, useValue: db },
+        { provide: PREFERENCES_PLUGIN, useValue: preferences },
+      ],
+    });
+    alerts = TestBed.inject(AlertsService);
+  };
 
   const deliver = (values: Record<string, unknown>) =>
     db.childrenListens[0].deliver(Object.entries(values).map(([key, value]) => ({ key, value })));
@@ -18,9 +37,8 @@ describe('AlertsService', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    db = new FakeStationDatabase();
-    TestBed.configureTestingModule({ providers: [{ provide: STATION_DATABASE, useValue: db }] });
-    alerts = TestBed.inject(AlertsService);
+    stored = new Map();
+    start();
   });
 
   afterEach(() => {
@@ -76,12 +94,62 @@ describe('AlertsService', () => {
     expect(alerts.forStation(101).map((alert) => alert.id)).toEqual(['st']);
     expect(alerts.forStation('7').map((alert) => alert.id)).toEqual(['st']);
     expect(alerts.forStation(102)).toEqual([]);
-    expect(alerts.systemAlert()?.id).toBe('s1');
-    alerts.dismiss('s1');
-    expect(alerts.systemAlert()?.id).toBe('s2');
-    // a dismissed alert stays away when the feed writes it again
-    deliver({ s1: { id: 's1', summary: { en: 'Whole system, again' } } });
-    expect(alerts.systemAlert()).toBeUndefined();
+    expect(alerts.systemAlerts().map((alert) => alert.id)).toEqual(['s1', 's2']);
+    expect([...alerts.stationIds()]).toEqual(['101', '7']);
+  });
+
+  describe('dismissed', () => {
+    const system = {
+      s1: { id: 's1', summary: { en: 'Whole system' } },
+      s2: { id: 's2', summary: { en: 'Also the whole system' } },
+      s3: { id: 's3', summary: { en: 'And a third' } },
+    };
+    const shown = () => alerts.systemAlerts().map((alert) => alert.id);
+
+    it('stay away together, also after a reload of the app, and the others show', async () => {
+      deliver(system);
+      alerts.dismiss(...alerts.systemAlerts().slice(0, 2));
+      expect(shown()).toEqual(['s3']);
+      await vi.advanceTimersByTimeAsync(0);
+
+      start();
+      await vi.advanceTimersByTimeAsync(0);
+      deliver(system);
+      expect(shown()).toEqual(['s3']);
+      expect(JSON.parse(stored.get(DISMISSED_ALERTS_KEY)!)).toHaveLength(2);
+    });
+
+    it('come back when the operator issues the alert again under its id with another text', () => {
+      deliver(system);
+      alerts.dismiss(alerts.systemAlerts()[0]);
+      deliver({ ...system, s1: { id: 's1', summary: { en: 'Whole system' } } });
+      expect(shown()).toEqual(['s2', 's3']);
+      deliver({ ...system, s1: { id: 's1', summary: { en: 'Whole system' }, description: { en: 'now until 6' } } });
+      expect(shown()).toEqual(['s1', 's2', 's3']);
+    });
+
+    it('in this session before the device’s list was read are kept with the older ones', async () => {
+      deliver(system);
+      alerts.dismiss(alerts.systemAlerts()[0]);
+      const first = stored.get(DISMISSED_ALERTS_KEY);
+      start();
+      stored.set(DISMISSED_ALERTS_KEY, first!);
+      deliver(system);
+      alerts.dismiss(alerts.systemAlerts().find((alert) => alert.id === 's2')!);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown()).toEqual(['s3']);
+      expect(JSON.parse(stored.get(DISMISSED_ALERTS_KEY)!)).toHaveLength(2);
+    });
+
+    it('stored in another form are ignored with a warning', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      stored.set(DISMISSED_ALERTS_KEY, '{"s1": true}');
+      start();
+      await vi.advanceTimersByTimeAsync(0);
+      deliver(system);
+      expect(shown()).toEqual(['s1', 's2', 's3']);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('not a list of keys: ignored'));
+    });
   });
 
   it('logs a failure to follow, and holds no alerts', () => {

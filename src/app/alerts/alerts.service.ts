@@ -1,6 +1,8 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 
+import { DeviceStorage } from '../device/device-storage';
 import { STATION_DATABASE } from '../feed/station-database';
+import { DISMISSED_ALERTS_KEY, dismissalKey, storedDismissals, withDismissals } from './alert-dismissal';
 import { nextChange, isInEffect } from './alert-times';
 import { OperatorAlert, operatorAlerts } from './operator-alert';
 
@@ -9,25 +11,40 @@ const MAX_WAIT_MS = 2 ** 31 - 1;
 
 /**
  * The operator's alerts as they stand, followed live from "v2/alerts": those in effect now, for the whole
- * system and by station, and the system alerts the rider dismissed in this session. An alert comes and goes
- * at its times without a new delivery.
+ * system and by station, and the system alerts the rider dismissed, kept on the device by alert and text.
+ * An alert comes and goes at its times without a new delivery.
  */
 @Injectable({ providedIn: 'root' })
 export class AlertsService implements OnDestroy {
   private readonly all = signal<readonly OperatorAlert[]>([]);
   private readonly now = signal(Date.now());
-  private readonly dismissed = signal<ReadonlySet<string>>(new Set());
+  private readonly storage = inject(DeviceStorage);
+  /** The dismissal keys, the device's and this session's. */
+  private readonly dismissed = signal<readonly string[]>([]);
   private readonly stop: () => void;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   /** The alerts in effect now. */
   readonly current = computed(() => this.all().filter((alert) => isInEffect(alert, this.now())));
-  /** The system-wide alert to show under the header: the first in effect that the rider has not dismissed. */
-  readonly systemAlert = computed(() =>
-    this.current().find((alert) => !alert.stationIds && !this.dismissed().has(alert.id)),
+  /** The system-wide alerts to show under the header: those in effect that the rider has not dismissed. */
+  readonly systemAlerts = computed(() => {
+    const dismissed = new Set(this.dismissed());
+    return this.current().filter((alert) => !alert.stationIds && !dismissed.has(dismissalKey(alert)));
+  });
+  /** The first of them. */
+  readonly systemAlert = computed<OperatorAlert | undefined>(() => this.systemAlerts()[0]);
+  /** The stations that an alert in effect concerns, by id as text. */
+  readonly stationIds = computed<ReadonlySet<string>>(
+    () => new Set(this.current().flatMap((alert) => alert.stationIds ?? [])),
   );
 
   constructor() {
+    void this.storage.get(DISMISSED_ALERTS_KEY).then((stored) => {
+      const session = this.dismissed();
+      this.dismissed.set(withDismissals(storedDismissals(stored), session));
+      // Dismissed before the device's list was read: what was written then lacked the older ones.
+      if (session.length > 0) void this.storage.set(DISMISSED_ALERTS_KEY, JSON.stringify(this.dismissed()));
+    });
     this.stop = inject(STATION_DATABASE).listenChildren(
       'v2/alerts',
       (children) => {
@@ -44,9 +61,11 @@ export class AlertsService implements OnDestroy {
     return this.current().filter((alert) => alert.stationIds?.includes(key));
   }
 
-  /** The rider has read the system alert: it stays away for the rest of the session. */
-  dismiss(id: string): void {
-    this.dismissed.update((ids) => new Set([...ids, id]));
+  /** The rider has read these alerts: they stay away, on this device, until one comes with another text. */
+  dismiss(...alerts: OperatorAlert[]): void {
+    const added = alerts.map(dismissalKey);
+    this.dismissed.update((keys) => withDismissals(keys, added));
+    void this.storage.set(DISMISSED_ALERTS_KEY, JSON.stringify(this.dismissed()));
   }
 
   ngOnDestroy(): void {

@@ -65,14 +65,42 @@ describe('SystemAlertLineComponent', () => {
     expect(el('system-alert-dismiss')?.getAttribute('aria-label')).toBe('Hinweis ausblenden');
   });
 
+  it('with several, one line says how many and opens them all; the dismiss button takes them all', () => {
+    deliver({
+      a: { id: 'a', summary: { en: 'First' }, url: { en: 'https://operator.example/a' } },
+      b: { id: 'b', summary: { en: 'Second' }, description: { en: 'All day' } },
+    });
+    expect(el('system-alert-text')).toBeNull();
+    const count = el('system-alert-count')!;
+    expect(count.textContent?.trim()).toBe('2 notices from the operator');
+    expect(count.getAttribute('aria-expanded')).toBe('false');
+    expect(el('system-alert-dismiss')?.getAttribute('aria-label')).toBe('Dismiss all notices');
+
+    count.click();
+    fixture.detectChanges();
+    expect(count.getAttribute('aria-expanded')).toBe('true');
+    const items = [...element.querySelectorAll('[data-testid="system-alert-item"]')];
+    expect(items.map((item) => [...item.children].map((part) => part.textContent?.trim()))).toEqual([
+      ['First', 'More about it'],
+      ['Second', 'All day'],
+    ]);
+    expect(items[0].querySelector('a')?.getAttribute('href')).toBe('https://operator.example/a');
+
+    el('system-alert-dismiss')?.click();
+    fixture.detectChanges();
+    expect(el('system-alert')).toBeNull();
+  });
+
   it('goes when dismissed, and when the alert ends, without a reload', () => {
+    deliver({ a: { id: 'a', summary: { en: 'First' } } });
+    expect(el('system-alert-text')?.textContent).toBe('First');
+    el('system-alert-dismiss')?.click();
+    fixture.detectChanges();
+    expect(el('system-alert')).toBeNull();
     deliver({
       a: { id: 'a', summary: { en: 'First' } },
       b: { id: 'b', summary: { en: 'Second' }, times: [{ start: NOW - 1000, end: NOW + 60_000 }] },
     });
-    expect(el('system-alert-text')?.textContent).toBe('First');
-    el('system-alert-dismiss')?.click();
-    fixture.detectChanges();
     expect(el('system-alert-text')?.textContent).toBe('Second');
     vi.advanceTimersByTime(60_000);
     fixture.detectChanges();

@@ -22,16 +22,14 @@ import { DataAgeService } from './data-age.service';
   `,
 })
 export class DataAgeLineComponent {
-  private readonly line = inject(DataAgeService).line;
+  private readonly dataAge = inject(DataAgeService);
+  private readonly line = this.dataAge.line;
   private readonly translate = inject(TranslateService);
   private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
     initialValue: this.translate.getCurrentLang() ?? '',
   });
 
-  protected readonly warning = computed(() => {
-    const kind = this.line()?.kind;
-    return kind === 'stale' || kind === 'offline';
-  });
+  protected readonly warning = this.dataAge.old;
   protected readonly text = computed(() => {
     const line = this.line();
     const language = this.language() ?? '';

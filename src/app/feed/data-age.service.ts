@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Subscription, distinctUntilChanged } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
@@ -73,6 +73,14 @@ export class DataAgeService implements OnDestroy {
 
   /** Whether the age line shows that the app is offline now. */
   readonly offline = (): boolean => this.current()?.kind === 'offline';
+  /**
+   * Whether what is shown is old: stale, kept from an earlier start, or shown while offline, as the age line
+   * warns. Markers and counts then take a muted look.
+   */
+  readonly old = computed(() => {
+    const kind = this.current()?.kind;
+    return kind === 'stale' || kind === 'offline';
+  });
 
   /**
    * The map rendered the snapshot taken at `time` (ms since the epoch), live or replayed; `kept`: the one

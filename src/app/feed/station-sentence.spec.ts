@@ -93,12 +93,13 @@ describe('ebikesPhrase', () => {
     ['de', 7, 3, 'davon 3 E-Bikes'],
     ['de', 7, 1, 'davon 1 E-Bike'],
     ['en', 7, 3, '3 of them e-bikes'],
-    ['en', 5, 0, '0 of them e-bikes'],
     ['en', 5, 5, '5 of them e-bikes'],
     ['ru', 9, 2, 'из них 2 электровелосипеда'],
     ['ru', 9, 5, 'из них 5 электровелосипедов'],
     ['fr', 3, 1, 'dont 1 électrique'],
-    // nothing to say: no bikes, more e-bikes than bikes, or a count that is not one
+    // nothing to say: no e-bikes ("0 of them e-bikes"), no bikes, more e-bikes than bikes, or a count that is not one
+    ['en', 5, 0, ''],
+    ['de', 5, 0, ''],
     ['en', 0, 0, ''],
     ['en', 2, 3, ''],
     ['en', 5, -1, ''],

@@ -25,11 +25,12 @@ export function countPhrase(
 }
 
 /**
- * "3 of them e-bikes", for a station's e-bikes among its bikes; "" unless both are counts and the e-bikes
- * are no more than the bikes (a feed that says otherwise is not believed).
+ * "3 of them e-bikes", for a station's e-bikes among its bikes; "" unless both are counts, there is at
+ * least one e-bike ("0 of them e-bikes" says nothing) and the e-bikes are no more than the bikes (a feed
+ * that says otherwise is not believed).
  */
 export function ebikesPhrase(translate: Translate, language: string, bikes: unknown, ebikes: unknown): string {
-  if (!isCount(bikes) || !isCount(ebikes) || bikes === 0 || ebikes > bikes) return '';
+  if (!isCount(bikes) || !isCount(ebikes) || ebikes === 0 || ebikes > bikes) return '';
   return countPhrase(translate, language, 'EBIKES', ebikes);
 }
 

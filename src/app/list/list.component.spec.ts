@@ -1,5 +1,6 @@
+import { AlertsService } from '../alerts/alerts.service';
 import type { MockInstance } from 'vitest';
-import { signal } from '@angular/core';
+import { signal, computed } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonModalToken, NavController, provideIonicAngular } from '@ionic/angular';
 import { RideService } from '../ride/ride.service';
@@ -38,6 +39,8 @@ describe('ListComponent', () => {
   let storedFavorites: string | undefined;
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
   let age: ReturnType<typeof signal<DataAgeLine>>;
+  /** The stations an operator's alert concerns. */
+  let alerted: ReturnType<typeof signal<ReadonlySet<string>>>;
   let modal: { dismiss: ReturnType<typeof vi.fn> } | undefined;
   let navController: { navigateBack: ReturnType<typeof vi.fn> };
   let warn: MockInstance<typeof console.warn>;
@@ -69,7 +72,11 @@ describe('ListComponent', () => {
         provideTestTranslations(),
         { provide: DataService, useValue: { data, change$ } },
         { provide: DeviceStorage, useValue: storage },
-        { provide: DataAgeService, useValue: { line: age } },
+        {
+          provide: DataAgeService,
+          useValue: { line: age, old: computed(() => ['stale', 'offline'].includes(age()?.kind ?? '')) },
+        },
+        { provide: AlertsService, useValue: { stationIds: alerted } },
         { provide: NavController, useValue: navController },
         { provide: TrendBaseService, useValue: trendBase },
         {
@@ -131,6 +138,7 @@ describe('ListComponent', () => {
       set: vi.fn(() => Promise.resolve()),
     };
     age = signal<DataAgeLine>(undefined);
+    alerted = signal<ReadonlySet<string>>(new Set());
     navController = { navigateBack: vi.fn(() => Promise.resolve(true)) };
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     viewportPx = 600;
@@ -345,6 +353,18 @@ describe('ListComponent', () => {
     it('shows no counts for an entry without a current status', () => {
       expect(row('Ferdinand-Hanusch-Platz')?.querySelector('[data-testid="counts"]')).toBeNull();
       expect(row('Stephansplatz')?.querySelector('[data-testid="counts"]')).not.toBeNull();
+    });
+
+    it('marks a station with a running alert before its name, named for screen readers, as the alerts change', async () => {
+      expect(all('row-alert')).toEqual([]);
+      alerted.set(new Set(['102']));
+      await settle();
+      const mark = row('Schwedenplatz')?.querySelector('[data-testid="row-alert"]');
+      expect([mark?.getAttribute('role'), mark?.getAttribute('aria-label')]).toEqual([
+        'img',
+        'Notice from the operator',
+      ]);
+      expect(all('row-alert')).toHaveLength(1);
     });
 
     it('names the reason on its third line only while the station is out of service', () => {

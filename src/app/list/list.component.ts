@@ -26,10 +26,12 @@ import { Subject, Subscription, debounceTime } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
+import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
 import { RideService } from '../ride/ride.service';
 import { DataAgeLineComponent } from '../feed/data-age-line.component';
 import { ChosenStation } from '../feed/chosen-station';
+import { DataAgeService } from '../feed/data-age.service';
 import { DataService } from '../feed/data.service';
 import { Snapshot } from '../feed/snapshot';
 import { StationEntry } from '../feed/station-entry';
@@ -122,6 +124,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   protected readonly countText = countText;
   protected readonly isDockless = isDockless;
   protected readonly metaText = metaText;
+  protected readonly idText = (entry: StationEntry): string => String(entry.meta.id);
   protected readonly sortChoices = SORT_CHOICES;
   protected readonly sortLabels: Record<SortChoice, string> = {
     name: 'SORT_NAME',
@@ -129,6 +132,10 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     distance: 'SORT_DISTANCE',
   };
   protected readonly favorites = inject(FavoritesService);
+  /** What is shown is old (stale, kept, offline): the counts take a muted look. */
+  protected readonly old = inject(DataAgeService).old;
+  /** The stations an operator's alert concerns, by id as text. */
+  protected readonly alerted = inject(AlertsService).stationIds;
   protected readonly position = inject(OwnPosition).position;
 
   private readonly dataService = inject(DataService);
@@ -253,6 +260,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
       favorites: this.favorites.ids(),
       from: this.position(),
       first: this.namesFirst,
+      othersDivider: String(this.translate.instant('OTHER_STATIONS')),
     });
     this.scrollStrategy.setDividers(rows.dividers);
     this.items.set(rows.items);

@@ -124,6 +124,26 @@ describe('stationRows', () => {
     expect(dividers).toEqual(['S', undefined, 'A', 'M']);
   });
 
+  it('with favourites and `first`, the favourites stay ahead, and in each section the name matches lead', () => {
+    const stations = metas(
+      { id: 1, name: 'Auhofstraße', desc: 'Schönbrunner Schloßstraße' },
+      { id: 2, name: 'Schloss Schönbrunn' },
+      { id: 3, name: 'Meidling', desc: 'Schönbrunner Straße 1' },
+      { id: 4, name: 'Schönbrunn Süd' },
+    );
+    const { items, dividers } = stationRows(stations, stationFilter('schonbrunn'), 'name', {
+      first: nameFilter('schonbrunn'),
+      favorites: new Set(['1', '4']),
+    });
+    expect(items.map((entry) => entry.meta.name)).toEqual([
+      'Schönbrunn Süd',
+      'Auhofstraße',
+      'Schloss Schönbrunn',
+      'Meidling',
+    ]);
+    expect(dividers).toEqual(['♡', undefined, 'S', 'M']);
+  });
+
   it('gives no rows and no dividers when the filter accepts nothing', () => {
     const stations = metas({ name: 'Augarten' }, { name: 'Burggasse' });
     expect(stationRows(stations, stationFilter('xyz'), 'name')).toEqual({ items: [], dividers: [] });
@@ -149,9 +169,29 @@ describe('stationRows', () => {
       ]);
     });
 
-    it('count only under the favourites sort, and only those the filter keeps', () => {
+    it.each([
+      {
+        sortBy: 'name',
+        rows: ['♡ | Burggasse', '- | Zollamtssteg', 'A | Augarten', 'F | Ferdinand-Hanusch-Platz', 'Z | Zieglergasse'],
+      },
+      {
+        // A field without dividers: the others are headed as one section.
+        sortBy: 'desc',
+        rows: [
+          '♡ | Burggasse',
+          '- | Zollamtssteg',
+          'others | Zieglergasse',
+          '- | Augarten',
+          '- | Ferdinand-Hanusch-Platz',
+        ],
+      },
+    ])('come first as a section of their own when sorted by $sortBy, sorted as the others are', ({ sortBy, rows }) => {
+      const favorites = new Set(['4', '5']);
+      expect(drawn(stations, sortBy, acceptAll, { favorites, othersDivider: 'others' })).toEqual(rows);
+    });
+
+    it('count only those the filter keeps', () => {
       const favorites = new Set(['4']);
-      expect(drawn(stations, 'name', acceptAll, { favorites })[0]).toBe('A | Augarten');
       expect(drawn(stations, 'favorite', stationFilter('gasse'), { favorites })).toEqual([
         '♡ | Burggasse',
         'Z | Zieglergasse',
@@ -183,6 +223,25 @@ describe('stationRows', () => {
         '- | also about 111 m',
         '- | about 333 m',
         '- | no position',
+      ]);
+    });
+
+    it('puts the favourites first, nearest first among them, then the others under their own heading', () => {
+      const favorites = new Set([String(stations[0].meta.id), String(stations[1].meta.id)]);
+      const rows = stationRows(stations, acceptAll, 'distance', { from, favorites, othersDivider: 'others' });
+      expect(rows.items.map((entry, i) => `${rows.dividers[i] ?? '-'} | ${String(entry.meta.name)}`)).toEqual([
+        '♡ | about 333 m',
+        '- | no position',
+        'others | here',
+        '- | about 111 m',
+        '- | also about 111 m',
+      ]);
+      expect(rows.distances?.map((km) => (km === undefined ? undefined : Math.round(km * 1000)))).toEqual([
+        334,
+        undefined,
+        0,
+        111,
+        111,
       ]);
     });
 

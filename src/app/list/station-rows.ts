@@ -25,14 +25,23 @@ export interface RowContext {
   from?: LatLng;
   /** The rows this accepts come before all others, each part in the sort's order (a search's name matches). */
   first?: StationFilter;
+  /**
+   * Heads the stations after the favourites where their sort gives them no divider of their own (by
+   * distance, by a field without dividers); without it they follow unheaded.
+   */
+  othersDivider?: string;
 }
 
+/** The divider that heads the favourites' section, in every sort. */
+export const FAVORITES_DIVIDER = '♡';
+
 /**
- * The rows for the entries (taken in their given order) that the filter accepts. "favorite" puts the
- * favourites first under one "♡", then the others by name; "distance" puts the nearest first; any other
- * key sorts stably by the metadata field it names. A row is headed by a divider when its divider text
- * exists and differs from that of the row before it. With `first`, the rows it accepts come first, and the
- * others follow, sorted and divided the same way.
+ * The rows for the entries (taken in their given order) that the filter accepts. The favourites come first
+ * in every sort, as a section of their own under one "♡", sorted as the others are; then the others:
+ * "distance" puts the nearest first, "favorite" sorts by name, any other key sorts stably by the metadata
+ * field it names. A row is headed by a divider when its divider text exists and differs from that of the
+ * row before it. With `first`, in each section the rows it accepts come first, and the others follow,
+ * sorted and divided the same way.
  */
 export function stationRows(
   entries: Iterable<StationEntry>,
@@ -40,8 +49,26 @@ export function stationRows(
   sortBy: string,
   context: RowContext = {},
 ): StationRows {
-  const accepted: StationEntry[] = [];
-  for (const entry of entries) if (accepts(entry)) accepted.push(entry);
+  const favorites = context.favorites ?? new Set<string>();
+  const marked: StationEntry[] = [];
+  const others: StationEntry[] = [];
+  for (const entry of entries) {
+    if (!accepts(entry)) continue;
+    (favorites.has(String(entry.meta.id)) ? marked : others).push(entry);
+  }
+  const rest = matchesFirst(others, sortBy, context);
+  if (marked.length === 0) return rest;
+
+  const section = matchesFirst(marked, sortBy, context);
+  const othersHead = rest.dividers[0] ?? context.othersDivider;
+  return joinRows(
+    { ...section, dividers: section.dividers.map((_, i) => (i === 0 ? FAVORITES_DIVIDER : undefined)) },
+    { ...rest, dividers: rest.dividers.map((divider, i) => (i === 0 ? othersHead : divider)) },
+  );
+}
+
+/** The rows of one section: with `first`, those it accepts ahead of the others. */
+function matchesFirst(accepted: StationEntry[], sortBy: string, context: RowContext): StationRows {
   const first = context.first;
   if (!first) return sortedRows(accepted, sortBy, context);
   const ahead: StationEntry[] = [];
@@ -60,14 +87,7 @@ function joinRows(a: StationRows, b: StationRows): StationRows {
 
 function sortedRows(accepted: StationEntry[], sortBy: string, context: RowContext): StationRows {
   if (sortBy === 'distance' && context.from) return byDistance(accepted, context.from);
-  if (sortBy === 'favorite') {
-    const favorites = context.favorites ?? new Set<string>();
-    const isFavorite = (entry: StationEntry): boolean => favorites.has(String(entry.meta.id));
-    const byName = sortedByField(accepted, 'name');
-    const items = [...byName.filter(isFavorite), ...byName.filter((entry) => !isFavorite(entry))];
-    return { items, dividers: dividersOf(items, (entry) => (isFavorite(entry) ? '♡' : getDivider(entry, 'name'))) };
-  }
-  const field = sortBy === 'distance' ? 'name' : sortBy;
+  const field = sortBy === 'distance' || sortBy === 'favorite' ? 'name' : sortBy;
   const items = sortedByField(accepted, field);
   return { items, dividers: dividersOf(items, (entry) => getDivider(entry, field)) };
 }

@@ -218,7 +218,11 @@ describe('AppComponent', () => {
     it('a menu closed otherwise takes its history entry back', async () => {
       await render();
       const menu = element.querySelector('ion-menu')!;
+      // Its entry is added once the going back of an earlier menu's entry has come.
+      const push = vi.spyOn(history, 'pushState');
       menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+      await vi.waitFor(() => expect(push).toHaveBeenCalled());
+      push.mockRestore();
       const back = vi.spyOn(history, 'back');
       menu.dispatchEvent(new CustomEvent('ionDidClose'));
       expect(back).toHaveBeenCalledTimes(1);

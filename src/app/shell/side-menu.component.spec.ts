@@ -1,3 +1,4 @@
+import { provideRouter } from '@angular/router';
 import { signal } from '@angular/core';
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -21,6 +22,7 @@ describe('SideMenuComponent', () => {
   let storage: { get: ReturnType<typeof vi.fn>; set: ReturnType<typeof vi.fn> };
   let dismiss: ReturnType<typeof vi.fn<() => void>>;
   const offline = signal(false);
+  const old = signal(false);
 
   async function render(options: { isIos?: boolean; isDesktop?: boolean; browserPresent?: boolean } = {}) {
     browser = { isPresent: options.browserPresent ?? false, open: vi.fn() };
@@ -29,11 +31,12 @@ describe('SideMenuComponent', () => {
       imports: [SideMenuComponent],
       providers: [
         provideIonicAngular(),
+        provideRouter([]),
         provideTestTranslations(),
         { provide: SETTINGS, useValue: structuredClone(demoSettings) },
         { provide: DeviceStorage, useValue: storage },
         { provide: InAppBrowser, useValue: browser },
-        { provide: DataAgeService, useValue: { offline } },
+        { provide: DataAgeService, useValue: { offline, old } },
       ],
     });
     await TestBed.compileComponents();
@@ -69,11 +72,14 @@ describe('SideMenuComponent', () => {
       ['time-lapse on after a snapshot: its local time', true, at1405, '7 at 14:05'],
       ['time-lapse on, hours with two digits', true, new Date(2026, 4, 12, 0, 7), '7 at 00:07'],
       ['time-lapse on before any snapshot: just now', true, undefined, '7 just now'],
-    ])('%s', async (_, isVisEnabled, timestamp, line) => {
+      ['old data: its own time, not just now', false, at1405, '7 at 14:05', true],
+    ])('%s', async (_, isVisEnabled, timestamp, line, dataOld = false) => {
+      old.set(dataOld);
       await render();
       Object.assign(stats, { isVisEnabled, timestamp, totalCountPerMinute: 7 });
       await redraw();
       expect(text('[data-testid=per-minute]')).toBe(line);
+      old.set(false);
     });
 
     it('shows the total since the start in local "HH:mm"', async () => {
@@ -126,10 +132,18 @@ describe('SideMenuComponent', () => {
       ['no snapshot shown yet', visited('Karlsplatz'), undefined],
     ])('says there are no rides when %s', async (_, mostVisited, timestamp) => {
       await render();
-      Object.assign(stats, { mostVisited, timestamp });
+      Object.assign(stats, { mostVisited, timestamp, totalCountPerMinute: 0 });
       await redraw();
       expect(text('[data-testid=most-visited] b')).toBe('No rides at this moment');
       expect(element.querySelector('.most-visited-icon')).toBeNull();
+    });
+
+    it('says the rides are unknown, not none, while no two snapshots could be compared', async () => {
+      await render();
+      Object.assign(stats, { mostVisited: undefined, timestamp: new Date(), totalCountPerMinute: undefined });
+      await redraw();
+      expect(text('[data-testid=most-visited] b')).toBe('unknown');
+      expect(element.querySelector('[data-testid=bikes-borrowed]')).toBeNull();
     });
   });
 
@@ -338,5 +352,13 @@ describe('SideMenuComponent', () => {
       expect(text('[data-testid=per-minute]')).toBe('5 zojuist');
       expect(element.querySelector<HTMLIonSelectElement>('ion-select')!.value).toBe('nl');
     });
+  });
+  it('links to the imprint page in the interface language', async () => {
+    await render();
+    const link = element.querySelector<HTMLElement>('[data-testid=imprint-link]')!;
+    expect([link.getAttribute('routerLink') ?? link.getAttribute('routerlink'), link.textContent?.trim()]).toEqual([
+      '/imprint',
+      'Imprint and privacy',
+    ]);
   });
 });

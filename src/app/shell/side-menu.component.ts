@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +9,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -15,7 +17,15 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bicycle, close, globeOutline, logoAndroid, logoApple, logoInstagram } from 'ionicons/icons';
+import {
+  bicycle,
+  close,
+  documentTextOutline,
+  globeOutline,
+  logoAndroid,
+  logoApple,
+  logoInstagram,
+} from 'ionicons/icons';
 
 import { SETTINGS } from '../config/settings';
 import { InAppBrowser } from '../device/in-app-browser';
@@ -28,8 +38,8 @@ import { LinkEntry } from './link-entry';
 import { linkEntries } from './link-entries';
 
 /**
- * The side menu's contents: the rides statistics, the time-lapse switch, the legend, the related links and
- * the language choice. A tap on its header or body asks the shell to close the menu.
+ * The side menu's contents: the rides statistics, the time-lapse switch, the legend, the related links, the
+ * imprint and the language choice. A tap on its header or body asks the shell to close the menu.
  */
 @Component({
   selector: 'app-side-menu',
@@ -51,6 +61,8 @@ import { linkEntries } from './link-entries';
     IonToggle,
     IonSelect,
     IonSelectOption,
+    RouterLink,
+    IonRouterLink,
   ],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
@@ -67,6 +79,8 @@ export class SideMenuComponent {
   protected readonly stats = inject(StatsService);
   private readonly dataAge = inject(DataAgeService);
   /** Offline the time-lapse cannot load its window: it cannot be switched on, and the menu says why. */
+  /** The data shown is old: its rides are of its own time, not "just now". */
+  protected readonly dataOld = computed(() => this.dataAge.old());
   protected readonly timeLapseOffline = computed(() => this.dataAge.offline() && !this.stats.statistics().isVisEnabled);
   protected readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);
@@ -78,12 +92,21 @@ export class SideMenuComponent {
   );
 
   constructor() {
-    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline });
+    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline, documentTextOutline });
   }
 
   protected async changeLanguage(value: string): Promise<void> {
     await this.languageService.change(value);
     this.languageChosen.emit();
+  }
+
+  /** The language list opens from the keyboard as a list box does: Enter and ArrowDown as well as Space. */
+  protected openOnKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== 'ArrowDown') return;
+    const select = event.currentTarget as HTMLIonSelectElement | null;
+    if (!select || typeof select.open !== 'function') return;
+    event.preventDefault();
+    select.open(event).catch((error: unknown) => console.warn('The language list could not be opened', error));
   }
 
   /** With the in-app browser present it opens the address and keeps the menu open; else the plain link does it. */

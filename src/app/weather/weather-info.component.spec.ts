@@ -95,7 +95,7 @@ describe('WeatherInfoComponent', () => {
     expect(['chill', 'wind', 'min-max', 'humidity', 'sunrise', 'sunset'].map((v) => text(`weather-${v}`))).toEqual([
       '19 °C',
       '11 km/h',
-      '24 - 14 °C',
+      '24 °C / 14 °C',
       '60 %',
       '5:53',
       '20:51',

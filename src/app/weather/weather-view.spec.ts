@@ -24,7 +24,7 @@ describe('weatherView', () => {
       conditionIsKey: true,
       windChill: '19 °C',
       windSpeed: '11 km/h',
-      minMaxTemperature: '24 - 14 °C',
+      minMaxTemperature: '24 °C / 14 °C',
       humidity: '60 %',
       sunrise: '5:53 am',
       sunset: '8:51 pm',

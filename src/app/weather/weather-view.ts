@@ -96,7 +96,8 @@ export function weatherView(info: unknown, language = 'en'): WeatherView | null 
     conditionIsKey: CONDITION_KEY.test(text) && !(text in Object.prototype),
     windChill: withUnit(chill, '°C'),
     windSpeed: withUnit(speed, 'km/h'),
-    minMaxTemperature: high === '' || low === '' ? '' : `${high} - ${low} °C`,
+    // Two temperatures, each with its unit: "2 - -2 °C" read as a subtraction.
+    minMaxTemperature: high === '' || low === '' ? '' : `${high} °C / ${low} °C`,
     humidity: withUnit(humidity, '%'),
     sunrise,
     sunset,

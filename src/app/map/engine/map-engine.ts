@@ -142,6 +142,8 @@ export interface EngineMarker {
   isAnimating(): boolean;
   /** A small heart on the marker's picture, for a station the user marked; the picture itself stays. */
   setFavorite(favorite: boolean): void;
+  /** A small mark on the marker's picture, for a station with a running alert of the operator. */
+  setAlert(alert: boolean): void;
   onClick(handler: () => void): Listener;
 }
 

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { LatLng } from '../engine/lat-lng';
-import { EngineInfoWindow, EngineMarker } from '../engine/map-engine';
+import { EngineInfoWindow, EngineMarker, Listener } from '../engine/map-engine';
 import { GoogleMarker } from './google-marker';
 
 export class GoogleInfoWindow implements EngineInfoWindow {
@@ -28,6 +28,14 @@ export class GoogleInfoWindow implements EngineInfoWindow {
 
   close(): void {
     this.infoWindow.close();
+  }
+
+  onClose(handler: (hadFocus: boolean) => void): Listener {
+    const listener = this.infoWindow.addListener('close', () => {
+      const content = this.infoWindow.getContent();
+      handler(content instanceof Node && content.contains(content.ownerDocument?.activeElement ?? null));
+    });
+    return { remove: () => listener.remove() };
   }
 
   /**

@@ -252,6 +252,29 @@ describe('GoogleMapEngine', () => {
       expect(drawn.isOpen).toBe(false);
     });
 
+    it('tells when it closes, and whether the focus was in its content', () => {
+      const infoWindow = map.createInfoWindow({ maxWidth: 300 });
+      const content = document.createElement('div');
+      const button = document.createElement('button');
+      content.append(button);
+      document.body.append(content);
+      const closed = vi.fn();
+      const listener = infoWindow.onClose?.(closed);
+      infoWindow.setContent(content);
+
+      infoWindow.open(map.addMarker({ position: OPERA, icon: sprite }));
+      button.focus();
+      infoWindow.close();
+      infoWindow.open(map.addMarker({ position: OPERA, icon: sprite }));
+      button.blur();
+      infoWindow.close();
+      listener?.remove();
+      infoWindow.open(map.addMarker({ position: OPERA, icon: sprite }));
+      infoWindow.close();
+      expect(closed.mock.calls).toEqual([[true], [false]]);
+      content.remove();
+    });
+
     it.each([
       ['a wide map keeps the limit', 1000, [{ maxWidth: 300 }]],
       ['a narrow map narrows the window to the map less a margin', 250, [{ maxWidth: 190 }]],

@@ -12,9 +12,13 @@ const FAVORITE_LABEL: google.maps.MarkerLabel = {
   className: 'favorite-heart',
 };
 
+/** The operator's alert colour, as in the window's alert block. */
+const ALERT_LABEL_COLOR = '#b06000';
+
 export class GoogleMarker implements EngineMarker {
   private icon: IconDescriptor;
   private favorite = false;
+  private alert = false;
 
   constructor(
     private readonly maps: typeof google.maps,
@@ -63,7 +67,21 @@ export class GoogleMarker implements EngineMarker {
   setFavorite(favorite: boolean): void {
     if (favorite === this.favorite) return;
     this.favorite = favorite;
-    this.marker.setLabel(favorite ? FAVORITE_LABEL : null);
+    this.showLabel();
+  }
+
+  /** The alert's mark shares the label with the heart: a marker has one. */
+  setAlert(alert: boolean): void {
+    if (alert === this.alert) return;
+    this.alert = alert;
+    this.showLabel();
+  }
+
+  private showLabel(): void {
+    if (this.alert) {
+      const text = this.favorite ? `! ${FAVORITE_LABEL.text}` : '!';
+      this.marker.setLabel({ ...FAVORITE_LABEL, text, color: ALERT_LABEL_COLOR, className: 'alert-mark' });
+    } else this.marker.setLabel(this.favorite ? FAVORITE_LABEL : null);
   }
 
   onClick(handler: () => void): Listener {

@@ -265,6 +265,21 @@ describe('infoWindowContent', () => {
       content.remove();
     });
 
+    it('keeps a long name whole, its long words as boxes of their own that move below the heart rather than break', () => {
+      const name = 'Österreichische  Nationalbibliothek am Josefsplatz';
+      const content = render({
+        entry: { meta: { ...stephansplatz, name }, current: status(1, 1), totalDeltaBikes: 0 },
+      });
+      const heading = part(content, 'name')!;
+      expect(heading.textContent).toBe(name);
+      expect([...heading.querySelectorAll('.info-window__long-word')].map((word) => word.textContent)).toEqual([
+        'Österreichische',
+        'Nationalbibliothek',
+      ]);
+      expect([heading.style.overflowWrap, heading.style.hyphens]).toEqual(['normal', 'manual']);
+      expect(heading.querySelector<HTMLElement>('.info-window__long-word')?.style.display).toBe('inline-block');
+    });
+
     it.each([
       ['a number', 1234, '1234'],
       ['a record', { text: 'x' }, ''],

@@ -77,12 +77,7 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
     const { marked, onToggle } = options.favorite;
     content.append(favoriteButton(document, marked, translate(marked ? 'FAVORITE_REMOVE' : 'FAVORITE_ADD'), onToggle));
   }
-
-  const heading = document.createElement('h3');
-  heading.className = 'info-window__name';
-  heading.textContent = stationText(entry.meta.name);
-  Object.assign(heading.style, { margin: '0 0 5px', hyphens: 'auto', overflowWrap: 'break-word' });
-  content.append(heading);
+  content.append(stationName(document, stationText(entry.meta.name)));
 
   if (options.distanceFoot) {
     const text = `${options.distanceFoot} ${translate('INFO_DISTANCE_FOOT')}`;
@@ -203,6 +198,32 @@ function link(document: Document, { className, icon, text, onTap }: LinkOptions)
     onTap();
   });
   return button;
+}
+
+/** A word this long may be too wide for the line beside the heart: it may take a line of its own. */
+const LONG_WORD = 12;
+
+/**
+ * The station's name, whole, wrapping only between its words. A word that does not fit beside the heart
+ * goes below it rather than being broken there; only a word wider than the whole window is broken inside.
+ * (A word that may break anywhere would be broken beside the heart: such words stand as boxes of their own.)
+ */
+function stationName(document: Document, name: string): HTMLHeadingElement {
+  const heading = document.createElement('h3');
+  heading.className = 'info-window__name';
+  Object.assign(heading.style, { margin: '0 0 5px', hyphens: 'manual', overflowWrap: 'normal' });
+  for (const part of name.split(/(\s+)/)) {
+    if (part.length <= LONG_WORD) {
+      if (part) heading.append(part);
+      continue;
+    }
+    const word = document.createElement('span');
+    word.className = 'info-window__long-word';
+    Object.assign(word.style, { display: 'inline-block', maxWidth: '100%', overflowWrap: 'anywhere' });
+    word.textContent = part;
+    heading.append(word);
+  }
+  return heading;
 }
 
 /** A station text of the feed as plain text: a number is written out, anything else but text is left out. */

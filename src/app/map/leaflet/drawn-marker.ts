@@ -10,6 +10,8 @@ export interface DrawnMarker {
   readonly zIndex: number;
   /** Drawn with a small heart. */
   readonly favorite: boolean;
+  /** Drawn with the alert's mark. */
+  readonly alert: boolean;
   getIcon(): IconDescriptor;
   /** A tap on the marker, found by the layer. */
   click(): void;

@@ -3,6 +3,7 @@ import * as L from './leaflet';
 import { LatLng } from '../engine/lat-lng';
 import { EngineInfoWindow, EngineMarker, Listener } from '../engine/map-engine';
 import { LeafletMarker } from './leaflet-marker';
+import { windowReach } from './window-reach';
 
 /** Leaflet draws a popup's tip this far below the point it is opened at. */
 const POPUP_TIP = 7;
@@ -19,6 +20,8 @@ export class LeafletInfoWindow implements EngineInfoWindow {
   private closeName = '';
   /** The rider has dragged the map since the window opened: where they put it, it stays. */
   private movedByRider = false;
+  /** A drag has ended whose move (with its glide) has not yet come to rest. */
+  private dragEnded = false;
 
   constructor(
     private readonly map: L.Map,
@@ -26,7 +29,17 @@ export class LeafletInfoWindow implements EngineInfoWindow {
   ) {
     this.maxWidth = popup.options.maxWidth ?? 300;
     map.on('dragstart', () => {
-      if (map.hasLayer(popup)) this.movedByRider = true;
+      if (!map.hasLayer(popup)) return;
+      this.movedByRider = true;
+    });
+    // The check waits for the end of the drag and of its glide: other moves may end while a drag goes on.
+    map.on('dragend', () => {
+      this.dragEnded = map.hasLayer(popup);
+    });
+    map.on('moveend', () => {
+      if (!this.dragEnded) return;
+      this.dragEnded = false;
+      this.keepInReach();
     });
     popup.on('add', () => {
       const container = popup.getElement();
@@ -107,6 +120,14 @@ export class LeafletInfoWindow implements EngineInfoWindow {
 
   close(): void {
     this.map.closePopup(this.popup);
+  }
+
+  /** After a swipe the window is never left partly off the map, its controls out of reach: it closes. */
+  private keepInReach(): void {
+    const container = this.popup.getElement();
+    if (!container || !this.map.hasLayer(this.popup)) return;
+    const reach = windowReach(container.getBoundingClientRect(), this.map.getContainer().getBoundingClientRect());
+    if (reach === 'closes') this.close();
   }
 }
 

@@ -94,7 +94,20 @@ export class LeafletMap implements EngineMap {
     }
     // The page may lay the container out after the map was made (page transitions, split pane).
     if (typeof ResizeObserver === 'function') {
-      this.resizes = new ResizeObserver(() => this.map.invalidateSize());
+      let top: number | undefined;
+      this.resizes = new ResizeObserver(() => {
+        const now = container.getBoundingClientRect().top;
+        const moved = top === undefined ? 0 : now - top;
+        top = now;
+        if (moved === 0) {
+          this.map.invalidateSize();
+          return;
+        }
+        // A strip above the map came or went (the age line, an alert, a notice): the map gives or takes the
+        // room at its top, and what it shows stays where it is on the screen.
+        this.map.invalidateSize({ pan: false });
+        this.map.panBy([0, moved], { animate: false });
+      });
       this.resizes.observe(container);
     }
   }

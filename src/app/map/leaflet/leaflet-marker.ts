@@ -14,6 +14,8 @@ export class LeafletMarker implements EngineMarker, DrawnMarker {
   zIndex = 0;
   /** Drawn with a small heart. */
   favorite = false;
+  /** Drawn with the alert's mark. */
+  alert = false;
   private icon: IconDescriptor;
   private bouncing = false;
   private readonly handlers = new Set<() => void>();
@@ -67,6 +69,12 @@ export class LeafletMarker implements EngineMarker, DrawnMarker {
   setFavorite(favorite: boolean): void {
     if (favorite === this.favorite) return;
     this.favorite = favorite;
+    this.layer.redraw();
+  }
+
+  setAlert(alert: boolean): void {
+    if (alert === this.alert) return;
+    this.alert = alert;
     this.layer.redraw();
   }
 

@@ -2,6 +2,7 @@ import * as L from './leaflet';
 
 import { IconDescriptor } from '../engine/icon-descriptor';
 import { bounceHeight } from './bounce-height';
+import { ALERT_MARK_REACH_PX, drawAlertMark } from './alert-mark';
 import { HEART_REACH_PX, drawFavoriteHeart } from './favorite-heart';
 import type { DrawnMarker } from './drawn-marker';
 import { MarkerImages } from './marker-images';
@@ -478,13 +479,21 @@ export class StationMarkerLayer extends L.Layer {
       height,
     );
     if (placed.marker.favorite) drawFavoriteHeart(context, box.right, box.top);
+    if (placed.marker.alert) drawAlertMark(context, box.left, box.top);
   }
 
-  /** All that drawing a marker touches: its picture and, on a favourite, the heart beyond its corner. */
+  /** All that drawing a marker touches: its picture and the heart and alert mark beyond its corners. */
   private reach(placed: Placed): Box | undefined {
     const box = placed.box;
-    if (!box || !placed.marker.favorite) return box;
-    return { ...box, top: box.top - HEART_REACH_PX, right: box.right + HEART_REACH_PX };
+    if (!box) return box;
+    const { favorite, alert } = placed.marker;
+    if (!favorite && !alert) return box;
+    return {
+      left: alert ? box.left - ALERT_MARK_REACH_PX : box.left,
+      top: box.top - Math.max(favorite ? HEART_REACH_PX : 0, alert ? ALERT_MARK_REACH_PX : 0),
+      right: favorite ? box.right + HEART_REACH_PX : box.right,
+      bottom: box.bottom,
+    };
   }
 
   /**

@@ -11,6 +11,9 @@ import { haversineKm } from '../geo/haversine-km';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'geolocation',
   template: '',
+  // The browser's own <geolocation> element (a permission button) answers to this name: hidden, it is
+  // neither drawn nor reached by Tab, unnamed as it is; the component draws nothing anyway.
+  host: { hidden: '' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GeolocationComponent implements OnInit, OnDestroy {

@@ -562,7 +562,7 @@ describe('HomePage start-up, pacing and end', () => {
   });
 
   describe('street tiles', () => {
-    it('a round of tiles of which none could load puts one notice on the map, until tiles come', async () => {
+    it('a round of tiles of which none could load puts one notice above the map, until tiles come or it is dismissed', async () => {
       f = new MapPageFixture();
       const translate = TestBed.inject(TranslateService);
       translate.setTranslation('de', shippedDictionaries['de']);
@@ -583,6 +583,23 @@ describe('HomePage start-up, pacing and end', () => {
       f.map.endTileRound(true);
       f.fixture.detectChanges();
       expect(notices()).toEqual([]);
+
+      // Dismissed, it stays away while the tiles stay missing, and comes again once they came and went.
+      f.map.endTileRound(false);
+      f.fixture.detectChanges();
+      f.element.querySelector<HTMLButtonElement>('[data-testid="tiles-notice-dismiss"]')!.click();
+      f.fixture.detectChanges();
+      expect(notices()).toEqual([]);
+      f.map.endTileRound(false);
+      f.fixture.detectChanges();
+      expect(notices()).toEqual([]);
+      f.map.endTileRound(true);
+      f.map.endTileRound(false);
+      f.fixture.detectChanges();
+      expect(notices()).toHaveLength(1);
+      expect(f.element.querySelector('[data-testid="tiles-notice-dismiss"]')?.getAttribute('aria-label')).toBe(
+        'Hinweis ausblenden',
+      );
     });
   });
 

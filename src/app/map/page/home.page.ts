@@ -18,6 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { SystemAlertLineComponent } from '../../alerts/system-alert-line.component';
+import { DataAgeService } from '../../feed/data-age.service';
 import { DataService } from '../../feed/data.service';
 import { Snapshot } from '../../feed/snapshot';
 import { StationEntry } from '../../feed/station-entry';
@@ -30,6 +31,7 @@ import { LatLng } from '../engine/lat-lng';
 import { EngineMap, Listener, MapEngine } from '../engine/map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { FAB_ACTIONS_COMPONENT, FloatingActions } from './fab-actions-loader';
+import { BackClosesWindow } from './back-closes-window';
 import { GeolocationComponent } from './geolocation.component';
 import { InfoWindowController } from './info-window-controller';
 import { MAP_PAGE_PROVIDERS } from './map-page-providers';
@@ -74,6 +76,12 @@ export const TIME_LAPSE_STEP_MS = 3000;
     '(document:ionSplitPaneVisible)': 'menu.followSplitPane($event)',
   },
   template: `
+    <!-- The page's first Tab stop: past the map's controls and the stations' buttons, which may be dozens. -->
+    @if (navigator.stationKeys().length > 0 && start.buttonsShown()) {
+      <button type="button" class="skip-link" data-testid="skip-stations" (click)="navigator.skipToControls()">
+        {{ 'SKIP_TO_CONTROLS' | translate }}
+      </button>
+    }
     <app-map-header
       [freeBikesCount]="freeBikesCount"
       [freeBoxesCount]="freeBoxesCount"
@@ -88,19 +96,27 @@ export const TIME_LAPSE_STEP_MS = 3000;
       (ride)="ride.begin()"
     />
     <app-system-alert-line />
-    <ion-content [scrollY]="false">
-      <div id="map" #mapContainer></div>
-      @if (start.tilesMissing()) {
-        <p class="tiles-notice" role="status" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</p>
+    <!-- A strip of its own above the map, never over its markers or a station's window. -->
+    <div class="tiles-notice-region" role="status">
+      @if (start.tilesNoticeShown()) {
+        <div class="tiles-notice" data-testid="tiles-notice-strip">
+          <span class="tiles-notice__text" data-testid="tiles-notice">{{ 'TILES_UNAVAILABLE' | translate }}</span>
+          <button
+            type="button"
+            class="tiles-notice__dismiss"
+            data-testid="tiles-notice-dismiss"
+            [attr.aria-label]="'ALERT_DISMISS' | translate"
+            (click)="start.dismissTilesNotice()"
+          >
+            <span aria-hidden="true">×</span>
+          </button>
+        </div>
       }
+    </div>
+    <ion-content [scrollY]="false">
+      <div id="map" #mapContainer [class.map--old]="dataAge.old()"></div>
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
-      }
-      <!-- Before the stations' buttons, which may be dozens: one press passes them all. -->
-      @if (navigator.stationKeys().length > 0 && start.buttonsShown()) {
-        <button type="button" class="skip-link" data-testid="skip-stations" (click)="navigator.skipToControls()">
-          {{ 'SKIP_TO_CONTROLS' | translate }}
-        </button>
       }
       <app-station-keys
         [keys]="navigator.stationKeys()"
@@ -120,8 +136,11 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   protected readonly menu = inject(MenuPane);
   protected readonly navigator = inject(StationNavigator);
   protected readonly stats = inject(StatsService);
+  /** What is shown is old (stale, kept, offline): the markers take a muted look. */
+  protected readonly dataAge = inject(DataAgeService);
   readonly renderer = inject(SnapshotRenderer);
   private readonly infoWindowController = inject(InfoWindowController);
+  private readonly backClosesWindow = inject(BackClosesWindow);
   private readonly dataService = inject(DataService);
   protected readonly ride = inject(RideService);
   private readonly translate = inject(TranslateService);
@@ -234,6 +253,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.mapsClickListener?.remove();
     this.viewListener?.remove();
     this.windowCloseListener?.remove();
+    this.backClosesWindow.closed();
     this.rideOnMap?.end();
     this.renderer.releaseMapObjects();
     this.map?.remove();
@@ -259,7 +279,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
     this.infoWindowController.infoWindow = infoWindow;
     this.start.nameMapControls();
-    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => this.navigator.focusAfterClose(hadFocus));
+    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => {
+      this.backClosesWindow.closed();
+      this.navigator.focusAfterClose(hadFocus);
+    });
     this.mapsClickListener = map.onClick(() => infoWindow.close());
     const container = this.mapContainer().nativeElement;
     this.rideOnMap = new RideOnMap(map, container, this.ride, this.translate, this.injector);

@@ -34,6 +34,8 @@ export interface InfoWindowContext extends MapPageContext {
   readonly extras?: Pick<StationExtras, 'opened' | 'lines'>;
   /** Told as a station's window is about to open, so that what its links need can be fetched. */
   opening?(): void;
+  /** Told once a station's window is open. */
+  opened?(): void;
   /** Makes the station the destination of a ride; without it the window offers none. */
   readonly rideHere?: (entry: MapEntry) => void;
 }
@@ -68,12 +70,14 @@ export class InfoWindowController {
     this.updateInfoWindowContent(entry);
     if (entry.marker) {
       this.infoWindow?.open(entry.marker);
+      this.context.opened?.();
       this.updateDistance(entry.marker);
       return;
     }
     const place = stationPlace(entry.meta);
     if (!place) return;
     this.infoWindow?.openAt(place);
+    this.context.opened?.();
     this.requestDistances(place);
   }
 

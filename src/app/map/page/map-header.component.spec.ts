@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { signal, computed } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -26,7 +26,10 @@ describe('MapHeaderComponent', () => {
       providers: [
         provideIonicAngular(),
         provideTestTranslations(),
-        { provide: DataAgeService, useValue: { line: age } },
+        {
+          provide: DataAgeService,
+          useValue: { line: age, old: computed(() => ['stale', 'offline'].includes(age()?.kind ?? '')) },
+        },
       ],
     });
     await TestBed.inject(TranslateService).use('en').toPromise();

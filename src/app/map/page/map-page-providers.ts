@@ -1,5 +1,6 @@
 import { EnvironmentInjector, Injector, Provider, effect, inject, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertsService } from '../../alerts/alerts.service';
@@ -16,6 +17,7 @@ import { RideService } from '../../ride/ride.service';
 import { stationPlace } from '../../feed/station-place';
 import { MapEntry } from '../engine/map-entry';
 import { StationExtras } from '../info-window/station-extras';
+import { BackClosesWindow } from './back-closes-window';
 import { BannerStarter } from './banner-starter';
 import { callGlobal } from './global-callbacks';
 import { InfoWindowController } from './info-window-controller';
@@ -69,6 +71,7 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
         favorites: inject(FavoritesService),
         extras: inject(StationExtras),
         opening: () => injector.get(StationLinks).prepare(),
+        opened: () => injector.get(BackClosesWindow).opened(),
         rideHere: (entry) => {
           const place = stationPlace(entry.meta);
           if (!place) return;
@@ -93,6 +96,17 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
     },
   },
   {
+    provide: BackClosesWindow,
+    useFactory: () => {
+      const injector = inject(Injector);
+      return new BackClosesWindow(
+        inject(PageContext).document.defaultView ?? undefined,
+        inject(Platform).backButton,
+        () => injector.get(InfoWindowController).infoWindow?.close(),
+      );
+    },
+  },
+  {
     provide: SnapshotRenderer,
     useFactory: () => {
       const context = inject(PageContext);
@@ -111,6 +125,12 @@ export const MAP_PAGE_PROVIDERS: Provider[] = [
         },
         isFavorite: (id) => favorites.isFavorite(id),
         onRendered: (time, timeLapse, kept) => dataAge.onRendered(time, timeLapse, kept),
+      });
+      const alerts = inject(AlertsService);
+      // The stations an operator's alert concerns are marked on the map as the alerts come and go.
+      effect(() => {
+        const ids = alerts.stationIds();
+        untracked(() => renderer.showAlerts(ids));
       });
       // A mark made anywhere, in the list or in the info window, shows on the map and in the window.
       effect(() => {

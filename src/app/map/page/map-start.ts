@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -28,6 +28,9 @@ export class MapStart {
   readonly buttonsShown = signal(false);
   /** The last round of map tiles could not load one: the map says so instead of staying grey. */
   readonly tilesMissing = signal(false);
+  /** The rider has put the notice away; it comes again only after tiles have loaded and failed once more. */
+  private readonly tilesNoticeDismissed = signal(false);
+  readonly tilesNoticeShown = computed(() => this.tilesMissing() && !this.tilesNoticeDismissed());
   private readonly context = inject(PageContext);
   private readonly settings = inject(SETTINGS);
   private readonly translate = inject(TranslateService);
@@ -96,6 +99,7 @@ export class MapStart {
     this.tileRoundListener = map.onTileRound((drawn) => {
       if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
       this.tilesMissing.set(!drawn);
+      if (drawn) this.tilesNoticeDismissed.set(false);
     });
     this.firstScreen.placed();
     const firstTiles = map.onTilesLoaded(() => {
@@ -104,6 +108,10 @@ export class MapStart {
       void afterNextPaint(this.context.globals as Window).then(() => this.firstScreen.drawn());
     });
     return map;
+  }
+
+  dismissTilesNotice(): void {
+    this.tilesNoticeDismissed.set(true);
   }
 
   /** Once the map is there: the splash screen goes, and the banner starts. */

@@ -104,6 +104,17 @@ describe('SnapshotRenderer', () => {
       expect(setFavorite).not.toHaveBeenCalled();
     });
 
+    it('marks the stations with a running alert, also on markers made later, and takes the mark off as it ends', () => {
+      renderer.showAlerts(new Set(['102', '103']));
+      render(station(101, 3, 5), station(102, 4, 6));
+      expect([markerOf(101).alert, markerOf(102).alert]).toEqual([false, true]);
+      render(station(101, 3, 5), station(102, 4, 6), station(103, 1, 1));
+      expect(markerOf(103).alert).toBe(true);
+      renderer.showAlerts(new Set(['103']));
+      expect([101, 102, 103].map((id) => markerOf(id).alert)).toEqual([false, false, true]);
+      expect([101, 102, 103].map((id) => markerOf(id).favorite)).toEqual([false, false, false]);
+    });
+
     it('tells the time of each snapshot drawn, whether it was replayed or kept; nothing for a key that is no time', () => {
       renderer.render({ ...snapshot(-90_000, [station(101, 4, 4)]), kept: true });
       renderer.render(snapshot(-60_000, [station(101, 3, 5)]));
@@ -125,8 +136,11 @@ describe('SnapshotRenderer', () => {
       expect(markerOf(101).title).toBe('Station 101');
       expect(map.markers.some((marker) => marker.bouncing || marker.zIndex !== undefined)).toBe(false);
       expect(map.circles).toEqual([]);
-      expect(stats.totalCountPerMinute).toBe(0);
+      // Nothing drawn before to compare with: the rides are not known, not 0.
+      expect(stats.totalCountPerMinute).toBeUndefined();
       expect(stats.mostVisited).toBeUndefined();
+      render(station(101, 5, 3), station(102, 0, 12), station(103, 4, 4, 'Wartung'));
+      expect(stats.totalCountPerMinute).toBe(0);
       expect(data.get('101')).toMatchObject({ icon: '5.3', deltaBikes: 0, totalDeltaBikes: 0 });
     });
 

@@ -10,6 +10,7 @@ import { StationStatus } from '../../feed/station-status';
 import { StatsService } from '../../feed/stats.service';
 import { EngineMap, EngineMarker } from '../engine/map-engine';
 import { FavoriteMarkers } from '../markers/favorite-markers';
+import { MarkedMarkers } from '../markers/marked-markers';
 import { MapEntry } from '../engine/map-entry';
 import { labelIcon, markerIcon } from '../markers/marker-icon';
 import { UNSHOWN, markerLabel } from '../markers/marker-label';
@@ -79,9 +80,12 @@ export class SnapshotRenderer {
 
   private readonly warned = new Set<string>();
   private readonly favoriteMarkers: FavoriteMarkers;
+  /** The stations with a running alert of the operator, marked on their markers. */
+  private readonly alertMarkers: MarkedMarkers;
 
   constructor(private readonly context: SnapshotRendererContext) {
     this.favoriteMarkers = new FavoriteMarkers(context.data);
+    this.alertMarkers = new MarkedMarkers(context.data, (marker, marked) => marker.setAlert(marked));
   }
 
   render(snapshot: Snapshot): void {
@@ -113,6 +117,11 @@ export class SnapshotRenderer {
     this.favoriteMarkers.show(ids);
   }
 
+  /** The alert marks on the markers follow the operator's alerts. */
+  showAlerts(ids: ReadonlySet<string>): void {
+    this.alertMarkers.show(ids);
+  }
+
   /** Shows the stations' counts and changes; gives the entries held for them, in the snapshot's order. */
   updateMap(stations: StationStatus[]): MapEntry[] {
     const { stats } = this.context;
@@ -123,6 +132,8 @@ export class SnapshotRenderer {
     this.calculateStatistics(stations);
 
     let perMinute = 0;
+    /** Stations whose counts could be compared with the ones drawn before: without any, rides are unknown. */
+    let compared = 0;
     let mostVisited: MapEntry | undefined;
     const changed: MapEntry[] = [];
     const held: MapEntry[] = [];
@@ -138,6 +149,7 @@ export class SnapshotRenderer {
       const label = markerLabel(station);
       if (label === entry.icon) {
         entry.current = station;
+        compared++;
         continue;
       }
       if (!entry.marker || !entry.current) {
@@ -145,6 +157,7 @@ export class SnapshotRenderer {
         entry.marker = this.createMarker(String(station.id));
         continue;
       }
+      compared++;
       const old = entry.current;
       let change = countOf(station.free_bikes) - countOf(old.free_bikes);
       if (change === 0) change = countOf(station.free_boxes) - countOf(old.free_boxes);
@@ -164,7 +177,7 @@ export class SnapshotRenderer {
     if (unknown > UNKNOWN_NAMED) {
       console.warn(`${unknown - UNKNOWN_NAMED} more stations of this snapshot are not in the station list: skipped`);
     }
-    stats.totalCountPerMinute = perMinute;
+    stats.totalCountPerMinute = compared > 0 ? perMinute : undefined;
     stats.mostVisited = mostVisited;
     if (mostVisited?.marker) stats.mostVisitedIcon = mostVisitedIcon(mostVisited.marker.getIcon());
     // Array sorting is stable: of equal changes the one earlier in the snapshot comes first.
@@ -219,6 +232,7 @@ export class SnapshotRenderer {
     entry.deltaBikes = 0;
     entry.icon = markerLabel(entry.current);
     if (this.context.isFavorite(id)) marker.setFavorite(true);
+    if (this.alertMarkers.has(id)) marker.setAlert(true);
     marker.onClick(() => this.context.onMarkerClick(entry));
     return marker;
   }

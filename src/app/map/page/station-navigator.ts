@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
+import { AlertsService } from '../../alerts/alerts.service';
 import { ChosenStation } from '../../feed/chosen-station';
 import { DataService } from '../../feed/data.service';
 import { StationEntry } from '../../feed/station-entry';
@@ -37,6 +38,7 @@ export class StationNavigator {
   private readonly start = inject(MapStart);
   private readonly translate = inject(TranslateService);
   private readonly chosenStation = inject(ChosenStation);
+  private readonly alerts = inject(AlertsService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   /**
    * Each station's sentence as last said, with what it was said from: a snapshot changes a few of the
@@ -58,6 +60,11 @@ export class StationNavigator {
         this.chosenStation.id.set(undefined);
         this.showChosenStation(entry);
       });
+    });
+    // A station's button says whether an alert of the operator concerns it.
+    effect(() => {
+      this.alerts.stationIds();
+      untracked(() => this.refreshStationKeys());
     });
     merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange)
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -144,13 +151,16 @@ export class StationNavigator {
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
     const language = this.translate.getCurrentLang() ?? '';
+    const alerted = this.alerts.stationIds();
     const describe = (entry: MapEntry): string => {
       const name = typeof entry.meta.name === 'string' ? entry.meta.name : '';
       const counts = entry.current;
-      const said = [name, counts?.free_bikes, counts?.free_boxes, counts?.['ebikes']];
+      const alert = alerted.has(String(entry.meta.id));
+      const said = [name, counts?.free_bikes, counts?.free_boxes, counts?.['ebikes'], alert];
       const known = this.sentences.get(entry);
       if (known?.language === language && known.said.every((value, i) => value === said[i])) return known.text;
-      const text = stationSentence(translate, language, name, counts);
+      const sentence = stationSentence(translate, language, name, counts);
+      const text = alert ? `${sentence}, ${translate('ALERT_FROM_OPERATOR')}` : sentence;
       this.sentences.set(entry, { language, said, text });
       return text;
     };

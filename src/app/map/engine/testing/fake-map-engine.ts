@@ -210,6 +210,7 @@ export class FakeMarker implements EngineMarker {
   bouncing = false;
   bounceStarts = 0;
   favorite = false;
+  alert = false;
   readonly icons: IconDescriptor[] = [];
   readonly clicks = new Handlers();
 
@@ -252,6 +253,10 @@ export class FakeMarker implements EngineMarker {
 
   setFavorite(favorite: boolean): void {
     this.favorite = favorite;
+  }
+
+  setAlert(alert: boolean): void {
+    this.alert = alert;
   }
 
   onClick(handler: () => void): Listener {

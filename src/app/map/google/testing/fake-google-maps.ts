@@ -183,6 +183,7 @@ export class FakeGoogleInfoWindow {
   position: google.maps.LatLngLiteral | undefined;
   isOpen = false;
   readonly optionChanges: google.maps.InfoWindowOptions[] = [];
+  readonly events = new FakeEvents();
 
   constructor(readonly options: google.maps.InfoWindowOptions) {
     this.content = options.content;
@@ -190,6 +191,14 @@ export class FakeGoogleInfoWindow {
 
   setContent(content: unknown): void {
     this.content = content;
+  }
+
+  getContent(): unknown {
+    return this.content;
+  }
+
+  addListener(name: string, handler: (event?: unknown) => void): google.maps.MapsEventListener {
+    return this.events.addListener(name, handler);
   }
 
   setOptions(options: google.maps.InfoWindowOptions): void {
@@ -206,7 +215,9 @@ export class FakeGoogleInfoWindow {
   }
 
   close(): void {
+    const wasOpen = this.isOpen;
     this.isOpen = false;
+    if (wasOpen) this.events.fire('close');
   }
 }
 
