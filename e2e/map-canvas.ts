@@ -97,6 +97,10 @@ export async function markersStandingOn(page: Page, places: Place[]): Promise<bo
  */
 export async function shownPicture(page: Page, place: Place, candidates: Record<string, SheetIcon>): Promise<string> {
   const point = await screenPoint(page, place);
+  // What the page needs of each picture, as plain values: a drawing made on the device does not travel.
+  const sent = Object.fromEntries(
+    Object.entries(candidates).map(([label, { url, size, origin, anchor }]) => [label, { url, size, origin, anchor }]),
+  );
   return page.evaluate(
     async ({ point, candidates }) => {
       const pictures = await Promise.all(
@@ -138,7 +142,7 @@ export async function shownPicture(page: Page, place: Place, candidates: Record<
       });
       return best.label;
     },
-    { point, candidates },
+    { point, candidates: sent },
   );
 }
 
