@@ -49,7 +49,8 @@ function focused(page: Page): Promise<{ tag: string; name: string; host: string;
  */
 function menuState(page: Page): Promise<{ controls: string[]; focused: string }> {
   return page.evaluate(() => {
-    const selector = 'ion-button, ion-toggle, ion-item.link-entry, ion-item.imprint-entry, ion-select';
+    const selector =
+      'ion-button, ion-toggle, ion-item.ride-entry, ion-item.link-entry, ion-item.imprint-entry, ion-select';
     const menu = document.querySelector('ion-menu')!;
     const name = (control: Element): string =>
       control.getAttribute('data-testid') ??

@@ -182,6 +182,8 @@ test.describe('with a position, on a phone', () => {
     await expect(sheet(page).getByTestId('ride-title')).toHaveText('Ride to Schottentor');
     await sheet(page).getByTestId('ride-close').click();
 
+    // On a phone the ride's entry is in the side menu.
+    await page.getByTestId('menu-button').click();
     await page.getByTestId('ride-button').click();
     await expect(sheet(page).getByTestId('ride-title')).toHaveText('Where to?');
     await sheet(page).getByTestId('ride-favorite').click();

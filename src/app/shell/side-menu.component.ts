@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input, output } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +25,7 @@ import {
   logoAndroid,
   logoApple,
   logoInstagram,
+  trailSign,
 } from 'ionicons/icons';
 
 import { SETTINGS } from '../config/settings';
@@ -85,6 +86,7 @@ export class SideMenuComponent {
   protected readonly translate = inject(TranslateService);
   private readonly browser = inject(InAppBrowser);
   private readonly languageService = inject(LanguageService);
+  private readonly injector = inject(Injector);
   private readonly allLinks = linkEntries(inject(SETTINGS).links);
   /** On iOS, only the links meant for it. */
   protected readonly links = computed<LinkEntry[]>(() =>
@@ -92,7 +94,7 @@ export class SideMenuComponent {
   );
 
   constructor() {
-    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline, documentTextOutline });
+    addIcons({ close, logoAndroid, logoApple, bicycle, logoInstagram, globeOutline, documentTextOutline, trailSign });
   }
 
   protected async changeLanguage(value: string): Promise<void> {
@@ -115,6 +117,17 @@ export class SideMenuComponent {
     this.browser.open(address, this.isDesktop() ? '_blank' : '_system');
     event.preventDefault();
     event.stopPropagation();
+  }
+
+  /**
+   * Opens the ride's sheet on the map, which the item's link shows. The ride's code comes with the map page,
+   * not with the shell's first script.
+   */
+  protected planRide(): void {
+    import('../ride/ride.service').then(
+      ({ RideService }) => this.injector.get(RideService).begin(),
+      (error: unknown) => console.warn('The ride could not be planned', error),
+    );
   }
 
   /** The switch only reports the tap: the mode is the service's, and the switch follows it. */

@@ -93,7 +93,6 @@ export const TIME_LAPSE_STEP_MS = 3000;
       [isMenuOpened]="isMenuOpened"
       [isLoading]="!map"
       (menu)="menu.openMenu()"
-      (ride)="ride.begin()"
     />
     <app-system-alert-line />
     <!-- A strip of its own above the map, never over its markers or a station's window. -->

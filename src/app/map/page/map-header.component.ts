@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, ellipsisVertical, trailSign } from 'ionicons/icons';
+import { alertCircleOutline, ellipsisVertical } from 'ionicons/icons';
 
 import { DataAgeLineComponent } from '../../feed/data-age-line.component';
 import { StationsCount } from './stations-count';
@@ -44,13 +44,11 @@ export class MapHeaderComponent {
   readonly isLoading = input(false);
   /** The menu button was pressed. */
   readonly menu = output<void>();
-  /** The ride button was pressed: the ride's sheet opens. */
-  readonly ride = output<void>();
 
   protected readonly inOutAnimation = inOutAnimation;
   protected readonly showsAlert = computed(() => this.stationsCount().inactiveStations >= ALERT_FROM_INACTIVE);
 
   constructor() {
-    addIcons({ alertCircleOutline, ellipsisVertical, trailSign });
+    addIcons({ alertCircleOutline, ellipsisVertical });
   }
 }
