@@ -77,7 +77,7 @@ function focusMenuControl(page: Page, index: number): Promise<void> {
     const menu = document.querySelector('ion-menu')!;
     const controls = [
       ...menu.querySelectorAll<HTMLElement>(
-        'ion-button, ion-toggle, ion-item.link-entry, ion-item.imprint-entry, ion-select',
+        'ion-button, ion-toggle, ion-item.ride-entry, ion-item.link-entry, ion-item.imprint-entry, ion-select',
       ),
     ].filter((control) => control.checkVisibility());
     const control = controls[index];
@@ -246,9 +246,9 @@ for (const mode of ['md', 'ios']) {
         await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
         await expect(page.locator('ion-menu ion-select')).toBeVisible();
         await expect(page.locator('ion-menu').getByTestId('time-lapse')).toBeVisible();
-        // No close button in a fixed pane: from the switch to the language choice, every control in turn.
+        // No close button in a fixed pane: from the ride's entry to the language choice, every control in turn.
         const { controls } = await menuState(page);
-        expect(controls[0]).toBe('time-lapse');
+        expect(controls.slice(0, 2)).toEqual(['ride-button', 'time-lapse']);
         await focusMenuControl(page, 0);
         const reached = [(await menuState(page)).focused];
         for (let press = 1; press < controls.length; press++) {
