@@ -2,6 +2,9 @@ import { Page, expect } from '@playwright/test';
 
 import { IconDescriptor } from '../src/app/map/engine/icon-descriptor';
 
+/** A picture of the app's files, as the page is handed it: a drawing made on the device is no such thing. */
+type SheetIcon = Pick<IconDescriptor, 'url' | 'size' | 'origin' | 'anchor'>;
+
 /**
  * The map draws its markers and circles on canvases; these helpers look at what is drawn there, the way a
  * person reads the map: a place is found from the tiles' own numbers (Web Mercator), a marker by its pixels.
@@ -92,12 +95,12 @@ export async function markersStandingOn(page: Page, places: Place[]): Promise<bo
  * Which of the candidate pictures the marker standing on the place shows, at rest or anywhere in its bounce;
  * "none" when none matches at least 98 in 100 of its opaque pixels (two labels of one colour share up to 95).
  */
-export async function shownPicture(
-  page: Page,
-  place: Place,
-  candidates: Record<string, IconDescriptor>,
-): Promise<string> {
+export async function shownPicture(page: Page, place: Place, candidates: Record<string, SheetIcon>): Promise<string> {
   const point = await screenPoint(page, place);
+  // What the page needs of each picture, as plain values: a drawing made on the device does not travel.
+  const sent = Object.fromEntries(
+    Object.entries(candidates).map(([label, { url, size, origin, anchor }]) => [label, { url, size, origin, anchor }]),
+  );
   return page.evaluate(
     async ({ point, candidates }) => {
       const pictures = await Promise.all(
@@ -139,7 +142,7 @@ export async function shownPicture(
       });
       return best.label;
     },
-    { point, candidates },
+    { point, candidates: sent },
   );
 }
 

@@ -151,7 +151,7 @@ describe('feeder → local database → DataService', () => {
       expect(await held()).toEqual(everything);
       expect(lines).toContainEqual(
         expect.stringMatching(
-          /^v2\/bikes, v2\/alerts, v2\/live, v2\/snapshots gone from the database: written again this round$/,
+          /^v2\/bikes, v2\/alerts, v2\/live, v2\/snapshots\/\d{13} gone from the database: written again this round$/,
         ),
       );
     } finally {

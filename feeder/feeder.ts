@@ -416,7 +416,10 @@ export class Feeder {
       this.rewriteNewest = true;
     };
     if (this.writtenLive !== undefined) checks.push({ path: LIVE_PATH, restore: rewrite });
-    if (this.lastWritten !== undefined) checks.push({ path: snapshotsPath, restore: rewrite });
+    // The newest snapshot by its own key: the first child of the whole list would be the oldest, whole.
+    if (this.lastWritten !== undefined) {
+      checks.push({ path: `${snapshotsPath}/${this.lastWritten}`, restore: rewrite });
+    }
     if (checks.length === 0) return;
     const held = await this.withTimeout(
       Promise.all(checks.map(({ path }) => this.options.database.holds(path))),

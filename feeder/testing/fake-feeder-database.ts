@@ -48,8 +48,9 @@ export class FakeFeederDatabase implements FeederDatabase {
       'v2/bikes': () => this.bikes != null && Object.keys(this.bikes).length > 0,
       'v2/alerts': () => this.alerts != null && Object.keys(this.alerts).length > 0,
       'v2/live': () => this.live.k !== undefined || Object.keys(this.live.s).length > 0,
-      'v2/snapshots': () => this.snapshots.size > 0,
     };
+    const snapshot = /^v2\/snapshots\/(\d+)$/.exec(path);
+    if (snapshot) return Promise.resolve(this.snapshots.has(snapshot[1]));
     const check = held[path];
     if (!check) throw new Error(`unexpected path ${path}`);
     return Promise.resolve(check());

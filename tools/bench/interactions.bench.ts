@@ -38,7 +38,11 @@ const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
 /** What the trace covers: the keystrokes (by default) or the time-lapse's switch (DOCKORA_BENCH_TRACE_PART=time-lapse). */
 const TRACE_PART = process.env['DOCKORA_BENCH_TRACE_PART'] === 'time-lapse' ? 'time-lapse' : 'search';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel'];
-const SIZES = process.env['DOCKORA_BENCH_SIZES']?.split(',').map(Number) ?? sized([120, 3_000], [120]);
+const SIZES =
+  process.env['DOCKORA_BENCH_SIZES']
+    ?.split(',')
+    .map(Number)
+    .sort((a, b) => a - b) ?? sized([120, 3_000], [120]);
 const ROUNDS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
@@ -438,13 +442,17 @@ function print(): void {
   const worstInp = Math.max(...app.filter(([, f]) => f.inp.length).map(([, f]) => p75(f.inp)));
   const of = (part: string) => app.filter(([name]) => name.includes(part)).map(([, f]) => f);
   const timeLapse = Math.max(...of('time-lapse').map((f) => Math.max(...f.shown)));
-  const search = Math.max(...of('keystroke').map((f) => p75(f.shown)));
-  const scroll = Math.max(...of('scroll').map((f) => Math.max(...f.longest)));
+  // The search and the list are judged at the most stations run, where their goals are set.
+  const most = Math.max(...SIZES);
+  // Figures are kept in the order the sizes ran: the last ones are those of the most stations.
+  const search = p75(of('keystroke').at(-1)?.shown ?? [Infinity]);
+  const scroll = Math.max(...(of('scroll').at(-1)?.longest ?? [Infinity]));
   console.log(
     `goals: every interaction ≤ 200 ms at p75 (worst ${worstInp.toFixed(0)} ms) ${verdict(worstInp <= 200)}; ` +
       `time-lapse's first frame ≤ waits + 100 ms (worst +${timeLapse.toFixed(0)} ms) ${verdict(timeLapse <= 100)}; ` +
-      `search rows ≤ 50 ms after the debounce (p75 ${search.toFixed(0)} ms) ${verdict(search <= 50)}; ` +
-      `no frame over 50 ms while the list scrolls (longest ${scroll.toFixed(0)} ms) ${verdict(scroll <= 50)}`,
+      `search rows ≤ 50 ms after the debounce at ${most} stations (p75 ${search.toFixed(0)} ms) ` +
+      `${verdict(search <= 50)}; no frame over 50 ms while the list of ${most} stations scrolls (longest ` +
+      `${scroll.toFixed(0)} ms) ${verdict(scroll <= 50)}`,
   );
 }
 
