@@ -3,6 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
+import { clockIn } from './put-demo-feed';
 import { guardNetwork } from './guard-network';
 import { PNG } from 'pngjs';
 
@@ -490,6 +491,78 @@ test.describe('the keyboard', () => {
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-popover'), key).toHaveCount(0);
       }
+    });
+  }
+});
+
+test.describe('a time-lapse one can hold', () => {
+  test.use({ locale: 'de-AT', timezoneId: 'Europe/Vienna', viewport: { width: 390, height: 844 } });
+
+  for (const mode of modes) {
+    test(`${mode}: pause, steps, and a slider to any moment, with the state and the rentals up to it`, async ({
+      page,
+    }) => {
+      // Stephansplatz: 7 bikes live; the window 10, 8, 5, 9, 6 and the live 7 (changes 3 from the live 7
+      // shown as it begins, then 2, 3, 4, 3 and 1).
+      const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+      const bikesInWindow = [10, 8, 5, 9, 6];
+      const withStephansplatz = (bikes: number) =>
+        demoStations.map((station) => status(station, station.id === 101 ? bikes : 4));
+      const snapshots = Object.fromEntries(
+        bikesInWindow.map((bikes, i) => [String(now - (20 - 4 * i) * MINUTE), withStephansplatz(bikes)]),
+      );
+      snapshots[String(now - MINUTE)] = withStephansplatz(7);
+      const stations = Object.fromEntries(demoStations.map(({ boxes: _, ...meta }) => [String(meta.id), meta]));
+      await putJson('v2', { bikes: stations, snapshots });
+
+      await page.goto(`/?ionic:mode=${mode}`);
+      await expect(page.getByTestId('free-bikes')).toHaveText(/^[1-9][0-9]*$/, { timeout: 30_000 });
+      await page.getByTestId('menu-button').click();
+      await page.locator('ion-menu').getByTestId('time-lapse').click();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      const controls = page.getByTestId('time-lapse-controls');
+      const play = controls.getByTestId('time-lapse-play');
+      const slider = controls.getByTestId('time-lapse-moment');
+      const key = page.locator(`[data-testid="station-key"][data-station="${stephansplatz.id}"]`);
+      await expect(slider).toHaveAttribute('max', '5', { timeout: 20_000 });
+      await expect(controls.getByRole('group')).toHaveAttribute('aria-label', 'Zeitraffer-Steuerung');
+
+      // Held: the moment stays; the button says what it does now.
+      await play.click();
+      await expect(play).toHaveAttribute('aria-label', 'Abspielen');
+      const held = await slider.inputValue();
+      await page.waitForTimeout(3500);
+      expect(await slider.inputValue()).toBe(held);
+
+      // The keyboard takes the slider to the window's start and end; each moment tells its time.
+      const clock = clockIn('Europe/Vienna');
+      const times = [...bikesInWindow.map((_, i) => clock(now - (20 - 4 * i) * MINUTE)), clock(now - MINUTE)];
+      await slider.focus();
+      await page.keyboard.press('Home');
+      await expect(slider).toHaveAttribute('aria-valuetext', `${times[0]}, 1 von 6`);
+      await expect(controls.getByTestId('time-lapse-time')).toHaveText(times[0]);
+      await expect(key).toHaveAttribute('aria-label', /^Stephansplatz: 10 Räder/);
+      await page.keyboard.press('End');
+      await expect(slider).toHaveAttribute('aria-valuetext', `${times[5]}, 6 von 6`);
+      await expect(key).toHaveAttribute('aria-label', /^Stephansplatz: 7 Räder/);
+
+      // One step back, by its button: the state of that moment, the rentals counted up to it.
+      await controls.getByTestId('time-lapse-back').click();
+      await expect(slider).toHaveValue('4');
+      await expect(key).toHaveAttribute('aria-label', /^Stephansplatz: 6 Räder/);
+      // The side menu's statistics, drawn since it was opened.
+      await expect(page.locator('ion-menu').getByTestId('since')).toHaveText(/^15 seit /);
+      await controls.getByTestId('time-lapse-forward').click();
+      await expect(slider).toHaveValue('5');
+      await page.screenshot({ path: test.info().outputPath(`time-lapse-controls-${mode}.png`) });
+
+      // Played again from the end, it starts over from the window's start, 3 s a step.
+      await play.click();
+      await expect(play).toHaveAttribute('aria-label', 'Anhalten');
+      await expect(slider).toHaveValue('0');
+      await expect(slider).toHaveValue('1', { timeout: 10_000 });
     });
   }
 });

@@ -2,12 +2,21 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { PREFERENCES_PLUGIN } from '../device/device-storage';
 import { STATION_DATABASE } from '../feed/station-database';
 import { FakeStationDatabase } from '../feed/testing/fake-station-database';
 import { provideTestTranslations } from '../shell/testing/test-translations';
 import { SystemAlertLineComponent } from './system-alert-line.component';
 
 const NOW = 1_767_000_000_000;
+
+function memoryPreferences() {
+  const stored = new Map<string, string>();
+  return {
+    get: ({ key }: { key: string }) => Promise.resolve({ value: stored.get(key) ?? null }),
+    set: ({ key, value }: { key: string; value: string }) => Promise.resolve(void stored.set(key, value)),
+  };
+}
 
 describe('SystemAlertLineComponent', () => {
   let fixture: ComponentFixture<SystemAlertLineComponent>;
@@ -25,7 +34,13 @@ describe('SystemAlertLineComponent', () => {
     vi.setSystemTime(NOW);
     db = new FakeStationDatabase();
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular(), provideTestTranslations(), { provide: STATION_DATABASE, useValue: db }],
+      providers: [
+        provideIonicAngular(),
+        provideTestTranslations(),
+        { provide: STATION_DATABASE, useValue: db },
+        // A device of its own for each test: what one dismissed stays with it.
+        { provide: PREFERENCES_PLUGIN, useValue: memoryPreferences() },
+      ],
     });
     await TestBed.inject(TranslateService).use('en').toPromise();
     fixture = TestBed.createComponent(SystemAlertLineComponent);

@@ -44,6 +44,8 @@ import { SnapshotRenderer } from './snapshot-renderer';
 import { StationKeysComponent } from './station-keys.component';
 import { StationNavigator } from './station-navigator';
 import { StationsCount } from './stations-count';
+import { TimeLapseControlsComponent } from './time-lapse-controls.component';
+import { TimeLapsePlayer } from './time-lapse-player';
 
 export const TIME_LAPSE_STEP_MS = 3000;
 
@@ -61,6 +63,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
     StationKeysComponent,
     SystemAlertLineComponent,
     RideSheetComponent,
+    TimeLapseControlsComponent,
     TranslatePipe,
   ],
   providers: [
@@ -95,6 +98,9 @@ export const TIME_LAPSE_STEP_MS = 3000;
       (menu)="menu.openMenu()"
     />
     <app-system-alert-line />
+    @if (stats.isVisEnabled && player.count() > 0) {
+      <app-time-lapse-controls [player]="player" data-testid="time-lapse-controls" />
+    }
     <!-- A strip of its own above the map, never over its markers or a station's window. -->
     <div class="tiles-notice-region" role="status">
       @if (start.tilesNoticeShown()) {
@@ -151,6 +157,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly loadActions = inject(FAB_ACTIONS_COMPONENT);
   private actionsAsked = false;
   private readonly actions = signal<ComponentRef<FloatingActions> | undefined>(undefined);
+  /** The time-lapse's window, played, held and gone through by its controls. */
+  readonly player = new TimeLapsePlayer(
+    {
+      step: (snapshot) => this.drawSafely(() => this.renderSnapshot(snapshot)),
+      pass: (snapshot) => this.drawSafely(() => this.renderer.render(snapshot, true)),
+      restart: () => this.renderer.restartTimeLapse(),
+    },
+    TIME_LAPSE_STEP_MS,
+  );
 
   mapsClickListener: Listener | undefined;
   changeListener: Subscription | undefined;
@@ -246,6 +261,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.menu.end();
     this.start.end();
     this.changeListener?.unsubscribe();
+    this.player.end();
     this.modeListener?.unsubscribe();
     this.droppedListener?.unsubscribe();
     this.context.timers.clear();
@@ -295,21 +311,40 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /**
-   * (Re)starts the paced rendering: each snapshot on arrival when live; in the time-lapse the window's first
-   * on arrival and the next ones 3 s apart. The snapshot handed over again at the restart shows already and
-   * takes no step.
+   * (Re)starts the rendering: each snapshot on arrival when live; in the time-lapse the window's snapshots
+   * go to the player, which shows the first on arrival and steps on 3 s apart. The snapshot handed over
+   * again at the restart shows already and takes no step; a replay of the window starts from it.
    */
   listenForChanges(): void {
     this.changeListener?.unsubscribe();
-    const step = this.stats.isVisEnabled ? TIME_LAPSE_STEP_MS : 0;
-    this.changeListener = this.dataService.change$.pipe(paced(step)).subscribe((snapshot) => {
-      try {
-        this.renderSnapshot(snapshot);
-      } catch (error) {
-        // One bad snapshot must not end the rendering of the next ones.
-        console.error('Snapshot could not be rendered', error);
+    this.player.end();
+    if (!this.stats.isVisEnabled) {
+      this.changeListener = this.dataService.change$
+        .pipe(paced(0))
+        .subscribe((snapshot) => this.drawSafely(() => this.renderSnapshot(snapshot)));
+      return;
+    }
+    let handedOver: Snapshot | undefined;
+    let subscribing = true;
+    this.changeListener = this.dataService.change$.subscribe((snapshot) => {
+      if (!subscribing) {
+        this.player.receive(snapshot);
+        return;
       }
+      handedOver = snapshot;
+      this.drawSafely(() => this.renderSnapshot(snapshot));
     });
+    subscribing = false;
+    this.player.begin(handedOver);
+  }
+
+  /** One bad snapshot must not end the rendering of the next ones. */
+  private drawSafely(draw: () => void): void {
+    try {
+      draw();
+    } catch (error) {
+      console.error('Snapshot could not be rendered', error);
+    }
   }
 
   renderSnapshot(snapshot: Snapshot): void {

@@ -104,6 +104,21 @@ describe('SnapshotRenderer', () => {
       expect(setFavorite).not.toHaveBeenCalled();
     });
 
+    it('quietly counts a snapshot on the way to a moment, and starts the time-lapse again from nothing', () => {
+      stats.toggleVisualization(true);
+      render(station(101, 3, 5), station(102, 4, 6));
+      renderer.render(snapshot(60_000, [station(101, 1, 7), station(102, 4, 6)]), true);
+      // Counted, not shown: the resting picture, no bounce.
+      expect([data.get('101')?.totalDeltaBikes, stats.totalCount]).toEqual([2, 2]);
+      expect([shown(markerOf(101)), markerOf(101).bouncing]).toEqual(['1.7', false]);
+      expect(map.circles).toHaveLength(1);
+
+      renderer.restartTimeLapse();
+      expect([data.get('101')?.totalDeltaBikes, stats.totalCount, map.circles[0].onMap]).toEqual([0, 0, false]);
+      render(station(101, 2, 6), station(102, 4, 6));
+      expect([data.get('101')?.totalDeltaBikes, markerOf(101).bouncing]).toEqual([1, true]);
+    });
+
     it('marks the stations with a running alert, also on markers made later, and takes the mark off as it ends', () => {
       renderer.showAlerts(new Set(['102', '103']));
       render(station(101, 3, 5), station(102, 4, 6));

@@ -88,16 +88,35 @@ export class SnapshotRenderer {
     this.alertMarkers = new MarkedMarkers(context.data, (marker, marked) => marker.setAlert(marked));
   }
 
-  render(snapshot: Snapshot): void {
+  /**
+   * Draws the snapshot. `quiet`: a snapshot passed on the way to a moment of the time-lapse, whose changes
+   * are counted (rentals, circles) but not shown: no change pictures, no bounces, nothing redrawn around.
+   */
+  render(snapshot: Snapshot, quiet = false): void {
     const { stats } = this.context;
     const time = snapshotTime(snapshot);
     if (time !== undefined) stats.timestamp = new Date(time);
     else console.warn('Snapshot key is not a time: the time shown stays as it was');
     const stations = Array.isArray(snapshot.stations) ? snapshot.stations : [];
     let total = 0;
-    for (const entry of this.updateMap(stations)) total += entry.totalDeltaBikes;
+    for (const entry of this.updateMap(stations, quiet)) total += entry.totalDeltaBikes;
     stats.totalCount = total;
     if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
+  }
+
+  /**
+   * The time-lapse starts again from its window's start: the changes counted so far and their circles go,
+   * and every marker shows its resting picture.
+   */
+  restartTimeLapse(): void {
+    for (const entry of this.context.data.values()) {
+      entry.deltaBikes = 0;
+      entry.totalDeltaBikes = 0;
+      entry.circle?.removeFromMap();
+      entry.marker?.stopAnimation();
+      if (entry.current && entry.marker) entry.marker.setIcon(markerIcon(entry.current));
+    }
+    this.context.stats.totalCount = 0;
   }
 
   /**
@@ -123,7 +142,7 @@ export class SnapshotRenderer {
   }
 
   /** Shows the stations' counts and changes; gives the entries held for them, in the snapshot's order. */
-  updateMap(stations: StationStatus[]): MapEntry[] {
+  updateMap(stations: StationStatus[], quiet = false): MapEntry[] {
     const { stats } = this.context;
     this.updateCount++;
     stats.totalCountPerMinute = 0;
@@ -163,7 +182,9 @@ export class SnapshotRenderer {
       if (change === 0) change = countOf(station.free_boxes) - countOf(old.free_boxes);
       entry.icon = label;
       entry.marker.setZIndex(this.updateCount);
-      entry.marker.setIcon(markerIcon({ free_bikes: change, status: station.status, oldStatus: old.status }));
+      entry.marker.setIcon(
+        quiet ? markerIcon(station) : markerIcon({ free_bikes: change, status: station.status, oldStatus: old.status }),
+      );
       const size = isActive(station) && isActive(old) ? Math.abs(change) : 1;
       entry.current = station;
       entry.deltaBikes = size;
@@ -180,6 +201,7 @@ export class SnapshotRenderer {
     stats.totalCountPerMinute = compared > 0 ? perMinute : undefined;
     stats.mostVisited = mostVisited;
     if (mostVisited?.marker) stats.mostVisitedIcon = mostVisitedIcon(mostVisited.marker.getIcon());
+    if (quiet) return held;
     // Array sorting is stable: of equal changes the one earlier in the snapshot comes first.
     const largest = [...changed].sort((a, b) => b.deltaBikes - a.deltaBikes).slice(0, BOUNCING_MARKERS);
     for (const entry of largest) if (!entry.marker?.isAnimating()) entry.marker?.startBounce();
