@@ -4,6 +4,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { demoStatuses, putDemoFeed } from './put-demo-feed';
+import { snapshotKept } from './snapshot-kept';
 
 const MINUTE = 60_000;
 
@@ -15,17 +16,6 @@ const bikesOf = (bikes: number) => statuses(bikes).reduce((sum, station) => sum 
 
 /** The first station's button over the map, which names its counts. */
 const firstKey = (page: Page) => page.locator(`[data-testid="station-key"][data-station="${first.id}"]`);
-
-async function snapshotKept(page: Page, key: number): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const text = localStorage.getItem('CapacitorStorage.dockora.keptSnapshot');
-        return text ? (JSON.parse(text) as { data: { key: string } }).data.key : undefined;
-      }),
-    )
-    .toBe(String(key));
-}
 
 test('a page started from kept data keeps its stations while the database comes back empty, and live data take over', async ({
   context,

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { StationStatus } from '../src/app/feed/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
@@ -7,6 +7,7 @@ import { markersStandingOn } from './map-canvas';
 import { clockIn, demoStatuses, putDemoFeed } from './put-demo-feed';
 import { serveOwnBuild } from './serve-own-build';
 import { shellKept } from './shell-kept';
+import { snapshotKept } from './snapshot-kept';
 
 const MINUTE = 60_000;
 const TIME_ZONE = 'Europe/Vienna';
@@ -16,18 +17,6 @@ test.use({ timezoneId: TIME_ZONE, viewport: { width: 390, height: 844 }, service
 const statuses = demoStatuses;
 const bikesOf = (stations: StationStatus[]) => stations.reduce((sum, station) => sum + Number(station.free_bikes), 0);
 const clock = clockIn(TIME_ZONE);
-
-/** Waits until the app has written the newest snapshot it showed into the device's storage. */
-async function snapshotKept(page: Page, key: number): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const text = localStorage.getItem('CapacitorStorage.dockora.keptSnapshot');
-        return text ? (JSON.parse(text) as { data: { key: string } }).data.key : undefined;
-      }),
-    )
-    .toBe(String(key));
-}
 
 const inView = demoStations.slice(0, 3).map(({ lat, lng }) => ({ lat, lng }));
 

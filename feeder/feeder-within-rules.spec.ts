@@ -1,29 +1,16 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { TEXT_LIMITS } from '../src/app/feed/feed-limits';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';
+import { validatingWriter } from '../tools/db/testing/database-rules';
 import { demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { Feeder } from './feeder';
 import { fetchJson } from './gbfs/fetch-json';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
 import { RecordingLog } from './testing/recording-log';
-
-const rules = JSON.parse(readFileSync('database.rules.json', 'utf8')) as { rules: Record<string, unknown> };
-const targaryen = createRequire(import.meta.url)('targaryen') as {
-  database(
-    rules: unknown,
-    data: unknown,
-    now: number,
-  ): {
-    update(path: string, patch: Record<string, unknown>, options: { now: number }): { allowed: boolean; info: string };
-  };
-};
 
 let standIn: GbfsStandIn | undefined;
 afterEach(async () => {
@@ -90,7 +77,7 @@ describe.each(['2.3', '3.0'] as const)('Feeder, a round the rules take whole (%s
     expect(Object.keys(result.update ?? {})).toEqual(expect.arrayContaining(['v2/bikes', 'v2/alerts']));
 
     // As any writer the rules hold, not only the admin that they do not.
-    const writer = targaryen.database({ rules: { ...rules.rules, '.write': true } }, {}, now);
+    const writer = validatingWriter(now);
     const update = writer.update('/', JSON.parse(JSON.stringify(result.update)) as Record<string, unknown>, { now });
     expect(update.allowed, update.info).toBe(true);
 

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { describe, expect, it } from 'vitest';
 
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
@@ -10,20 +7,16 @@ import { latestSnapshotKey } from '../../src/app/feed/snapshot-key';
 import { initialStatuses, nextStatuses } from '../demo/demo-feed';
 import { demoStations } from '../demo/demo-stations';
 import { mulberry32 } from '../demo/mulberry32';
+import {
+  RuleNode,
+  databaseRules as rules,
+  ruleNode as node,
+  rulesDatabase,
+  validatingWriter,
+} from './testing/database-rules';
 
 // The local server does not evaluate rules: these tests hold their text to what the app needs. The
 // expressions use only JavaScript's own operators, so they are evaluated here as JavaScript.
-const rules = JSON.parse(readFileSync('database.rules.json', 'utf8')) as { rules: RuleNode };
-
-interface RuleNode {
-  [key: string]: RuleNode | string | boolean;
-}
-
-function node(...path: string[]): RuleNode {
-  let at: RuleNode = rules.rules;
-  for (const key of path) at = at[key] as RuleNode;
-  return at;
-}
 
 /** Every path (with its `$` wildcards) that grants a read, and what it grants. */
 function reads(at: RuleNode = rules.rules, path: string[] = []): [string, unknown][] {
@@ -145,23 +138,9 @@ describe('database rules', () => {
   });
 });
 
-interface RuleResult {
-  allowed: boolean;
-  info: string;
-}
-interface RulesDatabase {
-  read(path: string, options: { now: number; query?: Query }): RuleResult;
-  write(path: string, value: unknown, options: { now: number }): RuleResult;
-  update(path: string, patch: Record<string, unknown>, options: { now: number }): RuleResult;
-}
-const targaryen = createRequire(import.meta.url)('targaryen') as {
-  database(rules: unknown, data: unknown, now: number): RulesDatabase;
-};
-
 describe('database rules, evaluated as the hosted service does (targaryen)', () => {
-  const reader = targaryen.database(rules, {}, NOW);
-  // `.validate` applies to writes the rules allow: a copy that lets everyone write shows what it holds.
-  const writer = targaryen.database({ rules: { ...rules.rules, '.write': true } }, {}, NOW);
+  const reader = rulesDatabase<Query>({}, NOW);
+  const writer = validatingWriter(NOW);
   const write = (path: string, value: unknown) => writer.write(path, value, { now: NOW });
 
   it.each<[string, string, Query | undefined, boolean]>([

@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -11,25 +8,15 @@ import {
   StationFieldKind,
   TEXT_LIMITS,
 } from '../../src/app/feed/feed-limits';
+import { ruleNode, validatingWriter } from './testing/database-rules';
 
 // The rules file and the feed limits say the same: each field, each length, each list, each key shape.
-const rules = JSON.parse(readFileSync('database.rules.json', 'utf8')) as { rules: Record<string, unknown> };
-const targaryen = createRequire(import.meta.url)('targaryen') as {
-  database(
-    rules: unknown,
-    data: unknown,
-    now: number,
-  ): {
-    write(path: string, value: unknown, options: { now: number }): { allowed: boolean; info: string };
-  };
-};
 const NOW = Date.UTC(2026, 4, 12, 8, 0);
-// `.validate` holds only writes the rules allow: a copy that lets everyone write shows what it holds.
-const writer = targaryen.database({ rules: { ...rules.rules, '.write': true } }, {}, NOW);
+const writer = validatingWriter(NOW);
 const written = (path: string, value: unknown) => writer.write(path, value, { now: NOW }).allowed;
 
 type Node = Record<string, unknown>;
-const node = (...path: string[]): Node => path.reduce((at, key) => at[key] as Node, rules.rules as Node);
+const node = (...path: string[]): Node => ruleNode(...path);
 const fields = (at: Node) => Object.keys(at).filter((key) => !key.startsWith('.') && key !== '$other');
 const text = (length: number) => 'x'.repeat(length);
 const station = { id: 101, name: 'Stephansplatz', lat: 48.2, lng: 16.37 };
