@@ -210,17 +210,18 @@ test.describe('on a 360 px phone', () => {
       const labels = page.locator('ion-popover .weather-label');
       await expect(labels.last()).toHaveText('Sonnenuntergang:');
       for (const label of await labels.all()) {
-        const { lines, overflow } = await label.evaluate((element) => ({
-          lines: Math.round(
-            element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize) / 1.2,
-          ),
-          overflow: element.scrollWidth - element.clientWidth,
-        }));
-        expect({ label: await label.innerText(), lines, overflow }).toEqual({
-          label: await label.innerText(),
-          lines: 1,
-          overflow: 0,
-        });
+        // Polled: the popover's rows are laid out as its answer comes in.
+        await expect
+          .poll(async () => ({
+            label: await label.innerText(),
+            ...(await label.evaluate((element) => ({
+              lines: Math.round(
+                element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).fontSize) / 1.2,
+              ),
+              overflow: element.scrollWidth - element.clientWidth,
+            }))),
+          }))
+          .toEqual({ label: await label.innerText(), lines: 1, overflow: 0 });
       }
     });
   });

@@ -6,7 +6,7 @@ import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { Place, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';
-import { putDemoFeed } from './put-demo-feed';
+import { ageTimeIn, putDemoFeed } from './put-demo-feed';
 import { untilMapStill } from './settled';
 
 const MINUTE = 60_000;
@@ -251,14 +251,23 @@ test.describe('with a position, on a phone', () => {
 });
 
 test.describe('from old data', () => {
-  test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', geolocation: user, permissions: ['geolocation'] });
+  test.use({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Vienna',
+    geolocation: user,
+    permissions: ['geolocation'],
+  });
 
   test('the plan shows how old the data it was made from are', async ({ page }) => {
-    await putDemoFeed({ [String(Date.now() - 25 * MINUTE)]: snapshot() });
+    const made = Date.now() - 25 * MINUTE;
+    await putDemoFeed({ [String(made)]: snapshot() });
     await page.goto('/');
     await rideToPlace(page, schottentor);
     await expect(sheet(page).getByTestId('ride-steps')).toBeVisible();
-    await expect(sheet(page).getByTestId('data-age')).toHaveText(/^as of \d\d:\d\d · 2[56] min ago$/);
+    // The day comes before the time when the data are from before midnight.
+    const time = ageTimeIn('Europe/Vienna', 'en')(made);
+    await expect(sheet(page).getByTestId('data-age')).toHaveText(new RegExp(`^as of ${time} · 2[56] min ago$`));
   });
 });
 

@@ -116,12 +116,16 @@ test.describe('the window’s title is whole', () => {
         const title = popup(page).locator('.info-window__name');
         await expect(title).toHaveText(name);
         // Whole: nothing of it is cut off or hidden behind an ellipsis.
-        const cut = await title.evaluate((element) => ({
-          hidden: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
-          clamp: getComputedStyle(element).webkitLineClamp,
-          overflow: getComputedStyle(element).textOverflow,
-        }));
-        expect(cut).toMatchObject({ hidden: false, overflow: 'clip' });
+        // Polled: a snapshot that comes meanwhile draws the window again, and a title taken off the page has no style.
+        await expect
+          .poll(() =>
+            title.evaluate((element) => ({
+              hidden: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+              clamp: getComputedStyle(element).webkitLineClamp,
+              overflow: getComputedStyle(element).textOverflow,
+            })),
+          )
+          .toMatchObject({ hidden: false, overflow: 'clip' });
         for (const pair of await lineBreaks(page, '#map .leaflet-popup .info-window__name')) {
           expect(pair, 'a line starts after a space or a hyphen').toMatch(/^[ -]|[ -]$/);
         }
