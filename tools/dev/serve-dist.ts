@@ -9,6 +9,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Settings } from '../../src/app/config/settings';
 import { settingsOrExit } from '../config/write-settings';
+import { withInlineSettings } from './inline-settings';
 import { exitWith, listenOn, portSetting, runServer } from './run-server';
 import {
   CONTENT_TYPES,
@@ -18,11 +19,13 @@ import {
   isCompressible,
   securityHeaders,
 } from './site-headers';
+import { withWorkerHash } from './worker-hash-table';
 
 /**
  * Serves a production build on loopback as a real static host would (compressed, cached, with the
  * security headers), with settings.json made from this process's settings (DOCKORA_SETTINGS_FILE,
- * DOCKORA_* variables), so one build runs against any database.
+ * DOCKORA_* variables), and the same settings written into index.html, so one build runs against any
+ * database.
  */
 const root = resolve(process.env['DOCKORA_DIST'] ?? 'dist/dockora/browser');
 const TAG = '[serve-dist]';
@@ -161,6 +164,26 @@ export function createDistServer(options: DistServerOptions): Server | Http2Secu
   const settingsJson = Buffer.from(JSON.stringify(options.settings));
   const cache = new CompressedCache();
 
+  // The page carries this process's settings, whatever the build wrote in: each instance its own.
+  const pageWithSettings = (page: Buffer): Buffer => {
+    try {
+      return Buffer.from(withInlineSettings(page.toString('utf8'), options.settings));
+    } catch (error) {
+      log(`serve-dist: index.html served without its settings (${describe(error)})`);
+      return page;
+    }
+  };
+  // The worker checks the page it fetches against its manifest's hash: the hash of the page as served.
+  const workerManifestFor = async (manifest: Buffer): Promise<Buffer> => {
+    try {
+      const page = pageWithSettings(await read(join(rootDir, 'index.html')));
+      return Buffer.from(withWorkerHash(manifest.toString('utf8'), '/index.html', page));
+    } catch (error) {
+      log(`serve-dist: ngsw.json served as built (${describe(error)})`);
+      return manifest;
+    }
+  };
+
   async function send(
     request: Request,
     response: Response,
@@ -236,6 +259,8 @@ export function createDistServer(options: DistServerOptions): Server | Http2Secu
       return;
     }
     const served = file.slice(rootDir.length).split(sep).join('/');
+    if (served === '/index.html') body = pageWithSettings(body);
+    else if (served === '/ngsw.json') body = await workerManifestFor(body);
     await send(request, response, body, {
       type: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       cacheControl: cacheControlFor(served),
