@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { TEXT_LIMITS } from '../src/app/feed/feed-limits';
+import { TEXT_LIMITS } from '../src/app/feed/stations/feed-limits';
 import { initialStatuses } from '../tools/demo/demo-feed';
 import { demoStations } from '../tools/demo/demo-stations';
 import { mulberry32 } from '../tools/demo/mulberry32';

@@ -1,6 +1,6 @@
-import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
-import { isSnapshotKey } from '../src/app/feed/snapshot-key';
-import { StationMeta } from '../src/app/feed/station-meta';
+import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../src/app/feed/database/live-record';
+import { isSnapshotKey } from '../src/app/feed/database/snapshot-key';
+import { StationMeta } from '../src/app/feed/stations/station-meta';
 import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
 import { ElectricTypes, electricTypesFromGbfs } from './ebikes-of';
 import { FeederDatabase } from './feeder-database';

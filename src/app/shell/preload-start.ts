@@ -1,7 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 
 import { SETTINGS } from '../config/settings';
-import { STATION_DATABASE } from '../feed/station-database';
+import { STATION_DATABASE } from '../feed/database/station-database';
 import { preconnectTileServer } from './preconnect-tile-server';
 import { preloadCentreTile } from './preload-centre-tile';
 import { opensOnMapPage } from './preload-start-route';

@@ -1,6 +1,6 @@
-import { Translate } from './station-sentence';
+import { Translate } from '../sentences/station-sentence';
 import { agePhrase, dataAgeText } from './data-age-text';
-import { shippedDictionaries } from '../shell/testing/test-translations';
+import { shippedDictionaries } from '../../language/testing/test-translations';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -1,6 +1,6 @@
 import { dataAgeTime } from './data-age-time';
 import { DataAgeLine } from './data-age';
-import { Translate, countPhrase } from './station-sentence';
+import { Translate, countPhrase } from '../sentences/station-sentence';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,4 +1,4 @@
-import { clockTime } from '../shared/clock-time';
+import { clockTime } from '../../shared/clock-time';
 
 /**
  * The time of the data shown, as the age line writes it: "14:06" (local, 24-hour), with the day before it

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 
-import { demoSettings } from '../config/demo-settings';
-import { SETTINGS } from '../config/settings';
+import { demoSettings } from '../../config/demo-settings';
+import { SETTINGS } from '../../config/settings';
 import { OFFLINE_AFTER_MS } from './data-age';
 import { DataAgeService } from './data-age.service';
-import { DataService } from './data.service';
-import { StatsService } from './stats.service';
-import { callsLogging } from '../shared/testing/calls-logging';
+import { DataService } from '../data/data.service';
+import { StatsService } from '../data/stats.service';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 4, 12, 12, 6);

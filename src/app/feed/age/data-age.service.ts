@@ -1,11 +1,11 @@
 import { DOCUMENT, Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Subscription, distinctUntilChanged } from 'rxjs';
 
-import { SETTINGS } from '../config/settings';
-import { deviceOnline$ } from '../device/online-watcher';
+import { SETTINGS } from '../../config/settings';
+import { deviceOnline$ } from '../../device/online-watcher';
 import { DataAgeLine, DataAgeState, dataAge } from './data-age';
-import { DataService } from './data.service';
-import { StatsService } from './stats.service';
+import { DataService } from '../data/data.service';
+import { StatsService } from '../data/stats.service';
 
 const MINUTE_MS = 60_000;
 const DEFAULT_STALE_AFTER_MINUTES = 10;

@@ -1,8 +1,8 @@
 import type { MockInstance } from 'vitest';
 
 import { CountWarnings } from './count-warnings';
-import { Snapshot } from './snapshot';
-import { callsLogging } from '../shared/testing/calls-logging';
+import { Snapshot } from '../stations/snapshot';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 const snapshot = (...stations: Record<string, unknown>[]): Snapshot =>
   ({ timestamp: '1778572800000', stations }) as unknown as Snapshot;

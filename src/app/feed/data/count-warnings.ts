@@ -1,5 +1,5 @@
-import { isCount } from './is-count';
-import { Snapshot } from './snapshot';
+import { isCount } from '../stations/is-count';
+import { Snapshot } from '../stations/snapshot';
 
 const COUNT_FIELDS = ['free_bikes', 'free_boxes', 'boxes'] as const;
 

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { inject as provided } from 'vitest';
 
-import { demoSettings } from '../config/demo-settings';
-import { SETTINGS, Settings } from '../config/settings';
+import { demoSettings } from '../../config/demo-settings';
+import { SETTINGS, Settings } from '../../config/settings';
 import { DataService } from './data.service';
-import { FirebaseStationDatabase } from './firebase-station-database';
-import { Snapshot } from './snapshot';
-import { KEPT_DATA } from './kept-data-token';
-import { STATION_DATABASE } from './station-database';
-import { FakeKeptData } from './testing/fake-kept-data';
+import { FirebaseStationDatabase } from '../database/firebase-station-database';
+import { Snapshot } from '../stations/snapshot';
+import { KEPT_DATA } from '../kept/kept-data-token';
+import { STATION_DATABASE } from '../database/station-database';
+import { FakeKeptData } from '../kept/testing/fake-kept-data';
 import { StatsService, windowStart } from './stats.service';
 
 const dbPort = provided('dbPort');

@@ -1,20 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { demoSettings } from '../config/demo-settings';
-import { SETTINGS } from '../config/settings';
+import { demoSettings } from '../../config/demo-settings';
+import { SETTINGS } from '../../config/settings';
 import { DataService } from './data.service';
 import { MAX_LIVE_STATIONS } from './live-record-state';
-import { LIVE_WINDOW_SIZE } from './live-window';
-import { Snapshot } from './snapshot';
-import { STATION_DATABASE } from './station-database';
-import { StationCircle } from './station-entry';
+import { LIVE_WINDOW_SIZE } from '../database/live-window';
+import { Snapshot } from '../stations/snapshot';
+import { STATION_DATABASE } from '../database/station-database';
+import { StationCircle } from '../stations/station-entry';
 import { StatsService } from './stats.service';
-import { KeptStations } from './kept-data';
-import { KEPT_DATA } from './kept-data-token';
-import { FakeKeptData } from './testing/fake-kept-data';
-import { FakeStationDatabase } from './testing/fake-station-database';
-import { callsLogging } from '../shared/testing/calls-logging';
+import { KeptStations } from '../kept/kept-data';
+import { KEPT_DATA } from '../kept/kept-data-token';
+import { FakeKeptData } from '../kept/testing/fake-kept-data';
+import { FakeStationDatabase } from '../database/testing/fake-station-database';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 const station = (id: number | string, name = `Station ${id}`) => ({ id, name, desc: '', lat: 48.2, lng: 16.37 });
 const status = (id: number, free_bikes = 1) => ({

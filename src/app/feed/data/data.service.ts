@@ -21,20 +21,20 @@ import {
   tap,
 } from 'rxjs';
 
-import { SETTINGS } from '../config/settings';
+import { SETTINGS } from '../../config/settings';
 import { CountWarnings } from './count-warnings';
-import { NO_KEPT_DATA } from './kept-data';
-import { KEPT_DATA } from './kept-data-token';
-import { PROTOTYPE_STATION_ICON, prototypeStation } from './prototype-station';
-import { Snapshot } from './snapshot';
-import { LIVE_KEY_PATH, LIVE_STATIONS_PATH } from './live-record';
+import { NO_KEPT_DATA } from '../kept/kept-data';
+import { KEPT_DATA } from '../kept/kept-data-token';
+import { PROTOTYPE_STATION_ICON, prototypeStation } from '../stations/prototype-station';
+import { Snapshot } from '../stations/snapshot';
+import { LIVE_KEY_PATH, LIVE_STATIONS_PATH } from '../database/live-record';
 import { LiveRecordState } from './live-record-state';
-import { LIVE_WINDOW_SIZE, LiveWindow } from './live-window';
-import { isSnapshotKey, keyAfter, latestSnapshotKey } from './snapshot-key';
-import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
-import { StationEntry, newStationEntry } from './station-entry';
-import { StationMeta } from './station-meta';
-import { holdsStations, snapshotOf, stationMetas, stationOrder } from './station-records';
+import { LIVE_WINDOW_SIZE, LiveWindow } from '../database/live-window';
+import { isSnapshotKey, keyAfter, latestSnapshotKey } from '../database/snapshot-key';
+import { DatabaseChild, KeyWindow, STATION_DATABASE } from '../database/station-database';
+import { StationEntry, newStationEntry } from '../stations/station-entry';
+import { StationMeta } from '../stations/station-meta';
+import { holdsStations, snapshotOf, stationMetas, stationOrder } from '../database/station-records';
 import { StatsService } from './stats.service';
 
 const MODE_DEBOUNCE_MS = 250;

@@ -1,7 +1,7 @@
-import { statusOfLive } from './live-record';
-import { DatabaseChild } from './station-database';
-import { StationEntry } from './station-entry';
-import { StationStatus } from './station-status';
+import { statusOfLive } from '../database/live-record';
+import { DatabaseChild } from '../database/station-database';
+import { StationEntry } from '../stations/station-entry';
+import { StationStatus } from '../stations/station-status';
 
 /** Far more stations than any scheme has: a live record this large is passed over, not made into snapshots. */
 export const MAX_LIVE_STATIONS = 50_000;

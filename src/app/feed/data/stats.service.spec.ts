@@ -1,7 +1,7 @@
 import { computed } from '@angular/core';
 import type { Mock } from 'vitest';
 
-import { StationEntry } from './station-entry';
+import { StationEntry } from '../stations/station-entry';
 import { StatsService, windowStart } from './stats.service';
 
 /** Local wall-clock time today at h:m:s.ms, as the tests run in the machine's own zone. */

@@ -1,7 +1,7 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
-import { StationEntry } from './station-entry';
+import { StationEntry } from '../stations/station-entry';
 import { trackEvent } from './track-event';
 
 const MINUTE = 60 * 1000;

@@ -1,5 +1,5 @@
 import { trackEvent } from './track-event';
-import { callsLogging } from '../shared/testing/calls-logging';
+import { callsLogging } from '../../shared/testing/calls-logging';
 
 describe('trackEvent', () => {
   afterEach(() => delete (globalThis as { ga?: unknown }).ga);

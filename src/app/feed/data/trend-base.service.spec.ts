@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { STATION_DATABASE } from './station-database';
+import { STATION_DATABASE } from '../database/station-database';
 import { StatsService } from './stats.service';
-import { FakeStationDatabase } from './testing/fake-station-database';
+import { FakeStationDatabase } from '../database/testing/fake-station-database';
 import { TrendBaseService } from './trend-base.service';
 
 const MINUTE = 60_000;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { isSnapshotKey, latestSnapshotKey } from './snapshot-key';
-import { DatabaseChild, KeyWindow, STATION_DATABASE } from './station-database';
-import { snapshotOf } from './station-records';
+import { isSnapshotKey, latestSnapshotKey } from '../database/snapshot-key';
+import { DatabaseChild, KeyWindow, STATION_DATABASE } from '../database/station-database';
+import { snapshotOf } from '../database/station-records';
 import { StatsService } from './stats.service';
-import { TrendBase, bikesAt } from './trend-base';
+import { TrendBase, bikesAt } from '../stations/trend-base';
 
 /** How far back a trend looks. */
 export const TREND_MINUTES = 30;

@@ -1,4 +1,4 @@
-import { nextTask } from '../shared/next-task';
+import { nextTask } from '../../shared/next-task';
 import { DeferredStationDatabase } from './deferred-station-database';
 import { DatabaseChild, StationDatabase } from './station-database';
 

@@ -1,4 +1,4 @@
-import { nextTask } from '../shared/next-task';
+import { nextTask } from '../../shared/next-task';
 import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
 
 /**

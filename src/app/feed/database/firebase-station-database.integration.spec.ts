@@ -1,6 +1,6 @@
 import { inject as provided } from 'vitest';
 
-import { demoSettings } from '../config/demo-settings';
+import { demoSettings } from '../../config/demo-settings';
 import { FirebaseStationDatabase } from './firebase-station-database';
 import { DatabaseChild } from './station-database';
 

@@ -21,7 +21,7 @@ import {
   Unsubscribe,
 } from 'firebase/database';
 
-import { DatabaseSettings } from '../config/settings';
+import { DatabaseSettings } from '../../config/settings';
 import { DatabaseChild, KeyWindow, StationDatabase } from './station-database';
 import { watchRefusals } from './watch-refusals';
 

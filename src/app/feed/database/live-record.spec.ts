@@ -1,5 +1,5 @@
 import { LiveStation, liveRecordUpdate, liveStationOf, statusOfLive } from './live-record';
-import { StationStatus } from './station-status';
+import { StationStatus } from '../stations/station-status';
 
 const station: StationStatus = {
   id: 101,

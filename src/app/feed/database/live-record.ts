@@ -1,6 +1,6 @@
-import { isCount } from './is-count';
-import { StationId } from './station-meta';
-import { StationStatus } from './station-status';
+import { isCount } from '../stations/is-count';
+import { StationId } from '../stations/station-meta';
+import { StationStatus } from '../stations/station-status';
 
 /**
  * The live record: the newest snapshot's key and one small record per station, written beside each

@@ -1,8 +1,8 @@
-import { isRecord } from '../shared/is-record';
-import { Snapshot } from './snapshot';
+import { isRecord } from '../../shared/is-record';
+import { Snapshot } from '../stations/snapshot';
 import { DatabaseChild } from './station-database';
-import { StationId, StationMeta } from './station-meta';
-import { StationStatus } from './station-status';
+import { StationId, StationMeta } from '../stations/station-meta';
+import { StationStatus } from '../stations/station-status';
 
 function usableId(id: unknown): id is StationId {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { demoSettings } from '../config/demo-settings';
-import { SETTINGS, Settings } from '../config/settings';
-import { DeviceStorage } from '../device/device-storage';
+import { demoSettings } from '../../config/demo-settings';
+import { SETTINGS, Settings } from '../../config/settings';
+import { DeviceStorage } from '../../device/device-storage';
 import { DeviceKeptData, KEEP_DELAY_MS, KEPT_SNAPSHOT_KEY, KEPT_STATIONS_KEY, keptSource } from './device-kept-data';
 
 const NOW = Date.UTC(2026, 4, 12, 12, 6);

@@ -1,10 +1,10 @@
 import { DOCUMENT, Injectable, OnDestroy, inject } from '@angular/core';
 
-import { SETTINGS, Settings } from '../config/settings';
-import { DeviceStorage } from '../device/device-storage';
+import { SETTINGS, Settings } from '../../config/settings';
+import { DeviceStorage } from '../../device/device-storage';
 import type { KeptData, KeptStations } from './kept-data';
 import { KeptReading, KeptRecord, keptSnapshot, keptStationList } from './kept-record';
-import { DatabaseChild } from './station-database';
+import { DatabaseChild } from '../database/station-database';
 
 export const KEPT_STATIONS_KEY = 'dockora.keptStations';
 export const KEPT_SNAPSHOT_KEY = 'dockora.keptSnapshot';

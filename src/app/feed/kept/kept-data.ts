@@ -1,4 +1,4 @@
-import { DatabaseChild } from './station-database';
+import { DatabaseChild } from '../database/station-database';
 
 /** The station list and the newest snapshot kept on the device, as the database once sent them. */
 export interface KeptStations {

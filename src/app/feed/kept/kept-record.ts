@@ -1,6 +1,6 @@
-import { isRecord } from '../shared/is-record';
-import { isSnapshotKey } from './snapshot-key';
-import { DatabaseChild } from './station-database';
+import { isRecord } from '../../shared/is-record';
+import { isSnapshotKey } from '../database/snapshot-key';
+import { DatabaseChild } from '../database/station-database';
 
 /** Kept data as stored: the database and city it came from, and the children as the database sent them. */
 export interface KeptRecord<T> {

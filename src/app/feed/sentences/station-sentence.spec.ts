@@ -1,4 +1,4 @@
-import { shippedDictionaries } from '../shell/testing/test-translations';
+import { shippedDictionaries } from '../../language/testing/test-translations';
 import { Translate, countPhrase, ebikesPhrase, stationSentence } from './station-sentence';
 import { trendPhrase } from './trend-phrase';
 

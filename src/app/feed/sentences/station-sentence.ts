@@ -1,5 +1,5 @@
-import { isCount } from './is-count';
-import { isDockless } from './is-dockless';
+import { isCount } from '../stations/is-count';
+import { isDockless } from '../stations/is-dockless';
 
 /** A dictionary lookup with placeholders, with the translation layer's fallback: the key itself when none. */
 export type Translate = (key: string, params?: Record<string, unknown>) => string;

@@ -1,4 +1,4 @@
-import { BikeTrend } from './bike-trend';
+import { BikeTrend } from '../stations/bike-trend';
 import { Translate, countPhrase } from './station-sentence';
 
 /** What happened at a station, "4 fewer bikes in 30 min", "3 more bikes in 30 min", or "steady for 30 min". */

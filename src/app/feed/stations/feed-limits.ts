@@ -1,4 +1,4 @@
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '../../shared/is-record';
 
 /**
  * What the database holds of a feed: its fields, their kinds, how long a text may be, how many a list holds,

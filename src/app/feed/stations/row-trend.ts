@@ -1,6 +1,6 @@
-import { BikeTrend, bikeTrend } from '../feed/bike-trend';
-import { StationStatus } from '../feed/station-status';
-import { TrendBase } from '../feed/trend-base';
+import { BikeTrend, bikeTrend } from './bike-trend';
+import { StationStatus } from './station-status';
+import { TrendBase } from './trend-base';
 
 /** The arrow beside a row's counts: up for more bikes, down for fewer. */
 export type TrendArrow = 'up' | 'down';

@@ -5,18 +5,18 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import type { Mock, MockInstance } from 'vitest';
 
-import { DataAgeService } from '../feed/data-age.service';
-import { DataService } from '../feed/data.service';
-import { FIRST_SCREEN_LONGEST_MS, FirstScreen } from '../shell/first-screen';
-import { provideTestTranslations } from '../shell/testing/test-translations';
+import { DataAgeService } from '../../feed/age/data-age.service';
+import { DataService } from '../../feed/data/data.service';
+import { FIRST_SCREEN_LONGEST_MS, FirstScreen } from '../../shared/first-screen';
+import { provideTestTranslations } from '../../language/testing/test-translations';
 import { FabActionsComponent } from './fab-actions.component';
 import { STATION_LIST_COMPONENT } from './station-list-component';
-import { WeatherInfo } from './weather-info';
-import { WeatherInfoComponent } from './weather-info.component';
-import { WeatherService } from './weather.service';
-import { callsLogging } from '../shared/testing/calls-logging';
-import { SETTINGS } from '../config/settings';
-import { demoSettings } from '../config/demo-settings';
+import { WeatherInfo } from '../../weather/weather-info';
+import { WeatherInfoComponent } from '../../weather/weather-info.component';
+import { WeatherService } from '../../weather/weather.service';
+import { callsLogging } from '../../shared/testing/calls-logging';
+import { SETTINGS } from '../../config/settings';
+import { demoSettings } from '../../config/demo-settings';
 
 const answer = (temperature: number, code = 30): WeatherInfo => ({
   current_observation: { condition: { code, temperature, text: 'Partly Cloudy' } },

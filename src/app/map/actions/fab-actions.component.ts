@@ -19,17 +19,17 @@ import { cloudOfflineOutline, list, navigate } from 'ionicons/icons';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { from, switchMap, take, timer } from 'rxjs';
 
-import { DataAgeService } from '../feed/data-age.service';
-import { StationEntry } from '../feed/station-entry';
-import { NearestButtonsComponent } from '../nearby/nearest-buttons.component';
-import { modals, popovers } from '../shared/overlay-controller';
-import { showNotice } from '../shared/show-notice';
-import { FirstScreen } from '../shell/first-screen';
+import { DataAgeService } from '../../feed/age/data-age.service';
+import { StationEntry } from '../../feed/stations/station-entry';
+import { NearestButtonsComponent } from '../../nearby/nearest-buttons.component';
+import { modals, popovers } from '../../shared/overlay-controller';
+import { showNotice } from '../../shared/show-notice';
+import { FirstScreen } from '../../shared/first-screen';
 import { STATION_LIST_COMPONENT } from './station-list-component';
-import { WeatherInfo } from './weather-info';
-import { WeatherInfoComponent } from './weather-info.component';
-import { weatherView } from './weather-view';
-import { WeatherService } from './weather.service';
+import { WeatherInfo } from '../../weather/weather-info';
+import { WeatherInfoComponent } from '../../weather/weather-info.component';
+import { weatherView } from '../../weather/weather-view';
+import { WeatherService } from '../../weather/weather.service';
 
 export const WEATHER_REFRESH_MS = 180_000;
 

@@ -1,5 +1,5 @@
 import { KeptData, KeptStations } from '../kept-data';
-import { DatabaseChild } from '../station-database';
+import { DatabaseChild } from '../../database/station-database';
 
 /** Kept data held in memory: what a test puts in `kept` is read; what the app keeps is recorded. */
 export class FakeKeptData implements KeptData {

@@ -1,6 +1,6 @@
-import { StationEntry } from '../../feed/station-entry';
-import { StationId, StationMeta } from '../../feed/station-meta';
-import { StationStatus } from '../../feed/station-status';
+import { StationEntry } from '../station-entry';
+import { StationId, StationMeta } from '../station-meta';
+import { StationStatus } from '../station-status';
 
 let nextId = 1;
 
