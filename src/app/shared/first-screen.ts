@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { opensOnMapPage } from '../shell/preload-start-route';
+import { opensOnMapPage } from './opens-on-map-page';
 
 /** The longest anything waits for a map that never finishes its tiles (offline, a failed engine). */
 export const FIRST_SCREEN_LONGEST_MS = 10_000;
