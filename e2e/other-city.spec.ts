@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { putJson } from './database-rest';
 import { deploymentSettings } from './deployment-settings';
 import { guardNetwork } from './guard-network';
