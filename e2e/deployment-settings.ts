@@ -19,7 +19,9 @@ export async function deploymentSettings(page: Page, change: (served: Settings) 
     const response = await route.fetch();
     const html = await response.text();
     const served = INLINE.exec(html)?.[1];
-    if (served === undefined) return route.fulfill({ response, body: html });
-    await route.fulfill({ response, body: withInlineSettings(html, change(JSON.parse(served) as Settings)) });
+    // The text comes decoded: the answer no longer has the encoding or the length it was sent with.
+    const { 'content-encoding': _encoding, 'content-length': _length, ...headers } = response.headers();
+    const body = served === undefined ? html : withInlineSettings(html, change(JSON.parse(served) as Settings));
+    await route.fulfill({ status: response.status(), headers, body });
   });
 }
