@@ -15,6 +15,7 @@ import { StatsService } from '../feed/data/stats.service';
 import { TrendBase } from '../feed/stations/trend-base';
 import { TrendBaseService } from '../feed/data/trend-base.service';
 import { trendArrowMinChange } from '../feed/stations/row-trend';
+import { currentLanguage } from '../language/current-language';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';
 import { OwnPosition } from '../nearby/own-position';
@@ -237,7 +238,7 @@ export class RideService implements OnDestroy {
 
   private warn(warnings: RideWarning[], before: RidePlan, after: RidePlan | undefined): void {
     const translate: Translate = (key, params) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const message = warnings
       .map((warning) => {
         const station = before[warning.end].entry.meta.name;
