@@ -26,6 +26,7 @@ import { serveReferencePages } from './reference-pages';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_MAP, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 /**
  * With DOCKORA_BENCH_TRACE=<file>, Chromium's trace of the first round's keystrokes (or its time-lapse
@@ -526,10 +527,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

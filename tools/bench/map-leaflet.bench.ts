@@ -20,6 +20,7 @@ import { sized } from './bench-mode';
 import { MAP_LEAFLET_PAGE, MAP_LEAFLET_RESULT, type MapLeafletPlan, type RenderRow } from './map-leaflet-plan';
 import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 const PLAN: MapLeafletPlan = {
   sizes: sized([120, 1_000, 3_000], [120]),
@@ -157,10 +158,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
