@@ -19,7 +19,7 @@ import { screenPoint } from '../../e2e/map-canvas';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import type { StationMeta } from '../../src/app/feed/station-meta';
 import type { StationStatus } from '../../src/app/feed/station-status';
-import { mulberry32 } from '../demo/mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { sized, verdict } from './bench-mode';
 import { probeMarkerCanvas } from './marker-canvas-probe';
 import { serveReferencePages } from './reference-pages';

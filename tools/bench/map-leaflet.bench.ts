@@ -15,7 +15,7 @@ import { build } from 'esbuild';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { demoSettings } from '../../src/app/config/demo-settings';
-import { demoStations } from '../demo/demo-stations';
+import { demoStations } from '../../fixtures/demo-stations';
 import { sized } from './bench-mode';
 import { MAP_LEAFLET_PAGE, MAP_LEAFLET_RESULT, type MapLeafletPlan, type RenderRow } from './map-leaflet-plan';
 import { type ServedBuild, buildApp, startServedBuild } from './served-build';

@@ -3,9 +3,9 @@ import { isSnapshotKey } from '../../src/app/feed/snapshot-key';
 import { StationMeta } from '../../src/app/feed/station-meta';
 import { StationStatus } from '../../src/app/feed/station-status';
 import { demoHistory, minuteMs } from './demo-history';
-import { nextStatuses } from './demo-feed';
-import { DemoStation, demoStations } from './demo-stations';
-import { mulberry32, Random } from './mulberry32';
+import { nextStatuses } from '../../fixtures/demo-feed';
+import { DemoStation, demoStations } from '../../fixtures/demo-stations';
+import { mulberry32, Random } from '../../fixtures/mulberry32';
 
 const bikesPath = 'v2/bikes';
 const snapshotsPath = 'v2/snapshots';
