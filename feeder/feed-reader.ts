@@ -1,4 +1,4 @@
-import { StationMeta } from '../src/app/feed/station-meta';
+import { StationMeta } from '../src/app/feed/stations/station-meta';
 import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
 import { ElectricTypes, electricTypesFromGbfs } from './ebikes-of';
 import { FeedError } from './gbfs/feed-error';

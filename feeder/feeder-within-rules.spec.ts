@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { TEXT_LIMITS } from '../src/app/feed/feed-limits';
+import { TEXT_LIMITS } from '../src/app/feed/stations/feed-limits';
 import { initialStatuses } from '../fixtures/demo-feed';
 import { demoStations } from '../fixtures/demo-stations';
 import { mulberry32 } from '../fixtures/mulberry32';

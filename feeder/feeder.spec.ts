@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
-import { statusOfLive } from '../src/app/feed/live-record';
+import { statusOfLive } from '../src/app/feed/database/live-record';
 import { Feeder, FeederOptions } from './feeder';
 import { fetchJson } from './gbfs/fetch-json';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';

@@ -1,5 +1,5 @@
-import { liveRecordUpdate } from '../src/app/feed/live-record';
-import { StationMeta } from '../src/app/feed/station-meta';
+import { liveRecordUpdate } from '../src/app/feed/database/live-record';
+import { StationMeta } from '../src/app/feed/stations/station-meta';
 import { WrittenAlert } from './alerts-from-gbfs';
 import { AliveLine } from './alive-line';
 import { DatabaseCalls } from './database-calls';

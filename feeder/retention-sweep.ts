@@ -1,4 +1,4 @@
-import { isSnapshotKey } from '../src/app/feed/snapshot-key';
+import { isSnapshotKey } from '../src/app/feed/database/snapshot-key';
 import { DatabaseCalls } from './database-calls';
 import { FeederLog } from './feeder-log';
 import { lineOf } from './line-of';

@@ -1,4 +1,4 @@
-import { LIVE_PATH, WrittenLive } from '../src/app/feed/live-record';
+import { LIVE_PATH, WrittenLive } from '../src/app/feed/database/live-record';
 
 export const bikesPath = 'v2/bikes';
 export const snapshotsPath = 'v2/snapshots';

@@ -1,4 +1,4 @@
-import { Snapshot } from '../../src/app/feed/snapshot';
+import { Snapshot } from '../../src/app/feed/stations/snapshot';
 import { initialStatuses, nextStatuses } from '../../fixtures/demo-feed';
 import { DemoStation } from '../../fixtures/demo-stations';
 import { Random } from '../../fixtures/mulberry32';
