@@ -8,7 +8,7 @@ import { cycles, importGraph, importedSpecifiers, roomOf, testsImported, upwardI
  * The shape of the house, checked: no file imports one that imports it back, every file lives in a room,
  * and a room imports only from the rooms below it. The README's layout section names the same rooms in the
  * same order. Two areas, the tools over the app: the tools' tests may use any of the tools, the app's
- * tests nothing of them.
+ * tests nothing of them (the demo scheme's fixtures, which both use, sit in the app's area).
  */
 const TOOLS: readonly string[] = [
   // What runs the rest: the test runner, the benchmarks and the browser tests.
@@ -50,6 +50,8 @@ const APP: readonly string[] = [
   'src/app/favorites',
   'src/app/map/geo',
   'src/app/map/engine',
+  // The demo scheme's stations and simulated feed, which the tools and the app's tests share.
+  'fixtures',
   // The stations' data: the age line over DataService over the kept data over the database port, and
   // the sentences and station records that all of them use.
   'src/app/feed/age',
@@ -69,8 +71,8 @@ const AREAS = [TOOLS, APP];
 const ROOMS = AREAS.flat();
 
 const root = resolve('.');
-/** Every folder of TypeScript of the project: the app, its tools, the feeder and the browser tests. */
-const roots = ['src', 'tools', 'feeder', 'e2e'];
+/** Every folder of TypeScript of the project: the app, its tools, the feeder, the demo scheme and the browser tests. */
+const roots = ['src', 'tools', 'feeder', 'fixtures', 'e2e'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
