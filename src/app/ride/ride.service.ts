@@ -86,8 +86,6 @@ export class RideService implements OnDestroy {
   private pickedUpAt: string | undefined;
   private trend: TrendBase | undefined;
   private trendAsked = 0;
-  /** The newest live status of every station; the map's own entries show replayed ones in the time-lapse. */
-  private readonly live = new Map<string, StationStatus>();
   private lastFix: { place: LatLng; time: number } | undefined;
   private readonly snapshots: Subscription;
 
@@ -182,7 +180,6 @@ export class RideService implements OnDestroy {
   private onSnapshot(snapshot: Snapshot): void {
     // Replayed snapshots are the past, and kept ones an earlier start's: neither warns of anything.
     if (this.stats.isVisEnabled || snapshot.kept) return;
-    for (const status of snapshot.stations) this.live.set(String(status.id), status);
     this.check();
   }
 
@@ -298,15 +295,17 @@ export class RideService implements OnDestroy {
 
   private stations(): StationEntry[] {
     const entries = [...this.data.data.values()];
-    if (this.live.size === 0) return entries;
+    // The map's own entries show replayed statuses in the time-lapse: a ride goes by the newest live ones.
+    const live = this.data.liveStatuses;
+    if (live.size === 0) return entries;
     return entries.map((entry) => {
-      const status = this.live.get(String(entry.meta.id));
+      const status = live.get(String(entry.meta.id));
       return status && status !== entry.current ? { ...entry, current: status } : entry;
     });
   }
 
   private statusOf(id: string): StationStatus | undefined {
-    return this.live.get(id) ?? this.data.data.get(id)?.current;
+    return this.data.liveStatuses.get(id) ?? this.data.data.get(id)?.current;
   }
 
   private alertIds(id: string): string[] {
