@@ -309,8 +309,8 @@ describe('DataService', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(service.liveStatuses.size).toBe(0);
       await loadMetadata();
-      const seen: (number | undefined)[] = [];
-      service.change$.subscribe(() => seen.push(service.liveStatuses.get('101')?.free_bikes as number | undefined));
+      const seen: unknown[] = [];
+      service.change$.subscribe(() => seen.push(service.liveStatuses.get('101')?.free_bikes));
       await live();
       db.last.deliver([child(T1, [status(101, 1), status(102, 5)])]);
       await vi.advanceTimersByTimeAsync(250);
