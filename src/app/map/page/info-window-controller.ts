@@ -5,9 +5,9 @@ import { Subject } from 'rxjs';
 
 import { AlertsService } from '../../alerts/alerts.service';
 import { FavoritesService } from '../../favorites/favorites.service';
-import { StatsService } from '../../feed/stats.service';
-import { stationPlace } from '../../feed/station-place';
-import { trackEvent } from '../../feed/track-event';
+import { StatsService } from '../../feed/data/stats.service';
+import { stationPlace } from '../../feed/stations/station-place';
+import { trackEvent } from '../../feed/data/track-event';
 import { rideHereButton } from '../../ride/ride-here-button';
 import { RideService } from '../../ride/ride.service';
 import { DistanceAnswer, TravelMode } from '../engine/distance-answer';

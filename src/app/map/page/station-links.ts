@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { SETTINGS } from '../../config/settings';
 import { NavigatorLauncher } from '../../device/navigator-launcher';
-import { trackEvent } from '../../feed/track-event';
+import { trackEvent } from '../../feed/data/track-event';
 import { modals } from '../../shared/overlay-controller';
 import { openDirections } from '../info-window/open-directions';
 import { panoramaOptionsFor } from '../street-view/panorama-options-for';
