@@ -10,6 +10,7 @@ import { Translate, ebikesPhrase } from '../../feed/sentences/station-sentence';
 import { TrendBase } from '../../feed/stations/trend-base';
 import { TrendBaseService } from '../../feed/data/trend-base.service';
 import { trendPhrase } from '../../feed/sentences/trend-phrase';
+import { currentLanguage } from '../../language/current-language';
 import { RentalOpener } from '../../rent/rental-opener';
 import { rentalUris } from '../../rent/rental-uris';
 import { InfoWindowController } from './info-window-controller';
@@ -59,7 +60,7 @@ export class StationExtras {
   lines(entry: StationEntry, now = Date.now()): HTMLElement[] {
     const { document } = this;
     const translate: Translate = (key, params) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const lines: HTMLElement[] = [];
 
     const current = entry.current;
