@@ -212,12 +212,23 @@ async function inputSince(page: Page, since: number): Promise<number> {
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.timeOrigin + performance.now());
 
-/** Times one input whose result shows in the frame where `check` (page script text) first holds. */
-async function timed(page: Page, name: string, check: string, input: () => Promise<void>, less = 0): Promise<void> {
+/**
+ * Times one input whose result shows in the frame where `check` (page script text) first holds; or, with
+ * `shownAt` (page script text), at the time that gives once `check` holds.
+ */
+async function timed(
+  page: Page,
+  name: string,
+  check: string,
+  input: () => Promise<void>,
+  less = 0,
+  shownAt?: string,
+): Promise<void> {
   await page.evaluate(`window.__watch(() => ${check})`);
   const since = await pageNow(page);
   await input();
-  const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  const frameShown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  const shown = shownAt === undefined ? frameShown : await page.evaluate<number>(shownAt);
   const at = await inputSince(page, since);
   // Event timing hands its entries over a little after the frame.
   await page.waitForTimeout(300);
@@ -370,12 +381,18 @@ async function appRound(
   const drawn = (await windowValue<number[]>(page, PAINTED)).length;
   if (tracing('time-lapse'))
     await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+  // The first replayed frame is the marker canvas's first drawing once the player holds a snapshot (its
+  // controls show then): the map's drawings before it follow the strips that the switch brings above it.
+  const painted = `window[${JSON.stringify(PAINTED)}]`;
   await timed(
     page,
     `switch the time-lapse on → its first frame, after the ${TIME_LAPSE_WAITS_MS} ms of waits (${size})`,
-    `window[${JSON.stringify(PAINTED)}].length > ${drawn}`,
+    `document.querySelector('[data-testid=time-lapse-controls]') !== null &&
+      (window.__controlsAt ??= performance.timeOrigin + performance.now()) &&
+      ${painted}.slice(${drawn}).some((at) => at >= window.__controlsAt)`,
     () => page.getByTestId('time-lapse').tap(),
     TIME_LAPSE_WAITS_MS,
+    `${painted}.slice(${drawn}).find((at) => at >= window.__controlsAt)`,
   );
   if (tracing('time-lapse')) await page.context().browser()?.stopTracing();
 }
