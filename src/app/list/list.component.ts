@@ -28,24 +28,25 @@ import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
+import { currentLanguage } from '../language/current-language';
 import { RideService } from '../ride/ride.service';
-import { DataAgeLineComponent } from '../feed/data-age-line.component';
-import { ChosenStation } from '../feed/chosen-station';
-import { DataAgeService } from '../feed/data-age.service';
-import { DataService } from '../feed/data.service';
-import { Snapshot } from '../feed/snapshot';
-import { StationEntry } from '../feed/station-entry';
-import { stationPlace } from '../feed/station-place';
-import { stationSentence } from '../feed/station-sentence';
-import { StationStatus } from '../feed/station-status';
-import { TrendBase } from '../feed/trend-base';
-import { TrendBaseService } from '../feed/trend-base.service';
-import { trendPhrase } from '../feed/trend-phrase';
+import { DataAgeLineComponent } from '../feed/age/data-age-line.component';
+import { ChosenStation } from '../feed/data/chosen-station';
+import { DataAgeService } from '../feed/age/data-age.service';
+import { DataService } from '../feed/data/data.service';
+import { Snapshot } from '../feed/stations/snapshot';
+import { StationEntry } from '../feed/stations/station-entry';
+import { stationPlace } from '../feed/stations/station-place';
+import { stationSentence } from '../feed/sentences/station-sentence';
+import { StationStatus } from '../feed/stations/station-status';
+import { TrendBase } from '../feed/stations/trend-base';
+import { TrendBaseService } from '../feed/data/trend-base.service';
+import { trendPhrase } from '../feed/sentences/trend-phrase';
 import { distanceText } from '../map/geo/distance-text';
 import { OwnPosition } from '../nearby/own-position';
 import { SharedModule } from '../shared/shared.module';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
-import { isDockless } from '../feed/is-dockless';
+import { isDockless } from '../feed/stations/is-dockless';
 import { countText } from './count-text';
 import { DigitColorPipe } from './digit-color.pipe';
 import { DividedRowsScrollStrategy } from './divided-rows-scroll-strategy';
@@ -55,7 +56,7 @@ import { NumberToColorPipe } from './number-to-color.pipe';
 import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
 import { StationFilter, acceptAll, nameFilter, prepareSearch, stationFilter } from './station-filter';
-import { rowTrend, trendArrowMinChange } from './row-trend';
+import { rowTrend, trendArrowMinChange } from '../feed/stations/row-trend';
 import { stationRows } from './station-rows';
 import { statusLine } from './status-line';
 import { statusesById } from './statuses-by-id';
@@ -335,7 +336,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The straight-line distance of the row at `index`, when the rows are sorted by distance. */
   protected rowDistance(index: number): string {
     const km = this.distances()?.[index];
-    return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
+    return km === undefined ? '' : distanceText(km, currentLanguage(this.translate));
   }
 
   /**
@@ -352,7 +353,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
    */
   protected rowCounts(entry: StationEntry, status: StationStatus | undefined): string {
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const sentence = stationSentence(translate, language, '', status);
     const trend = this.rowTrend(entry, status);
     return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;

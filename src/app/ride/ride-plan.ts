@@ -1,12 +1,13 @@
-import { BikeTrend } from '../feed/bike-trend';
-import { isActive } from '../feed/is-active';
-import { isCount } from '../feed/is-count';
-import { StationEntry } from '../feed/station-entry';
+import { BikeTrend } from '../feed/stations/bike-trend';
+import { isActive } from '../feed/stations/is-active';
+import { isCount } from '../feed/stations/is-count';
+import { StationEntry } from '../feed/stations/station-entry';
 import { TravelMode } from '../map/engine/distance-answer';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';
 import { streetKm, tripSeconds, wholeMinutes } from '../map/leaflet/estimated-distance';
 import { stationPosition } from '../nearby/station-position';
+import { HOUR_MS } from '../shared/time-units';
 
 /** Farther than this on foot, at either end, a station is out of reach. */
 export const MAX_WALK_MINUTES = 20;
@@ -229,6 +230,6 @@ export function isPositionJump(
   const km = haversineKm(before.place, after.place);
   if (!Number.isFinite(km)) return true;
   if (km < JUMP_KM) return false;
-  const hours = Math.max(after.time - before.time, 0) / 3_600_000;
+  const hours = Math.max(after.time - before.time, 0) / HOUR_MS;
   return hours === 0 || km / hours > JUMP_KMH;
 }

@@ -4,19 +4,20 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { TranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
 
-import { DatabaseChild } from '../../feed/station-database';
-import { StationEntry } from '../../feed/station-entry';
-import { StationStatus } from '../../feed/station-status';
+import { DatabaseChild } from '../../feed/database/station-database';
+import { StationEntry } from '../../feed/stations/station-entry';
+import { StationStatus } from '../../feed/stations/station-status';
 import { OwnPosition } from '../../nearby/own-position';
-import { shippedDictionaries } from '../../shell/testing/test-translations';
-import { FirstScreen } from '../../shell/first-screen';
-import { LanguageService } from '../../shell/language.service';
+import { shippedDictionaries } from '../../language/testing/test-translations';
+import { FirstScreen } from '../../shared/first-screen';
+import { LanguageService } from '../../language/language.service';
 import { EngineMap } from '../engine/map-engine';
 import { FakeMap } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
 import { demoSettings } from '../../config/demo-settings';
 import { PageContext } from './page-context';
+import { SnapshotRenderer } from './snapshot-renderer';
 import { StationLinks } from './station-links';
 import { StationNavigator } from './station-navigator';
 import { FakeFabActionsComponent, MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
@@ -357,7 +358,7 @@ describe('HomePage start-up, pacing and end', () => {
 
     it('a render that throws is logged and the next snapshots still render', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(page.renderer, 'updateMap').mockImplementationOnce(() => {
+      vi.spyOn(f.helper(SnapshotRenderer), 'updateMap').mockImplementationOnce(() => {
         throw new Error('boom');
       });
       f.dataService.change$.next({ timestamp: String(T0), stations: live });
@@ -477,7 +478,7 @@ describe('HomePage start-up, pacing and end', () => {
       expect(infoWindow.anchor).toBe(f.marker(101));
       expect(infoWindow.content?.querySelector('h3')?.textContent).toBe('<img src=x onerror="alert(1)">Oper');
       expect(infoWindow.content?.querySelector('img')).toBeNull();
-      expect(page.activeDataSet).toBe(f.dataService.data.get('101'));
+      expect(f.helper(InfoWindowController).activeDataSet).toBe(f.dataService.data.get('101'));
 
       const before = infoWindow.content;
       render(station(101, 4, 4));
