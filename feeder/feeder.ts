@@ -81,7 +81,7 @@ export class Feeder {
   private readonly minIntervalMs: number;
   private readonly maxIntervalMs: number;
 
-  constructor(private readonly options: FeederOptions) {
+  constructor(options: FeederOptions) {
     const log = options.log ?? consoleFeederLog;
     this.now = options.now ?? Date.now;
     const sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
