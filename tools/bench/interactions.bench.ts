@@ -19,6 +19,7 @@ import { screenPoint } from '../../e2e/map-canvas';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import type { StationMeta } from '../../src/app/feed/stations/station-meta';
 import type { StationStatus } from '../../src/app/feed/stations/station-status';
+import { MINUTE_MS } from '../../src/app/shared/time-units';
 import { mulberry32 } from '../../fixtures/mulberry32';
 import { sized, verdict } from './bench-mode';
 import { probeMarkerCanvas } from './marker-canvas-probe';
@@ -48,7 +49,6 @@ const ROUNDS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const NAMESPACE = 'dockora-demo';
-const MINUTE = 60_000;
 /** The waits the app keeps on purpose: the search's quiet time; the mode's debounce and the delivery hold. */
 const SEARCH_DEBOUNCE_MS = 300;
 const TIME_LAPSE_WAITS_MS = 250 + 250;
@@ -82,11 +82,11 @@ function statuses(stations: StationMeta[], round: number): StationStatus[] {
 
 /** The stations, the live snapshot a minute ago and a time-lapse window of ten before it. */
 function seed(stations: StationMeta[]): Record<string, unknown> {
-  const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+  const now = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
   const snapshots: Record<string, StationStatus[]> = {};
-  for (let step = 0; step < 10; step++) snapshots[String(now - (28 - 3 * step) * MINUTE)] = statuses(stations, step);
+  for (let step = 0; step < 10; step++) snapshots[String(now - (28 - 3 * step) * MINUTE_MS)] = statuses(stations, step);
   // Other counts than the window's first, so that its first frame shows change pictures.
-  snapshots[String(now - MINUTE)] = statuses(stations, 15);
+  snapshots[String(now - MINUTE_MS)] = statuses(stations, 15);
   return { bikes: Object.fromEntries(stations.map((meta) => [String(meta.id), meta])), snapshots };
 }
 
