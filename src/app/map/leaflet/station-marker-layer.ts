@@ -13,6 +13,8 @@ const PANE = 'stationMarkers';
 const PANE_Z_INDEX = '600';
 /** The share of the view drawn beyond each edge, so that a short pan shows its markers at once. */
 const PADDING = 0.1;
+/** How much larger than the view a canvas may stay rather than be sized again. */
+const KEPT_SIZE_SLACK = 1.25;
 /** A tap this many pixels beside a picture still hits it: fingers are wider than pictures. */
 const TAP_SLOP = 3;
 /**
@@ -245,14 +247,25 @@ export class StationMarkerLayer extends L.Layer {
 
   private fit(canvas: HTMLCanvasElement, { min, max }: { min: L.Point; max: L.Point }): void {
     const extent = max.subtract(min);
+    const width = Math.round(extent.x * this.ratio);
+    const height = Math.round(extent.y * this.ratio);
     L.DomUtil.setPosition(canvas, min);
-    canvas.width = Math.round(extent.x * this.ratio);
-    canvas.height = Math.round(extent.y * this.ratio);
+    this.unsized = false;
+    this.whole = true;
+    // A new size throws the backing store away, and handing a new one to the compositor is a long task on
+    // a phone in each of the first frames that show it: a canvas that holds the view, and is not much
+    // larger, keeps its size (a strip that comes above the map, a pan, a return to the same size).
+    if (holds(canvas.width, width) && holds(canvas.height, height)) {
+      canvas.style.width = `${canvas.width / this.ratio}px`;
+      canvas.style.height = `${canvas.height / this.ratio}px`;
+      this.cleared = false;
+      return;
+    }
+    canvas.width = width;
+    canvas.height = height;
     canvas.style.width = `${extent.x}px`;
     canvas.style.height = `${extent.y}px`;
-    this.unsized = false;
     // Sizing the canvas has cleared it.
-    this.whole = true;
     this.cleared = true;
   }
 
@@ -544,6 +557,11 @@ export class StationMarkerLayer extends L.Layer {
   private zoomAnimated(map: L.Map): boolean {
     return map.options.zoomAnimation !== false && L.Browser.any3d;
   }
+}
+
+/** Whether a canvas side of `size` pixels serves for one of `wanted`: at least as long, and not much longer. */
+function holds(size: number, wanted: number): boolean {
+  return size >= wanted && size <= wanted * KEPT_SIZE_SLACK;
 }
 
 function union(a: Box, b: Box): Box {
