@@ -9,7 +9,8 @@ import { IconDescriptor } from '../engine/icon-descriptor';
 import { markerIcon } from '../markers/marker-icon';
 import { recordCanvases } from '../testing/recording-canvas';
 import { LeafletMapEngine } from './leaflet-map-engine';
-import { HOVER_CHECK_MS, StationMarkerLayer } from './station-marker-layer';
+import { HOVER_CHECK_MS } from './marker-hover';
+import { StationMarkerLayer } from './station-marker-layer';
 import { callsLogging } from '../../shared/testing/calls-logging';
 
 const settings = {
