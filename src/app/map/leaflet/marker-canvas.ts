@@ -18,7 +18,7 @@ export class MarkerCanvas {
   private readonly context: CanvasRenderingContext2D | null;
   private view: CanvasView | undefined;
   private ratio = 1;
-  /** The canvas waits for its size until the view's first update with a marker to draw. */
+  /** The canvas is sized at the first drawing after each update of the view. */
   private sized = false;
   /** The canvas has just been sized, which clears it. */
   private cleared = false;
@@ -38,9 +38,14 @@ export class MarkerCanvas {
     return this.context !== null && this.view !== undefined;
   }
 
-  /** Whether it still waits for its size, which the next drawing of a marker gives it. */
+  /** Whether it waits for its size, which the next drawing gives it. */
   get unsized(): boolean {
     return !this.sized;
+  }
+
+  /** Whether it has ever been sized: before, it has no pixels at all. */
+  get hasBackingStore(): boolean {
+    return this.element.width > 0;
   }
 
   /** The view to draw, at `ratio` device pixels per pixel: the canvas is sized for it at the next drawing. */
@@ -48,7 +53,7 @@ export class MarkerCanvas {
     this.view = view;
     this.ratio = ratio;
     // A map with no markers yet keeps its canvas without size: its backing store was the costliest part
-    // of making the map, before its tiles could be asked for. The first marker sizes it (and so draws all).
+    // of making the map, before its tiles could be asked for. The first picture drawn in view sizes it.
     this.sized = false;
   }
 
@@ -65,6 +70,15 @@ export class MarkerCanvas {
     canvas.style.height = `${extent.y}px`;
     this.sized = true;
     this.cleared = true;
+  }
+
+  /** Whether any of the markers has a picture ready to be drawn in view; lays them out until one has. */
+  anyInView(markers: Iterable<PlacedMarker>, pictures: MarkerPictures, now: number): boolean {
+    for (const placed of markers) {
+      this.lay(placed, pictures, now);
+      if (placed.box) return true;
+    }
+    return false;
   }
 
   /** Clears the canvas and draws every marker of `order`, bottom first. */

@@ -206,13 +206,16 @@ export class StationMarkerLayer extends L.Layer {
     this.bounce.cancel();
     const { _map: map, canvas, pictures } = this;
     if (!map || !canvas?.canDraw || !pictures) return;
+    this.placeAll(map);
+    const now = performance.now();
     if (canvas.unsized) {
-      if (this.placed.size === 0) return;
+      // A backing store is allocated at the first drawing on it and handed to the compositor at the frame's
+      // end: on a phone the costliest part of the start's drawings. Until a picture can be drawn in view,
+      // a canvas that has none yet has nothing to show.
+      if (!canvas.hasBackingStore && !canvas.anyInView(this.placed.values(), pictures, now)) return;
       canvas.fit();
       this.whole = true;
     }
-    this.placeAll(map);
-    const now = performance.now();
     if (!this.whole && this.changed.size <= this.drawn.length * MOST_CHANGED_SHARE) {
       const changed = [...this.changed];
       this.changed.clear();
