@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { IconDescriptor } from '../src/app/map/engine/icon-descriptor';
 import { labelIcon } from '../src/app/map/markers/marker-icon';
 import { initialStatuses } from '../tools/demo/demo-feed';

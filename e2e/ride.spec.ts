@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { demoSettings } from '../src/app/config/demo-settings';
-import { StationStatus } from '../src/app/feed/station-status';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { demoStations } from '../tools/demo/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';

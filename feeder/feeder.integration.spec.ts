@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { demoSettings } from '../src/app/config/demo-settings';
 import { SETTINGS, Settings } from '../src/app/config/settings';
-import { DataService } from '../src/app/feed/data.service';
-import { FirebaseStationDatabase } from '../src/app/feed/firebase-station-database';
-import { Snapshot } from '../src/app/feed/snapshot';
-import { STATION_DATABASE } from '../src/app/feed/station-database';
-import { StatsService } from '../src/app/feed/stats.service';
+import { DataService } from '../src/app/feed/data/data.service';
+import { FirebaseStationDatabase } from '../src/app/feed/database/firebase-station-database';
+import { Snapshot } from '../src/app/feed/stations/snapshot';
+import { STATION_DATABASE } from '../src/app/feed/database/station-database';
+import { StatsService } from '../src/app/feed/data/stats.service';
 import { DatabaseServer, startDatabaseServer } from '../tools/db/database-server';
 import { waitUntil } from '../tools/db/testing/wait-until';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';

@@ -1,5 +1,5 @@
-import type { StationMeta } from '../../src/app/feed/station-meta';
-import type { StationStatus } from '../../src/app/feed/station-status';
+import type { StationMeta } from '../../src/app/feed/stations/station-meta';
+import type { StationStatus } from '../../src/app/feed/stations/station-status';
 import { mulberry32 } from '../demo/mulberry32';
 
 /** `count` stations on a grid over the city. */

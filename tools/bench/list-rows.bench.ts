@@ -3,8 +3,8 @@
 // by name, dividers) and placing them for the virtual scroll, for 120, 1,000 and 3,000 stations, without and with a search
 // phrase. First in Node, then in Chromium (the browser the app runs in), where this file bundles its
 // own measuring part with esbuild and runs it in a blank page. Drawing the rows in view is not counted.
-import type { StationEntry } from '../../src/app/feed/station-entry';
-import type { StationMeta } from '../../src/app/feed/station-meta';
+import type { StationEntry } from '../../src/app/feed/stations/station-entry';
+import type { StationMeta } from '../../src/app/feed/stations/station-meta';
 import { DividedRowsScrollStrategy } from '../../src/app/list/divided-rows-scroll-strategy';
 import { acceptAll, stationFilter } from '../../src/app/list/station-filter';
 import { stationRows } from '../../src/app/list/station-rows';

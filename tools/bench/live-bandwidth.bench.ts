@@ -14,9 +14,9 @@ import { type Browser, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
-import { WrittenLive, liveRecordUpdate } from '../../src/app/feed/live-record';
-import { LIVE_WINDOW_SIZE } from '../../src/app/feed/live-window';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { WrittenLive, liveRecordUpdate } from '../../src/app/feed/database/live-record';
+import { LIVE_WINDOW_SIZE } from '../../src/app/feed/database/live-window';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { gbfsStatus } from '../gbfs/demo-gbfs-feed';
 import { sized, verdict } from './bench-mode';
 import { benchScheme } from './bench-stations';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { StationStatus } from '../../src/app/feed/station-status';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { initialStatuses, nextStatuses } from './demo-feed';
 import { demoStations, maintenanceStationId, maintenanceStatus } from './demo-stations';
 import { mulberry32 } from './mulberry32';

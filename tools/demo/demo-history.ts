@@ -1,4 +1,4 @@
-import { Snapshot } from '../../src/app/feed/snapshot';
+import { Snapshot } from '../../src/app/feed/stations/snapshot';
 import { initialStatuses, nextStatuses } from './demo-feed';
 import { DemoStation } from './demo-stations';
 import { Random } from './mulberry32';

@@ -1,4 +1,4 @@
-import { StationMeta } from '../../src/app/feed/station-meta';
+import { StationMeta } from '../../src/app/feed/stations/station-meta';
 
 /** A station of the demo scheme: its metadata plus its number of boxes, which only the snapshots carry. */
 export interface DemoStation extends StationMeta {

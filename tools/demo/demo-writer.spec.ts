@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, Mock, vi } from 'vitest';
 
-import { statusOfLive } from '../../src/app/feed/live-record';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { statusOfLive } from '../../src/app/feed/database/live-record';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { nextStatuses } from './demo-feed';
 import { demoHistory } from './demo-history';
 import { demoStations } from './demo-stations';

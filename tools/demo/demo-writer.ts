@@ -1,7 +1,7 @@
-import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../../src/app/feed/live-record';
-import { isSnapshotKey } from '../../src/app/feed/snapshot-key';
-import { StationMeta } from '../../src/app/feed/station-meta';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../../src/app/feed/database/live-record';
+import { isSnapshotKey } from '../../src/app/feed/database/snapshot-key';
+import { StationMeta } from '../../src/app/feed/stations/station-meta';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { demoHistory, minuteMs } from './demo-history';
 import { nextStatuses } from './demo-feed';
 import { DemoStation, demoStations } from './demo-stations';

@@ -1,4 +1,4 @@
-import { StationStatus } from '../../src/app/feed/station-status';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { DemoStation, maintenanceStationId } from '../demo/demo-stations';
 import { GbfsFeedState } from './gbfs-stand-in';
 

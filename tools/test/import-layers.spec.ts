@@ -12,7 +12,7 @@ const app = resolve('src/app');
 const roots = [app, resolve('tools'), resolve('feeder'), resolve('e2e')];
 
 /** The map's rooms from the top down; a room imports only from rooms further down the list. */
-const mapRooms = ['page', 'info-window', 'google', 'leaflet', 'street-view', 'markers', 'geo', 'engine'];
+const mapRooms = ['page', 'actions', 'info-window', 'google', 'leaflet', 'street-view', 'markers', 'geo', 'engine'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
