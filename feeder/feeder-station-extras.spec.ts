@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { initialStatuses } from '../tools/demo/demo-feed';
-import { demoStations, maintenanceStationId } from '../tools/demo/demo-stations';
-import { mulberry32 } from '../tools/demo/mulberry32';
+import { initialStatuses } from '../fixtures/demo-feed';
+import { demoStations, maintenanceStationId } from '../fixtures/demo-stations';
+import { mulberry32 } from '../fixtures/mulberry32';
 import { demoEbikes, demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { fetchJson } from './gbfs/fetch-json';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { TEXT_LIMITS } from '../src/app/feed/stations/feed-limits';
-import { initialStatuses } from '../tools/demo/demo-feed';
-import { demoStations } from '../tools/demo/demo-stations';
-import { mulberry32 } from '../tools/demo/mulberry32';
+import { initialStatuses } from '../fixtures/demo-feed';
+import { demoStations } from '../fixtures/demo-stations';
+import { mulberry32 } from '../fixtures/mulberry32';
 import { validatingWriter } from '../tools/db/testing/database-rules';
 import { demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';

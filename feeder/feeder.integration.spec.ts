@@ -18,9 +18,9 @@ import { Feeder } from './feeder';
 import { FeederDatabase } from './feeder-database';
 import { FeederLog } from './feeder-log';
 import { fixtureState } from './testing/gbfs-fixtures';
-import { initialStatuses } from '../tools/demo/demo-feed';
-import { demoStations } from '../tools/demo/demo-stations';
-import { mulberry32 } from '../tools/demo/mulberry32';
+import { initialStatuses } from '../fixtures/demo-feed';
+import { demoStations } from '../fixtures/demo-stations';
+import { mulberry32 } from '../fixtures/mulberry32';
 import { demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 
 const quiet: FeederLog = { info: () => undefined, warn: () => undefined, error: () => undefined };

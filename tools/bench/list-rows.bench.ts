@@ -9,9 +9,10 @@ import { DividedRowsScrollStrategy } from '../../src/app/list/divided-rows-scrol
 import { acceptAll, stationFilter } from '../../src/app/list/station-filter';
 import { stationRows } from '../../src/app/list/station-rows';
 import { statusesById } from '../../src/app/list/statuses-by-id';
-import { mulberry32 } from '../demo/mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { QUICK_IN_BROWSER, quick, sized } from './bench-mode';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 const SIZES = sized([120, 1_000, 3_000], [120]);
 const PHRASES = ['', 'gasse'];
@@ -163,8 +164,5 @@ async function main(): Promise<void> {
 }
 
 if (typeof window === 'undefined') {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runBench(main);
 }

@@ -21,6 +21,7 @@ import { gbfsStatus } from '../gbfs/demo-gbfs-feed';
 import { sized, verdict } from './bench-mode';
 import { benchScheme } from './bench-stations';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { runBench } from './run-bench';
 
 const SIZES = sized([120, 3_000], [120]);
 const INTERVAL_MS = sized(15_000, 1_000);
@@ -240,10 +241,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -26,6 +26,7 @@ import { serveReferencePages } from './reference-pages';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 // The grid's columns run east from the west edge of the view: a small one needs a few columns to be seen.
 const STATIONS = sized(3_000, 600);
@@ -215,10 +216,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
