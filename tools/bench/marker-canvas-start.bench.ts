@@ -3,7 +3,7 @@
 // Leaflet's canvas page with the same stations (its circle markers on Leaflet's own canvas, the stack's
 // floor), each loaded cold on a 390×844 screen at 3× density with 4× CPU and traced by Chromium. Per load:
 // the task that draws the first markers, with its frame's callbacks and the commit that hands the canvas to
-// the compositor; the longest task that draws on the canvas or hands a canvas over; and the hand-overs
+// the compositor; the longest task that allocates a canvas, draws on it or hands it over; and the hand-overs
 // (`ProduceCanvasResource`) summed. Figures beside the reference, no goal of their own.
 import { type Browser, chromium } from '@playwright/test';
 
@@ -48,7 +48,7 @@ interface Load {
   first: number;
   frame: number;
   commit: number;
-  /** The longest task that draws on the canvas or hands a canvas to the compositor. */
+  /** The longest task that allocates a canvas's backing store, draws markers or hands a canvas over. */
   longest: number;
   /** Every hand-over of a canvas to the compositor, summed. */
   handOver: number;
@@ -60,14 +60,21 @@ function canvasFigures(events: readonly TraceEvent[]): Load {
   if (!mark) throw new Error('the trace holds no drawing of the markers');
   const thread = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid);
   const spans = thread.filter((event) => event.ph === 'X' && event.dur !== undefined);
-  const tasks = spans.filter((event) => event.name === 'ThreadControllerImpl::RunTask');
   const within = (task: TraceEvent, event: TraceEvent) => event.ts >= task.ts && event.ts <= task.ts + task.dur!;
+  // Chromium names its tasks both ways, the one often inside the other: the outermost is the task.
+  const runs = spans.filter((event) => event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask');
+  const tasks = runs.filter(
+    (task) => !runs.some((outer) => outer !== task && within(outer, task) && outer.dur! >= task.dur!),
+  );
   const first = tasks.find((task) => within(task, mark));
   if (!first) throw new Error('the first drawing of the markers is in no task');
   const handOvers = spans.filter((event) => event.name.endsWith('ProduceCanvasResource'));
   const drawings = thread.filter((event) => event.name.startsWith(FIRST));
+  const allocations = spans.filter((event) => event.name.endsWith('CreateSkSurface'));
   const touching = tasks.filter((task) =>
-    [...drawings, ...handOvers.filter((event) => event.dur! > 1_000)].some((event) => within(task, event)),
+    [...drawings, ...allocations, ...handOvers.filter((event) => event.dur! > 1_000)].some((event) =>
+      within(task, event),
+    ),
   );
   const total = (list: TraceEvent[]) => list.reduce((sum, event) => sum + event.dur!, 0) / 1_000;
   const inFirst = (name: string) => total(spans.filter((event) => event.name === name && within(first, event)));
@@ -110,7 +117,7 @@ function report(loads: Record<Target, Load[]>): void {
     ['the task that draws the first markers', 'first'],
     ['  its frame callbacks', 'frame'],
     ['  its commit', 'commit'],
-    ['the longest task that draws or hands over a canvas', 'longest'],
+    ['the longest task that allocates, draws on or hands over a canvas', 'longest'],
     ['canvas hand-overs to the compositor, summed', 'handOver'],
   ];
   console.log(`marker canvas at the start, 390×844 at 3×, 4× CPU, ${ROUNDS} cold loads each (median [range])`);

@@ -450,6 +450,29 @@ describe('LeafletMapEngine', () => {
       expect(drawn()).toHaveLength(2);
     });
 
+    it('gives its canvas no backing store while no picture can be drawn in view, and sizes it as the first comes, before drawing it', async () => {
+      const canvas = () => [stationCanvas()?.getAttribute('width') ?? '0', stationCanvas()?.getAttribute('height')];
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      map.addMarker({
+        position: { ...demoSettings.city.centre, lng: demoSettings.city.centre.lng + 0.05 },
+        icon: sprite,
+      });
+      map.addMarker({ position: demoSettings.city.centre, icon: { ...generic, url: 'assets/missing.png' } });
+      await settled();
+      // One picture has come but stands out of view; the other could not be loaded.
+      expect(canvas()).toEqual(['0', '0']);
+
+      map.addMarker({ position: south(40), icon: generic });
+      await frame();
+      // The new marker's picture is on its way: still nothing to show.
+      expect(canvas()).toEqual(['0', '0']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // It has come: the canvas has its size (and so its backing store) in that task, drawn in the next frame.
+      expect([canvas(), drawn()]).toEqual([['480', '360'], []]);
+      await frame();
+      expect(drawn().map(({ url }) => url)).toEqual(['assets/marker-generic.png']);
+    });
+
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {
       const marker = map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();

@@ -81,6 +81,11 @@ export class MarkerCanvas {
     return false;
   }
 
+  /** Makes the browser allocate the backing store of a canvas just sized, drawing nothing on it. */
+  prepare(): void {
+    this.context?.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
   /** Clears the canvas and draws every marker of `order`, bottom first. */
   drawAll(order: readonly PlacedMarker[], pictures: MarkerPictures, now: number): void {
     const { context, view } = this;

@@ -119,7 +119,7 @@ export class StationMarkerLayer extends L.Layer {
     const pane = map.getPane(PANE) ?? map.createPane(PANE);
     pane.style.zIndex = PANE_Z_INDEX;
     this.canvas = new MarkerCanvas(pane, this.zoomAnimated(map));
-    this.pictures = new MarkerPictures(new MarkerImages(pane.ownerDocument, () => this.redraw()));
+    this.pictures = new MarkerPictures(new MarkerImages(pane.ownerDocument, () => this.picturesArrived()));
     this.update();
     return this;
   }
@@ -155,6 +155,23 @@ export class StationMarkerLayer extends L.Layer {
 
   private requestFrame(): void {
     if (this.frame === undefined && this.canvas) this.frame = L.Util.requestAnimFrame(() => this.draw());
+  }
+
+  /**
+   * A picture has come (or failed to). The first to come sizes the canvas in the task that brought it, which
+   * allocates the canvas's backing store there: the frame that draws it then only draws and hands it to
+   * the compositor, rather than doing all three in one long task.
+   */
+  private picturesArrived(): void {
+    const { _map: map, canvas, pictures } = this;
+    if (map && canvas?.canDraw && pictures && canvas.unsized && !canvas.hasBackingStore && this.placed.size > 0) {
+      this.placeAll(map);
+      if (canvas.anyInView(this.placed.values(), pictures, performance.now())) {
+        canvas.fit();
+        canvas.prepare();
+      }
+    }
+    this.redraw();
   }
 
   /** Fits the canvas to the view again and draws at once, so that no frame shows it empty. */
