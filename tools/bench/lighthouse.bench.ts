@@ -43,6 +43,8 @@ interface Run {
   scriptBytes: number;
   /** Requests by kind of resource ("script 20, image 14, …"). */
   kinds: string;
+  /** The tasks of 50 ms or more, as Lighthouse times them at its CPU slowdown: "start+duration script". */
+  longTasks: string;
   /** Audits below full marks in the categories other than performance. */
   missed: string[];
 }
@@ -80,7 +82,22 @@ function summary(lhr: Result): Run {
       .map((item) => `${item.resourceType} ${item.requestCount}`)
       .join(', '),
     missed,
+    longTasks: longTasks(lhr),
   };
+}
+
+/** Where a round's blocking time comes from: its long tasks in the order they ran. */
+function longTasks(lhr: Result): string {
+  const items =
+    (lhr.audits['long-tasks']?.details as { items?: { url: string; startTime: number; duration: number }[] })?.items ??
+    [];
+  const file = (url: string) => url.slice(url.lastIndexOf('/') + 1) || url;
+  return (
+    [...items]
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((task) => `${task.startTime.toFixed(0)}+${task.duration.toFixed(0)} ${file(task.url)}`)
+      .join(', ') || 'none'
+  );
 }
 
 /** A run that Lighthouse itself asks to repeat (a trace without its navigation) is tried once more. */
@@ -185,6 +202,13 @@ function report(name: string, runs: Record<Target, Run[]>, performanceOnly: bool
         `${run.scores.performance}, TBT ${run.tbt.toFixed(0)} ms, LCP ${run.lcp.toFixed(0)} ms, main thread ` +
         `${run.mainThread.toFixed(0)} ms`,
     );
+  }
+  // A worst round beside a median one: whether one task was late or long, or all of them grew with the load.
+  for (const target of ['app', 'reference'] as const) {
+    const byTbt = [...runs[target]].sort((a, b) => a.tbt - b.tbt);
+    const middle = byTbt[Math.floor(byTbt.length / 2)];
+    console.log(`  long tasks of the ${target}, ms start+duration: worst round ${worst(target).longTasks}`);
+    console.log(`    median round ${middle.longTasks}`);
   }
   const [appWorst, referenceWorst] = [worst('app').tbt, worst('reference').tbt];
   const worstRatio = appWorst === referenceWorst ? 1 : appWorst / referenceWorst;

@@ -6,11 +6,22 @@ import { Settings } from './settings';
 export const SETTINGS_FILE = 'settings.json';
 /** The settings file of the last start that could read it, for a start without a network. */
 export const KEPT_SETTINGS_KEY = 'dockora.settings';
+/**
+ * The element of index.html that carries the settings when the build or the server wrote them in, so the
+ * start needs no request of its own for them: `<script type="application/json" id="…">`.
+ */
+export const SETTINGS_ELEMENT_ID = 'dockora-settings';
 
 type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
+/** The text of index.html's settings element, or undefined when the page carries none. */
+export function inlineSettingsText(document: Pick<Document, 'getElementById'> | undefined): string | undefined {
+  return document?.getElementById(SETTINGS_ELEMENT_ID)?.textContent ?? undefined;
+}
+
 /**
- * Reads the deployment's settings before the app starts. Without a network the file of the last start
+ * Reads the deployment's settings before the app starts: those that index.html carries, or else the file.
+ * Without a network the file of the last start
  * that read it is used (the start would otherwise look for the demo's database, and find none of its
  * kept stations). Without a usable file the app still starts, on the embedded demo profile, and the
  * console says why.
@@ -18,8 +29,18 @@ type TextStorage = Pick<Storage, 'getItem' | 'setItem'>;
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
   storage: TextStorage | undefined = globalThis.localStorage,
+  inlineText: string | undefined = inlineSettingsText(globalThis.document),
 ): Promise<Settings> {
   let json: unknown;
+  if (inlineText !== undefined) {
+    try {
+      json = JSON.parse(inlineText);
+      keep(storage, inlineText);
+      return merged(json);
+    } catch (error) {
+      console.warn(`Can't read the settings in the page: reading ${SETTINGS_FILE}`, error);
+    }
+  }
   try {
     const response = await fetchFn(SETTINGS_FILE, { cache: 'no-store' });
     if (response.status === 404) {
@@ -39,6 +60,10 @@ export async function loadSettings(
     }
     console.warn(`Can't read ${SETTINGS_FILE}: using the settings of the last start`, error);
   }
+  return merged(json);
+}
+
+function merged(json: unknown): Settings {
   const { settings, problems } = mergeSettings(demoSettings, json);
   for (const problem of problems) console.warn(`Settings: ${problem}`);
   return settings;

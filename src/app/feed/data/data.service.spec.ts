@@ -304,6 +304,29 @@ describe('DataService', () => {
       expect(pushed).toEqual([]);
     });
 
+    it('keep the newest live status of each station, before the push, through the time-lapse and kept ones', async () => {
+      create({ stations: [{ key: '0', value: station(101) }], snapshot: child(T1, [status(101, 9)]) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.liveStatuses.size).toBe(0);
+      await loadMetadata();
+      const seen: unknown[] = [];
+      service.change$.subscribe(() => seen.push(service.liveStatuses.get('101')?.free_bikes));
+      await live();
+      db.last.deliver([child(T1, [status(101, 1), status(102, 5)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2, [status(101, 2)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1, [status(101, 7), status(102, 7)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(seen.slice(-3)).toEqual([1, 2, 2]);
+      expect([...service.liveStatuses]).toEqual([
+        ['101', status(101, 2)],
+        ['102', status(102, 5)],
+      ]);
+    });
+
     it('a delivery still held back when the query stops is dropped', async () => {
       await live();
       stats.toggleVisualization(true);

@@ -33,6 +33,7 @@ import { LIVE_WINDOW_SIZE, LiveWindow } from '../database/live-window';
 import { isSnapshotKey, keyAfter, latestSnapshotKey } from '../database/snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from '../database/station-database';
 import { StationEntry, newStationEntry } from '../stations/station-entry';
+import { StationStatus } from '../stations/station-status';
 import { StationMeta } from '../stations/station-meta';
 import { holdsStations, snapshotOf, stationMetas, stationOrder } from '../database/station-records';
 import { StatsService } from './stats.service';
@@ -56,6 +57,13 @@ export class DataService implements OnDestroy {
   readonly data = new Map<string, StationEntry>();
   /** Every snapshot pushed; a late listener first gets the latest one. */
   readonly change$ = new ReplaySubject<Snapshot>(1);
+  /**
+   * The newest live status of every station that a live snapshot held, set before the snapshot is pushed;
+   * the time-lapse's snapshots and kept ones leave it as it is, while the entries show what the map shows.
+   */
+  get liveStatuses(): ReadonlyMap<string, StationStatus> {
+    return this.live;
+  }
   /** Whether the database client is connected now; false until it first is. */
   readonly connected$ = new BehaviorSubject<boolean>(false);
   /** Whether the database refused the client (it is full) and the client waits to try again. */
@@ -66,6 +74,7 @@ export class DataService implements OnDestroy {
    */
   readonly dropped$ = new Subject<StationEntry[]>();
 
+  private readonly live = new Map<string, StationStatus>();
   private query: Subscription | undefined;
   private readonly logged = new Set<string>();
   private readonly countWarnings = new CountWarnings();
@@ -107,7 +116,10 @@ export class DataService implements OnDestroy {
     this.query = (mode ? this.timeLapseSnapshots() : this.liveSnapshots()).subscribe({
       next: (child) => {
         const snapshot = snapshotOf(child);
-        if (!mode) this.showLiveSnapshot(child);
+        if (!mode) {
+          this.showLiveSnapshot(child);
+          for (const status of snapshot.stations) this.live.set(String(status.id), status);
+        }
         this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
         this.change$.next(snapshot);
       },

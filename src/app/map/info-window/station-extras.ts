@@ -8,6 +8,7 @@ import { Translate, ebikesPhrase } from '../../feed/sentences/station-sentence';
 import { TrendBase } from '../../feed/stations/trend-base';
 import { TrendBaseService } from '../../feed/data/trend-base.service';
 import { trendPhrase } from '../../feed/sentences/trend-phrase';
+import { currentLanguage } from '../../language/current-language';
 import { RentalOpener } from '../../rent/rental-opener';
 import { rentalUris } from '../../rent/rental-uris';
 import { ebikesLine } from './ebikes-line';
@@ -56,7 +57,7 @@ export class StationExtras {
   lines(entry: StationEntry, now = Date.now()): HTMLElement[] {
     const { document } = this.context;
     const translate: Translate = (key, params) => String(this.context.translate.instant(key, params));
-    const language = this.context.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.context.translate);
     const lines: HTMLElement[] = [];
 
     const current = entry.current;

@@ -9,6 +9,7 @@ import { DataService } from '../../feed/data/data.service';
 import { StationEntry } from '../../feed/stations/station-entry';
 import { stationPlace } from '../../feed/stations/station-place';
 import { stationSentence } from '../../feed/sentences/station-sentence';
+import { currentLanguage } from '../../language/current-language';
 import { focusControl } from '../../shared/wrap-tab';
 import { MapEntry } from '../engine/map-entry';
 import { centreFor } from '../geo/web-mercator';
@@ -150,7 +151,7 @@ export class StationNavigator {
     if (!map || !box || !this.start.buttonsShown()) return;
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const alerted = this.alerts.stationIds();
     const describe = (entry: MapEntry): string => {
       const name = typeof entry.meta.name === 'string' ? entry.meta.name : '';
