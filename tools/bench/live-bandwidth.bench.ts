@@ -17,6 +17,7 @@ import { tilePng } from '../../e2e/guard-network';
 import { WrittenLive, liveRecordUpdate } from '../../src/app/feed/database/live-record';
 import { LIVE_WINDOW_SIZE } from '../../src/app/feed/database/live-window';
 import { StationStatus } from '../../src/app/feed/stations/station-status';
+import { HOUR_MS } from '../../src/app/shared/time-units';
 import { gbfsStatus } from '../gbfs/demo-gbfs-feed';
 import { sized, verdict } from './bench-mode';
 import { benchScheme } from './bench-stations';
@@ -29,7 +30,6 @@ const INTERVAL_MS = sized(15_000, 1_000);
 const FOLLOW_MS = sized(125_000, 3_000);
 const CHANGING = 0.1;
 const NAMESPACE = 'dockora-demo';
-const HOUR_MS = 3_600_000;
 const POLLS_PER_HOUR = HOUR_MS / 15_000;
 
 type Path = 'live record' | 'snapshots alone';

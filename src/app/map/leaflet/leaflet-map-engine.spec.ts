@@ -410,23 +410,26 @@ describe('LeafletMapEngine', () => {
       });
     });
 
-    it('does not clear a canvas just sized, which is clear, and clears it before a later whole drawing', async () => {
+    it('does not clear a canvas just sized, which is clear; one that keeps its size is cleared before a whole drawing', async () => {
+      const canvas = () => stationCanvas() as HTMLCanvasElement;
       const wholeClears = () =>
         canvases.calls.filter(
-          (c) => c.canvas === stationCanvas() && c.name === 'clearRect' && c.args[0] === 0 && c.args[1] === 0,
+          (c) => c.canvas === canvas() && c.name === 'clearRect' && c.args[0] === 0 && c.args[1] === 0,
         ).length;
       map.addMarker({ position: demoSettings.city.centre, icon: sprite });
       await settled();
       const before = wholeClears();
-      // A move sizes the canvas again, which clears it.
+      const size = [canvas().width, canvas().height];
+      // A move keeps the canvas's size, and so its backing store and what it shows, which is cleared.
       map.setView(south(30), 14);
       await settled();
-      expect(wholeClears()).toBe(before);
+      expect([canvas().width, canvas().height]).toEqual(size);
+      expect(wholeClears()).toBe(before + 1);
       expect(drawn()).toHaveLength(2);
 
       map.addMarker({ position: south(40), icon: sprite });
       await settled();
-      expect(wholeClears()).toBe(before + 1);
+      expect(wholeClears()).toBe(before + 2);
       expect(drawn()).toHaveLength(4);
     });
 

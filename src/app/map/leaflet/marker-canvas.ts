@@ -9,6 +9,9 @@ import { type LayerBox, unionBox } from './layer-box';
 import type { MarkerPictures } from './marker-pictures';
 import type { PlacedMarker } from './placed-marker';
 
+/** How much larger than the view a canvas may stay rather than be sized again. */
+const KEPT_SIZE_SLACK = 1.25;
+
 /**
  * The canvas the station markers are drawn on: fitted to the view with its padding, at the screen's density,
  * drawn whole or only around the markers that changed.
@@ -57,18 +60,30 @@ export class MarkerCanvas {
     this.sized = false;
   }
 
-  /** Sizes the canvas for its view, which clears it: the next drawing must be whole. */
+  /** Fits the canvas to its view: the next drawing must be whole. */
   fit(): void {
     const view = this.view;
     if (!view) return;
     const canvas = this.element;
     const extent = view.max.subtract(view.min);
+    const width = Math.round(extent.x * this.ratio);
+    const height = Math.round(extent.y * this.ratio);
     L.DomUtil.setPosition(canvas, view.min);
-    canvas.width = Math.round(extent.x * this.ratio);
-    canvas.height = Math.round(extent.y * this.ratio);
+    this.sized = true;
+    // A new size throws the backing store away, and handing a new one to the compositor is a long task on
+    // a phone in each of the first frames that show it: a canvas that holds the view, and is not much
+    // larger, keeps its size (a strip that comes above the map, a pan, a return to the same size).
+    if (holds(canvas.width, width) && holds(canvas.height, height)) {
+      canvas.style.width = `${canvas.width / this.ratio}px`;
+      canvas.style.height = `${canvas.height / this.ratio}px`;
+      this.cleared = false;
+      return;
+    }
+    canvas.width = width;
+    canvas.height = height;
     canvas.style.width = `${extent.x}px`;
     canvas.style.height = `${extent.y}px`;
-    this.sized = true;
+    // Sizing the canvas has cleared it.
     this.cleared = true;
   }
 
@@ -189,6 +204,11 @@ export class MarkerCanvas {
     if (placed.marker.favorite) drawFavoriteHeart(context, box.right, box.top);
     if (placed.marker.alert) drawAlertMark(context, box.left, box.top);
   }
+}
+
+/** Whether a canvas side of `size` pixels serves for one of `wanted`: at least as long, and not much longer. */
+function holds(size: number, wanted: number): boolean {
+  return size >= wanted && size <= wanted * KEPT_SIZE_SLACK;
 }
 
 /** All that drawing a marker touches: its picture and the heart and alert mark beyond its corners. */

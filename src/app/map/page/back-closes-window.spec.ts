@@ -1,4 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { EMPTY } from 'rxjs';
+
 import { BackClosesWindow, WINDOW_BACK_BUTTON_PRIORITY } from './back-closes-window';
+import { InfoWindowController } from './info-window-controller';
+import { PageContext } from './page-context';
 
 /** The phone's back button as Ionic hands it out: the handler of the highest priority is called. */
 class FakeBackButton {
@@ -32,7 +38,14 @@ describe('BackClosesWindow', () => {
     history.replaceState({ navigationId: 1 }, '', '/');
     button = new FakeBackButton();
     close = vi.fn<() => void>();
-    back = new BackClosesWindow(window, button, close);
+    back = TestBed.configureTestingModule({
+      providers: [
+        BackClosesWindow,
+        { provide: PageContext, useValue: { document } },
+        { provide: Platform, useValue: { backButton: button } },
+        { provide: InfoWindowController, useValue: { close, opened$: EMPTY, closed$: EMPTY } },
+      ],
+    }).inject(BackClosesWindow);
   });
 
   it('closes the open window on the browser’s back, once, and then leaves back to the page', async () => {

@@ -55,7 +55,8 @@ export class MapStart {
         if (!this.ended) this.buttonsShown.set(true);
       })
       .catch((error: unknown) => console.error('The action and station buttons could not be shown', error));
-    this.translate.onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.nameMapControls());
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.nameMapControls());
+    inject(DestroyRef).onDestroy(() => this.end());
   }
 
   /**
@@ -120,9 +121,9 @@ export class MapStart {
     return this.splashScreen.hide().then(() => this.bannerStarter.initializeAdmob());
   }
 
-  end(): void {
+  /** The page ends: no map comes any more, and the global callbacks go. */
+  private end(): void {
     this.ended = true;
-    this.bannerStarter.stop();
     this.loading?.cancel();
     this.removeGlobalCallbacks?.();
     this.tileRoundListener?.remove();

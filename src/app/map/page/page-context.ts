@@ -1,14 +1,16 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
 
 import { DevicePlatform } from '../../device/device-platform';
 import { OwnPosition } from '../../nearby/own-position';
 import { EngineMap, MapEngine } from '../engine/map-engine';
-import { MapPageContext } from './map-page-context';
 import { PageTimers } from './page-timers';
 
-/** What the map page's helpers share: its document, the map it shows and the engine behind it, its timers. */
+/**
+ * What the map page's helpers share, one per page: its document, the map it shows and the engine behind it,
+ * the user's position, its timers.
+ */
 @Injectable()
-export class PageContext implements MapPageContext {
+export class PageContext {
   readonly document = inject(DOCUMENT);
   readonly isIos = inject(DevicePlatform).isIos();
   /** The user's position; none while it is not known. */
@@ -20,6 +22,11 @@ export class PageContext implements MapPageContext {
   container: HTMLElement | undefined;
   private readonly shownMap = signal<EngineMap | undefined>(undefined);
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.timers.clear());
+  }
+
+  /** The page's map; none before it is set up. */
   map(): EngineMap | undefined {
     return this.shownMap();
   }
