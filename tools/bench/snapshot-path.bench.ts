@@ -44,7 +44,8 @@ const TARGETS: Target[] = ['app', 'divIcon', 'canvas'];
  * With DOCKORA_BENCH_PROFILE=<file>, the app's main thread is also sampled over its first block of
  * snapshots and the CPU profile written there; with DOCKORA_BENCH_TRACE=<file>, Chromium's trace of that
  * block (tasks, rendering, canvas work). Both open in Chromium's DevTools. Such a run looks at the app
- * alone, and what it records costs time of its own: its figures are not to go by.
+ * alone, and what it records costs time of its own: its figures are not to go by. Its build carries source
+ * maps, so that the profile names the code.
  */
 const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
 const TRACE_FILE = process.env['DOCKORA_BENCH_TRACE'];
@@ -69,7 +70,7 @@ async function taskSeconds(session: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  buildApp();
+  buildApp(PROFILE_FILE !== undefined || TRACE_FILE !== undefined);
   const tile = tilePng();
   const tiles = createServer((_, response) => response.writeHead(200, { 'content-type': 'image/png' }).end(tile));
   const tilePort = await freePort();
