@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { demoStations } from '../tools/demo/demo-stations';
+import { demoStations } from '../fixtures/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { markersStandingOn, screenPoint } from './map-canvas';

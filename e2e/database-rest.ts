@@ -1,7 +1,7 @@
 import { test } from '@playwright/test';
 
-import { WrittenLive, liveRecordUpdate } from '../src/app/feed/live-record';
-import { StationStatus } from '../src/app/feed/station-status';
+import { WrittenLive, liveRecordUpdate } from '../src/app/feed/database/live-record';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { e2eDbPort, e2eNamespace } from './e2e-ports';
 
 /**

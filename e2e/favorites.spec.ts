@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
-import { demoStations } from '../tools/demo/demo-stations';
+import { StationStatus } from '../src/app/feed/stations/station-status';
+import { demoStations } from '../fixtures/demo-stations';
 import { guardNetwork } from './guard-network';
 import { putDemoFeed } from './put-demo-feed';
 import { heartDrawnOn, markersStandingOn, screenPoint } from './map-canvas';

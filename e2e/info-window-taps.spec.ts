@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { demoSettings } from '../src/app/config/demo-settings';
-import { StationStatus } from '../src/app/feed/station-status';
-import { demoStations } from '../tools/demo/demo-stations';
+import { StationStatus } from '../src/app/feed/stations/station-status';
+import { demoStations } from '../fixtures/demo-stations';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { Place, emptyMapPoint, mapCentredOn, markersStandingOn, screenPoint } from './map-canvas';

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
-import { demoStations } from '../tools/demo/demo-stations';
+import { StationStatus } from '../src/app/feed/stations/station-status';
+import { demoStations } from '../fixtures/demo-stations';
 import { guardNetwork } from './guard-network';
 import { markersStandingOn } from './map-canvas';
 import { clockIn, demoStatuses, putDemoFeed } from './put-demo-feed';

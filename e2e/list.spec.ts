@@ -1,9 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { demoSettings } from '../src/app/config/demo-settings';
-import { prototypeStation } from '../src/app/feed/prototype-station';
-import { StationStatus } from '../src/app/feed/station-status';
-import { demoStations, maintenanceStationId, maintenanceStatus } from '../tools/demo/demo-stations';
+import { prototypeStation } from '../src/app/feed/stations/prototype-station';
+import { StationStatus } from '../src/app/feed/stations/station-status';
+import { demoStations, maintenanceStationId, maintenanceStatus } from '../fixtures/demo-stations';
 import { putJson } from './database-rest';
 import { putDemoFeed } from './put-demo-feed';
 

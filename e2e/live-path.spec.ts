@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { putJson, withLiveRecord } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { demoStatuses, putDemoFeed } from './put-demo-feed';

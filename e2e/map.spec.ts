@@ -1,11 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { StationStatus } from '../src/app/feed/station-status';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { IconDescriptor } from '../src/app/map/engine/icon-descriptor';
 import { labelIcon } from '../src/app/map/markers/marker-icon';
-import { initialStatuses } from '../tools/demo/demo-feed';
-import { demoStations } from '../tools/demo/demo-stations';
-import { mulberry32 } from '../tools/demo/mulberry32';
+import { initialStatuses } from '../fixtures/demo-feed';
+import { demoStations } from '../fixtures/demo-stations';
+import { mulberry32 } from '../fixtures/mulberry32';
 import { demoSettings } from '../src/app/config/demo-settings';
 import { centreTileAddress } from '../src/app/shell/preload-centre-tile';
 import { putJson } from './database-rest';

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { Settings } from '../src/app/config/settings';
-import { StationStatus } from '../src/app/feed/station-status';
+import { StationStatus } from '../src/app/feed/stations/station-status';
 import { putJson } from './database-rest';
 import { guardNetwork } from './guard-network';
 import { mapCentredOn, markersStandingOn } from './map-canvas';

@@ -1,5 +1,5 @@
-import { StationStatus } from '../src/app/feed/station-status';
-import { demoStations } from '../tools/demo/demo-stations';
+import { StationStatus } from '../src/app/feed/stations/station-status';
+import { demoStations } from '../fixtures/demo-stations';
 import { putJson } from './database-rest';
 
 /** The demo scheme's stations with these snapshots, by key, as the whole feed of the test database. */

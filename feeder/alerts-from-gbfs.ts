@@ -1,8 +1,8 @@
 import type { Alert as Alert23 } from 'gbfs-typescript-types/v2.3/system_alerts';
 import type { Alert as Alert30 } from 'gbfs-typescript-types/v3.0/system_alerts';
 
-import { StationId } from '../src/app/feed/station-meta';
-import { LANGUAGE_TAG, LIST_LIMITS, TEXT_LIMITS, cutText, linkProblem } from '../src/app/feed/feed-limits';
+import { StationId } from '../src/app/feed/stations/station-meta';
+import { LANGUAGE_TAG, LIST_LIMITS, TEXT_LIMITS, cutText, linkProblem } from '../src/app/feed/stations/feed-limits';
 import { isRecord } from '../src/app/shared/is-record';
 import { gbfsTimeMs } from './gbfs/gbfs-time';
 import { GbfsMajor } from './gbfs/gbfs-version';

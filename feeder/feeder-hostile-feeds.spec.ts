@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
-import { Feeder } from './feeder';
 import { logLine, maxLogLine } from './feeder-log';
 import { isControlCharacter } from './is-control-character';
-import { FakeFeederDatabase } from './testing/fake-feeder-database';
-import { RecordingLog } from './testing/recording-log';
 import { fixtureState } from './testing/gbfs-fixtures';
+import { testFeeder } from './testing/test-feeder';
 
 const standIns: GbfsStandIn[] = [];
 afterEach(async () => {
@@ -21,19 +19,7 @@ async function standIn(): Promise<GbfsStandIn> {
 
 /** A feeder as it runs: its own reading of the feed, redirects and all. */
 function feederOf(feed: GbfsStandIn, allowedHosts?: string[]) {
-  const db = new FakeFeederDatabase();
-  const log = new RecordingLog();
-  const feeder = new Feeder({
-    gbfsUrl: feed.url,
-    language: 'de',
-    database: db,
-    keepMinutes: 120,
-    maxIntervalMs: 300_000,
-    allowedHosts,
-    log,
-    sleep: () => Promise.resolve(),
-  });
-  return { db, log, feeder };
+  return testFeeder({ gbfsUrl: feed.url, allowedHosts });
 }
 
 const base = (feed: GbfsStandIn) => feed.url.replace('gbfs.json', '');

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { Feeder } from './feeder';
-import { FakeFeederDatabase } from './testing/fake-feeder-database';
-import { RecordingLog } from './testing/recording-log';
 import {
   FeedFixture,
   feed10,
@@ -12,24 +9,12 @@ import {
   feedWithoutVersionOrTime,
   fixtureSource,
 } from './testing/real-feed-fixtures';
+import { testFeeder } from './testing/test-feeder';
 
 const now = Date.UTC(2026, 5, 1, 8, 0, 0);
 
 function feederFor(fixture: FeedFixture, clock: { now: number }) {
-  const db = new FakeFeederDatabase();
-  const log = new RecordingLog();
-  const feeder = new Feeder({
-    gbfsUrl: fixture.url,
-    language: 'en',
-    database: db,
-    keepMinutes: 120,
-    maxIntervalMs: 300_000,
-    source: fixtureSource(fixture),
-    log,
-    now: () => clock.now,
-    sleep: () => Promise.resolve(),
-  });
-  return { db, log, feeder };
+  return testFeeder({ gbfsUrl: fixture.url, language: 'en', source: fixtureSource(fixture), now: () => clock.now });
 }
 
 describe('Feeder, feeds as schemes publish them', () => {

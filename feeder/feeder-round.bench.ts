@@ -5,6 +5,7 @@ import { GbfsFeedState, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
 import { connectAdminDatabase } from './admin-feeder-database';
 import { Feeder } from './feeder';
 import { FeederDatabase } from './feeder-database';
+import { runBench } from '../tools/bench/run-bench';
 
 // Run: npx tsx feeder/feeder-round.bench.ts
 // One feeder round for a scheme of 3,000 stations: the feed over loopback HTTP, parsing, mapping, and the
@@ -102,10 +103,4 @@ async function main(): Promise<void> {
   await server.close();
 }
 
-void main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

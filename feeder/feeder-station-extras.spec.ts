@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { initialStatuses } from '../tools/demo/demo-feed';
-import { demoStations, maintenanceStationId } from '../tools/demo/demo-stations';
-import { mulberry32 } from '../tools/demo/mulberry32';
+import { initialStatuses } from '../fixtures/demo-feed';
+import { demoStations, maintenanceStationId } from '../fixtures/demo-stations';
+import { mulberry32 } from '../fixtures/mulberry32';
 import { demoEbikes, demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
-import { Feeder } from './feeder';
-import { FeederLog } from './feeder-log';
 import { fetchJson } from './gbfs/fetch-json';
-import { FakeFeederDatabase } from './testing/fake-feeder-database';
+import { testFeeder } from './testing/test-feeder';
 
 const hour = 3_600_000;
-const quiet: FeederLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
 
 let standIn: GbfsStandIn | undefined;
 afterEach(async () => {
@@ -25,17 +22,10 @@ async function setup(version: '2.3' | '3.0') {
   standIn = await startGbfsStandIn({
     state: demoGbfsState(demoStations, statuses, { version, now: clock.now - 1000, ttlSeconds: 15 }),
   });
-  const db = new FakeFeederDatabase();
-  const feeder = new Feeder({
+  const { db, feeder } = testFeeder({
     gbfsUrl: standIn.url,
-    language: 'de',
-    database: db,
-    keepMinutes: 120,
-    maxIntervalMs: 300_000,
     source: (url) => fetchJson(url, { timeoutMs: 1000, maxBytes: 1_000_000 }),
-    log: quiet,
     now: () => clock.now,
-    sleep: () => Promise.resolve(),
   });
   const next = (ms: number) => {
     clock.now += ms;

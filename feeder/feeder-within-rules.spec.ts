@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { TEXT_LIMITS } from '../src/app/feed/feed-limits';
-import { initialStatuses } from '../tools/demo/demo-feed';
-import { demoStations } from '../tools/demo/demo-stations';
-import { mulberry32 } from '../tools/demo/mulberry32';
+import { TEXT_LIMITS } from '../src/app/feed/stations/feed-limits';
+import { initialStatuses } from '../fixtures/demo-feed';
+import { demoStations } from '../fixtures/demo-stations';
+import { mulberry32 } from '../fixtures/mulberry32';
 import { validatingWriter } from '../tools/db/testing/database-rules';
 import { demoGbfsState } from '../tools/gbfs/demo-gbfs-feed';
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
-import { Feeder } from './feeder';
 import { fetchJson } from './gbfs/fetch-json';
-import { FakeFeederDatabase } from './testing/fake-feeder-database';
-import { RecordingLog } from './testing/recording-log';
+import { testFeeder } from './testing/test-feeder';
 
 let standIn: GbfsStandIn | undefined;
 afterEach(async () => {
@@ -61,17 +59,9 @@ describe.each(['2.3', '3.0'] as const)('Feeder, a round the rules take whole (%s
       ),
     });
     standIn = await startGbfsStandIn({ state });
-    const db = new FakeFeederDatabase();
-    const log = new RecordingLog();
-    const feeder = new Feeder({
+    const { db, log, feeder } = testFeeder({
       gbfsUrl: standIn.url,
-      language: 'de',
-      database: db,
-      keepMinutes: 120,
-      maxIntervalMs: 300_000,
       source: (url) => fetchJson(url, { timeoutMs: 2000, maxBytes: 10_000_000 }),
-      log,
-      sleep: () => Promise.resolve(),
     });
     const result = await feeder.round();
     expect(Object.keys(result.update ?? {})).toEqual(expect.arrayContaining(['v2/bikes', 'v2/alerts']));

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { GbfsStandIn, startGbfsStandIn } from '../tools/gbfs/gbfs-stand-in';
-import { statusOfLive } from '../src/app/feed/live-record';
+import { statusOfLive } from '../src/app/feed/database/live-record';
 import { Feeder, FeederOptions } from './feeder';
 import { fetchJson } from './gbfs/fetch-json';
 import { FakeFeederDatabase } from './testing/fake-feeder-database';
 import { RecordingLog } from './testing/recording-log';
+import { testFeeder } from './testing/test-feeder';
 import { fixtureState } from './testing/gbfs-fixtures';
 
 const minute = 60_000;
@@ -27,18 +28,10 @@ interface Setup {
 async function setup(options: Partial<FeederOptions> & { version?: '2.3' | '3.0' } = {}): Promise<Setup> {
   const clock = { now: Date.now() };
   standIn = await startGbfsStandIn({ state: fixtureState(clock.now, options.version) });
-  const db = new FakeFeederDatabase();
-  const log = new RecordingLog();
-  const feeder = new Feeder({
+  const { db, log, feeder } = testFeeder({
     gbfsUrl: standIn.url,
-    language: 'de',
-    database: db,
-    keepMinutes: 120,
-    maxIntervalMs: 300_000,
     source: (url) => fetchJson(url, { timeoutMs: 400, maxBytes: 1_000_000 }),
-    log,
     now: () => clock.now,
-    sleep: () => Promise.resolve(),
     writeTimeoutMs: 300,
     ...options,
   });

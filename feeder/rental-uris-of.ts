@@ -1,7 +1,7 @@
 import type { RentalUris } from 'gbfs-typescript-types/v3.0/station_information';
 import type { RentalApps } from 'gbfs-typescript-types/v3.0/system_information';
 
-import { declaredAppScheme, linkProblem } from '../src/app/feed/feed-limits';
+import { declaredAppScheme, linkProblem } from '../src/app/feed/stations/feed-limits';
 import { isRecord } from '../src/app/shared/is-record';
 import { isControlCharacter } from './is-control-character';
 import { shown } from './shown';

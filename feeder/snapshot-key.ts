@@ -1,4 +1,4 @@
-import { SNAPSHOT_KEY_FUTURE_MS } from '../src/app/feed/snapshot-key';
+import { SNAPSHOT_KEY_FUTURE_MS } from '../src/app/feed/database/snapshot-key';
 
 /**
  * Why a feed time cannot be the key of a new snapshot, or undefined when it can: the key must be a time in

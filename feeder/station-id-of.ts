@@ -1,4 +1,4 @@
-import { StationId } from '../src/app/feed/station-meta';
+import { StationId } from '../src/app/feed/stations/station-meta';
 
 /** A GBFS `station_id` as the app's id: a number where it is a plain whole number ("101"), else the text. */
 export function stationIdOf(gbfsId: string): StationId {

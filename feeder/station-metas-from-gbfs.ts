@@ -1,7 +1,7 @@
-import { StationId, StationMeta } from '../src/app/feed/station-meta';
+import { StationId, StationMeta } from '../src/app/feed/stations/station-meta';
 import { isRecord } from '../src/app/shared/is-record';
 import { localisedText } from './gbfs/localised-text';
-import { STATION_FIELDS, TEXT_LIMITS, cutText, stationFieldValue } from '../src/app/feed/feed-limits';
+import { STATION_FIELDS, TEXT_LIMITS, cutText, stationFieldValue } from '../src/app/feed/stations/feed-limits';
 import { WrittenRentalUris, appSchemesOf, rentalUrisOf } from './rental-uris-of';
 import { shown } from './shown';
 import { gbfsIdOf, stationIdOf } from './station-id-of';

@@ -1,4 +1,4 @@
-import { FEEDER_REASONS } from '../src/app/feed/feeder-reasons';
+import { FEEDER_REASONS } from '../src/app/feed/sentences/feeder-reasons';
 import { isRecord } from '../src/app/shared/is-record';
 import { ElectricTypes, ebikesOf } from './ebikes-of';
 import { GbfsMajor } from './gbfs/gbfs-version';

@@ -1,4 +1,4 @@
-import { StationId } from '../src/app/feed/station-meta';
+import { StationId } from '../src/app/feed/stations/station-meta';
 
 /**
  * One station's record in a snapshot as the feeder writes it. `free_boxes` is left out where the feed gives

@@ -5,8 +5,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/config/load-settings';
-import { FirstScreen } from './app/shell/first-screen';
-import { opensOnMapPage, preloadStartRoute } from './app/shell/preload-start-route';
+import { FirstScreen } from './app/shared/first-screen';
+import { opensOnMapPage } from './app/shared/opens-on-map-page';
+import { preloadStartRoute } from './app/shell/preload-start-route';
 
 preloadStartRoute(document);
 

@@ -26,8 +26,8 @@ export async function startBenchHomePage(
   const { demoSettings } = await import('../../src/app/config/demo-settings');
   const { SETTINGS } = await import('../../src/app/config/settings');
   const { SPLASH_SCREEN_PLUGIN } = await import('../../src/app/device/splash-screen');
-  const { FakeStationDatabase } = await import('../../src/app/feed/testing/fake-station-database');
-  const { STATION_DATABASE } = await import('../../src/app/feed/station-database');
+  const { FakeStationDatabase } = await import('../../src/app/feed/database/testing/fake-station-database');
+  const { STATION_DATABASE } = await import('../../src/app/feed/database/station-database');
   const { HomePage } = await import('../../src/app/map/page/home.page');
 
   // Compiled just in time, the page's signal query is seen only as the decorator Angular's JIT transform

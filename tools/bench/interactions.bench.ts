@@ -17,15 +17,16 @@ import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
 import { screenPoint } from '../../e2e/map-canvas';
 import { demoSettings } from '../../src/app/config/demo-settings';
-import type { StationMeta } from '../../src/app/feed/station-meta';
-import type { StationStatus } from '../../src/app/feed/station-status';
-import { mulberry32 } from '../demo/mulberry32';
+import type { StationMeta } from '../../src/app/feed/stations/station-meta';
+import type { StationStatus } from '../../src/app/feed/stations/station-status';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { sized, verdict } from './bench-mode';
 import { probeMarkerCanvas } from './marker-canvas-probe';
 import { serveReferencePages } from './reference-pages';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_MAP, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 /**
  * With DOCKORA_BENCH_TRACE=<file>, Chromium's trace of the first round's keystrokes (or its time-lapse
@@ -282,6 +283,23 @@ async function appRound(
   stations: StationMeta[],
   traced: boolean,
 ) {
+  await openApp(page, origin);
+  const centre = await tapNearestMarker(page, size, stations);
+
+  await frames(page, `pan the map 1 s (${size})`, drag(session, centre, PAN, 1_000), MAP_PLACE);
+  await page.waitForTimeout(1_000);
+
+  await listRound(page, session, size, traced);
+  await timeLapseRound(page, size, traced);
+}
+
+/** Whether this round traces `part`: the traced round, with a trace file asked for, of the part the trace covers. */
+function tracing(traced: boolean, part: typeof TRACE_PART): boolean {
+  return traced && TRACE_FILE !== undefined && TRACE_PART === part;
+}
+
+/** The app opened, its first markers and tiles drawn and its idle-time work done. */
+async function openApp(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page.waitForFunction(
     (flag) => ((window as unknown as Record<string, unknown[]>)[flag]?.length ?? 0) > 0,
@@ -293,7 +311,10 @@ async function appRound(
   await page.locator('#map .leaflet-tile-loaded').first().waitFor({ timeout: 60_000 });
   // What the start leaves to idle time is done before measuring.
   await page.waitForTimeout(4_000);
+}
 
+/** A tap on the marker nearest the map's centre until its window shows, then the window closed; the centre. */
+async function tapNearestMarker(page: Page, size: number, stations: StationMeta[]): Promise<{ x: number; y: number }> {
   const view = (await page.locator('#map').boundingBox())!;
   const centre = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
   const points = await Promise.all(stations.map((station) => screenPoint(page, station)));
@@ -308,10 +329,11 @@ async function appRound(
   await page.locator('#map .leaflet-popup-close-button').tap();
   await page.locator('#map .leaflet-popup').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(500);
+  return centre;
+}
 
-  await frames(page, `pan the map 1 s (${size})`, drag(session, centre, PAN, 1_000), MAP_PLACE);
-  await page.waitForTimeout(1_000);
-
+/** The list opened, searched key by key, emptied, scrolled and closed. */
+async function listRound(page: Page, session: CDPSession, size: number, traced: boolean): Promise<void> {
   await timed(
     page,
     `open the list → its rows (${size})`,
@@ -322,8 +344,7 @@ async function appRound(
   const search = page.locator('app-list').getByTestId('search').locator('input');
   await search.tap();
   await page.waitForTimeout(500);
-  const tracing = (part: typeof TRACE_PART) => traced && TRACE_FILE !== undefined && TRACE_PART === part;
-  if (tracing('search'))
+  if (tracing(traced, 'search'))
     await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
   if (traced && PROFILE_FILE) {
     await session.send('Profiler.enable');
@@ -341,7 +362,7 @@ async function appRound(
     );
     await page.waitForTimeout(400);
   }
-  if (tracing('search')) await page.context().browser()?.stopTracing();
+  if (tracing(traced, 'search')) await page.context().browser()?.stopTracing();
   if (traced && PROFILE_FILE) {
     const { profile } = await session.send('Profiler.stop');
     writeFileSync(PROFILE_FILE, JSON.stringify(profile));
@@ -363,12 +384,15 @@ async function appRound(
   await page.waitForTimeout(500);
   await page.locator('app-list').getByTestId('close-list').tap();
   await page.waitForTimeout(1_500);
+}
 
+/** The time-lapse switched on in the side menu, until its first frame is drawn. */
+async function timeLapseRound(page: Page, size: number, traced: boolean): Promise<void> {
   await page.getByTestId('menu-button').tap();
   await page.getByTestId('time-lapse').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1_000);
   const drawn = (await windowValue<number[]>(page, PAINTED)).length;
-  if (tracing('time-lapse'))
+  if (tracing(traced, 'time-lapse'))
     await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
   await timed(
     page,
@@ -377,7 +401,7 @@ async function appRound(
     () => page.getByTestId('time-lapse').tap(),
     TIME_LAPSE_WAITS_MS,
   );
-  if (tracing('time-lapse')) await page.context().browser()?.stopTracing();
+  if (tracing(traced, 'time-lapse')) await page.context().browser()?.stopTracing();
 }
 
 /** One round on a reference page: a tap → popup on the divIcon page, a pan on the canvas page. */
@@ -526,10 +550,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -21,6 +21,7 @@ import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
 import { sized, verdict } from './bench-mode';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { runBench } from './run-bench';
 
 const RUNS = sized(10, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -254,7 +255,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

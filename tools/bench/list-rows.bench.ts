@@ -3,15 +3,16 @@
 // by name, dividers) and placing them for the virtual scroll, for 120, 1,000 and 3,000 stations, without and with a search
 // phrase. First in Node, then in Chromium (the browser the app runs in), where this file bundles its
 // own measuring part with esbuild and runs it in a blank page. Drawing the rows in view is not counted.
-import type { StationEntry } from '../../src/app/feed/station-entry';
-import type { StationMeta } from '../../src/app/feed/station-meta';
+import type { StationEntry } from '../../src/app/feed/stations/station-entry';
+import type { StationMeta } from '../../src/app/feed/stations/station-meta';
 import { DividedRowsScrollStrategy } from '../../src/app/list/divided-rows-scroll-strategy';
 import { acceptAll, stationFilter } from '../../src/app/list/station-filter';
 import { stationRows } from '../../src/app/list/station-rows';
 import { statusesById } from '../../src/app/list/statuses-by-id';
-import { mulberry32 } from '../demo/mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { QUICK_IN_BROWSER, quick, sized } from './bench-mode';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 const SIZES = sized([120, 1_000, 3_000], [120]);
 const PHRASES = ['', 'gasse'];
@@ -163,8 +164,5 @@ async function main(): Promise<void> {
 }
 
 if (typeof window === 'undefined') {
-  main().catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  runBench(main);
 }

@@ -14,13 +14,14 @@ import { type Browser, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
-import { WrittenLive, liveRecordUpdate } from '../../src/app/feed/live-record';
-import { LIVE_WINDOW_SIZE } from '../../src/app/feed/live-window';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { WrittenLive, liveRecordUpdate } from '../../src/app/feed/database/live-record';
+import { LIVE_WINDOW_SIZE } from '../../src/app/feed/database/live-window';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { gbfsStatus } from '../gbfs/demo-gbfs-feed';
 import { sized, verdict } from './bench-mode';
 import { benchScheme } from './bench-stations';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { runBench } from './run-bench';
 
 const SIZES = sized([120, 3_000], [120]);
 const INTERVAL_MS = sized(15_000, 1_000);
@@ -240,10 +241,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

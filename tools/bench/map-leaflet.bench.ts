@@ -7,7 +7,7 @@
 // The page part (map-leaflet-page.ts) is bundled with esbuild (the one Angular's builder brings); the bundle
 // runs in the browser with Angular's JIT compiler. Tiles are answered by the bench with a blank picture.
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { Server, createServer } from 'node:http';
 import { basename, extname, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -15,11 +15,12 @@ import { build } from 'esbuild';
 
 import { findChromium } from '../../e2e/find-chromium';
 import { demoSettings } from '../../src/app/config/demo-settings';
-import { demoStations } from '../demo/demo-stations';
+import { demoStations } from '../../fixtures/demo-stations';
 import { sized } from './bench-mode';
 import { MAP_LEAFLET_PAGE, MAP_LEAFLET_RESULT, type MapLeafletPlan, type RenderRow } from './map-leaflet-plan';
 import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 const PLAN: MapLeafletPlan = {
   sizes: sized([120, 1_000, 3_000], [120]),
@@ -29,13 +30,34 @@ const PLAN: MapLeafletPlan = {
 const NAVIGATIONS = sized(5, 1);
 
 async function main(): Promise<void> {
+  const guard = tileGuard();
+  const { server, port } = await startPageServer();
+  let browser: Browser | undefined;
+  let served: ServedBuild | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium() });
+    await measureRenders(browser, port, guard);
+
+    // The built app on the demo scheme, with the local database.
+    buildApp();
+    served = await startServedBuild();
+    await measureFirstMarkers(browser, served, guard);
+  } finally {
+    await browser?.close();
+    served?.stop();
+    server.close();
+  }
+}
+
+/** Keeps a context on loopback, its tiles answered with a blank picture. */
+function tileGuard(): (context: BrowserContext) => Promise<void> {
   const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
   // A 1 × 1 transparent PNG.
   const tile = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
     'base64',
   );
-  const guard = async (context: BrowserContext): Promise<void> => {
+  return async (context) => {
     await context.route('**/*', (route) => {
       const url = new URL(route.request().url());
       if (url.hostname === '127.0.0.1') return route.continue();
@@ -43,7 +65,10 @@ async function main(): Promise<void> {
       return route.abort('blockedbyclient');
     });
   };
+}
 
+/** The bundled page with its plan, Leaflet's styles and the app's assets, on a loopback port. */
+async function startPageServer(): Promise<{ server: Server; port: number }> {
   const bundle = await build({
     entryPoints: [resolve(__dirname, 'map-leaflet-page.ts')],
     bundle: true,
@@ -84,83 +109,78 @@ async function main(): Promise<void> {
     else response.writeHead(404).end();
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const port = (server.address() as { port: number }).port;
-
-  let browser: Browser | undefined;
-  let served: ServedBuild | undefined;
-  try {
-    browser = await chromium.launch({ executablePath: findChromium() });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await guard(context);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error('page console:', message.text());
-    });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(
-      (flag) => (window as unknown as Record<string, unknown>)[flag] !== undefined,
-      MAP_LEAFLET_RESULT,
-      {
-        timeout: 120_000,
-      },
-    );
-    const rows = (await page.evaluate(
-      (flag) => (window as unknown as Record<string, unknown>)[flag],
-      MAP_LEAFLET_RESULT,
-    )) as RenderRow[] | string;
-    if (typeof rows === 'string') throw new Error(rows);
-    console.log(
-      "renderSnapshot with 10 % of the stations changed, Leaflet in Chromium, incl. style, layout and the next frame's drawing",
-    );
-    console.log('stations | median ms | p95 ms | max ms | call, median | next frame, median');
-    for (const row of rows) {
-      const cells = [row.median, row.p95, row.max, row.call, row.frame].map((ms) => ms.toFixed(2).padStart(9));
-      console.log(`${String(row.size).padStart(8)} | ${cells.join(' | ')}`);
-    }
-    await context.close();
-
-    // The built app on the demo scheme, with the local database.
-    buildApp();
-    served = await startServedBuild();
-
-    const times: number[] = [];
-    for (let run = 0; run < NAVIGATIONS; run++) {
-      const fresh = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-      await guard(fresh);
-      const app = await fresh.newPage();
-      await app.goto(`${served.origin}/`, { waitUntil: 'commit' });
-      // The first markers are there once the marker canvas shows a picture.
-      await app.waitForFunction(
-        () => {
-          const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
-          const pixels = canvas?.width
-            ? canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height)
-            : undefined;
-          return pixels?.data.some((value, i) => i % 4 === 3 && value > 0) ?? false;
-        },
-        undefined,
-        { polling: 20, timeout: 30_000 },
-      );
-      times.push(await app.evaluate(() => performance.now()));
-      await fresh.close();
-    }
-    const first = timings(times);
-    console.log(
-      `navigation to the first ${demoStations.length} markers (built app, local database, ${NAVIGATIONS} cold loads): ` +
-        `median ${first.median.toFixed(0)} ms, max ${first.max.toFixed(0)} ms`,
-    );
-  } finally {
-    await browser?.close();
-    served?.stop();
-    server.close();
-  }
+  return { server, port: (server.address() as { port: number }).port };
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+/** The page's renderSnapshot rounds, as it reports them, printed as a table. */
+async function measureRenders(
+  browser: Browser,
+  port: number,
+  guard: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await guard(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error('page console:', message.text());
+  });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(
+    (flag) => (window as unknown as Record<string, unknown>)[flag] !== undefined,
+    MAP_LEAFLET_RESULT,
+    {
+      timeout: 120_000,
+    },
+  );
+  const rows = (await page.evaluate(
+    (flag) => (window as unknown as Record<string, unknown>)[flag],
+    MAP_LEAFLET_RESULT,
+  )) as RenderRow[] | string;
+  if (typeof rows === 'string') throw new Error(rows);
+  console.log(
+    "renderSnapshot with 10 % of the stations changed, Leaflet in Chromium, incl. style, layout and the next frame's drawing",
+  );
+  console.log('stations | median ms | p95 ms | max ms | call, median | next frame, median');
+  for (const row of rows) {
+    const cells = [row.median, row.p95, row.max, row.call, row.frame].map((ms) => ms.toFixed(2).padStart(9));
+    console.log(`${String(row.size).padStart(8)} | ${cells.join(' | ')}`);
+  }
+  await context.close();
+}
+
+/** From navigation to the first markers of the built app, over cold loads. */
+async function measureFirstMarkers(
+  browser: Browser,
+  served: ServedBuild,
+  guard: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const times: number[] = [];
+  for (let run = 0; run < NAVIGATIONS; run++) {
+    const fresh = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    await guard(fresh);
+    const app = await fresh.newPage();
+    await app.goto(`${served.origin}/`, { waitUntil: 'commit' });
+    // The first markers are there once the marker canvas shows a picture.
+    await app.waitForFunction(
+      () => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas.station-markers');
+        const pixels = canvas?.width
+          ? canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height)
+          : undefined;
+        return pixels?.data.some((value, i) => i % 4 === 3 && value > 0) ?? false;
+      },
+      undefined,
+      { polling: 20, timeout: 30_000 },
+    );
+    times.push(await app.evaluate(() => performance.now()));
+    await fresh.close();
+  }
+  const first = timings(times);
+  console.log(
+    `navigation to the first ${demoStations.length} markers (built app, local database, ${NAVIGATIONS} cold loads): ` +
+      `median ${first.median.toFixed(0)} ms, max ${first.max.toFixed(0)} ms`,
+  );
+}
+
+runBench(main);

@@ -63,7 +63,7 @@ async function main(): Promise<void> {
 
 async function measure(): Promise<void> {
   const { TestBed } = await import('@angular/core/testing');
-  const { DataService } = await import('../../src/app/feed/data.service');
+  const { DataService } = await import('../../src/app/feed/data/data.service');
   const { FakeMapEngine } = await import('../../src/app/map/engine/testing/fake-map-engine');
   const { MapEngineLoader } = await import('../../src/app/map/page/map-engine-loader');
 

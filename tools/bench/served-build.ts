@@ -6,9 +6,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { demoStations } from '../demo/demo-stations';
-import { initialStatuses } from '../demo/demo-feed';
-import { mulberry32 } from '../demo/mulberry32';
+import { demoStations } from '../../fixtures/demo-stations';
+import { initialStatuses } from '../../fixtures/demo-feed';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { loopbackCertificate } from '../dev/loopback-certificate';
 import { productionBuild } from '../dev/production-build';
 

@@ -17,8 +17,8 @@ import { type Browser, type CDPSession, chromium } from '@playwright/test';
 import { findChromium } from '../../e2e/find-chromium';
 import { tilePng } from '../../e2e/guard-network';
 import { demoSettings } from '../../src/app/config/demo-settings';
-import { liveRecordUpdate } from '../../src/app/feed/live-record';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { liveRecordUpdate } from '../../src/app/feed/database/live-record';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { sized, verdict } from './bench-mode';
 import { benchMetas, benchStatuses } from './bench-stations';
 import { probeMarkerCanvas } from './marker-canvas-probe';
@@ -26,6 +26,7 @@ import { serveReferencePages } from './reference-pages';
 import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
+import { runBench } from './run-bench';
 
 // The grid's columns run east from the west edge of the view: a small one needs a few columns to be seen.
 const STATIONS = sized(3_000, 600);
@@ -216,10 +217,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

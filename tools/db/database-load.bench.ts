@@ -133,6 +133,28 @@ async function measure(): Promise<void> {
   rss.push(await memory());
   const cpuPerWrite = (serverCpuMs - cpuBefore) / written.size;
 
+  const { perPair, perWrite, missing } = await arrivalTimes(listeners, written);
+  console.log(`${written.size} writes of a 120-station snapshot every ${WRITE_EVERY_MS} ms (${late} started late)`);
+  console.log(`write to each listener: ${describe(perPair)}`);
+  console.log(`write to the last of all ${LISTENERS} listeners: ${describe(perWrite)}`);
+  if (missing > 0) console.log(`${missing} writes did not reach every listener (a newer one overtook them)`);
+  console.log(
+    `server CPU: ${cpuPerWrite.toFixed(1)} ms per write (${((cpuPerWrite / WRITE_EVERY_MS) * 100).toFixed(0)} % of one core)`,
+  );
+  console.log(`server RSS every ${MEMORY_EVERY_MS / 1000} s: ${rss.map((value) => value.toFixed(0)).join(', ')} MB`);
+
+  // The figures are out: a client that does not close in time must not keep the benchmark from ending.
+  await stopAll(writer, listeners, server);
+}
+
+/**
+ * From the listeners' arrivals of the snapshots `written` (by key, at their time): each write's time to
+ * each listener, its time to the last of them, and how many writes did not reach every listener.
+ */
+async function arrivalTimes(
+  listeners: readonly ChildProcess[],
+  written: ReadonlyMap<string, number>,
+): Promise<{ perPair: number[]; perWrite: number[]; missing: number }> {
   const perPair: number[] = [];
   const perWrite: number[] = [];
   let missing = 0;
@@ -153,16 +175,15 @@ async function measure(): Promise<void> {
     if ((counts.get(snapshot) ?? 0) < LISTENERS) missing++;
     else perWrite.push((lastArrival.get(snapshot) as number) - at);
   }
-  console.log(`${written.size} writes of a 120-station snapshot every ${WRITE_EVERY_MS} ms (${late} started late)`);
-  console.log(`write to each listener: ${describe(perPair)}`);
-  console.log(`write to the last of all ${LISTENERS} listeners: ${describe(perWrite)}`);
-  if (missing > 0) console.log(`${missing} writes did not reach every listener (a newer one overtook them)`);
-  console.log(
-    `server CPU: ${cpuPerWrite.toFixed(1)} ms per write (${((cpuPerWrite / WRITE_EVERY_MS) * 100).toFixed(0)} % of one core)`,
-  );
-  console.log(`server RSS every ${MEMORY_EVERY_MS / 1000} s: ${rss.map((value) => value.toFixed(0)).join(', ')} MB`);
+  return { perPair, perWrite, missing };
+}
 
-  // The figures are out: a client that does not close in time must not keep the benchmark from ending.
+/** The writer closed and the processes ended, those that do not end within 10 s killed. */
+async function stopAll(
+  writer: { close(): Promise<void> },
+  listeners: readonly ChildProcess[],
+  server: ChildProcess,
+): Promise<void> {
   const stopping = (async () => {
     await writer.close();
     await Promise.all(listeners.map((child) => new Promise((resolve) => child.once('exit', resolve))));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
-import { LIVE_WINDOW_SIZE } from '../../src/app/feed/live-window';
-import { liveRecordUpdate } from '../../src/app/feed/live-record';
-import { latestSnapshotKey } from '../../src/app/feed/snapshot-key';
-import { initialStatuses, nextStatuses } from '../demo/demo-feed';
-import { demoStations } from '../demo/demo-stations';
-import { mulberry32 } from '../demo/mulberry32';
+import { LIVE_WINDOW_SIZE } from '../../src/app/feed/database/live-window';
+import { liveRecordUpdate } from '../../src/app/feed/database/live-record';
+import { latestSnapshotKey } from '../../src/app/feed/database/snapshot-key';
+import { initialStatuses, nextStatuses } from '../../fixtures/demo-feed';
+import { demoStations } from '../../fixtures/demo-stations';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import {
   RuleNode,
   databaseRules as rules,

@@ -1,4 +1,4 @@
-import { IncomingMessage, createServer } from 'node:http';
+import { IncomingMessage, Server, createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
@@ -69,29 +69,14 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(`[db] ${line}`));
   const defaultName = options.namespace ?? 'dockora-demo';
-  const debug = options.debug ?? false;
   const limits: DatabaseLimits = { ...HOSTED_LIMITS, ...options.limits };
   const heartbeatMs = options.heartbeatMs ?? 30_000;
   const headersTimeoutMs = options.headersTimeoutMs ?? 10_000;
   // Closures below must not keep `options`: it holds the seed, which would then stay in memory beside the tree.
   const requestedPort = options.port ?? 9000;
-  const namespaces = new Map<string, DatabaseNamespace>();
-  namespaces.set(
-    defaultName,
-    new DatabaseNamespace(defaultName, normalizeValue(options.seed ?? null, null, Date.now()), limits.maxReadBytes),
-  );
-  const namespaceFor = (name: string | null): DatabaseNamespace => {
-    const key = name || defaultName;
-    let namespace = namespaces.get(key);
-    if (!namespace) {
-      namespace = new DatabaseNamespace(key, null, limits.maxReadBytes);
-      namespaces.set(key, namespace);
-    }
-    return namespace;
-  };
+  const namespaceFor = namespaceRegistry(defaultName, options.seed ?? null, limits.maxReadBytes);
 
-  let closing: Promise<void> | null = null;
-  let nextSessionId = 1;
+  const state = { closing: null as Promise<void> | null, port: requestedPort };
   const httpServer = createServer(
     // The check runs this often; a request must bring its headers in time and be whole within a minute.
     {
@@ -105,75 +90,32 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
   );
   const seats = new ListenerSeats(options.maxListeners ?? 1000, log);
   httpServer.maxConnections = options.maxConnections ?? seats.max + 100;
-  let dropped = 0;
-  let lastDropLog = Number.NEGATIVE_INFINITY;
-  httpServer.on('drop', () => {
-    dropped++;
-    if (Date.now() - lastDropLog < DROP_LOG_MS) return;
-    lastDropLog = Date.now();
-    log(`refused ${dropped} connection(s): ${httpServer.maxConnections} are open`);
-    dropped = 0;
-  });
+  logDroppedConnections(httpServer, log);
   // A frame may not exceed one write; the client itself sends frames of 16 kB.
   const webSockets = new WebSocketServer({ noServer: true, maxPayload: limits.maxSocketWriteBytes + 1024 });
-  const alive = new WeakSet<WebSocket>();
-  const heartbeat = setInterval(() => {
-    for (const client of webSockets.clients) {
-      if (!alive.has(client)) {
-        log('closed a WebSocket that did not answer a ping');
-        client.terminate();
-        continue;
-      }
-      alive.delete(client);
-      client.ping();
-    }
-  }, heartbeatMs);
-  heartbeat.unref();
+  const heartbeat = startHeartbeat(webSockets, heartbeatMs, log);
   webSockets.on('error', (error) => log(`WebSocket server error: ${error.message}`));
   httpServer.on('clientError', (error, socket) => {
     // A request cut off in its body is already logged by the REST side as aborted.
     if ((error as NodeJS.ErrnoException).code !== 'HPE_INVALID_EOF_STATE') log(`bad HTTP request: ${error.message}`);
     socket.destroy();
   });
-  httpServer.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    const url = requestUrl(request);
-    if (url?.pathname !== '/.ws' || closing !== null) {
-      log(`refused WebSocket upgrade for ${url?.pathname ?? 'a target that is no address'}`);
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    webSockets.handleUpgrade(request, socket, head, (webSocket) => {
-      alive.add(webSocket);
-      webSocket.on('pong', () => alive.add(webSocket));
-      webSocket.on('message', () => alive.add(webSocket));
-      const session = new ClientSession(webSocket, {
-        id: nextSessionId++,
-        namespace: namespaceFor(url.searchParams.get('ns')),
-        host: request.headers.host ?? `${host}:${port}`,
-        log,
-        debug,
-        maxMessageBytes: limits.maxSocketWriteBytes,
-        serverIsClosing: () => closing !== null,
-        seats,
-      });
-      session.start();
-    });
+  acceptSessions(httpServer, webSockets, heartbeat.alive, {
+    namespaceFor,
+    defaultHost: () => `${host}:${state.port}`,
+    log,
+    debug: options.debug ?? false,
+    maxMessageBytes: limits.maxSocketWriteBytes,
+    isClosing: () => state.closing !== null,
+    seats,
   });
 
-  await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
-    httpServer.listen(requestedPort, host, () => {
-      httpServer.off('error', reject);
-      resolve();
-    });
-  });
+  state.port = await listen(httpServer, requestedPort, host);
   httpServer.on('error', (error) => log(`HTTP server error: ${error.message}`));
-  const address = httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : requestedPort;
 
   return {
     host,
-    port,
+    port: state.port,
     limits: {
       ...limits,
       maxListeners: seats.max,
@@ -184,8 +126,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
     },
     defaultNamespace: defaultName,
     close: () => {
-      closing ??= (async () => {
-        clearInterval(heartbeat);
+      state.closing ??= (async () => {
+        clearInterval(heartbeat.timer);
         for (const client of webSockets.clients) client.terminate();
         await new Promise<void>((resolve) => webSockets.close(() => resolve()));
         await new Promise<void>((resolve) => {
@@ -193,7 +135,120 @@ export async function startDatabaseServer(options: DatabaseServerOptions = {}): 
           httpServer.closeAllConnections();
         });
       })();
-      return closing;
+      return state.closing;
     },
   };
+}
+
+/** The namespaces by name, the default one holding the seed; one that a request names first is made empty. */
+function namespaceRegistry(
+  defaultName: string,
+  seed: unknown,
+  maxReadBytes: number,
+): (name: string | null) => DatabaseNamespace {
+  const namespaces = new Map<string, DatabaseNamespace>();
+  namespaces.set(defaultName, new DatabaseNamespace(defaultName, normalizeValue(seed, null, Date.now()), maxReadBytes));
+  return (name) => {
+    const key = name || defaultName;
+    let namespace = namespaces.get(key);
+    if (!namespace) {
+      namespace = new DatabaseNamespace(key, null, maxReadBytes);
+      namespaces.set(key, namespace);
+    }
+    return namespace;
+  };
+}
+
+/** Connections dropped over the limit, counted and said at most once per ten seconds. */
+function logDroppedConnections(httpServer: Server, log: (line: string) => void): void {
+  let dropped = 0;
+  let lastDropLog = Number.NEGATIVE_INFINITY;
+  httpServer.on('drop', () => {
+    dropped++;
+    if (Date.now() - lastDropLog < DROP_LOG_MS) return;
+    lastDropLog = Date.now();
+    log(`refused ${dropped} connection(s): ${httpServer.maxConnections} are open`);
+    dropped = 0;
+  });
+}
+
+/** Pings every WebSocket each `heartbeatMs`; one that answered nothing since the last ping is closed. */
+function startHeartbeat(
+  webSockets: WebSocketServer,
+  heartbeatMs: number,
+  log: (line: string) => void,
+): { alive: WeakSet<WebSocket>; timer: NodeJS.Timeout } {
+  const alive = new WeakSet<WebSocket>();
+  const timer = setInterval(() => {
+    for (const client of webSockets.clients) {
+      if (!alive.has(client)) {
+        log('closed a WebSocket that did not answer a ping');
+        client.terminate();
+        continue;
+      }
+      alive.delete(client);
+      client.ping();
+    }
+  }, heartbeatMs);
+  timer.unref();
+  return { alive, timer };
+}
+
+interface SessionContext {
+  namespaceFor: (name: string | null) => DatabaseNamespace;
+  /** The host a client is told when its request names none. */
+  defaultHost: () => string;
+  log: (line: string) => void;
+  debug: boolean;
+  maxMessageBytes: number;
+  isClosing: () => boolean;
+  seats: ListenerSeats;
+}
+
+/** WebSocket upgrades on "/.ws" become client sessions, while the server is not closing; others are refused. */
+function acceptSessions(
+  httpServer: Server,
+  webSockets: WebSocketServer,
+  alive: WeakSet<WebSocket>,
+  context: SessionContext,
+): void {
+  const { log } = context;
+  let nextSessionId = 1;
+  httpServer.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
+    const url = requestUrl(request);
+    if (url?.pathname !== '/.ws' || context.isClosing()) {
+      log(`refused WebSocket upgrade for ${url?.pathname ?? 'a target that is no address'}`);
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    webSockets.handleUpgrade(request, socket, head, (webSocket) => {
+      alive.add(webSocket);
+      webSocket.on('pong', () => alive.add(webSocket));
+      webSocket.on('message', () => alive.add(webSocket));
+      const session = new ClientSession(webSocket, {
+        id: nextSessionId++,
+        namespace: context.namespaceFor(url.searchParams.get('ns')),
+        host: request.headers.host ?? context.defaultHost(),
+        log,
+        debug: context.debug,
+        maxMessageBytes: context.maxMessageBytes,
+        serverIsClosing: context.isClosing,
+        seats: context.seats,
+      });
+      session.start();
+    });
+  });
+}
+
+/** Listens on `port` (0: any free one) and resolves with the port it got. */
+async function listen(httpServer: Server, port: number, host: string): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(port, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const address = httpServer.address();
+  return typeof address === 'object' && address ? address.port : port;
 }

@@ -7,7 +7,7 @@ import {
   STATION_FIELDS,
   StationFieldKind,
   TEXT_LIMITS,
-} from '../../src/app/feed/feed-limits';
+} from '../../src/app/feed/stations/feed-limits';
 import { ruleNode, validatingWriter } from './testing/database-rules';
 
 // The rules file and the feed limits say the same: each field, each length, each list, each key shape.

@@ -1,8 +1,8 @@
 import { ref } from 'firebase/database';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FirebaseStationDatabase } from '../../src/app/feed/firebase-station-database';
-import { DatabaseChild } from '../../src/app/feed/station-database';
+import { FirebaseStationDatabase } from '../../src/app/feed/database/firebase-station-database';
+import { DatabaseChild } from '../../src/app/feed/database/station-database';
 import { DatabaseServer, startDatabaseServer } from './database-server';
 import { connectTestClient, recordValues } from './testing/test-firebase-client';
 import { waitUntil } from './testing/wait-until';

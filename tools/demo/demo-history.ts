@@ -1,7 +1,7 @@
-import { Snapshot } from '../../src/app/feed/snapshot';
-import { initialStatuses, nextStatuses } from './demo-feed';
-import { DemoStation } from './demo-stations';
-import { Random } from './mulberry32';
+import { Snapshot } from '../../src/app/feed/stations/snapshot';
+import { initialStatuses, nextStatuses } from '../../fixtures/demo-feed';
+import { DemoStation } from '../../fixtures/demo-stations';
+import { Random } from '../../fixtures/mulberry32';
 
 export const minuteMs = 60_000;
 

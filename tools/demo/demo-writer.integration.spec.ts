@@ -4,13 +4,13 @@ import { promisify } from 'node:util';
 import { get, onValue, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { statusOfLive } from '../../src/app/feed/live-record';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { statusOfLive } from '../../src/app/feed/database/live-record';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { DatabaseServer, startDatabaseServer } from '../db/database-server';
 import { connectDemoDatabase, DemoDatabaseConnection } from './connect-demo-database';
-import { demoStations } from './demo-stations';
+import { demoStations } from '../../fixtures/demo-stations';
 import { seedDemoFeed, startDemoWriter } from './demo-writer';
-import { mulberry32 } from './mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 
 const namespace = 'dockora-demo';
 let appNumber = 0;

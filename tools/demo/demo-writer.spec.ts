@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, Mock, vi } from 'vitest';
 
-import { statusOfLive } from '../../src/app/feed/live-record';
-import { StationStatus } from '../../src/app/feed/station-status';
-import { nextStatuses } from './demo-feed';
+import { statusOfLive } from '../../src/app/feed/database/live-record';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
+import { nextStatuses } from '../../fixtures/demo-feed';
 import { demoHistory } from './demo-history';
-import { demoStations } from './demo-stations';
+import { demoStations } from '../../fixtures/demo-stations';
 import { DemoDatabase, DemoLog, DemoWriter, DemoWriterOptions, startDemoWriter } from './demo-writer';
-import { mulberry32 } from './mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 
 const minute = 60_000;
 /** Mid-minute on purpose, so that keys on the whole minute differ from the clock. */

@@ -1,11 +1,11 @@
-import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../../src/app/feed/live-record';
-import { isSnapshotKey } from '../../src/app/feed/snapshot-key';
-import { StationMeta } from '../../src/app/feed/station-meta';
-import { StationStatus } from '../../src/app/feed/station-status';
+import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../../src/app/feed/database/live-record';
+import { isSnapshotKey } from '../../src/app/feed/database/snapshot-key';
+import { StationMeta } from '../../src/app/feed/stations/station-meta';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
 import { demoHistory, minuteMs } from './demo-history';
-import { nextStatuses } from './demo-feed';
-import { DemoStation, demoStations } from './demo-stations';
-import { mulberry32, Random } from './mulberry32';
+import { nextStatuses } from '../../fixtures/demo-feed';
+import { DemoStation, demoStations } from '../../fixtures/demo-stations';
+import { mulberry32, Random } from '../../fixtures/mulberry32';
 
 const bikesPath = 'v2/bikes';
 const snapshotsPath = 'v2/snapshots';
@@ -131,16 +131,6 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
     }
   };
 
-  const prune = async (current: SeededFeed): Promise<void> => {
-    const cutoff = now() - options.keepMinutes * minuteMs;
-    const old = current.times.filter((time) => time < cutoff);
-    if (old.length === 0) {
-      return;
-    }
-    await database.update(snapshotsPath, Object.fromEntries(old.map((time) => [String(time), null])));
-    current.times = current.times.filter((time) => time >= cutoff);
-  };
-
   const step = async (): Promise<void> => {
     try {
       if (feed) {
@@ -149,7 +139,7 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
         feed = await seedDemoFeed({ ...options, now, random });
         log.info(`wrote ${(options.stations ?? demoStations).length} stations and ${feed.times.length} snapshots`);
       }
-      await prune(feed);
+      await prune(database, feed, now() - options.keepMinutes * minuteMs);
       reportedPending = false;
     } catch (error) {
       log.error(`${feed ? 'a write' : 'seeding'} failed; trying again at the next tick`, error);
@@ -183,4 +173,14 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
       await inFlight;
     },
   };
+}
+
+/** Removes the snapshots written before `cutoff`. */
+async function prune(database: DemoWriterOptions['database'], current: SeededFeed, cutoff: number): Promise<void> {
+  const old = current.times.filter((time) => time < cutoff);
+  if (old.length === 0) {
+    return;
+  }
+  await database.update(snapshotsPath, Object.fromEntries(old.map((time) => [String(time), null])));
+  current.times = current.times.filter((time) => time >= cutoff);
 }

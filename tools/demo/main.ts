@@ -1,7 +1,7 @@
 import { connectDemoDatabase } from './connect-demo-database';
 import { readDemoConfig } from './demo-config';
 import { seedDemoFeed, startDemoWriter } from './demo-writer';
-import { mulberry32 } from './mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 
 /** A database that does not answer would otherwise keep the writes queued for ever. */
 const onceTimeoutMs = 30_000;

@@ -146,6 +146,17 @@ function failureStatus(error: unknown): number {
 const describe = (error: unknown): string =>
   (error as NodeJS.ErrnoException | undefined)?.code ?? (error instanceof Error ? error.message : String(error));
 
+/** What every answer of one server shares: its build, its headers, its settings and its cache. */
+interface Served {
+  rootDir: string;
+  read: (file: string) => Promise<Buffer>;
+  log: (line: string) => void;
+  security: Record<string, string>;
+  workerSecurity: Record<string, string>;
+  settingsJson: Buffer;
+  cache: CompressedCache;
+}
+
 /**
  * A server for the build in `root`; it answers every request, a failed read with an error status. With
  * `tls` it is an HTTPS server that speaks HTTP/2, as real static hosts do, and HTTP/1.1 to clients without it.
@@ -153,104 +164,117 @@ const describe = (error: unknown): string =>
 export function createDistServer(options: DistServerOptions & { tls: Tls }): Http2SecureServer;
 export function createDistServer(options: DistServerOptions): Server;
 export function createDistServer(options: DistServerOptions): Server | Http2SecureServer {
-  const rootDir = resolve(options.root);
-  const read = options.readFile ?? ((file: string) => readFile(file));
-  const log = options.log ?? ((line: string) => console.error(line));
-  const security = securityHeaders(options.settings);
-  const workerSecurity = securityHeaders(options.settings, WORKER_SCRIPTS[0]);
-  const settingsJson = Buffer.from(JSON.stringify(options.settings));
-  const cache = new CompressedCache();
-
-  async function send(
-    request: Request,
-    response: Response,
-    body: Buffer,
-    headers: { type: string; cacheControl: string; worker?: boolean },
-  ): Promise<void> {
-    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
-    const compressible = isCompressible(headers.type);
-    const common: Record<string, string> = {
-      ...(headers.worker ? workerSecurity : security),
-      'content-type': headers.type,
-      'cache-control': headers.cacheControl,
-      etag,
-      ...(compressible ? { vary: 'Accept-Encoding' } : {}),
-    };
-    if (request.headers['if-none-match'] === etag) {
-      response.writeHead(304, common);
-      response.end();
-      return;
-    }
-    const encoding =
-      compressible && body.length > 256 ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
-    const payload = encoding === 'identity' ? body : await cache.get(etag, body, encoding);
-    response.writeHead(200, {
-      ...common,
-      ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
-      'content-length': String(payload.length),
-    });
-    if (request.method === 'HEAD') response.end();
-    else response.end(payload);
-  }
-
-  async function answer(request: Request, response: Response): Promise<void> {
-    const path = (request.url ?? '/').split('?')[0];
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { ...security, allow: 'GET, HEAD' });
-      response.end();
-      return;
-    }
-    if (path === '/settings.json') {
-      await send(request, response, settingsJson, { type: CONTENT_TYPES['.json'], cacheControl: REVALIDATE });
-      return;
-    }
-    let file = fileFor(rootDir, path);
-    if (!file) {
-      response.writeHead(400, security);
-      response.end();
-      return;
-    }
-    let found = await realFileIn(rootDir, file);
-    if (found === 'missing' && !extname(path)) {
-      // Routes of the app are served by its index page; missing assets stay missing.
-      file = join(rootDir, 'index.html');
-      found = await realFileIn(rootDir, file);
-    }
-    if (found === 'outside') log(`serve-dist: ${request.method} ${path}: 403 (a link to outside the build)`);
-    if (found === 'missing' || found === 'outside') {
-      response.writeHead(found === 'missing' ? 404 : 403, security);
-      response.end();
-      return;
-    }
-    let body: Buffer;
-    try {
-      body = await read(found.real);
-    } catch (error) {
-      // A file that cannot be read, or that a rebuild removed after it was found.
-      const status = failureStatus(error);
-      log(`serve-dist: ${request.method} ${path}: ${status} (${describe(error)})`);
-      if (!response.headersSent) {
-        response.writeHead(status, security);
-        response.end();
-      }
-      return;
-    }
-    const served = file.slice(rootDir.length).split(sep).join('/');
-    await send(request, response, body, {
-      type: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      cacheControl: cacheControlFor(served),
-      worker: WORKER_SCRIPTS.includes(served),
-    });
-  }
-
+  const served: Served = {
+    rootDir: resolve(options.root),
+    read: options.readFile ?? ((file: string) => readFile(file)),
+    log: options.log ?? ((line: string) => console.error(line)),
+    security: securityHeaders(options.settings),
+    workerSecurity: securityHeaders(options.settings, WORKER_SCRIPTS[0]),
+    settingsJson: Buffer.from(JSON.stringify(options.settings)),
+    cache: new CompressedCache(),
+  };
   const handle = (request: Request, response: Response): void => {
-    answer(request, response).catch((error: unknown) => {
-      log(`serve-dist: ${request.method} ${request.url}: 500 (${describe(error)})`);
-      if (!response.headersSent) response.writeHead(500, security);
+    answer(served, request, response).catch((error: unknown) => {
+      served.log(`serve-dist: ${request.method} ${request.url}: 500 (${describe(error)})`);
+      if (!response.headersSent) response.writeHead(500, served.security);
       response.end();
     });
   };
   return options.tls ? createSecureServer({ ...options.tls, allowHTTP1: true }, handle) : createServer(handle);
+}
+
+async function answer(served: Served, request: Request, response: Response): Promise<void> {
+  const { rootDir, security, log } = served;
+  const path = (request.url ?? '/').split('?')[0];
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    response.writeHead(405, { ...security, allow: 'GET, HEAD' });
+    response.end();
+    return;
+  }
+  if (path === '/settings.json') {
+    await send(served, request, response, served.settingsJson, {
+      type: CONTENT_TYPES['.json'],
+      cacheControl: REVALIDATE,
+    });
+    return;
+  }
+  const found = await buildFile(rootDir, path);
+  if (typeof found === 'number') {
+    if (found === 403) log(`serve-dist: ${request.method} ${path}: 403 (a link to outside the build)`);
+    response.writeHead(found, security);
+    response.end();
+    return;
+  }
+  let body: Buffer;
+  try {
+    body = await served.read(found.real);
+  } catch (error) {
+    // A file that cannot be read, or that a rebuild removed after it was found.
+    const status = failureStatus(error);
+    log(`serve-dist: ${request.method} ${path}: ${status} (${describe(error)})`);
+    if (!response.headersSent) {
+      response.writeHead(status, security);
+      response.end();
+    }
+    return;
+  }
+  const name = found.file.slice(rootDir.length).split(sep).join('/');
+  await send(served, request, response, body, {
+    type: CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
+    cacheControl: cacheControlFor(name),
+    worker: WORKER_SCRIPTS.includes(name),
+  });
+}
+
+/**
+ * The file of the build that a request path names (its real one, links resolved), or the status that
+ * answers it: 400 for a path out of the build, 403 for a link out of it, 404 for none. Routes of the app
+ * are served by its index page; missing assets stay missing.
+ */
+async function buildFile(rootDir: string, path: string): Promise<{ file: string; real: string } | 400 | 403 | 404> {
+  let file = fileFor(rootDir, path);
+  if (!file) return 400;
+  let found = await realFileIn(rootDir, file);
+  if (found === 'missing' && !extname(path)) {
+    file = join(rootDir, 'index.html');
+    found = await realFileIn(rootDir, file);
+  }
+  if (found === 'outside') return 403;
+  if (found === 'missing') return 404;
+  return { file, real: found.real };
+}
+
+/** A body with its headers and its ETag, compressed as the request accepts, or 304 when the client has it. */
+async function send(
+  served: Served,
+  request: Request,
+  response: Response,
+  body: Buffer,
+  headers: { type: string; cacheControl: string; worker?: boolean },
+): Promise<void> {
+  const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+  const compressible = isCompressible(headers.type);
+  const common: Record<string, string> = {
+    ...(headers.worker ? served.workerSecurity : served.security),
+    'content-type': headers.type,
+    'cache-control': headers.cacheControl,
+    etag,
+    ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+  };
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304, common);
+    response.end();
+    return;
+  }
+  const encoding = compressible && body.length > 256 ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
+  const payload = encoding === 'identity' ? body : await served.cache.get(etag, body, encoding);
+  response.writeHead(200, {
+    ...common,
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+    'content-length': String(payload.length),
+  });
+  if (request.method === 'HEAD') response.end();
+  else response.end(payload);
 }
 
 /**

@@ -4,9 +4,9 @@ import { electricTypesFromGbfs } from '../../feeder/ebikes-of';
 import { rentalAppsOf } from '../../feeder/rental-uris-of';
 import { stationMetasFromGbfs } from '../../feeder/station-metas-from-gbfs';
 import { outOfService, stationStatusesFromGbfs } from '../../feeder/station-statuses-from-gbfs';
-import { initialStatuses } from '../demo/demo-feed';
-import { demoStations, maintenanceStationId, maintenanceStatus } from '../demo/demo-stations';
-import { mulberry32 } from '../demo/mulberry32';
+import { initialStatuses } from '../../fixtures/demo-feed';
+import { demoStations, maintenanceStationId, maintenanceStatus } from '../../fixtures/demo-stations';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { demoEbikes, demoGbfsState } from './demo-gbfs-feed';
 
 describe.each(['2.3', '3.0'])('the demo scheme as GBFS %s, read back by the feeder', (version) => {

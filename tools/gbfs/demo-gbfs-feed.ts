@@ -1,5 +1,5 @@
-import { StationStatus } from '../../src/app/feed/station-status';
-import { DemoStation, maintenanceStationId } from '../demo/demo-stations';
+import { StationStatus } from '../../src/app/feed/stations/station-status';
+import { DemoStation, maintenanceStationId } from '../../fixtures/demo-stations';
 import { GbfsFeedState } from './gbfs-stand-in';
 
 const inService = 'aktiv';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { initialStatuses } from '../demo/demo-feed';
-import { demoStations } from '../demo/demo-stations';
-import { mulberry32 } from '../demo/mulberry32';
+import { initialStatuses } from '../../fixtures/demo-feed';
+import { demoStations } from '../../fixtures/demo-stations';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { demoGbfsState } from './demo-gbfs-feed';
 import { GbfsFile, GbfsStandIn, startGbfsStandIn } from './gbfs-stand-in';
 import { checkFeedEntry, checkOfficially } from './testing/official-checkers';

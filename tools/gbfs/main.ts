@@ -1,8 +1,8 @@
 import { minuteMs } from '../demo/demo-history';
 import { demoHistory } from '../demo/demo-history';
-import { nextStatuses } from '../demo/demo-feed';
-import { demoStations } from '../demo/demo-stations';
-import { mulberry32 } from '../demo/mulberry32';
+import { nextStatuses } from '../../fixtures/demo-feed';
+import { demoStations } from '../../fixtures/demo-stations';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { exitWith, portSetting, runServer } from '../dev/run-server';
 import { demoGbfsState, gbfsStatus } from './demo-gbfs-feed';
 import { startGbfsStandIn } from './gbfs-stand-in';

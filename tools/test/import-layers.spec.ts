@@ -8,11 +8,11 @@ import { describe, expect, it } from 'vitest';
  * geometry, and the engine port needs none of them.
  */
 const app = resolve('src/app');
-/** Every folder of TypeScript of the project: the app, its tools and the feeder. */
-const roots = [app, resolve('tools'), resolve('feeder'), resolve('e2e')];
+/** Every folder of TypeScript of the project: the app, its tools, the feeder, the demo scheme's fixtures and the browser tests. */
+const roots = [app, resolve('tools'), resolve('feeder'), resolve('fixtures'), resolve('e2e')];
 
 /** The map's rooms from the top down; a room imports only from rooms further down the list. */
-const mapRooms = ['page', 'info-window', 'google', 'leaflet', 'street-view', 'markers', 'geo', 'engine'];
+const mapRooms = ['page', 'actions', 'info-window', 'google', 'leaflet', 'street-view', 'markers', 'geo', 'engine'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

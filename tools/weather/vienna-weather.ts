@@ -1,4 +1,4 @@
-import { mulberry32 } from '../demo/mulberry32';
+import { mulberry32 } from '../../fixtures/mulberry32';
 import { Condition, BREEZY, CLOUD_LADDER, FOG, Sky, WET_SKIES } from './sky-conditions';
 import { sunTimes } from './sun-times';
 import { ViennaTime, viennaClockText, viennaTime } from './vienna-clock';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PREFERENCES_PLUGIN } from '../device/device-storage';
-import { STATION_DATABASE } from '../feed/station-database';
+import { STATION_DATABASE } from '../feed/database/station-database';
 import { DISMISSED_ALERTS_KEY } from './alert-dismissal';
-import { FakeStationDatabase } from '../feed/testing/fake-station-database';
+import { FakeStationDatabase } from '../feed/database/testing/fake-station-database';
 import { AlertsService } from './alerts.service';
 
 const MINUTE = 60_000;

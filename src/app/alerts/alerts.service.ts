@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 
 import { DeviceStorage } from '../device/device-storage';
-import { STATION_DATABASE } from '../feed/station-database';
+import { STATION_DATABASE } from '../feed/database/station-database';
 import { DISMISSED_ALERTS_KEY, dismissalKey, storedDismissals, withDismissals } from './alert-dismissal';
 import { nextChange, isInEffect } from './alert-times';
 import { OperatorAlert, operatorAlerts } from './operator-alert';

@@ -1,5 +1,5 @@
-import { linkProblem } from '../feed/feed-limits';
-import { DatabaseChild } from '../feed/station-database';
+import { linkProblem } from '../feed/stations/feed-limits';
+import { DatabaseChild } from '../feed/database/station-database';
 import { isRecord } from '../shared/is-record';
 
 /** Texts by language code, as the feed gives them ("en", "de", "fr-CA"). */

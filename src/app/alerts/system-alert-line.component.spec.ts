@@ -3,9 +3,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { PREFERENCES_PLUGIN } from '../device/device-storage';
-import { STATION_DATABASE } from '../feed/station-database';
-import { FakeStationDatabase } from '../feed/testing/fake-station-database';
-import { provideTestTranslations } from '../shell/testing/test-translations';
+import { STATION_DATABASE } from '../feed/database/station-database';
+import { FakeStationDatabase } from '../feed/database/testing/fake-station-database';
+import { provideTestTranslations } from '../language/testing/test-translations';
 import { SystemAlertLineComponent } from './system-alert-line.component';
 
 const NOW = 1_767_000_000_000;

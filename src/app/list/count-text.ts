@@ -1,4 +1,4 @@
-import { isCount } from '../feed/is-count';
+import { isCount } from '../feed/stations/is-count';
 
 /** A count of the feed as badge text: "" for anything but a whole number of 0 or more. */
 export function countText(value: unknown): string {

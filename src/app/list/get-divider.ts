@@ -1,4 +1,4 @@
-import { StationEntry } from '../feed/station-entry';
+import { StationEntry } from '../feed/stations/station-entry';
 import { metaText } from './meta-text';
 
 /** The text of the section an entry falls in under the sort key, or none for keys without sections. */

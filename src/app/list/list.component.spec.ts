@@ -10,20 +10,20 @@ import { ReplaySubject } from 'rxjs';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
-import { DataAgeLine } from '../feed/data-age';
-import { DataAgeService } from '../feed/data-age.service';
-import { ChosenStation } from '../feed/chosen-station';
-import { DataService } from '../feed/data.service';
-import { Snapshot } from '../feed/snapshot';
-import { StationEntry } from '../feed/station-entry';
-import { StationStatus } from '../feed/station-status';
-import { TrendBase } from '../feed/trend-base';
-import { TrendBaseService } from '../feed/trend-base.service';
+import { DataAgeLine } from '../feed/age/data-age';
+import { DataAgeService } from '../feed/age/data-age.service';
+import { ChosenStation } from '../feed/data/chosen-station';
+import { DataService } from '../feed/data/data.service';
+import { Snapshot } from '../feed/stations/snapshot';
+import { StationEntry } from '../feed/stations/station-entry';
+import { StationStatus } from '../feed/stations/station-status';
+import { TrendBase } from '../feed/stations/trend-base';
+import { TrendBaseService } from '../feed/data/trend-base.service';
 import { LatLng } from '../map/engine/lat-lng';
 import { OwnPosition } from '../nearby/own-position';
-import { provideTestTranslations } from '../shell/testing/test-translations';
+import { provideTestTranslations } from '../language/testing/test-translations';
 import { ListComponent } from './list.component';
-import { entryMap, listEntry } from './testing/list-entry';
+import { entryMap, listEntry } from '../feed/stations/testing/list-entry';
 
 const snapshot = (stations: Partial<StationStatus>[] = [], timestamp = '1767000000000'): Snapshot => ({
   timestamp,

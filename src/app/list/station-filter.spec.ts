@@ -1,5 +1,5 @@
 import { nameFilter, prepareSearch, searchText, stationFilter } from './station-filter';
-import { FeedMeta, listEntry } from './testing/list-entry';
+import { FeedMeta, listEntry } from '../feed/stations/testing/list-entry';
 
 describe('stationFilter', () => {
   const stephansplatz = { name: 'Stephansplatz', desc: 'Ecke Kärntner Straße / Singerstraße' };

@@ -1,8 +1,8 @@
-import { StationEntry } from '../feed/station-entry';
+import { StationEntry } from '../feed/stations/station-entry';
 import { LatLng } from '../map/engine/lat-lng';
 import { acceptAll, nameFilter, stationFilter } from './station-filter';
 import { RowContext, stationRows } from './station-rows';
-import { FeedMeta, listEntry } from './testing/list-entry';
+import { FeedMeta, listEntry } from '../feed/stations/testing/list-entry';
 
 /** The rows as "divider | name", with "-" for a row that no divider heads. */
 function drawn(entries: StationEntry[], sortBy: string, accepts = acceptAll, context: RowContext = {}): string[] {

@@ -1,5 +1,5 @@
-import { StationEntry } from '../feed/station-entry';
-import { StationMeta } from '../feed/station-meta';
+import { StationEntry } from '../feed/stations/station-entry';
+import { StationMeta } from '../feed/stations/station-meta';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';
 import { stationPosition } from '../nearby/station-position';

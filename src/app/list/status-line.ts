@@ -1,6 +1,6 @@
-import { reasonText } from '../feed/feeder-reasons';
-import { isActive } from '../feed/is-active';
-import { StationStatus } from '../feed/station-status';
+import { reasonText } from '../feed/sentences/feeder-reasons';
+import { isActive } from '../feed/stations/is-active';
+import { StationStatus } from '../feed/stations/station-status';
 
 /**
  * The third line of a station's row: the reason it is out of service (one the feeder made in the interface

@@ -1,5 +1,5 @@
-import { Snapshot } from '../feed/snapshot';
-import { StationStatus } from '../feed/station-status';
+import { Snapshot } from '../feed/stations/snapshot';
+import { StationStatus } from '../feed/stations/station-status';
 
 /** The statuses of a snapshot by station id as text, and how many records had no usable id. */
 export function statusesById(snapshot: Snapshot): { statuses: Map<string, StationStatus>; skipped: number } {

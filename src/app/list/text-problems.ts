@@ -1,4 +1,4 @@
-import { StationEntry } from '../feed/station-entry';
+import { StationEntry } from '../feed/stations/station-entry';
 
 /** Warnings for the metadata texts the list cannot show: a name that is no text or empty, a description that is no text. */
 export function textProblems(entries: Iterable<StationEntry>): string[] {

@@ -4,10 +4,10 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
-import { DataService } from '../feed/data.service';
-import { StationEntry } from '../feed/station-entry';
-import { entryMap, listEntry } from '../list/testing/list-entry';
-import { provideTestTranslations } from '../shell/testing/test-translations';
+import { DataService } from '../feed/data/data.service';
+import { StationEntry } from '../feed/stations/station-entry';
+import { entryMap, listEntry } from '../feed/stations/testing/list-entry';
+import { provideTestTranslations } from '../language/testing/test-translations';
 import { NearestButtonsComponent } from './nearest-buttons.component';
 import { OwnPosition } from './own-position';
 

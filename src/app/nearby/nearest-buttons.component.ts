@@ -5,8 +5,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bicycle, logInOutline } from 'ionicons/icons';
 
-import { DataService } from '../feed/data.service';
-import { StationEntry } from '../feed/station-entry';
+import { DataService } from '../feed/data/data.service';
+import { StationEntry } from '../feed/stations/station-entry';
 import { showNotice } from '../shared/show-notice';
 import { SETTINGS } from '../config/settings';
 import { NearestWanted, nearestStation } from './nearest-station';

@@ -1,5 +1,5 @@
-import { StationEntry } from '../feed/station-entry';
-import { listEntry } from '../list/testing/list-entry';
+import { StationEntry } from '../feed/stations/station-entry';
+import { listEntry } from '../feed/stations/testing/list-entry';
 import { nearestStation } from './nearest-station';
 
 /** Stephansplatz, where the user stands in these cases. */

@@ -1,6 +1,6 @@
-import { countOf } from '../feed/count-of';
-import { isActive } from '../feed/is-active';
-import { StationEntry } from '../feed/station-entry';
+import { countOf } from '../feed/stations/count-of';
+import { isActive } from '../feed/stations/is-active';
+import { StationEntry } from '../feed/stations/station-entry';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';
 import { stationPosition } from './station-position';

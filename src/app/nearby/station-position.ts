@@ -1,4 +1,4 @@
-import { StationMeta } from '../feed/station-meta';
+import { StationMeta } from '../feed/stations/station-meta';
 import { LatLng } from '../map/engine/lat-lng';
 
 /** Where the station stands; none when the feed gave no usable coordinates. */

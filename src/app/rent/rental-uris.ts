@@ -1,4 +1,4 @@
-import { rentalLinks } from '../feed/feed-limits';
+import { rentalLinks } from '../feed/stations/feed-limits';
 
 /** Where a station's bikes are rented: the operator's app on each phone, and its web page. */
 export interface RentalUris {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { listEntry } from '../list/testing/list-entry';
+import { listEntry } from '../feed/stations/testing/list-entry';
 import { LatLng } from '../map/engine/lat-lng';
 import { FakeMap } from '../map/engine/testing/fake-map-engine';
 import { RideEnd, RidePlan } from './ride-plan';

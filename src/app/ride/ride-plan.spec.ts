@@ -1,6 +1,6 @@
-import { BikeTrend } from '../feed/bike-trend';
-import { StationEntry } from '../feed/station-entry';
-import { listEntry } from '../list/testing/list-entry';
+import { BikeTrend } from '../feed/stations/bike-trend';
+import { StationEntry } from '../feed/stations/station-entry';
+import { listEntry } from '../feed/stations/testing/list-entry';
 import { LatLng } from '../map/engine/lat-lng';
 import { RideOutcome, RideQuestion, isPositionJump, planRide } from './ride-plan';
 

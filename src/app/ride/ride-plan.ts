@@ -1,7 +1,7 @@
-import { BikeTrend } from '../feed/bike-trend';
-import { isActive } from '../feed/is-active';
-import { isCount } from '../feed/is-count';
-import { StationEntry } from '../feed/station-entry';
+import { BikeTrend } from '../feed/stations/bike-trend';
+import { isActive } from '../feed/stations/is-active';
+import { isCount } from '../feed/stations/is-count';
+import { StationEntry } from '../feed/stations/station-entry';
 import { TravelMode } from '../map/engine/distance-answer';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';

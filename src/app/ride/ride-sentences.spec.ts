@@ -5,8 +5,8 @@ import fr from '../../assets/i18n/fr.json';
 import it_ from '../../assets/i18n/it.json';
 import nl from '../../assets/i18n/nl.json';
 import ru from '../../assets/i18n/ru.json';
-import { Translate } from '../feed/station-sentence';
-import { listEntry } from '../list/testing/list-entry';
+import { Translate } from '../feed/sentences/station-sentence';
+import { listEntry } from '../feed/stations/testing/list-entry';
 import { RideEnd, RidePlan } from './ride-plan';
 import { alternativeSentence, problemSentence, rideSentences, warningSentence } from './ride-sentences';
 

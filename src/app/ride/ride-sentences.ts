@@ -1,5 +1,5 @@
-import { Translate, countPhrase } from '../feed/station-sentence';
-import { trendPhrase } from '../feed/trend-phrase';
+import { Translate, countPhrase } from '../feed/sentences/station-sentence';
+import { trendPhrase } from '../feed/sentences/trend-phrase';
 import { durationText } from '../map/leaflet/estimated-distance';
 import { MAX_WALK_MINUTES, RideEnd, RidePlan, RideProblem } from './ride-plan';
 import { RideWarning } from './ride-watch';

@@ -1,5 +1,5 @@
-import { StationStatus } from '../feed/station-status';
-import { listEntry } from '../list/testing/list-entry';
+import { StationStatus } from '../feed/stations/station-status';
+import { listEntry } from '../feed/stations/testing/list-entry';
 import { RideEnd, RidePlan } from './ride-plan';
 import { RideEndName, WatchedRide, rideWarnings } from './ride-watch';
 

@@ -1,6 +1,6 @@
-import { isActive } from '../feed/is-active';
-import { isCount } from '../feed/is-count';
-import { StationStatus } from '../feed/station-status';
+import { isActive } from '../feed/stations/is-active';
+import { isCount } from '../feed/stations/is-count';
+import { StationStatus } from '../feed/stations/station-status';
 import { COMFORTABLE_COUNT, RidePlan } from './ride-plan';
 
 /** Which end of the ride a warning is about. */

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { startAnalyticsAfterFirstScreen } from './analytics-after-first-screen';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../shared/first-screen';
 
 describe('startAnalyticsAfterFirstScreen', () => {
   beforeEach(() => vi.useFakeTimers());

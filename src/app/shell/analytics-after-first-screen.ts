@@ -1,4 +1,4 @@
-import { onMapPage } from './first-screen';
+import { onMapPage } from '../shared/first-screen';
 
 type AnalyticsModule = Pick<typeof import('./start-analytics'), 'startAnalytics'>;
 

@@ -4,14 +4,14 @@ import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../config/demo-settings';
-import { DataAgeService } from '../feed/data-age.service';
+import { DataAgeService } from '../feed/age/data-age.service';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
 import { RatingPrompt } from '../device/rating-prompt';
 import { fakeNativePlatform } from '../device/testing/fake-capacitor';
 import { AppComponent } from './app.component';
-import { provideTestTranslations } from './testing/test-translations';
+import { provideTestTranslations } from '../language/testing/test-translations';
 
 type PlatformName = 'ios' | 'android' | 'desktop';
 

@@ -19,7 +19,7 @@ import { SETTINGS } from '../config/settings';
 import { DevicePlatform } from '../device/device-platform';
 import { closeOnHistoryBack } from '../shared/close-on-history-back';
 import { deepActiveElement, focusControl, wrapTab } from '../shared/wrap-tab';
-import { LanguageService } from './language.service';
+import { LanguageService } from '../language/language.service';
 import { SideMenuComponent } from './side-menu.component';
 
 /** The shell: the page area and the side menu in a split pane, start-up, and the interface language. */

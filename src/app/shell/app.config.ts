@@ -9,7 +9,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { SETTINGS, Settings } from '../config/settings';
 import { startDeviceServices } from '../device/start-device-services';
-import { STATION_DATABASE } from '../feed/station-database';
+import { STATION_DATABASE } from '../feed/database/station-database';
 import { nextTask } from '../shared/next-task';
 import { startAnalyticsAfterFirstScreen } from './analytics-after-first-screen';
 import { routes } from './app.routes';

@@ -1,5 +1,5 @@
-import { languages } from './languages';
-import { shippedDictionaries } from './testing/test-translations';
+import { languages } from '../language/languages';
+import { shippedDictionaries } from '../language/testing/test-translations';
 
 /** The interface texts, per key in the order en, de, es, fr, it, nl, ru; undefined: German is shown. */
 const texts: Record<string, (string | undefined)[]> = {

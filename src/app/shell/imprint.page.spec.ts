@@ -7,7 +7,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS, Settings } from '../config/settings';
 import { ImprintPage } from './imprint.page';
-import { provideTestTranslations } from './testing/test-translations';
+import { provideTestTranslations } from '../language/testing/test-translations';
 import { callsLogging } from '../shared/testing/calls-logging';
 
 @Component({ selector: 'app-home-stand-in', template: 'home' })

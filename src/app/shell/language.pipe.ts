@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-import { languages } from './languages';
+import { languages } from '../language/languages';
 
 /** The display name of a language id; "English" for an id that is not one of the app's languages. */
 @Pipe({ name: 'language' })

@@ -1,14 +1,11 @@
+import { opensOnMapPage } from '../shared/opens-on-map-page';
+
 /**
  * The code the map page needs whatever the settings say: its own module. Loaded while the settings load,
  * it no longer waits for the app to start before it sets off. (The database client's code comes once the
  * map is placed: its evaluation would hold up the map.)
  */
 export const START_ROUTE_CODE: readonly (() => Promise<unknown>)[] = [() => import('../map/page/home-page.module')];
-
-/** Whether the page was opened on the map page's address, the site's root. */
-export function opensOnMapPage(document: Document): boolean {
-  return document.location.pathname === new URL(document.baseURI).pathname;
-}
 
 /** Starts fetching the map page's code when the address is the map page's. */
 export function preloadStartRoute(

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
-import { STATION_DATABASE } from '../feed/station-database';
+import { STATION_DATABASE } from '../feed/database/station-database';
 import { preloadStart } from './preload-start';
 
 describe('preloadStart', () => {

@@ -1,10 +1,10 @@
 import { DOCUMENT, inject } from '@angular/core';
 
 import { SETTINGS } from '../config/settings';
-import { STATION_DATABASE } from '../feed/station-database';
+import { STATION_DATABASE } from '../feed/database/station-database';
+import { opensOnMapPage } from '../shared/opens-on-map-page';
 import { preconnectTileServer } from './preconnect-tile-server';
 import { preloadCentreTile } from './preload-centre-tile';
-import { opensOnMapPage } from './preload-start-route';
 
 /**
  * Starts fetching what the map page needs next to its own code at once, so they arrive together

@@ -7,12 +7,12 @@ import { demoSettings } from '../config/demo-settings';
 import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { InAppBrowser } from '../device/in-app-browser';
-import { DataAgeService } from '../feed/data-age.service';
-import { StationEntry } from '../feed/station-entry';
-import { StatsService } from '../feed/stats.service';
-import { LanguageService } from './language.service';
+import { DataAgeService } from '../feed/age/data-age.service';
+import { StationEntry } from '../feed/stations/station-entry';
+import { StatsService } from '../feed/data/stats.service';
+import { LanguageService } from '../language/language.service';
 import { SideMenuComponent } from './side-menu.component';
-import { provideTestTranslations } from './testing/test-translations';
+import { provideTestTranslations } from '../language/testing/test-translations';
 
 describe('SideMenuComponent', () => {
   let fixture: ComponentFixture<SideMenuComponent>;

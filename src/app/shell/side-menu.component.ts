@@ -30,11 +30,11 @@ import {
 
 import { SETTINGS } from '../config/settings';
 import { InAppBrowser } from '../device/in-app-browser';
-import { DataAgeService } from '../feed/data-age.service';
-import { StatsService } from '../feed/stats.service';
+import { DataAgeService } from '../feed/age/data-age.service';
+import { StatsService } from '../feed/data/stats.service';
 import { ClockTimePipe } from '../shared/clock-time.pipe';
 import { LanguagePipe } from './language.pipe';
-import { LanguageService } from './language.service';
+import { LanguageService } from '../language/language.service';
 import { LinkEntry } from './link-entry';
 import { linkEntries } from './link-entries';
 

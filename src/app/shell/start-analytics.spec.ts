@@ -1,4 +1,4 @@
-import { trackEvent } from '../feed/track-event';
+import { trackEvent } from '../feed/data/track-event';
 import { startAnalytics } from './start-analytics';
 
 type Host = Window & Record<string, unknown> & { dataLayer?: ArrayLike<unknown>[] };

@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { demoSettings } from '../config/demo-settings';
-import { StationDatabase } from '../feed/station-database';
-import { FirstScreen } from './first-screen';
+import { StationDatabase } from '../feed/database/station-database';
+import { FirstScreen } from '../shared/first-screen';
 import { FIRST_TILES_WAIT_MS, startStationDatabase } from './start-station-database';
 
 describe('startStationDatabase', () => {

@@ -1,11 +1,11 @@
 import { Settings } from '../config/settings';
-import { DeferredStationDatabase } from '../feed/deferred-station-database';
-import { StationDatabase } from '../feed/station-database';
+import { DeferredStationDatabase } from '../feed/database/deferred-station-database';
+import { StationDatabase } from '../feed/database/station-database';
 import { nextTask } from '../shared/next-task';
-import { onMapPage } from './first-screen';
+import { onMapPage } from '../shared/first-screen';
 
 const loadFirebase = (database: Settings['database']): Promise<StationDatabase> =>
-  import('../feed/firebase-station-database').then((m) => new m.FirebaseStationDatabase(database));
+  import('../feed/database/firebase-station-database').then((m) => new m.FirebaseStationDatabase(database));
 
 /** How long the client waits for the map's first tiles once the map is placed: the stations matter more. */
 export const FIRST_TILES_WAIT_MS = 1_000;

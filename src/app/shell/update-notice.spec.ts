@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import type { ToastOptions } from '@ionic/core';
 
-import { provideTestTranslations } from './testing/test-translations';
+import { provideTestTranslations } from '../language/testing/test-translations';
 import { UpdateNotice } from './update-notice';
 
 describe('UpdateNotice', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map, of, switchMap, timeout } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
-import { trackEvent } from '../feed/track-event';
+import { trackEvent } from '../feed/data/track-event';
 import { fetchJson } from '../shared/fetch-json';
 import { oauthNonce } from './oauth-nonce';
 import { WeatherInfo } from './weather-info';

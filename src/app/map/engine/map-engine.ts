@@ -1,4 +1,4 @@
-import { StationCircle } from '../../feed/station-entry';
+import { StationCircle } from '../../feed/stations/station-entry';
 import { IconDescriptor } from './icon-descriptor';
 import { DistanceCallback, TravelMode } from './distance-answer';
 import { LatLng } from './lat-lng';

@@ -1,6 +1,6 @@
-import { StationMeta } from '../../feed/station-meta';
-import { StationStatus } from '../../feed/station-status';
-import { shippedDictionaries } from '../../shell/testing/test-translations';
+import { StationMeta } from '../../feed/stations/station-meta';
+import { StationStatus } from '../../feed/stations/station-status';
+import { shippedDictionaries } from '../../language/testing/test-translations';
 import { InfoWindowContentOptions, InfoWindowKey, infoWindowContent } from './info-window-content';
 
 const de = shippedDictionaries['de'] as Record<InfoWindowKey, string>;

@@ -1,9 +1,9 @@
-import { countOf } from '../../feed/count-of';
-import { reasonText } from '../../feed/feeder-reasons';
-import { isActive } from '../../feed/is-active';
-import { isCount } from '../../feed/is-count';
-import { isDockless } from '../../feed/is-dockless';
-import { StationEntry } from '../../feed/station-entry';
+import { countOf } from '../../feed/stations/count-of';
+import { reasonText } from '../../feed/sentences/feeder-reasons';
+import { isActive } from '../../feed/stations/is-active';
+import { isCount } from '../../feed/stations/is-count';
+import { isDockless } from '../../feed/stations/is-dockless';
+import { StationEntry } from '../../feed/stations/station-entry';
 import { directionsIcon } from './directions-icon';
 import { favoriteButton } from './favorite-button';
 import { streetViewIcon } from './street-view-icon';

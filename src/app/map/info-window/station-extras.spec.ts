@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
-import { shippedDictionaries } from '../../shell/testing/test-translations';
+import { shippedDictionaries } from '../../language/testing/test-translations';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';
 import { HomePage } from '../page/home.page';
 import { MapPageFixture, meta, station } from '../page/testing/map-page-fixture';

@@ -2,12 +2,12 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AlertsService } from '../../alerts/alerts.service';
 import { alertText } from '../../alerts/alert-text';
-import { bikeTrend } from '../../feed/bike-trend';
-import { StationEntry } from '../../feed/station-entry';
-import { Translate, ebikesPhrase } from '../../feed/station-sentence';
-import { TrendBase } from '../../feed/trend-base';
-import { TrendBaseService } from '../../feed/trend-base.service';
-import { trendPhrase } from '../../feed/trend-phrase';
+import { bikeTrend } from '../../feed/stations/bike-trend';
+import { StationEntry } from '../../feed/stations/station-entry';
+import { Translate, ebikesPhrase } from '../../feed/sentences/station-sentence';
+import { TrendBase } from '../../feed/stations/trend-base';
+import { TrendBaseService } from '../../feed/data/trend-base.service';
+import { trendPhrase } from '../../feed/sentences/trend-phrase';
 import { RentalOpener } from '../../rent/rental-opener';
 import { rentalUris } from '../../rent/rental-uris';
 import { ebikesLine } from './ebikes-line';

@@ -1,4 +1,4 @@
-import { isCount } from '../../feed/is-count';
+import { isCount } from '../../feed/stations/is-count';
 import { IconDescriptor } from '../engine/icon-descriptor';
 import { MarkerFont, MarkerPictureContext, drawMarkerPicture, markerPictureWidth } from './draw-marker-picture';
 import { DOCKLESS_MARK } from './marker-label';

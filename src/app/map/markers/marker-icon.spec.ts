@@ -1,4 +1,4 @@
-import { StationStatus } from '../../feed/station-status';
+import { StationStatus } from '../../feed/stations/station-status';
 import { IconDescriptor } from '../engine/icon-descriptor';
 import { markerIcon } from './marker-icon';
 import { markerSprites } from './marker-sprites';

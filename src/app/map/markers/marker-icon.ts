@@ -1,4 +1,4 @@
-import { StationStatus } from '../../feed/station-status';
+import { StationStatus } from '../../feed/stations/station-status';
 import { IconDescriptor } from '../engine/icon-descriptor';
 import { DrawnMarkerIcons, pageMarkerCanvas } from './drawn-marker-icons';
 import { markerLabel } from './marker-label';

@@ -1,4 +1,4 @@
-import { StationStatus } from '../../feed/station-status';
+import { StationStatus } from '../../feed/stations/station-status';
 import { markerLabel } from './marker-label';
 import { StationChange } from './station-change';
 

@@ -1,6 +1,6 @@
-import { isActive } from '../../feed/is-active';
-import { isCount } from '../../feed/is-count';
-import { StationStatus } from '../../feed/station-status';
+import { isActive } from '../../feed/stations/is-active';
+import { isCount } from '../../feed/stations/is-count';
+import { StationStatus } from '../../feed/stations/station-status';
 import { StationChange } from './station-change';
 
 /** The fields the label reads, as they may arrive: a change carries no free_boxes and no boxes. */

@@ -1,6 +1,6 @@
 import { InjectionToken, OutputRef, Type } from '@angular/core';
 
-import { StationEntry } from '../../feed/station-entry';
+import { StationEntry } from '../../feed/stations/station-entry';
 
 /** What the map page needs of its floating action buttons (their input `position` besides). */
 export interface FloatingActions {
@@ -18,6 +18,6 @@ export const FAB_ACTIONS_COMPONENT = new InjectionToken<() => Promise<Type<Float
   'floating action buttons',
   {
     providedIn: 'root',
-    factory: () => () => import('../../weather/fab-actions.component').then((m) => m.FabActionsComponent),
+    factory: () => () => import('../actions/fab-actions.component').then((m) => m.FabActionsComponent),
   },
 );

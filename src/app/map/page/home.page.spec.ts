@@ -4,13 +4,13 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { TranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
 
-import { DatabaseChild } from '../../feed/station-database';
-import { StationEntry } from '../../feed/station-entry';
-import { StationStatus } from '../../feed/station-status';
+import { DatabaseChild } from '../../feed/database/station-database';
+import { StationEntry } from '../../feed/stations/station-entry';
+import { StationStatus } from '../../feed/stations/station-status';
 import { OwnPosition } from '../../nearby/own-position';
-import { shippedDictionaries } from '../../shell/testing/test-translations';
-import { FirstScreen } from '../../shell/first-screen';
-import { LanguageService } from '../../shell/language.service';
+import { shippedDictionaries } from '../../language/testing/test-translations';
+import { FirstScreen } from '../../shared/first-screen';
+import { LanguageService } from '../../language/language.service';
 import { EngineMap } from '../engine/map-engine';
 import { FakeMap } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';

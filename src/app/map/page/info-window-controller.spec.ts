@@ -4,10 +4,10 @@ import type { MockInstance } from 'vitest';
 
 import { NavigatorLauncher } from '../../device/navigator-launcher';
 import { FavoritesService } from '../../favorites/favorites.service';
-import { ChosenStation } from '../../feed/chosen-station';
-import { DataService } from '../../feed/data.service';
-import { StationStatus } from '../../feed/station-status';
-import { shippedDictionaries } from '../../shell/testing/test-translations';
+import { ChosenStation } from '../../feed/data/chosen-station';
+import { DataService } from '../../feed/data/data.service';
+import { StationStatus } from '../../feed/stations/station-status';
+import { shippedDictionaries } from '../../language/testing/test-translations';
 import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';

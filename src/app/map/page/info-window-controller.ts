@@ -1,8 +1,8 @@
 import { TranslateService } from '@ngx-translate/core';
 
 import { FavoritesService } from '../../favorites/favorites.service';
-import { StatsService } from '../../feed/stats.service';
-import { trackEvent } from '../../feed/track-event';
+import { StatsService } from '../../feed/data/stats.service';
+import { trackEvent } from '../../feed/data/track-event';
 import { DistanceAnswer, TravelMode } from '../engine/distance-answer';
 import { EngineInfoWindow, EngineMarker } from '../engine/map-engine';
 import { LatLng } from '../engine/lat-lng';
@@ -14,7 +14,7 @@ import { StationExtras } from '../info-window/station-extras';
 import { timeOfDay } from '../info-window/time-of-day';
 import { MapEntry } from '../engine/map-entry';
 import { MapPageContext } from './map-page-context';
-import { stationPlace } from '../../feed/station-place';
+import { stationPlace } from '../../feed/stations/station-place';
 import { rideHereButton } from '../../ride/ride-here-button';
 
 type LinkCallback = Exclude<keyof GlobalCallbacks, 'mapInit'>;

@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { DataAgeLine } from '../../feed/data-age';
-import { DataAgeService } from '../../feed/data-age.service';
-import { provideTestTranslations } from '../../shell/testing/test-translations';
+import { DataAgeLine } from '../../feed/age/data-age';
+import { DataAgeService } from '../../feed/age/data-age.service';
+import { provideTestTranslations } from '../../language/testing/test-translations';
 import { MapHeaderComponent } from './map-header.component';
 import { StationsCount } from './stations-count';
 

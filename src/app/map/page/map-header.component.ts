@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, ellipsisVertical } from 'ionicons/icons';
 
-import { DataAgeLineComponent } from '../../feed/data-age-line.component';
+import { DataAgeLineComponent } from '../../feed/age/data-age-line.component';
 import { StationsCount } from './stations-count';
 
 /** From this many stations out of order the header warns instead of giving the totals. */

@@ -2,11 +2,11 @@ import { Injector, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
-import { Snapshot } from '../../feed/snapshot';
-import { newStationEntry } from '../../feed/station-entry';
-import { StationMeta } from '../../feed/station-meta';
-import { StationStatus } from '../../feed/station-status';
-import { StatsService } from '../../feed/stats.service';
+import { Snapshot } from '../../feed/stations/snapshot';
+import { newStationEntry } from '../../feed/stations/station-entry';
+import { StationMeta } from '../../feed/stations/station-meta';
+import { StationStatus } from '../../feed/stations/station-status';
+import { StatsService } from '../../feed/data/stats.service';
 import { FakeMap, FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { PageTimers } from './page-timers';

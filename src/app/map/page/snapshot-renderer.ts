@@ -1,13 +1,13 @@
 import { signal } from '@angular/core';
 
-import { countOf } from '../../feed/count-of';
-import { isActive } from '../../feed/is-active';
-import { isCount } from '../../feed/is-count';
-import { Snapshot } from '../../feed/snapshot';
-import { snapshotTime } from '../../feed/snapshot-time';
-import { stationPlace } from '../../feed/station-place';
-import { StationStatus } from '../../feed/station-status';
-import { StatsService } from '../../feed/stats.service';
+import { countOf } from '../../feed/stations/count-of';
+import { isActive } from '../../feed/stations/is-active';
+import { isCount } from '../../feed/stations/is-count';
+import { Snapshot } from '../../feed/stations/snapshot';
+import { snapshotTime } from '../../feed/stations/snapshot-time';
+import { stationPlace } from '../../feed/stations/station-place';
+import { StationStatus } from '../../feed/stations/station-status';
+import { StatsService } from '../../feed/data/stats.service';
 import { EngineMap, EngineMarker } from '../engine/map-engine';
 import { FavoriteMarkers } from '../markers/favorite-markers';
 import { MarkedMarkers } from '../markers/marked-markers';

@@ -2,7 +2,7 @@ import { EnvironmentInjector } from '@angular/core';
 
 import { Settings } from '../../config/settings';
 import { NavigatorLauncher } from '../../device/navigator-launcher';
-import { trackEvent } from '../../feed/track-event';
+import { trackEvent } from '../../feed/data/track-event';
 import { modals } from '../../shared/overlay-controller';
 import { openDirections } from '../info-window/open-directions';
 import { MapEntry } from '../engine/map-entry';

@@ -4,11 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { merge } from 'rxjs';
 
 import { AlertsService } from '../../alerts/alerts.service';
-import { ChosenStation } from '../../feed/chosen-station';
-import { DataService } from '../../feed/data.service';
-import { StationEntry } from '../../feed/station-entry';
-import { stationPlace } from '../../feed/station-place';
-import { stationSentence } from '../../feed/station-sentence';
+import { ChosenStation } from '../../feed/data/chosen-station';
+import { DataService } from '../../feed/data/data.service';
+import { StationEntry } from '../../feed/stations/station-entry';
+import { stationPlace } from '../../feed/stations/station-place';
+import { stationSentence } from '../../feed/sentences/station-sentence';
 import { focusControl } from '../../shared/wrap-tab';
 import { MapEntry } from '../engine/map-entry';
 import { centreFor } from '../geo/web-mercator';

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { pause, play, playBack, playForward } from 'ionicons/icons';
 import { map, merge } from 'rxjs';
 
-import { snapshotTime } from '../../feed/snapshot-time';
+import { snapshotTime } from '../../feed/stations/snapshot-time';
 import { clockTime } from '../../shared/clock-time';
 import { TimeLapsePlayer } from './time-lapse-player';
 

@@ -1,4 +1,4 @@
-import { Snapshot } from '../../feed/snapshot';
+import { Snapshot } from '../../feed/stations/snapshot';
 import { TimeLapsePlayer } from './time-lapse-player';
 
 const STEP = 3000;

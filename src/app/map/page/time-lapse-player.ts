@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { Snapshot } from '../../feed/snapshot';
+import { Snapshot } from '../../feed/stations/snapshot';
 
 /** How the player draws the window's snapshots on the map. */
 export interface TimeLapseStage {

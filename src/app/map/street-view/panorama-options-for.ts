@@ -1,4 +1,4 @@
-import { StationMeta } from '../../feed/station-meta';
+import { StationMeta } from '../../feed/stations/station-meta';
 import { PanoramaOptions } from '../engine/map-engine';
 import type { StreetViewPov } from './street-view-povs';
 

@@ -1,4 +1,4 @@
-import { demoStations } from '../../../../tools/demo/demo-stations';
+import { demoStations } from '../../../../fixtures/demo-stations';
 import { LatLng } from '../engine/lat-lng';
 import { haversineKm } from '../geo/haversine-km';
 import { StreetViewPov, streetViewPovs } from './street-view-povs';

@@ -3,8 +3,8 @@ import { ModalController, provideIonicAngular } from '@ionic/angular';
 
 import { TranslateService } from '@ngx-translate/core';
 
-import { StationMeta } from '../../feed/station-meta';
-import { provideTestTranslations } from '../../shell/testing/test-translations';
+import { StationMeta } from '../../feed/stations/station-meta';
+import { provideTestTranslations } from '../../language/testing/test-translations';
 import { FakeMap } from '../engine/testing/fake-map-engine';
 import { StreetviewComponent } from './streetview.component';
 import { streetViewPovs } from './street-view-povs';

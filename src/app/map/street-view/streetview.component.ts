@@ -20,7 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { StationMeta } from '../../feed/station-meta';
+import { StationMeta } from '../../feed/stations/station-meta';
 import { EngineMap } from '../engine/map-engine';
 import { modals } from '../../shared/overlay-controller';
 import { panoramaOptionsFor } from './panorama-options-for';

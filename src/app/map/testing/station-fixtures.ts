@@ -1,5 +1,5 @@
-import { StationMeta } from '../../feed/station-meta';
-import { StationStatus } from '../../feed/station-status';
+import { StationMeta } from '../../feed/stations/station-meta';
+import { StationStatus } from '../../feed/stations/station-status';
 import { LatLng } from '../engine/lat-lng';
 import { FakeMarker } from '../engine/testing/fake-map-engine';
 import { markerSprites } from '../markers/marker-sprites';
