@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { Settings } from '../src/app/config/settings';
 import { putJson } from './database-rest';
+import { deploymentSettings } from './deployment-settings';
 import { guardNetwork } from './guard-network';
 import { Place, mapCentredOn, screenPoint } from './map-canvas';
 import { untilAnimationsDone, untilMapStill } from './settled';
@@ -77,10 +78,7 @@ const citySettings: Pick<Settings, 'city' | 'scheme'> = {
 };
 
 async function openCity(page: Page, query = ''): Promise<void> {
-  await page.route('**/settings.json', async (route) => {
-    const served = (await (await route.fetch()).json()) as Settings;
-    await route.fulfill({ json: { ...served, ...citySettings } });
-  });
+  await deploymentSettings(page, (served) => ({ ...served, ...citySettings }));
   await page.goto(`/${query}`);
   await mapCentredOn(page, centre);
 }

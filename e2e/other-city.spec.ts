@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { Settings } from '../src/app/config/settings';
 import { StationStatus } from '../src/app/feed/stations/station-status';
 import { putJson } from './database-rest';
+import { deploymentSettings } from './deployment-settings';
 import { guardNetwork } from './guard-network';
 import { mapCentredOn, markersStandingOn } from './map-canvas';
 
@@ -34,10 +34,7 @@ test('the map opens on the city of its settings and shows its stations', async (
     snapshots: { [String(taken)]: statuses },
   });
   // The deployment's settings, with this city in place of the demo's.
-  await page.route('**/settings.json', async (route) => {
-    const served = (await (await route.fetch()).json()) as Settings;
-    await route.fulfill({ json: { ...served, city: { centre, startZoom: 15, ownPositionRadiusKm: 8 } } });
-  });
+  await deploymentSettings(page, (served) => ({ ...served, city: { centre, startZoom: 15, ownPositionRadiusKm: 8 } }));
 
   await page.goto('/');
   await mapCentredOn(page, centre);

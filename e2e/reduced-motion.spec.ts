@@ -118,7 +118,8 @@ for (const mode of ['md', 'ios']) {
           await page.locator('ion-menu').getByTestId('time-lapse').click();
           const dot = page.getByTestId('time-lapse-dot');
           await expect(dot).toBeVisible();
-          const halo = await dot.evaluate((element) => getComputedStyle(element).animationName);
+          // The halo is a disc of the dot's green around it, which grows and fades.
+          const halo = await dot.evaluate((element) => getComputedStyle(element, '::after').animationName);
           // The animation's name carries the component's prefix.
           if (motion === 'reduce') expect(halo).toBe('none');
           else expect(halo).toMatch(/halo$/);

@@ -1,6 +1,5 @@
+import { MINUTE_MS } from '../src/app/shared/time-units';
 import { FeederLog } from './feeder-log';
-
-const minute = 60_000;
 
 /** What a round wrote, as the log tells it. */
 export interface WrittenRound {
@@ -25,7 +24,7 @@ export class AliveLine {
   constructor(
     private readonly log: FeederLog,
     private readonly now: () => number,
-    private readonly everyMs = 5 * minute,
+    private readonly everyMs = 5 * MINUTE_MS,
   ) {}
 
   /** The rounds start: counted from here, the first line after the few minutes. */

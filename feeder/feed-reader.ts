@@ -1,4 +1,5 @@
 import { StationMeta } from '../src/app/feed/stations/station-meta';
+import { MINUTE_MS } from '../src/app/shared/time-units';
 import { WrittenAlert, alertsFromGbfs } from './alerts-from-gbfs';
 import { ElectricTypes, electricTypesFromGbfs } from './ebikes-of';
 import { FeedError } from './gbfs/feed-error';
@@ -9,11 +10,10 @@ import { lineOf } from './line-of';
 import { WrittenRentalUris, rentalAppsOf } from './rental-uris-of';
 import { KnownStation, stationMetasFromGbfs } from './station-metas-from-gbfs';
 
-const minute = 60_000;
 /** Information is read again at its ttl, but not more often than this, nor less. */
-const informationTtlBounds = { min: 5 * minute, max: 60 * minute };
+const informationTtlBounds = { min: 5 * MINUTE_MS, max: 60 * MINUTE_MS };
 /** A status naming a station the information lacks asks for the information again, after this pause. */
-const informationRetryMs = minute;
+const informationRetryMs = MINUTE_MS;
 
 export interface InformationState {
   lastUpdatedMs: number;

@@ -1,5 +1,6 @@
 import { liveRecordUpdate } from '../src/app/feed/database/live-record';
 import { StationMeta } from '../src/app/feed/stations/station-meta';
+import { MINUTE_MS } from '../src/app/shared/time-units';
 import { WrittenAlert } from './alerts-from-gbfs';
 import { AliveLine } from './alive-line';
 import { DatabaseCalls } from './database-calls';
@@ -17,8 +18,6 @@ import { stationStatusesFromGbfs } from './station-statuses-from-gbfs';
 import { VanishedRestore } from './vanished-restore';
 import { WrittenStatus } from './written-status';
 import { WrittenState, alertsPath, bikesPath, snapshotsPath } from './written-state';
-
-const minute = 60_000;
 
 export interface FeederOptions {
   gbfsUrl: string;
@@ -82,7 +81,7 @@ export class Feeder {
   private readonly minIntervalMs: number;
   private readonly maxIntervalMs: number;
 
-  constructor(private readonly options: FeederOptions) {
+  constructor(options: FeederOptions) {
     const log = options.log ?? consoleFeederLog;
     this.now = options.now ?? Date.now;
     const sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -90,7 +89,7 @@ export class Feeder {
     const source =
       options.source ?? ((url) => fetchJson(url, { timeoutMs: 10_000, maxBytes: 64 * 1024 * 1024, mayRedirectTo }));
     this.minIntervalMs = options.minIntervalMs ?? 15_000;
-    this.maxIntervalMs = Math.max(this.minIntervalMs, Math.min(options.maxIntervalMs, 5 * minute));
+    this.maxIntervalMs = Math.max(this.minIntervalMs, Math.min(options.maxIntervalMs, 5 * MINUTE_MS));
     this.reader = new FeedReader({ gbfsUrl: options.gbfsUrl, language: options.language, source, now: this.now });
     this.calls = new DatabaseCalls({
       database: options.database,

@@ -1,8 +1,8 @@
+import { DAY_MS } from '../src/app/shared/time-units';
 import { FeederLog } from './feeder-log';
 import { KnownStation } from './station-metas-from-gbfs';
 import { shown } from './shown';
 
-const day = 24 * 60 * 60_000;
 /** Bounds of what the feeder remembers to log only once. */
 const rememberedLines = 10_000;
 
@@ -22,14 +22,14 @@ export class RemarkLog {
   }
 
   overCapacityLines(ids: readonly string[], known: ReadonlyMap<string, KnownStation>, now: number): string[] {
-    const today = Math.floor(now / day);
+    const today = Math.floor(now / DAY_MS);
     const lines: string[] = [];
     for (const id of ids) {
       if (this.overCapacitySaid.get(id) === today) continue;
       if (this.overCapacitySaid.size >= rememberedLines) this.overCapacitySaid.clear();
       this.overCapacitySaid.set(id, today);
       const capacity = known.get(id)?.capacity;
-      const date = new Date(today * day).toISOString().slice(0, 10);
+      const date = new Date(today * DAY_MS).toISOString().slice(0, 10);
       lines.push(
         `station ${shown(id)} holds more bikes and free docks than its capacity of ${capacity} on ${date}: ` +
           'kept as the feed gives them',

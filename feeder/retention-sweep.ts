@@ -1,10 +1,10 @@
 import { isSnapshotKey } from '../src/app/feed/database/snapshot-key';
+import { MINUTE_MS } from '../src/app/shared/time-units';
 import { DatabaseCalls } from './database-calls';
 import { FeederLog } from './feeder-log';
 import { lineOf } from './line-of';
 
-const minute = 60_000;
-const sweepEveryMs = 10 * minute;
+const sweepEveryMs = 10 * MINUTE_MS;
 const sweepBatch = 100;
 
 /**
@@ -30,7 +30,7 @@ export class RetentionSweep {
   async newest(now: number): Promise<number[]> {
     if (this.newestRead) return [];
     const keys = await this.calls.timed(
-      this.calls.database.snapshotKeys({ endAt: String(now + 5 * minute), limit: { last: 5 } }),
+      this.calls.database.snapshotKeys({ endAt: String(now + 5 * MINUTE_MS), limit: { last: 5 } }),
       'reading the newest snapshot',
     );
     const times = keys.filter((key) => isSnapshotKey(key, now)).map(Number);
@@ -41,7 +41,7 @@ export class RetentionSweep {
 
   /** The snapshots past the keep window, oldest first. `newest` stays whatever its age, so the app always has a state to show. */
   async staleKeys(now: number, newest: number | undefined): Promise<number[]> {
-    const cutoff = now - this.keepMinutes * minute;
+    const cutoff = now - this.keepMinutes * MINUTE_MS;
     if (now - this.lastSweep >= sweepEveryMs) {
       try {
         const found = await this.calls.timed(

@@ -29,6 +29,16 @@ describe('parseDiscovery', () => {
     expect(fallback.notes).toEqual(['the feed has no language "de"; using "en"']);
   });
 
+  it.each([
+    ['a region asked for, the base listed', { fr: feeds(''), de: feeds('') }, 'de-AT', 'de', []],
+    ['the base asked for, a region listed', { fr: feeds(''), 'de-AT': feeds('') }, 'de', 'de-AT', []],
+    ['a locale form listed', { fr_FR: feeds(''), de_AT: feeds('') }, 'de', 'de_AT', []],
+    ['another case', { FR: feeds(''), DE: feeds('') }, 'de', 'DE', []],
+    ['no base in common', { fr: feeds(''), it: feeds('') }, 'de', 'fr', ['the feed has no language "de"; using "fr"']],
+  ])('matches a 2.x language by its base: %s', (_, data, language, chosen, notes) => {
+    expect(parseDiscovery({ version: '2.3', data }, url, language)).toMatchObject({ language: chosen, notes });
+  });
+
   it('reads the one feed list of 3.0, and resolves addresses against the discovery', () => {
     expect(parseDiscovery({ version: '3.0', data: feeds('') }, url, 'de')).toMatchObject({
       major: 3,

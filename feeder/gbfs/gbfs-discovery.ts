@@ -1,3 +1,4 @@
+import { baseLanguage } from '../../src/app/language/base-language';
 import { isRecord } from '../../src/app/shared/is-record';
 import { shown } from '../shown';
 import { addressForLog } from './address-for-log';
@@ -49,11 +50,11 @@ export function parseDiscovery(body: unknown, discoveryUrl: string, language: st
     const languages = Object.keys(data).filter((key) => isRecord(data[key]));
     const match =
       languages.find((key) => key.toLowerCase() === language.toLowerCase()) ??
-      languages.find((key) => key.toLowerCase().split('-')[0] === language.toLowerCase().split('-')[0]) ??
+      languages.find((key) => baseLanguage(key) === baseLanguage(language)) ??
       languages.find((key) => key === 'en') ??
       languages[0];
     if (!match) throw new FeedError(`${where}: the discovery document lists no language`);
-    if (match.toLowerCase().split('-')[0] !== language.toLowerCase().split('-')[0]) {
+    if (baseLanguage(match) !== baseLanguage(language)) {
       notes.push(`the feed has no language "${language}"; using ${shown(match)}`);
     }
     chosen = match;

@@ -1,3 +1,4 @@
+import { baseLanguage } from '../../src/app/language/base-language';
 import { isRecord } from '../../src/app/shared/is-record';
 
 /**
@@ -11,7 +12,7 @@ export function localisedText(value: unknown, language: string): string | undefi
     (item): item is { text: string; language: unknown } => isRecord(item) && typeof item['text'] === 'string',
   );
   const wanted = language.toLowerCase();
-  const primary = (tag: unknown) => (typeof tag === 'string' ? tag.toLowerCase().split('-')[0] : '');
+  const primary = (tag: unknown) => (typeof tag === 'string' ? baseLanguage(tag) : '');
   const chosen =
     texts.find((item) => typeof item.language === 'string' && item.language.toLowerCase() === wanted) ??
     texts.find((item) => primary(item.language) === primary(wanted)) ??

@@ -14,19 +14,20 @@ import { writeFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { tilePng } from '../../e2e/guard-network';
 import { screenPoint } from '../../e2e/map-canvas';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import type { StationMeta } from '../../src/app/feed/stations/station-meta';
 import type { StationStatus } from '../../src/app/feed/stations/station-status';
+import { MINUTE_MS } from '../../src/app/shared/time-units';
 import { mulberry32 } from '../../fixtures/mulberry32';
 import { sized, verdict } from './bench-mode';
 import { probeMarkerCanvas } from './marker-canvas-probe';
 import { serveReferencePages } from './reference-pages';
-import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_MAP, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
 import { runBench } from './run-bench';
+import { startTileServer } from './tile-server';
 
 /**
  * With DOCKORA_BENCH_TRACE=<file>, Chromium's trace of the first round's keystrokes (or its time-lapse
@@ -48,7 +49,6 @@ const ROUNDS = sized(5, 1);
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const NAMESPACE = 'dockora-demo';
-const MINUTE = 60_000;
 /** The waits the app keeps on purpose: the search's quiet time; the mode's debounce and the delivery hold. */
 const SEARCH_DEBOUNCE_MS = 300;
 const TIME_LAPSE_WAITS_MS = 250 + 250;
@@ -82,11 +82,11 @@ function statuses(stations: StationMeta[], round: number): StationStatus[] {
 
 /** The stations, the live snapshot a minute ago and a time-lapse window of ten before it. */
 function seed(stations: StationMeta[]): Record<string, unknown> {
-  const now = Math.floor(Date.now() / MINUTE) * MINUTE;
+  const now = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
   const snapshots: Record<string, StationStatus[]> = {};
-  for (let step = 0; step < 10; step++) snapshots[String(now - (28 - 3 * step) * MINUTE)] = statuses(stations, step);
+  for (let step = 0; step < 10; step++) snapshots[String(now - (28 - 3 * step) * MINUTE_MS)] = statuses(stations, step);
   // Other counts than the window's first, so that its first frame shows change pictures.
-  snapshots[String(now - MINUTE)] = statuses(stations, 15);
+  snapshots[String(now - MINUTE_MS)] = statuses(stations, 15);
   return { bikes: Object.fromEntries(stations.map((meta) => [String(meta.id), meta])), snapshots };
 }
 
@@ -213,12 +213,23 @@ async function inputSince(page: Page, since: number): Promise<number> {
 
 const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.timeOrigin + performance.now());
 
-/** Times one input whose result shows in the frame where `check` (page script text) first holds. */
-async function timed(page: Page, name: string, check: string, input: () => Promise<void>, less = 0): Promise<void> {
+/**
+ * Times one input whose result shows in the frame where `check` (page script text) first holds; or, with
+ * `shownAt` (page script text), at the time that gives once `check` holds.
+ */
+async function timed(
+  page: Page,
+  name: string,
+  check: string,
+  input: () => Promise<void>,
+  less = 0,
+  shownAt?: string,
+): Promise<void> {
   await page.evaluate(`window.__watch(() => ${check})`);
   const since = await pageNow(page);
   await input();
-  const shown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  const frameShown = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  const shown = shownAt === undefined ? frameShown : await page.evaluate<number>(shownAt);
   const at = await inputSince(page, since);
   // Event timing hands its entries over a little after the frame.
   await page.waitForTimeout(300);
@@ -394,12 +405,18 @@ async function timeLapseRound(page: Page, size: number, traced: boolean): Promis
   const drawn = (await windowValue<number[]>(page, PAINTED)).length;
   if (tracing(traced, 'time-lapse'))
     await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+  // The first replayed frame is the marker canvas's first drawing once the player holds a snapshot (its
+  // controls show then): the map's drawings before it follow the strips that the switch brings above it.
+  const painted = `window[${JSON.stringify(PAINTED)}]`;
   await timed(
     page,
     `switch the time-lapse on → its first frame, after the ${TIME_LAPSE_WAITS_MS} ms of waits (${size})`,
-    `window[${JSON.stringify(PAINTED)}].length > ${drawn}`,
+    `document.querySelector('[data-testid=time-lapse-controls]') !== null &&
+      (window.__controlsAt ??= performance.timeOrigin + performance.now()) &&
+      ${painted}.slice(${drawn}).some((at) => at >= window.__controlsAt)`,
     () => page.getByTestId('time-lapse').tap(),
     TIME_LAPSE_WAITS_MS,
+    `${painted}.slice(${drawn}).find((at) => at >= window.__controlsAt)`,
   );
   if (tracing(traced, 'time-lapse')) await page.context().browser()?.stopTracing();
 }
@@ -482,14 +499,8 @@ function print(): void {
 
 async function main(): Promise<void> {
   buildApp();
-  const tile = tilePng();
-  const { createServer } = await import('node:http');
-  const tiles = createServer((_, response) =>
-    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(tile),
-  );
-  const tilePort = await freePort();
-  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
-  const tileServer = `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`;
+  const tiles = await startTileServer('max-age=3600');
+  const tileServer = tiles.template;
   const guard = async (context: BrowserContext): Promise<void> => {
     await context.route('**/*', (route) =>
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'),

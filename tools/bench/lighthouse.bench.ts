@@ -12,16 +12,15 @@
 // the median and the worst round's at most 2× the reference's worst, main-thread time at most 2×; desktop
 // 100 on both protocols; accessibility, best practices and SEO 100.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { tilePng } from '../../e2e/guard-network';
 import { sized, verdict } from './bench-mode';
-import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { runBench } from './run-bench';
+import { startTileServer } from './tile-server';
 
 const RUNS = sized(10, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -43,6 +42,8 @@ interface Run {
   scriptBytes: number;
   /** Requests by kind of resource ("script 20, image 14, …"). */
   kinds: string;
+  /** The tasks of 50 ms or more, as Lighthouse times them at its CPU slowdown: "start+duration script". */
+  longTasks: string;
   /** Audits below full marks in the categories other than performance. */
   missed: string[];
 }
@@ -80,7 +81,22 @@ function summary(lhr: Result): Run {
       .map((item) => `${item.resourceType} ${item.requestCount}`)
       .join(', '),
     missed,
+    longTasks: longTasks(lhr),
   };
+}
+
+/** Where a round's blocking time comes from: its long tasks in the order they ran. */
+function longTasks(lhr: Result): string {
+  const items =
+    (lhr.audits['long-tasks']?.details as { items?: { url: string; startTime: number; duration: number }[] })?.items ??
+    [];
+  const file = (url: string) => url.slice(url.lastIndexOf('/') + 1) || url;
+  return (
+    [...items]
+      .sort((a, b) => a.startTime - b.startTime)
+      .map((task) => `${task.startTime.toFixed(0)}+${task.duration.toFixed(0)} ${file(task.url)}`)
+      .join(', ') || 'none'
+  );
 }
 
 /** A run that Lighthouse itself asks to repeat (a trace without its navigation) is tried once more. */
@@ -186,6 +202,13 @@ function report(name: string, runs: Record<Target, Run[]>, performanceOnly: bool
         `${run.mainThread.toFixed(0)} ms`,
     );
   }
+  // A worst round beside a median one: whether one task was late or long, or all of them grew with the load.
+  for (const target of ['app', 'reference'] as const) {
+    const byTbt = [...runs[target]].sort((a, b) => a.tbt - b.tbt);
+    const middle = byTbt[Math.floor(byTbt.length / 2)];
+    console.log(`  long tasks of the ${target}, ms start+duration: worst round ${worst(target).longTasks}`);
+    console.log(`    median round ${middle.longTasks}`);
+  }
   const [appWorst, referenceWorst] = [worst('app').tbt, worst('reference').tbt];
   const worstRatio = appWorst === referenceWorst ? 1 : appWorst / referenceWorst;
   if (preset === 'mobile') {
@@ -209,15 +232,10 @@ function report(name: string, runs: Record<Target, Run[]>, performanceOnly: bool
 }
 
 async function main(): Promise<void> {
-  const tile = tilePng();
-  const tiles = createServer((_, response) =>
-    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(tile),
-  );
-  const tilePort = await freePort();
-  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
+  const tiles = await startTileServer('public, max-age=86400');
   buildApp();
   buildReference();
-  const env = { DOCKORA_TILE_SERVER: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png` };
+  const env = { DOCKORA_TILE_SERVER: tiles.template };
   const serving = [
     { name: 'HTTPS, HTTP/2', tls: true },
     { name: 'HTTP/1.1', tls: false },

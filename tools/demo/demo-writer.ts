@@ -2,7 +2,8 @@ import { LIVE_PATH, WrittenLive, liveRecordUpdate } from '../../src/app/feed/dat
 import { isSnapshotKey } from '../../src/app/feed/database/snapshot-key';
 import { StationMeta } from '../../src/app/feed/stations/station-meta';
 import { StationStatus } from '../../src/app/feed/stations/station-status';
-import { demoHistory, minuteMs } from './demo-history';
+import { MINUTE_MS } from '../../src/app/shared/time-units';
+import { demoHistory } from './demo-history';
 import { nextStatuses } from '../../fixtures/demo-feed';
 import { DemoStation, demoStations } from '../../fixtures/demo-stations';
 import { mulberry32, Random } from '../../fixtures/mulberry32';
@@ -139,7 +140,7 @@ export function startDemoWriter(options: DemoWriterOptions): DemoWriter {
         feed = await seedDemoFeed({ ...options, now, random });
         log.info(`wrote ${(options.stations ?? demoStations).length} stations and ${feed.times.length} snapshots`);
       }
-      await prune(database, feed, now() - options.keepMinutes * minuteMs);
+      await prune(database, feed, now() - options.keepMinutes * MINUTE_MS);
       reportedPending = false;
     } catch (error) {
       log.error(`${feed ? 'a write' : 'seeding'} failed; trying again at the next tick`, error);

@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { mergeSettings } from '../../src/app/config/merge-settings';
 import { webManifest } from '../config/web-manifest';
+import { writeBuiltFile } from './worker-hash-table';
 
 const MANIFEST = 'assets/site.webmanifest';
 
@@ -20,12 +20,5 @@ export function writeBuiltManifest(outputPath: string): void {
   const settingsFile = join(browser, 'settings.json');
   const given: unknown = existsSync(settingsFile) ? JSON.parse(readFileSync(settingsFile, 'utf8')) : {};
   const text = webManifest(readFileSync(manifestFile, 'utf8'), mergeSettings(demoSettings, given).settings);
-  writeFileSync(manifestFile, text);
-  const workerFile = join(browser, 'ngsw.json');
-  if (!existsSync(workerFile)) return;
-  const worker = JSON.parse(readFileSync(workerFile, 'utf8')) as { hashTable: Record<string, string> };
-  if (`/${MANIFEST}` in worker.hashTable) {
-    worker.hashTable[`/${MANIFEST}`] = createHash('sha1').update(text).digest('hex');
-    writeFileSync(workerFile, JSON.stringify(worker, null, 2));
-  }
+  writeBuiltFile(browser, `/${MANIFEST}`, text);
 }

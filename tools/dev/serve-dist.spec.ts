@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { readFile, unlink } from 'node:fs/promises';
 import { IncomingHttpHeaders, IncomingMessage, Server, request as httpRequest } from 'node:http';
@@ -106,7 +107,7 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'dockora-dist-'));
   root = join(dir, 'browser');
   mkdirSync(join(root, 'assets'), { recursive: true });
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Dockora</title>' + ' '.repeat(400));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><head><title>Dockora</title></head>' + ' '.repeat(400));
   writeFileSync(join(root, 'main-AB12CD34.js'), script);
   writeFileSync(join(root, 'ngsw-worker.js'), script);
   writeFileSync(join(root, 'assets', 'site.webmanifest'), JSON.stringify({ name: 'Dockora', pad: ' '.repeat(300) }));
@@ -181,6 +182,37 @@ describe('serving a build', () => {
     const again = await get('/settings.json', { 'if-none-match': String(settings.headers['etag']) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+
+  it("writes this process's settings into the page, and the served page's hash into the worker's manifest", async () => {
+    const built =
+      '<!doctype html><head><script type="application/json" id="dockora-settings">{"mapKey":"built"}</script></head>';
+    writeFileSync(join(root, 'index.html'), built);
+    writeFileSync(
+      join(root, 'ngsw.json'),
+      JSON.stringify({ hashTable: { '/index.html': 'built', '/main.js': 'kept' } }),
+    );
+    const pages = [await get('/'), await get('/index.html'), await get('/list')];
+    for (const page of pages) expect(page.body.toString()).toBe(pages[0].body.toString());
+    const page = pages[0].body.toString();
+    const inline = /<script type="application\/json" id="dockora-settings">([^<]*)<\/script><\/head>$/.exec(page);
+    expect(JSON.parse(inline?.[1] ?? 'null')).toEqual(demoSettings);
+    expect(page).not.toContain('built');
+
+    const manifest = JSON.parse((await get('/ngsw.json')).body.toString()) as { hashTable: object };
+    expect(manifest.hashTable).toEqual({
+      '/index.html': createHash('sha1').update(page).digest('hex'),
+      '/main.js': 'kept',
+    });
+    expect(logs).toEqual([]);
+  });
+
+  it('serves a page it cannot write the settings into as it is, with one log line', async () => {
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>no head end</title>');
+    const page = await get('/');
+    expect(page.status).toBe(200);
+    expect(page.body.toString()).toBe('<!doctype html><title>no head end</title>');
+    expect(logs).toEqual(['serve-dist: index.html served without its settings (index.html has no </head>)']);
   });
 
   it('answers HEAD with the headers alone, other methods with 405, a missing asset with 404', async () => {

@@ -9,6 +9,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { Settings } from '../../src/app/config/settings';
 import { settingsOrExit } from '../config/write-settings';
+import { withInlineSettings } from './inline-settings';
 import { exitWith, listenOn, portSetting, runServer } from './run-server';
 import {
   CONTENT_TYPES,
@@ -18,11 +19,13 @@ import {
   isCompressible,
   securityHeaders,
 } from './site-headers';
+import { withWorkerHash } from './worker-hash-table';
 
 /**
  * Serves a production build on loopback as a real static host would (compressed, cached, with the
  * security headers), with settings.json made from this process's settings (DOCKORA_SETTINGS_FILE,
- * DOCKORA_* variables), so one build runs against any database.
+ * DOCKORA_* variables), and the same settings written into index.html, so one build runs against any
+ * database.
  */
 const root = resolve(process.env['DOCKORA_DIST'] ?? 'dist/dockora/browser');
 const TAG = '[serve-dist]';
@@ -153,6 +156,7 @@ interface Served {
   log: (line: string) => void;
   security: Record<string, string>;
   workerSecurity: Record<string, string>;
+  settings: Settings;
   settingsJson: Buffer;
   cache: CompressedCache;
 }
@@ -170,6 +174,7 @@ export function createDistServer(options: DistServerOptions): Server | Http2Secu
     log: options.log ?? ((line: string) => console.error(line)),
     security: securityHeaders(options.settings),
     workerSecurity: securityHeaders(options.settings, WORKER_SCRIPTS[0]),
+    settings: options.settings,
     settingsJson: Buffer.from(JSON.stringify(options.settings)),
     cache: new CompressedCache(),
   };
@@ -219,11 +224,34 @@ async function answer(served: Served, request: Request, response: Response): Pro
     return;
   }
   const name = found.file.slice(rootDir.length).split(sep).join('/');
+  if (name === '/index.html') body = pageWithSettings(served, body);
+  else if (name === '/ngsw.json') body = await workerManifestFor(served, body);
   await send(served, request, response, body, {
     type: CONTENT_TYPES[extname(found.file).toLowerCase()] ?? 'application/octet-stream',
     cacheControl: cacheControlFor(name),
     worker: WORKER_SCRIPTS.includes(name),
   });
+}
+
+/** The page with this server's settings written in, whatever the build wrote: each instance its own. */
+function pageWithSettings(served: Served, page: Buffer): Buffer {
+  try {
+    return Buffer.from(withInlineSettings(page.toString('utf8'), served.settings));
+  } catch (error) {
+    served.log(`serve-dist: index.html served without its settings (${describe(error)})`);
+    return page;
+  }
+}
+
+/** The worker's manifest with the hash of the page as served: the worker refuses a page whose hash differs. */
+async function workerManifestFor(served: Served, manifest: Buffer): Promise<Buffer> {
+  try {
+    const page = pageWithSettings(served, await served.read(join(served.rootDir, 'index.html')));
+    return Buffer.from(withWorkerHash(manifest.toString('utf8'), '/index.html', page));
+  } catch (error) {
+    served.log(`serve-dist: ngsw.json served as built (${describe(error)})`);
+    return manifest;
+  }
 }
 
 /**

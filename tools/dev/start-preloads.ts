@@ -1,6 +1,7 @@
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { writeBuiltFile } from './worker-hash-table';
 
 /** The part of esbuild's metafile (the build's stats.json) read here. */
 export interface BuildMetafile {
@@ -70,14 +71,6 @@ export function addStartPreloads(outputPath: string): string[] {
     ? (JSON.parse(readFileSync(settingsFile, 'utf8')) as { mapKey?: string })
     : {};
   const chunks = startChunks(metafile, settings.mapKey ? START_SOURCES : [...START_SOURCES, OPEN_MAP_SOURCE]);
-  const indexFile = join(browser, 'index.html');
-  const html = withModulePreloads(readFileSync(indexFile, 'utf8'), chunks);
-  writeFileSync(indexFile, html);
-  const manifestFile = join(browser, 'ngsw.json');
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as { hashTable: Record<string, string> };
-    manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
-    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  }
+  writeBuiltFile(browser, '/index.html', withModulePreloads(readFileSync(join(browser, 'index.html'), 'utf8'), chunks));
   return chunks;
 }

@@ -1,9 +1,9 @@
 import { StationStatus } from '../../src/app/feed/stations/station-status';
+import { HOUR_MS, MINUTE_MS } from '../../src/app/shared/time-units';
 import { DemoStation, maintenanceStationId } from '../../fixtures/demo-stations';
 import { GbfsFeedState } from './gbfs-stand-in';
 
 const inService = 'aktiv';
-const hourMs = 3_600_000;
 
 /** The demo's two kinds of bike. */
 export const demoVehicleTypes = [
@@ -82,21 +82,21 @@ export function demoAlerts(version: string, now: number): unknown[] {
       alert_id: `works-${maintenanceStationId}`,
       type: 'station_closure',
       station_ids: [String(maintenanceStationId)],
-      times: [{ start: time(now - hourMs), end: time(now + 24 * hourMs) }],
+      times: [{ start: time(now - HOUR_MS), end: time(now + 24 * HOUR_MS) }],
       summary: text('Bauarbeiten: Station zeitweise außer Betrieb', 'Works: the station is out of service at times'),
       description: text(
         'Bis morgen kann die Station wegen Arbeiten am Gehsteig zeitweise weder verleihen noch Räder annehmen.',
         'Until tomorrow the station may at times neither rent nor take bikes, as the pavement is being repaired.',
       ),
-      last_updated: time(now - hourMs),
+      last_updated: time(now - HOUR_MS),
     },
     {
       alert_id: 'city-run',
       type: 'other',
-      times: [{ start: time(now - 10 * 60_000), end: time(now + 6 * hourMs) }],
+      times: [{ start: time(now - 10 * MINUTE_MS), end: time(now + 6 * HOUR_MS) }],
       summary: text('Stadtlauf: Ringstraße bis 18 Uhr gesperrt', 'City run: the Ring is closed until 6 pm'),
       url: text('https://rent.dockora.example/news/city-run', 'https://rent.dockora.example/en/news/city-run'),
-      last_updated: time(now - 10 * 60_000),
+      last_updated: time(now - 10 * MINUTE_MS),
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { minuteMs } from '../demo/demo-history';
+import { MINUTE_MS } from '../../src/app/shared/time-units';
 import { demoHistory } from '../demo/demo-history';
 import { nextStatuses } from '../../fixtures/demo-feed';
 import { demoStations } from '../../fixtures/demo-stations';
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
       state.status = gbfsStatus(statuses, version, now);
       state.statusUpdatedMs = now;
     },
-    Math.min(intervalMs, minuteMs * 60),
+    Math.min(intervalMs, MINUTE_MS * 60),
   );
 }
 

@@ -1,100 +1,211 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-/**
- * The shape of the house, checked: no file imports one that imports it back, and the map's rooms only
- * import downward: the page composes everything below it, the adapters build on the pictures and the
- * geometry, and the engine port needs none of them.
- */
-const app = resolve('src/app');
-/** Every folder of TypeScript of the project: the app, its tools, the feeder, the demo scheme's fixtures and the browser tests. */
-const roots = [app, resolve('tools'), resolve('feeder'), resolve('fixtures'), resolve('e2e')];
+import { cycles, importGraph, importedSpecifiers, roomOf, testsImported, upwardImports } from './import-layers';
 
-/** The map's rooms from the top down; a room imports only from rooms further down the list. */
-const mapRooms = ['page', 'actions', 'info-window', 'google', 'leaflet', 'street-view', 'markers', 'geo', 'engine'];
+/**
+ * The shape of the house, checked: no file imports one that imports it back, every file lives in a room,
+ * and a room imports only from the rooms below it. The README's layout section names the same rooms in the
+ * same order. Two areas, the tools over the app: the tools' tests may use any of the tools, the app's
+ * tests nothing of them (the demo scheme's fixtures, which both use, sit in the app's area).
+ */
+const TOOLS: readonly string[] = [
+  // What runs the rest: the test runner, the benchmarks and the browser tests.
+  'tools/test',
+  'tools/bench',
+  'e2e',
+  // The feeder, then the stand-ins and servers it runs against, then what they build on.
+  'feeder',
+  'tools/gbfs',
+  'tools/weather-proxy',
+  'tools/weather',
+  'tools/db',
+  'tools/demo',
+  'tools/cap',
+  'tools/dev',
+  'tools/config',
+  'tools/app-icons',
+  'tools/sprites',
+];
+
+const APP: readonly string[] = [
+  // The app: its start and shell, the map page that composes the screens, the screens and their parts.
+  'src/main.ts',
+  'src/app/shell',
+  'src/app/map/page',
+  'src/app/map/actions',
+  'src/app/list',
+  'src/app/ride',
+  'src/app/map/info-window',
+  'src/app/map/google',
+  'src/app/map/leaflet',
+  'src/app/map/testing',
+  'src/app/map/street-view',
+  'src/app/map/markers',
+  'src/app/nearby',
+  'src/app/weather',
+  'src/app/alerts',
+  'src/app/rent',
+  'src/app/favorites',
+  'src/app/map/geo',
+  'src/app/map/engine',
+  // The demo scheme's stations and simulated feed, which the tools and the app's tests share.
+  'fixtures',
+  // The stations' data: the age line over DataService over the kept data over the database port, and
+  // the sentences and station records that all of them use.
+  'src/app/feed/age',
+  'src/app/feed/data',
+  'src/app/feed/kept',
+  'src/app/feed/database',
+  'src/app/feed/sentences',
+  'src/app/feed/stations',
+  // What every room may use.
+  'src/app/language',
+  'src/app/device',
+  'src/app/config',
+  'src/app/shared',
+];
+
+const AREAS = [TOOLS, APP];
+const ROOMS = AREAS.flat();
+
+const root = resolve('.');
+/** Every folder of TypeScript of the project: the app, its tools, the feeder, the demo scheme and the browser tests. */
+const roots = ['src', 'tools', 'feeder', 'fixtures', 'e2e'];
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     if (name === 'node_modules') return [];
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sources(path);
-    return /\.ts$/.test(name) && !/\.(spec|d)\.ts$/.test(name) ? [path] : [];
+    return /\.ts$/.test(name) && !/\.d\.ts$/.test(name) ? [relative(root, path)] : [];
   });
 }
 
 function resolveImport(from: string, specifier: string): string | undefined {
-  const base = resolve(from, specifier);
+  const base = join(dirname(from), specifier);
   return [base, `${base}.ts`, join(base, 'index.ts')].find((path) => /\.ts$/.test(path) && existsSync(path));
 }
 
-/** Each file's static imports of other files of the app (type imports included: they tie files too). */
-function importGraph(files: readonly string[]): Map<string, string[]> {
-  const known = new Set(files);
-  const graph = new Map<string, string[]>();
-  for (const file of files) {
-    const text = readFileSync(file, 'utf8');
-    const targets = [...text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s*['"](\.{1,2}\/[^'"]+)['"]/gm)]
-      .map((match) => resolveImport(dirname(file), match[1]))
-      .filter((target): target is string => target !== undefined && known.has(target));
-    graph.set(file, targets);
-  }
-  return graph;
-}
-
-function cycles(graph: Map<string, string[]>): string[][] {
-  const found: string[][] = [];
-  const state = new Map<string, 'open' | 'done'>();
-  const path: string[] = [];
-  const visit = (file: string): void => {
-    state.set(file, 'open');
-    path.push(file);
-    for (const next of graph.get(file) ?? []) {
-      if (state.get(next) === 'open') found.push([...path.slice(path.indexOf(next)), next]);
-      else if (!state.has(next)) visit(next);
-    }
-    path.pop();
-    state.set(file, 'done');
-  };
-  for (const file of graph.keys()) if (!state.has(file)) visit(file);
-  return found;
-}
-
-/** The map room a file lives in; a `testing/` folder belongs to the room it sits in. */
-function roomOf(file: string): string | undefined {
-  const parts = relative(join(app, 'map'), file).split('/');
-  if (parts[0].startsWith('..') || parts.length < 2) return undefined;
-  return mapRooms.includes(parts[0]) ? parts[0] : undefined;
-}
-
-const graph = importGraph(roots.flatMap((root) => (existsSync(root) ? sources(root) : [])));
-const shown = (file: string): string => relative(app, file);
-const fromRoot = (file: string): string => relative(resolve('.'), file);
+const files = roots.flatMap((dir) => (existsSync(dir) ? sources(dir) : []));
+const graph = importGraph(files, (file) => readFileSync(file, 'utf8'), resolveImport);
 
 describe('the import structure of the project', () => {
   it('has no circle of imports', () => {
-    expect(cycles(graph).map((circle) => circle.map(fromRoot).join(' → '))).toEqual([]);
+    expect(cycles(graph).map((circle) => circle.join(' → '))).toEqual([]);
   });
 
-  it('keeps every source file of the map in one of its rooms', () => {
-    const outside = [...graph.keys()].filter(
-      (file) => shown(file).startsWith('map/') && !shown(file).startsWith('map/testing/') && !roomOf(file),
-    );
-    expect(outside.map(shown)).toEqual([]);
+  it('keeps every source file in one of its rooms', () => {
+    const outside = files.filter((file) => roomOf(file, ROOMS) === undefined);
+    expect(outside, 'a new folder takes its place in ROOMS and in the README').toEqual([]);
   });
 
-  it('has the map rooms import only downward', () => {
-    const upward: string[] = [];
-    for (const [file, targets] of graph) {
-      const from = roomOf(file);
-      if (!from || shown(file).includes('/testing/')) continue;
-      for (const target of targets) {
-        const to = roomOf(target);
-        if (to && to !== from && mapRooms.indexOf(to) <= mapRooms.indexOf(from)) {
-          upward.push(`${shown(file)} → ${shown(target)}`);
-        }
-      }
-    }
-    expect(upward).toEqual([]);
+  it('has every room import only from the rooms below it', () => {
+    expect(upwardImports(graph, AREAS)).toEqual([]);
+  });
+
+  it('has no test imported by another file', () => {
+    expect(testsImported(graph)).toEqual([]);
+  });
+});
+
+describe('the import checks', () => {
+  it.each([
+    ['a static import', "import { a } from './a';", ['./a']],
+    ['a type-only import', "import type { A } from '../a';", ['../a']],
+    ['a re-export', "export { a } from './a';\nexport * from './b';", ['./a', './b']],
+    ['a side-effect import', "import './a';", ['./a']],
+    ['a dynamic import', "const load = () => import('../page/a').then((m) => m.A);", ['../page/a']],
+    ['an import type in a type', "let a: typeof import('./a');", ['./a']],
+    ['a package', "import { signal } from '@angular/core';", ['@angular/core']],
+    ['none in a comment or a string', "// import('./a')\nconst text = \"import './b'\";", []],
+  ])('finds %s', (_, text, expected) => {
+    expect(importedSpecifiers(text)).toEqual(expected);
+  });
+
+  const areas = [
+    ['tools/top', 'tools/bottom'],
+    ['app/top', 'app/middle', 'app/middle/inner', 'app/bottom'],
+  ];
+  const fixture = (texts: Record<string, string>) => {
+    const resolveFixture = (from: string, specifier: string) => {
+      const path = join(dirname(from), specifier);
+      return Object.keys(texts).find((file) => file === `${path}.ts`);
+    };
+    return importGraph(Object.keys(texts), (file) => texts[file], resolveFixture);
+  };
+
+  it('finds a circle closed by a dynamic import', () => {
+    const circle = fixture({
+      'app/top/a.ts': "import { b } from '../middle/b';",
+      'app/middle/b.ts': "export const b = () => import('../top/a');",
+    });
+    expect(cycles(circle)).toEqual([['app/top/a.ts', 'app/middle/b.ts', 'app/top/a.ts']]);
+  });
+
+  it.each([
+    [
+      'a static import upward',
+      "import { a } from '../top/a';",
+      ['app/middle/b.ts (app/middle) → app/top/a.ts (app/top)'],
+    ],
+    [
+      'a dynamic import upward',
+      "const a = () => import('../top/a');",
+      ['app/middle/b.ts (app/middle) → app/top/a.ts (app/top)'],
+    ],
+    [
+      'a type import upward',
+      "import type { A } from '../top/a';",
+      ['app/middle/b.ts (app/middle) → app/top/a.ts (app/top)'],
+    ],
+    ['an import downward', "import { c } from '../bottom/c';", []],
+    ['an import within the room', "import { d } from './d';", []],
+    ['an import of the room inside it', "import { e } from './inner/e';", []],
+  ])('tells %s', (_, text, expected) => {
+    const layered = fixture({
+      'app/top/a.ts': '',
+      'app/middle/b.ts': text,
+      'app/middle/d.ts': '',
+      'app/middle/inner/e.ts': '',
+      'app/bottom/c.ts': '',
+    });
+    expect(upwardImports(layered, areas)).toEqual(expected);
+  });
+
+  it('tells an inner room importing its outer one, and a testing folder by the room it sits in', () => {
+    const layered = fixture({
+      'app/middle/b.ts': '',
+      'app/middle/inner/e.ts': "import { b } from '../b';",
+      'app/bottom/testing/fake.ts': "import { b } from '../../middle/b';",
+    });
+    expect(upwardImports(layered, areas)).toEqual([
+      'app/middle/inner/e.ts (app/middle/inner) → app/middle/b.ts (app/middle)',
+      'app/bottom/testing/fake.ts (app/bottom) → app/middle/b.ts (app/middle)',
+    ]);
+  });
+
+  it('lets a test use the rooms above its own in its area, but none of a higher area', () => {
+    const layered = fixture({
+      'tools/top/server.ts': '',
+      'tools/bottom/stand-in.spec.ts': "import { serve } from '../top/server';",
+      'app/top/page.ts': '',
+      'app/bottom/c.spec.ts': "import { page } from '../top/page';",
+      'app/bottom/d.spec.ts': "import { serve } from '../../tools/top/server';",
+      'app/bottom/e.spec.ts': "const serve = () => import('../../tools/bottom/stand-in.spec');",
+    });
+    expect(upwardImports(layered, areas)).toEqual([
+      'app/bottom/d.spec.ts (app/bottom) → tools/top/server.ts (tools/top)',
+      'app/bottom/e.spec.ts (app/bottom) → tools/bottom/stand-in.spec.ts (tools/bottom)',
+    ]);
+  });
+
+  it('tells a test that another file imports', () => {
+    const imported = fixture({
+      'app/top/a.spec.ts': '',
+      'app/top/b.spec.ts': "import { a } from './a.spec';",
+    });
+    expect(testsImported(imported)).toEqual(['app/top/b.spec.ts → app/top/a.spec.ts']);
   });
 });

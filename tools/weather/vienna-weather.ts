@@ -1,3 +1,4 @@
+import { DAY_MS } from '../../src/app/shared/time-units';
 import { mulberry32 } from '../../fixtures/mulberry32';
 import { Condition, BREEZY, CLOUD_LADDER, FOG, Sky, WET_SKIES } from './sky-conditions';
 import { sunTimes } from './sun-times';
@@ -42,7 +43,6 @@ const CLIMATE: readonly [number, number][] = [
   [0, 4],
 ];
 
-const DAY_MS = 86_400_000;
 const SLOT_HOURS = 3;
 
 /** One day's plan: the same for every request of that day, so answers change smoothly over it. */

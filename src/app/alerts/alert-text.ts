@@ -1,3 +1,4 @@
+import { baseLanguage } from '../language/base-language';
 import { Texts } from './operator-alert';
 
 /**
@@ -7,9 +8,8 @@ import { Texts } from './operator-alert';
 export function alertText(texts: Texts | undefined, language: string): string {
   if (!texts) return '';
   const entries = Object.entries(texts);
-  const base = (code: string) => code.toLowerCase().split(/[-_]/)[0];
   const pick = (wanted: string) =>
     entries.find(([code]) => code.toLowerCase() === wanted.toLowerCase()) ??
-    entries.find(([code]) => base(code) === base(wanted));
+    entries.find(([code]) => baseLanguage(code) === baseLanguage(wanted));
   return (pick(language) ?? pick('en') ?? entries[0])?.[1] ?? '';
 }

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline, closeOutline, megaphoneOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
 
+import { languageSignal } from '../language/language-signal';
 import { alertText } from './alert-text';
 import { AlertsService } from './alerts.service';
 
@@ -165,9 +164,7 @@ import { AlertsService } from './alerts.service';
 export class SystemAlertLineComponent {
   private readonly alerts = inject(AlertsService);
   private readonly translate = inject(TranslateService);
-  private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
-    initialValue: this.translate.getCurrentLang() ?? '',
-  });
+  private readonly language = languageSignal(this.translate);
 
   /** Whether the several alerts are shown one by one. */
   protected readonly open = signal(false);
@@ -176,7 +173,7 @@ export class SystemAlertLineComponent {
   protected readonly shown = computed(() => {
     const alerts = this.alerts.systemAlerts();
     if (alerts.length === 0) return undefined;
-    const language = this.language() ?? '';
+    const language = this.language();
     return alerts.map((alert) => ({
       id: alert.id,
       summary: alertText(alert.summary, language),

@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from './demo-settings';
-import { KEPT_SETTINGS_KEY, loadSettings } from './load-settings';
+import { KEPT_SETTINGS_KEY, SETTINGS_ELEMENT_ID, inlineSettingsText, loadSettings } from './load-settings';
 import { callsLogging } from '../shared/testing/calls-logging';
 
 const answer = (status: number, body: string) => () =>
@@ -26,6 +26,69 @@ describe('loadSettings', () => {
     const settings = await loadSettings(answer(200, JSON.stringify({ mapKey: 'abc' })), storage);
     expect(settings.mapKey).toBe('abc');
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('takes the settings that the page carries without asking for the file, and keeps them', async () => {
+    const fetchFn = vi.fn(answer(200, JSON.stringify({ mapKey: 'from-the-file' })));
+    const settings = await loadSettings(fetchFn, storage, '{"mapKey":"in-the-page","unknown":1}');
+    expect(settings.mapKey).toBe('in-the-page');
+    expect(fetchFn).not.toHaveBeenCalled();
+    expect(storage.texts.get(KEPT_SETTINGS_KEY)).toBe('{"mapKey":"in-the-page","unknown":1}');
+    expect(callsLogging(warn, /^Settings: /)).toHaveLength(1);
+  });
+
+  describe('on a page that the service worker answered, which may be an older build', () => {
+    const inPage = '{"mapKey":"in-the-page"}';
+
+    it('asks for the file, fresh, and takes it over the settings in the page', async () => {
+      const fetchFn = vi.fn(answer(200, JSON.stringify({ mapKey: 'from-the-file' })));
+      const settings = await loadSettings(fetchFn, storage, inPage, true);
+      expect(fetchFn).toHaveBeenCalledExactlyOnceWith('settings.json', { cache: 'no-store' });
+      expect(settings.mapKey).toBe('from-the-file');
+      expect(storage.texts.get(KEPT_SETTINGS_KEY)).toBe('{"mapKey":"from-the-file"}');
+    });
+
+    it.each([
+      [
+        'without a network, nothing kept',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        undefined,
+        'in-the-page',
+      ],
+      [
+        'without a network, the last start kept',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        '{"mapKey":"kept"}',
+        'kept',
+      ],
+      ['with no file on the server', answer(404, 'Not found'), '{"mapKey":"kept"}', 'in-the-page'],
+    ])('%s: falls back to the settings it has', async (_, fetchFn, keptText, mapKey) => {
+      if (keptText) storage.texts.set(KEPT_SETTINGS_KEY, keptText);
+      expect((await loadSettings(fetchFn, storage, inPage, true)).mapKey).toBe(mapKey);
+    });
+  });
+
+  it('reads the file when the settings in the page are not JSON, and says so', async () => {
+    const settings = await loadSettings(answer(200, JSON.stringify({ mapKey: 'from-the-file' })), storage, '{"map');
+    expect(settings.mapKey).toBe('from-the-file');
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      "Can't read the settings in the page: reading settings.json",
+      expect.any(SyntaxError),
+    );
+  });
+
+  it("finds the page's settings element by its id, and none in a page without it", () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<script type="application/json" id="${SETTINGS_ELEMENT_ID}">{"mapKey":"\\u003c/script\\u003e"}</script>`,
+    );
+    try {
+      expect(JSON.parse(inlineSettingsText(document) ?? 'null')).toEqual({ mapKey: '</script>' });
+    } finally {
+      document.getElementById(SETTINGS_ELEMENT_ID)?.remove();
+    }
+    expect(inlineSettingsText(document)).toBeUndefined();
+    expect(inlineSettingsText(undefined)).toBeUndefined();
   });
 
   it.each([

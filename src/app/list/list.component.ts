@@ -28,6 +28,7 @@ import { SETTINGS } from '../config/settings';
 import { DeviceStorage } from '../device/device-storage';
 import { AlertsService } from '../alerts/alerts.service';
 import { FavoritesService } from '../favorites/favorites.service';
+import { currentLanguage } from '../language/current-language';
 import { RideService } from '../ride/ride.service';
 import { DataAgeLineComponent } from '../feed/age/data-age-line.component';
 import { ChosenStation } from '../feed/data/chosen-station';
@@ -335,7 +336,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The straight-line distance of the row at `index`, when the rows are sorted by distance. */
   protected rowDistance(index: number): string {
     const km = this.distances()?.[index];
-    return km === undefined ? '' : distanceText(km, this.translate.getCurrentLang() ?? '');
+    return km === undefined ? '' : distanceText(km, currentLanguage(this.translate));
   }
 
   /**
@@ -352,7 +353,7 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
    */
   protected rowCounts(entry: StationEntry, status: StationStatus | undefined): string {
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const sentence = stationSentence(translate, language, '', status);
     const trend = this.rowTrend(entry, status);
     return trend ? `${sentence}, ${trendPhrase(translate, language, trend.trend)}` : sentence;

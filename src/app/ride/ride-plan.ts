@@ -7,6 +7,7 @@ import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';
 import { streetKm, tripSeconds, wholeMinutes } from '../map/leaflet/estimated-distance';
 import { stationPosition } from '../nearby/station-position';
+import { HOUR_MS } from '../shared/time-units';
 
 /** Farther than this on foot, at either end, a station is out of reach. */
 export const MAX_WALK_MINUTES = 20;
@@ -229,6 +230,6 @@ export function isPositionJump(
   const km = haversineKm(before.place, after.place);
   if (!Number.isFinite(km)) return true;
   if (km < JUMP_KM) return false;
-  const hours = Math.max(after.time - before.time, 0) / 3_600_000;
+  const hours = Math.max(after.time - before.time, 0) / HOUR_MS;
   return hours === 0 || km / hours > JUMP_KMH;
 }

@@ -10,13 +10,11 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bicycle, chevronDown, chevronUp, close, walk } from 'ionicons/icons';
-import { map } from 'rxjs';
 
 import { SETTINGS } from '../config/settings';
 import { NavigatorLauncher, NavigatorTransportMode } from '../device/navigator-launcher';
@@ -25,6 +23,7 @@ import { FavoritesService } from '../favorites/favorites.service';
 import { DataAgeLineComponent } from '../feed/age/data-age-line.component';
 import { DataService } from '../feed/data/data.service';
 import { Translate } from '../feed/sentences/station-sentence';
+import { languageSignal } from '../language/language-signal';
 import { LatLng } from '../map/engine/lat-lng';
 import { openDirections } from '../map/info-window/open-directions';
 import { stationPosition } from '../nearby/station-position';
@@ -241,9 +240,7 @@ export class RideSheetComponent {
   private readonly injector = inject(EnvironmentInjector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
-  private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
-    initialValue: this.translate.getCurrentLang() ?? '',
-  });
+  private readonly language = languageSignal(this.translate);
   protected readonly offlineDirections = signal(false);
   /** The sheet shows only its title, the total and the warnings, and leaves the map to the ride. */
   protected readonly folded = signal(false);
@@ -267,7 +264,7 @@ export class RideSheetComponent {
   });
 
   protected readonly texts = computed(() => {
-    const language = this.language() ?? '';
+    const language = this.language();
     const outcome = this.ride.outcome();
     if (!outcome) return undefined;
     const translate: Translate = (key, params) => this.text(key, params);

@@ -38,6 +38,7 @@ function status(name: string, bikes = 5, boxes = 5, state = 'aktiv'): StationSta
 
 describe('RideService', () => {
   let change$: ReplaySubject<Snapshot>;
+  let liveStatuses: Map<string, StationStatus>;
   let entries: StationEntry[];
   let alerts: ReturnType<typeof signal<OperatorAlert[]>>;
   let notify: ReturnType<typeof vi.fn>;
@@ -46,6 +47,7 @@ describe('RideService', () => {
 
   beforeEach(() => {
     change$ = new ReplaySubject(1);
+    liveStatuses = new Map();
     entries = layout.map(([name, place]) => listEntry({ id: name, name, ...place }, status(name)));
     alerts = signal<OperatorAlert[]>([]);
     notify = vi.fn(() => Promise.resolve());
@@ -54,7 +56,7 @@ describe('RideService', () => {
       providers: [
         provideTranslateService({ fallbackLang: 'en' }),
         { provide: SETTINGS, useValue: demoSettings },
-        { provide: DataService, useValue: { data: entryMap(entries), change$ } },
+        { provide: DataService, useValue: { data: entryMap(entries), change$, liveStatuses } },
         { provide: StatsService, useValue: stats },
         {
           provide: AlertsService,
@@ -77,12 +79,17 @@ describe('RideService', () => {
     const plan = ride.plan();
     return plan ? `${plan.pickUp.id} → ${plan.dropOff.id}` : ride.outcome()?.kind;
   };
-  const snapshot = (changes: Record<string, StationStatus> = {}, extra: Partial<Snapshot> = {}) =>
-    change$.next({
+  const snapshot = (changes: Record<string, StationStatus> = {}, extra: Partial<Snapshot> = {}) => {
+    const pushed = {
       timestamp: String(Date.now()),
       stations: layout.map(([name]) => changes[name] ?? status(name)),
       ...extra,
-    });
+    };
+    // As DataService keeps them: a live snapshot's statuses, before it is pushed.
+    if (!stats.isVisEnabled && !pushed.kept)
+      for (const live of pushed.stations) liveStatuses.set(String(live.id), live);
+    change$.next(pushed);
+  };
 
   function planned(): void {
     TestBed.inject(OwnPosition).position.set(here);

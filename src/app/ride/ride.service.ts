@@ -15,6 +15,7 @@ import { StatsService } from '../feed/data/stats.service';
 import { TrendBase } from '../feed/stations/trend-base';
 import { TrendBaseService } from '../feed/data/trend-base.service';
 import { trendArrowMinChange } from '../feed/stations/row-trend';
+import { currentLanguage } from '../language/current-language';
 import { LatLng } from '../map/engine/lat-lng';
 import { haversineKm } from '../map/geo/haversine-km';
 import { OwnPosition } from '../nearby/own-position';
@@ -85,8 +86,6 @@ export class RideService implements OnDestroy {
   private pickedUpAt: string | undefined;
   private trend: TrendBase | undefined;
   private trendAsked = 0;
-  /** The newest live status of every station; the map's own entries show replayed ones in the time-lapse. */
-  private readonly live = new Map<string, StationStatus>();
   private lastFix: { place: LatLng; time: number } | undefined;
   private readonly snapshots: Subscription;
 
@@ -181,7 +180,6 @@ export class RideService implements OnDestroy {
   private onSnapshot(snapshot: Snapshot): void {
     // Replayed snapshots are the past, and kept ones an earlier start's: neither warns of anything.
     if (this.stats.isVisEnabled || snapshot.kept) return;
-    for (const status of snapshot.stations) this.live.set(String(status.id), status);
     this.check();
   }
 
@@ -237,7 +235,7 @@ export class RideService implements OnDestroy {
 
   private warn(warnings: RideWarning[], before: RidePlan, after: RidePlan | undefined): void {
     const translate: Translate = (key, params) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const message = warnings
       .map((warning) => {
         const station = before[warning.end].entry.meta.name;
@@ -297,15 +295,17 @@ export class RideService implements OnDestroy {
 
   private stations(): StationEntry[] {
     const entries = [...this.data.data.values()];
-    if (this.live.size === 0) return entries;
+    // The map's own entries show replayed statuses in the time-lapse: a ride goes by the newest live ones.
+    const live = this.data.liveStatuses;
+    if (live.size === 0) return entries;
     return entries.map((entry) => {
-      const status = this.live.get(String(entry.meta.id));
+      const status = live.get(String(entry.meta.id));
       return status && status !== entry.current ? { ...entry, current: status } : entry;
     });
   }
 
   private statusOf(id: string): StationStatus | undefined {
-    return this.live.get(id) ?? this.data.data.get(id)?.current;
+    return this.data.liveStatuses.get(id) ?? this.data.data.get(id)?.current;
   }
 
   private alertIds(id: string): string[] {

@@ -1,4 +1,5 @@
 import { afterNextPaint } from '../shared/after-next-paint';
+import { HOUR_MS } from '../shared/time-units';
 
 /** Resolves once the page's first paint is on screen: after the load event and one frame more. */
 function afterFirstPaint(win: Window): Promise<void> {
@@ -10,7 +11,7 @@ function afterFirstPaint(win: Window): Promise<void> {
 }
 
 /** How often a page left open asks the worker whether a new version is out, when it is shown again. */
-export const UPDATE_CHECK_MS = 60 * 60_000;
+export const UPDATE_CHECK_MS = HOUR_MS;
 
 /**
  * Registers the service worker that keeps the app for a start without a connection. It waits for the

@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
+import { languageSignal } from '../../language/language-signal';
 import { dataAgeText } from './data-age-text';
 import { DataAgeService } from './data-age.service';
 
@@ -25,14 +24,12 @@ export class DataAgeLineComponent {
   private readonly dataAge = inject(DataAgeService);
   private readonly line = this.dataAge.line;
   private readonly translate = inject(TranslateService);
-  private readonly language = toSignal(this.translate.onLangChange.pipe(map((change) => change.lang)), {
-    initialValue: this.translate.getCurrentLang() ?? '',
-  });
+  private readonly language = languageSignal(this.translate);
 
   protected readonly warning = this.dataAge.old;
   protected readonly text = computed(() => {
     const line = this.line();
-    const language = this.language() ?? '';
+    const language = this.language();
     if (!line) return '';
     return dataAgeText(line, (key, params) => String(this.translate.instant(key, params)), language);
   });

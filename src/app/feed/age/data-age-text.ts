@@ -1,9 +1,8 @@
 import { dataAgeTime } from './data-age-time';
 import { DataAgeLine } from './data-age';
 import { Translate, countPhrase } from '../sentences/station-sentence';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../../shared/time-units';
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
 /** Up to this age the line counts hours; past it, days. */
 const HOURS_UP_TO_MS = 48 * HOUR_MS;
 
@@ -12,7 +11,7 @@ export function agePhrase(translate: Translate, language: string, ageMs: number)
   if (!(ageMs >= MINUTE_MS)) return translate('JUST_NOW');
   if (ageMs < HOUR_MS) return countPhrase(translate, language, 'AGE_MINUTES', Math.floor(ageMs / MINUTE_MS));
   if (ageMs < HOURS_UP_TO_MS) return countPhrase(translate, language, 'AGE_HOURS', Math.floor(ageMs / HOUR_MS));
-  return countPhrase(translate, language, 'AGE_DAYS', Math.floor(ageMs / (24 * HOUR_MS)));
+  return countPhrase(translate, language, 'AGE_DAYS', Math.floor(ageMs / DAY_MS));
 }
 
 /**

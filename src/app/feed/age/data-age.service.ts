@@ -6,8 +6,8 @@ import { deviceOnline$ } from '../../device/online-watcher';
 import { DataAgeLine, DataAgeState, dataAge } from './data-age';
 import { DataService } from '../data/data.service';
 import { StatsService } from '../data/stats.service';
+import { MINUTE_MS } from '../../shared/time-units';
 
-const MINUTE_MS = 60_000;
 const DEFAULT_STALE_AFTER_MINUTES = 10;
 
 /**

@@ -1,3 +1,4 @@
+import { MINUTE_MS } from '../../shared/time-units';
 /** How long the database connection may be lost before the data counts as offline. */
 export const OFFLINE_AFTER_MS = 15_000;
 
@@ -32,8 +33,6 @@ export type DataAgeLine =
   | { kind: 'stale'; time: number; now: number }
   | { kind: 'offline'; time: number | undefined; now: number; refused?: true }
   | undefined;
-
-const MINUTE_MS = 60_000;
 
 export interface DataAge {
   line: DataAgeLine;

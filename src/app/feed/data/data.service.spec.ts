@@ -79,6 +79,16 @@ describe('DataService', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
+  /**
+   * Answers the time-lapse's window as the database would: its first child to the query for it alone,
+   * then, once that has passed the hold, the others to the query for the rest.
+   */
+  async function answerWindow(children: { key: string; value: unknown }[]): Promise<void> {
+    db.last.deliver(children.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(250);
+    db.last.deliver(children.slice(1));
+  }
+
   describe('metadata', () => {
     it('reads "v2/bikes" once and holds one entry per station, the prototype last', async () => {
       await loadMetadata([station(205), station(101), station('abc'), station(7)]);
@@ -171,7 +181,7 @@ describe('DataService', () => {
       expect(db.last.window).toEqual({
         startAt: String(stats.startDate),
         endAt: String(Date.now() + 5 * 60_000),
-        limit: { first: 30 },
+        limit: { first: 1 },
       });
     });
 
@@ -226,13 +236,18 @@ describe('DataService', () => {
     it('are held back 250 ms, then pushed one snapshot per child, oldest first', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1, [status(101, 1)]), child(T2, [status(101, 2)])]);
+      db.last.deliver([child(T1, [status(101, 1)])]);
       await vi.advanceTimersByTimeAsync(249);
       expect(pushed).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(pushed).toEqual([
-        { timestamp: T1, stations: [status(101, 1)] },
+      expect(pushed).toEqual([{ timestamp: T1, stations: [status(101, 1)] }]);
+      db.last.deliver([child(T2, [status(101, 2)]), child(T3, [status(101, 3)])]);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(pushed).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pushed.slice(1)).toEqual([
         { timestamp: T2, stations: [status(101, 2)] },
+        { timestamp: T3, stations: [status(101, 3)] },
       ]);
     });
 
@@ -277,9 +292,9 @@ describe('DataService', () => {
     it('time-lapse: a window delivered again pushes only the snapshots not pushed yet', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child(T2)]);
+      await answerWindow([child(T1), child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child(T2), child(T3)]);
+      db.last.deliver([child(T2), child(T3)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2, T3]);
     });
@@ -296,12 +311,44 @@ describe('DataService', () => {
       expect(pushed.map((s) => s.timestamp)).toEqual([T1, T1]);
     });
 
-    it('an empty window pushes nothing', async () => {
+    it('an empty window pushes nothing, and is followed whole for what comes into it', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([]);
+      await answerWindow([]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([]);
+      expect(db.running).toEqual([db.last]);
+      expect(db.last.window).toEqual({
+        startAt: String(stats.startDate),
+        endAt: String(Date.now() - 250 + 5 * 60_000),
+        limit: { first: 30 },
+      });
+      db.last.deliver([child(T1)]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
+    });
+
+    it('keep the newest live status of each station, before the push, through the time-lapse and kept ones', async () => {
+      create({ stations: [{ key: '0', value: station(101) }], snapshot: child(T1, [status(101, 9)]) });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(service.liveStatuses.size).toBe(0);
+      await loadMetadata();
+      const seen: unknown[] = [];
+      service.change$.subscribe(() => seen.push(service.liveStatuses.get('101')?.free_bikes));
+      await live();
+      db.last.deliver([child(T1, [status(101, 1), status(102, 5)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T2, [status(101, 2)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+      db.last.deliver([child(T1, [status(101, 7), status(102, 7)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(seen.slice(-3)).toEqual([1, 2, 2]);
+      expect([...service.liveStatuses]).toEqual([
+        ['101', status(101, 2)],
+        ['102', status(102, 5)],
+      ]);
     });
 
     it('a delivery still held back when the query stops is dropped', async () => {
@@ -348,6 +395,97 @@ describe('DataService', () => {
       db.last.deliver([child(T1, [status(101), null, 5, 'x', [1], odd])]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed[0].stations).toEqual([status(101), odd]);
+    });
+  });
+
+  describe('the time-lapse window', () => {
+    const FIVE_MINUTES = 5 * 60_000;
+
+    async function timeLapse(): Promise<void> {
+      stats.toggleVisualization(true);
+      await vi.advanceTimersByTimeAsync(250);
+    }
+
+    it('asks for its first snapshot alone, pushes it after the hold, and only then for the rest, from after it', async () => {
+      const listensAtPush: number[] = [];
+      service.change$.subscribe(() => listensAtPush.push(db.listens.length));
+      await timeLapse();
+      const first = db.last;
+      expect(db.listens).toHaveLength(1);
+      expect(first.window).toEqual({
+        startAt: String(stats.startDate),
+        endAt: String(Date.now() + FIVE_MINUTES),
+        limit: { first: 1 },
+      });
+      const reads: string[] = [];
+      first.deliver([
+        {
+          key: T1,
+          get value() {
+            reads.push(T1);
+            return [status(101, 1)];
+          },
+        },
+      ]);
+      // Made into values while it is held back; the query for it alone has done its work.
+      expect(reads).toEqual([T1]);
+      expect(first.stopped).toBe(true);
+      await vi.advanceTimersByTimeAsync(249);
+      expect([pushed.length, db.listens.length]).toEqual([0, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pushed).toEqual([{ timestamp: T1, stations: [status(101, 1)] }]);
+      expect(listensAtPush).toEqual([1]);
+      expect(db.running).toEqual([db.last]);
+      expect(db.last.window).toEqual({
+        startAt: String(Number(T1) + 1),
+        endAt: String(Date.now() + FIVE_MINUTES),
+        limit: { first: 29 },
+      });
+      db.last.deliver([child(T2, [status(101, 2)]), child(T3, [status(101, 3)])]);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.map((s) => [s.timestamp, s.stations[0].free_bikes])).toEqual([
+        [T1, 1],
+        [T2, 2],
+        [T3, 3],
+      ]);
+    });
+
+    it('of one snapshot asks for no rest', async () => {
+      Object.assign(stats, { limitVisToFirst: 1 });
+      await timeLapse();
+      db.last.deliver([child(T1)]);
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(db.listens).toHaveLength(1);
+      expect(db.running).toEqual([]);
+      expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
+    });
+
+    it.each([
+      ['before its first snapshot has come', undefined],
+      ['while its first snapshot is held back', 50],
+    ])('left %s pushes nothing of it and asks for no rest', async (_, deliveredAfterMs) => {
+      await timeLapse();
+      const first = db.last;
+      stats.toggleVisualization(false);
+      if (deliveredAfterMs !== undefined) {
+        await vi.advanceTimersByTimeAsync(deliveredAfterMs);
+        first.deliver([child(T1)]);
+      }
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(first.stopped).toBe(true);
+      expect(db.listens.filter((listen) => 'first' in listen.window.limit)).toEqual([first]);
+      expect(pushed).toEqual([]);
+    });
+
+    it('whose first query fails says so once and asks for no rest', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await timeLapse();
+      db.last.fail(new Error('permission denied'));
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(callsLogging(error, 'Station feed query failed')).toHaveLength(1);
+      expect(db.listens).toHaveLength(1);
+      expect(pushed).toEqual([]);
+      error.mockRestore();
     });
   });
 
@@ -426,7 +564,7 @@ describe('DataService', () => {
     it('time-lapse: bad keys in the window are skipped, the others pushed in order', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child('9999999999999'), child(T2), child('latest')]);
+      await answerWindow([child(T1), child('9999999999999'), child(T2), child('latest')]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2]);
       expect(warn).toHaveBeenCalledTimes(2);
@@ -476,9 +614,9 @@ describe('DataService', () => {
       Object.assign(stats, { limitVisToFirst: 3 });
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child(T2)]);
+      await answerWindow([child(T1), child(T2)]);
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(db.listens).toHaveLength(2);
+      expect(db.listens).toHaveLength(3);
       expect(db.last.window).toEqual({
         startAt: String(Number(T2) + 1),
         endAt: String(Date.now() + FIVE_MINUTES),
@@ -486,7 +624,7 @@ describe('DataService', () => {
       });
       db.last.deliver([child(T3)]);
       await vi.advanceTimersByTimeAsync(5 * 60_000);
-      expect(db.listens).toHaveLength(2);
+      expect(db.listens).toHaveLength(3);
       expect(db.running).toEqual([db.last]);
       expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2, T3]);
     });
@@ -505,12 +643,12 @@ describe('DataService', () => {
       await loadMetadata();
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1)]);
-      await vi.advanceTimersByTimeAsync(250);
+      await answerWindow([child(T1)]);
       service.data.get('101')!.totalDeltaBikes = 4;
       stats.totalCount = 4;
       await vi.advanceTimersByTimeAsync(60_000);
-      db.last.deliver([child(T1), child(T2)]);
+      expect(db.last.window.startAt).toBe(String(Number(T1) + 1));
+      db.last.deliver([child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T1, T2]);
       expect([service.data.get('101')!.totalDeltaBikes, stats.totalCount]).toEqual([4, 4]);
@@ -728,7 +866,7 @@ describe('DataService', () => {
     it('replays the most recent snapshot, only that one, to a late listener', async () => {
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      db.last.deliver([child(T1), child(T2)]);
+      await answerWindow([child(T1), child(T2)]);
       await vi.advanceTimersByTimeAsync(250);
       const late: string[] = [];
       service.change$.subscribe((s) => late.push(s.timestamp));

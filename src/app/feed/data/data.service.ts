@@ -5,9 +5,12 @@ import {
   ReplaySubject,
   Subject,
   Subscription,
+  EMPTY,
   auditTime,
+  concat,
   catchError,
   debounceTime,
+  defer,
   delay,
   distinctUntilChanged,
   filter,
@@ -18,6 +21,7 @@ import {
   shareReplay,
   startWith,
   switchMap,
+  take,
   tap,
 } from 'rxjs';
 
@@ -33,6 +37,7 @@ import { LIVE_WINDOW_SIZE, LiveWindow } from '../database/live-window';
 import { isSnapshotKey, keyAfter, latestSnapshotKey } from '../database/snapshot-key';
 import { DatabaseChild, KeyWindow, STATION_DATABASE } from '../database/station-database';
 import { StationEntry, newStationEntry } from '../stations/station-entry';
+import { StationStatus } from '../stations/station-status';
 import { StationMeta } from '../stations/station-meta';
 import { holdsStations, snapshotOf, stationMetas, stationOrder } from '../database/station-records';
 import { StatsService } from './stats.service';
@@ -56,6 +61,13 @@ export class DataService implements OnDestroy {
   readonly data = new Map<string, StationEntry>();
   /** Every snapshot pushed; a late listener first gets the latest one. */
   readonly change$ = new ReplaySubject<Snapshot>(1);
+  /**
+   * The newest live status of every station that a live snapshot held, set before the snapshot is pushed;
+   * the time-lapse's snapshots and kept ones leave it as it is, while the entries show what the map shows.
+   */
+  get liveStatuses(): ReadonlyMap<string, StationStatus> {
+    return this.live;
+  }
   /** Whether the database client is connected now; false until it first is. */
   readonly connected$ = new BehaviorSubject<boolean>(false);
   /** Whether the database refused the client (it is full) and the client waits to try again. */
@@ -66,6 +78,7 @@ export class DataService implements OnDestroy {
    */
   readonly dropped$ = new Subject<StationEntry[]>();
 
+  private readonly live = new Map<string, StationStatus>();
   private query: Subscription | undefined;
   private readonly logged = new Set<string>();
   private readonly countWarnings = new CountWarnings();
@@ -107,7 +120,10 @@ export class DataService implements OnDestroy {
     this.query = (mode ? this.timeLapseSnapshots() : this.liveSnapshots()).subscribe({
       next: (child) => {
         const snapshot = snapshotOf(child);
-        if (!mode) this.showLiveSnapshot(child);
+        if (!mode) {
+          this.showLiveSnapshot(child);
+          for (const status of snapshot.stations) this.live.set(String(status.id), status);
+        }
         this.countWarnings.check(snapshot, mode ? 'time-lapse' : 'live');
         this.change$.next(snapshot);
       },
@@ -116,29 +132,51 @@ export class DataService implements OnDestroy {
   }
 
   /**
-   * The window's snapshots, each once, held back. A window comes again whole whenever it changes: what was
-   * pushed is not pushed again. While the window is not full its upper bound moves on with the clock, asked
-   * for from after the newest key it delivered, so that what it holds is not downloaded again.
+   * The window's snapshots, each once, held back. Its first (oldest) snapshot is asked for alone, and the
+   * rest of the window only once it has been pushed: a window of thousands of stations' snapshots takes the
+   * client one long task to take in, and the time-lapse's first frame would wait for all of it. A window
+   * comes again whole whenever it changes: what was pushed is not pushed again. While the window is not
+   * full its upper bound moves on with the clock, asked for from after the newest key it delivered, so
+   * that what it holds is not downloaded again.
    */
   private timeLapseSnapshots(): Observable<DatabaseChild> {
     const limit = this.stats.limitVisToFirst;
+    const start = String(this.stats.startDate);
     const pushed = new Set<string>();
     const delivered = new Set<string>();
     let newest: string | undefined;
-    return this.rearmed(
-      () => delivered.size < limit,
-      (now) =>
-        newest === undefined
-          ? { startAt: String(this.stats.startDate), endAt: latestSnapshotKey(now), limit: { first: limit } }
-          : { startAt: keyAfter(newest), endAt: latestSnapshotKey(now), limit: { first: limit - delivered.size } },
-      (children) => {
-        const now = Date.now();
-        for (const child of children) {
-          delivered.add(child.key);
-          if (isSnapshotKey(child.key, now) && (newest === undefined || child.key > newest)) newest = child.key;
-        }
-      },
-    ).pipe(
+    const took = (children: DatabaseChild[]): void => {
+      const now = Date.now();
+      for (const child of children) {
+        delivered.add(child.key);
+        if (isSnapshotKey(child.key, now) && (newest === undefined || child.key > newest)) newest = child.key;
+      }
+    };
+    const first$ = this.snapshots({ startAt: start, endAt: latestSnapshotKey(Date.now()), limit: { first: 1 } }).pipe(
+      take(1),
+      tap((children) => {
+        took(children);
+        for (const child of children) void child.value;
+      }),
+      delay(DELIVERY_DELAY_MS),
+    );
+    const rest$ = defer(() =>
+      delivered.size >= limit
+        ? EMPTY
+        : this.rearmed(
+            () => delivered.size < limit,
+            (now) =>
+              newest === undefined
+                ? { startAt: start, endAt: latestSnapshotKey(now), limit: { first: limit } }
+                : {
+                    startAt: keyAfter(newest),
+                    endAt: latestSnapshotKey(now),
+                    limit: { first: limit - delivered.size },
+                  },
+            took,
+          ),
+    );
+    return concat(first$, rest$).pipe(
       mergeMap((children) => children.filter((child) => this.isShownSnapshotKey(child.key) && !pushed.has(child.key))),
       tap((child) => pushed.add(child.key)),
     );

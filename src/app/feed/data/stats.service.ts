@@ -2,9 +2,8 @@ import { Injectable, Signal, computed, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { StationEntry } from '../stations/station-entry';
+import { MINUTE_MS } from '../../shared/time-units';
 import { trackEvent } from './track-event';
-
-const MINUTE = 60 * 1000;
 
 /** What the side menu shows of the most recently rendered snapshot, and the mode it belongs to. */
 export interface Statistics {
@@ -119,9 +118,9 @@ export class StatsService {
  * their local clock then reads the offset's seconds, a case no running feed meets.
  */
 export function windowStart(now: number, minutes: number): number {
-  const back = now - minutes * MINUTE;
-  const fullMinute = back - mod(back, MINUTE);
-  return new Date(fullMinute).getMinutes() % 2 === 0 ? fullMinute : fullMinute - MINUTE;
+  const back = now - minutes * MINUTE_MS;
+  const fullMinute = back - mod(back, MINUTE_MS);
+  return new Date(fullMinute).getMinutes() % 2 === 0 ? fullMinute : fullMinute - MINUTE_MS;
 }
 
 /** The remainder with the sign of the divisor, so that instants before 1970 round down too. */

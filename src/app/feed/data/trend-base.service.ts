@@ -5,6 +5,7 @@ import { DatabaseChild, KeyWindow, STATION_DATABASE } from '../database/station-
 import { snapshotOf } from '../database/station-records';
 import { StatsService } from './stats.service';
 import { TrendBase, bikesAt } from '../stations/trend-base';
+import { MINUTE_MS } from '../../shared/time-units';
 
 /** How far back a trend looks. */
 export const TREND_MINUTES = 30;
@@ -23,7 +24,7 @@ export class TrendBaseService {
   async fetch(): Promise<TrendBase | undefined> {
     const now = Date.now();
     const end = latestSnapshotKey(now);
-    const oldest: KeyWindow = { startAt: String(now - TREND_MINUTES * 60_000), endAt: end, limit: { first: 1 } };
+    const oldest: KeyWindow = { startAt: String(now - TREND_MINUTES * MINUTE_MS), endAt: end, limit: { first: 1 } };
     const reads = [this.database.windowOnce('v2/snapshots', oldest)];
     if (this.stats.isVisEnabled)
       reads.push(this.database.windowOnce('v2/snapshots', { endAt: end, limit: { last: 1 } }));

@@ -1,5 +1,7 @@
+import { MINUTE_MS } from '../../shared/time-units';
+
 /** How far ahead of this device's clock a snapshot may be stamped: a writer's clock may run a little fast. */
-export const SNAPSHOT_KEY_FUTURE_MS = 5 * 60_000;
+export const SNAPSHOT_KEY_FUTURE_MS = 5 * MINUTE_MS;
 
 /** The largest key a query should consider now: later ones are a wrong clock or not a time at all. */
 export function latestSnapshotKey(now: number): string {

@@ -1,3 +1,4 @@
+import { MINUTE_MS } from '../../shared/time-units';
 import { isCount } from './is-count';
 import { StationStatus } from './station-status';
 import { TrendBase } from './trend-base';
@@ -25,7 +26,7 @@ export function bikeTrend(
   const then = base.since.bikes.get(id);
   const latest = base.latest ? base.latest.bikes.get(id) : current?.free_bikes;
   if (then === undefined || !isCount(latest)) return undefined;
-  const minutes = Math.round(((base.latest?.time ?? now) - base.since.time) / 60_000);
+  const minutes = Math.round(((base.latest?.time ?? now) - base.since.time) / MINUTE_MS);
   if (minutes < MIN_TREND_MINUTES) return undefined;
   return { change: latest - then, minutes };
 }

@@ -323,6 +323,15 @@ describe('FabActionsComponent', () => {
     expect(name('list-button')).toBe('Список станций');
   });
 
+  it("brings the weather's icon font and classes with it: the start's stylesheet no longer holds them", async () => {
+    create();
+    await settle();
+    await answerCall(0, answer(21));
+    expect(el('weather-icon')?.className).toMatch(/\bwi-yahoo-\d+\b/);
+    const styles = [...document.head.querySelectorAll('style')].map((style) => style.textContent).join('\n');
+    expect(styles).toMatch(/\.wi-yahoo-32:before/);
+  });
+
   describe('the list button', () => {
     it('is disabled while the page supplies no list screen', async () => {
       create();

@@ -30,6 +30,7 @@ import { WeatherInfo } from '../../weather/weather-info';
 import { WeatherInfoComponent } from '../../weather/weather-info.component';
 import { weatherView } from '../../weather/weather-view';
 import { WeatherService } from '../../weather/weather.service';
+import { WeatherStylesComponent } from '../../weather/weather-styles.component';
 
 export const WEATHER_REFRESH_MS = 180_000;
 
@@ -39,10 +40,11 @@ export const WEATHER_REFRESH_MS = 180_000;
  */
 @Component({
   selector: 'app-fab-actions',
-  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe, NearestButtonsComponent],
+  imports: [IonFab, IonFabButton, IonIcon, TranslatePipe, NearestButtonsComponent, WeatherStylesComponent],
   providers: [WeatherService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <app-weather-styles />
     <ion-fab vertical="bottom" horizontal="start" slot="fixed">
       @if (weather(); as view) {
         <ion-fab-button class="weather-button" data-testid="weather-button" (click)="showWeather($event)">

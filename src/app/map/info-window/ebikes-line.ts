@@ -3,6 +3,5 @@ export function ebikesLine(document: Document, text: string): HTMLElement {
   const line = document.createElement('div');
   line.className = 'info-window__ebikes';
   line.textContent = text;
-  line.style.marginTop = '2px';
   return line;
 }

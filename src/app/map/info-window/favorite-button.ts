@@ -20,21 +20,6 @@ export function favoriteButton(document: Document, marked: boolean, label: strin
   button.setAttribute('aria-label', label);
   button.title = label;
   button.setAttribute(FOCUS_KEY_ATTRIBUTE, 'favorite');
-  Object.assign(button.style, {
-    float: 'right',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    // A 44 px target that keeps 8 px and more from the window's close button in the corner (44 px, see
-    // the info window's styles): the content's right edge lies 25 px inside the window's.
-    width: '44px',
-    height: '44px',
-    margin: '-12px 28px 0 4px',
-    padding: '0',
-    border: 'none',
-    background: 'none',
-    cursor: 'pointer',
-  });
   button.append(svgIcon(document, 22, '0 0 24 24', marked ? MARKED : UNMARKED));
   button.addEventListener('click', (event) => {
     event.preventDefault();

@@ -1,3 +1,6 @@
+import { Component, ViewEncapsulation } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
 import { StationMeta } from '../../feed/stations/station-meta';
 import { StationStatus } from '../../feed/stations/station-status';
 import { shippedDictionaries } from '../../language/testing/test-translations';
@@ -16,8 +19,17 @@ function status(free_bikes: unknown, free_boxes: unknown, state = 'aktiv'): Stat
   return { id: 101, name: 'Stephansplatz', status: state, free_bikes, free_boxes, boxes: 36 } as StationStatus;
 }
 
+/** The window's stylesheet, which reaches the content wherever the map service puts it, as in the app. */
+@Component({
+  template: '',
+  styleUrl: '../../../styles/info-window.scss',
+  encapsulation: ViewEncapsulation.None,
+})
+class InfoWindowStyles {}
+
+/** The content as drawn: in the document, under the window's stylesheet. */
 function render(options: Partial<InfoWindowContentOptions> = {}): HTMLElement {
-  return infoWindowContent(document, {
+  const content = infoWindowContent(document, {
     entry: { meta: stephansplatz, current: status(5, 3), totalDeltaBikes: 0 },
     translate: (key) => de[key],
     distanceFoot: '',
@@ -29,7 +41,12 @@ function render(options: Partial<InfoWindowContentOptions> = {}): HTMLElement {
     onRoute: () => undefined,
     ...options,
   });
+  document.body.append(content);
+  return content;
 }
+
+/** What the stylesheet gives a part: its computed style. */
+const style = (element: Element | null | undefined) => getComputedStyle(element!);
 
 /** Each part of the content, top to bottom, by its class (without the common prefix) and text. */
 function parts(content: HTMLElement): [string, string][] {
@@ -39,6 +56,9 @@ function parts(content: HTMLElement): [string, string][] {
 const part = (content: HTMLElement, name: string) => content.querySelector<HTMLElement>(`.info-window__${name}`);
 
 describe('infoWindowContent', () => {
+  beforeEach(() => TestBed.createComponent(InfoWindowStyles));
+  afterEach(() => document.querySelectorAll('.info-window').forEach((content) => content.remove()));
+
   it('shows everything in order: name, distances, rentals, description, links, reason, rule, counts', () => {
     const content = render({
       entry: { meta: stephansplatz, current: status(0, 3, 'Wartung'), totalDeltaBikes: 4 },
@@ -58,9 +78,9 @@ describe('infoWindowContent', () => {
       ['rule', ''],
       ['availability', '0 verfügbare Räder, 3 freie Boxen'],
     ]);
-    expect(content.querySelector('h3')?.style.margin).toBe('0px 0px 5px');
+    expect(style(content.querySelector('h3')).margin).toBe('0px 0px 5px');
     for (const name of ['distance-foot', 'distance-bike', 'rentals', 'reason', 'free-bikes', 'free-boxes']) {
-      expect(part(content, name)?.style.fontWeight, name).toBe('bold');
+      expect(style(part(content, name)).fontWeight, name).toBe('bold');
     }
   });
 
@@ -82,18 +102,22 @@ describe('infoWindowContent', () => {
       return;
     }
     const rule = part(content, 'rule')!;
-    expect([rule.style.height, rule.style.backgroundColor, rule.style.opacity]).toEqual(['1px', 'grey', '0.2']);
-    expect([rule.style.marginTop, rule.style.marginBottom]).toEqual(['10px', '4px']);
+    expect([style(rule).height, style(rule).backgroundColor, style(rule).opacity]).toEqual([
+      '1px',
+      'rgb(128, 128, 128)',
+      '0.2',
+    ]);
+    expect([style(rule).marginTop, style(rule).marginBottom]).toEqual(['10px', '4px']);
     expect([part(content, 'free-bikes')?.textContent, part(content, 'free-boxes')?.textContent]).toEqual(counts);
     const line = part(content, 'availability')!;
     // Two columns that become one on a narrow phone, rather than cutting the words; both counts start at
     // their column's left edge.
-    expect([line.style.display, line.style.gridTemplateColumns, line.style.columnGap]).toEqual([
+    expect([style(line).display, style(line).gridTemplateColumns, style(line).columnGap]).toEqual([
       'grid',
       'repeat(auto-fit, minmax(min(100%, 120px), 1fr))',
       '10px',
     ]);
-    expect([part(content, 'free-bikes')?.style.textAlign, part(content, 'free-boxes')?.style.textAlign]).toEqual([
+    expect([style(part(content, 'free-bikes')).textAlign, style(part(content, 'free-boxes')).textAlign]).toEqual([
       '',
       '',
     ]);
@@ -137,7 +161,7 @@ describe('infoWindowContent', () => {
       entry: { meta: stephansplatz, current: status(5, 3), totalDeltaBikes: total },
     });
     expect(part(content, 'rentals')?.textContent).toBe(line);
-    if (line) expect(part(content, 'rentals')?.style.margin).toBe('5px 0px');
+    if (line) expect(style(part(content, 'rentals')).margin).toBe('5px 0px');
   });
 
   it.each([
@@ -155,17 +179,19 @@ describe('infoWindowContent', () => {
 
     const description = part(content, 'description');
     expect(description?.textContent).toBe('');
-    expect([description?.style.marginTop, description?.style.marginBottom]).toEqual(['5px', '5px']);
+    expect([style(description).marginTop, style(description).marginBottom]).toEqual(['5px', '5px']);
     expect(description?.previousElementSibling?.className).toBe('info-window__name');
   });
 
   it.each([
-    [true, '5px', '5px'],
-    [false, '', ''],
-  ])('on iOS (%s) has the inner space at right and bottom: %s %s', (isIos, right, bottom) => {
+    [true, 5, 5],
+    [false, 0, 0],
+  ])('on iOS (%s) has the inner space at right and bottom: %s %s px', (isIos, right, bottom) => {
     const content = render({ isIos });
-    expect([content.style.paddingRight, content.style.paddingBottom]).toEqual([right, bottom]);
-    expect([content.style.paddingTop, content.style.paddingLeft]).toEqual(['', '']);
+    const px = (value: string) => parseFloat(value) || 0;
+    const { paddingTop, paddingRight, paddingBottom, paddingLeft } = style(content);
+    expect([paddingRight, paddingBottom].map(px)).toEqual([right, bottom]);
+    expect([paddingTop, paddingLeft].map(px)).toEqual([0, 0]);
   });
 
   describe('links', () => {
@@ -200,7 +226,7 @@ describe('infoWindowContent', () => {
         ['directions', '32'],
       ]) {
         const row = part(content, name)!;
-        expect(row.style.whiteSpace).toBe('nowrap');
+        expect(style(row).whiteSpace).toBe('nowrap');
         expect([
           row.querySelector('svg')?.getAttribute('width'),
           row.querySelector('svg')?.getAttribute('height'),
@@ -276,8 +302,8 @@ describe('infoWindowContent', () => {
         'Österreichische',
         'Nationalbibliothek',
       ]);
-      expect([heading.style.overflowWrap, heading.style.hyphens]).toEqual(['normal', 'manual']);
-      expect(heading.querySelector<HTMLElement>('.info-window__long-word')?.style.display).toBe('inline-block');
+      expect([style(heading).overflowWrap, style(heading).hyphens]).toEqual(['normal', 'manual']);
+      expect(style(heading.querySelector('.info-window__long-word')).display).toBe('inline-block');
     });
 
     it.each([

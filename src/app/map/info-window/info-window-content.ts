@@ -42,64 +42,55 @@ export interface InfoWindowContentOptions {
   favorite?: { marked: boolean; onToggle: () => void };
 }
 
-const LINK_COLOR = '#1a73e8';
-/** The links' icons stand centred in a column this wide, so that their texts start at one line. */
-const ICON_COLUMN = '32px';
-/** Below this a count column would wrap its words: the two counts go one below the other. */
-const COUNT_COLUMN_MIN = '120px';
-
 /**
  * The content of a station's info window. The station's texts come from the feed and are set as text only;
- * the two links are buttons with listeners.
+ * the two links are buttons with listeners. Its look is the stylesheet's (styles/info-window.scss), by the
+ * parts' classes.
  */
 export function infoWindowContent(document: Document, options: InfoWindowContentOptions): HTMLElement {
   const { entry, translate } = options;
-  const current = entry.current;
-  const block = (className: string, text = ''): HTMLDivElement => {
-    const element = document.createElement('div');
-    element.className = className;
-    element.textContent = text;
-    return element;
-  };
-  const boldLine = (className: string, text: string): HTMLDivElement => {
-    const line = block(className, text);
-    line.style.fontWeight = 'bold';
-    return line;
-  };
-
-  const content = block('info-window');
-  if (options.isIos) {
-    content.style.paddingRight = '5px';
-    content.style.paddingBottom = '5px';
-  }
-
+  const content = block(document, 'info-window');
+  if (options.isIos) content.classList.add('info-window--ios');
   if (options.favorite) {
     const { marked, onToggle } = options.favorite;
     content.append(favoriteButton(document, marked, translate(marked ? 'FAVORITE_REMOVE' : 'FAVORITE_ADD'), onToggle));
   }
-  content.append(stationName(document, stationText(entry.meta.name)));
+  content.append(stationName(document, stationText(entry.meta.name)), ...tripLines(document, options));
+  content.append(block(document, 'info-window__description', stationText(entry.meta.desc)), links(document, options));
+  content.append(reasonLine(document, entry.current, translate), ...availability(document, entry.current, translate));
+  return content;
+}
 
+/** A part of the content, by its class, with its text. */
+function block(document: Document, className: string, text = ''): HTMLDivElement {
+  const element = document.createElement('div');
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+/** The distances on foot and by bike where they are known, and in the time-lapse the rentals counted. */
+function tripLines(document: Document, options: InfoWindowContentOptions): HTMLElement[] {
+  const { entry, translate } = options;
+  const lines: HTMLElement[] = [];
   if (options.distanceFoot) {
     const text = `${options.distanceFoot} ${translate('INFO_DISTANCE_FOOT')}`;
-    content.append(boldLine('info-window__distance-foot', text));
+    lines.push(block(document, 'info-window__distance-foot', text));
   }
   if (options.distanceBike) {
     const text = `${options.distanceBike} ${translate('INFO_DISTANCE_BIKE')}`;
-    content.append(boldLine('info-window__distance-bike', text));
+    lines.push(block(document, 'info-window__distance-bike', text));
   }
   if (options.isVisEnabled && entry.totalDeltaBikes !== 0) {
     const text = `${entry.totalDeltaBikes} ${translate('RENTALS_SINCE')} ${options.startTime}`;
-    const rentals = boldLine('info-window__rentals', text);
-    rentals.style.margin = '5px 0';
-    content.append(rentals);
+    lines.push(block(document, 'info-window__rentals', text));
   }
+  return lines;
+}
 
-  const description = block('info-window__description', stationText(entry.meta.desc));
-  Object.assign(description.style, { margin: '5px 0', overflowWrap: 'break-word', hyphens: 'auto' });
-  content.append(description);
-
-  const links = block('info-window__links');
-  links.style.marginBottom = '5px';
+/** The link block: Street View and the walking directions. */
+function links(document: Document, options: InfoWindowContentOptions): HTMLElement {
+  const links = block(document, 'info-window__links');
   links.append(
     link(document, {
       className: 'info-window__street-view',
@@ -110,56 +101,49 @@ export function infoWindowContent(document: Document, options: InfoWindowContent
     link(document, {
       className: 'info-window__directions',
       icon: directionsIcon(document),
-      text: translate('GET_DIRECTIONS'),
+      text: options.translate('GET_DIRECTIONS'),
       onTap: options.onRoute,
     }),
   );
-  content.append(links);
+  return links;
+}
 
+/** Why the station is out of service; for an active one the line is there, empty. */
+function reasonLine(
+  document: Document,
+  current: StationEntry['current'],
+  translate: InfoWindowContentOptions['translate'],
+): HTMLElement {
   const inactive = current !== undefined && !isActive(current);
   const said = inactive ? reasonText(stationText(current.status), translate) : '';
-  const reason = inactive ? `${translate('REASON_STATION_INACTIVE')} ${said}` : '';
-  content.append(boldLine('info-window__reason', reason));
+  return block(document, 'info-window__reason', inactive ? `${translate('REASON_STATION_INACTIVE')} ${said}` : '');
+}
 
+/** The rule and the counts of bikes and free boxes; none when both are 0 at a station with docks. */
+function availability(
+  document: Document,
+  current: StationEntry['current'],
+  translate: InfoWindowContentOptions['translate'],
+): HTMLElement[] {
   const bikes = countOf(current?.free_bikes);
   const boxes = countOf(current?.free_boxes);
   // A station without docks has no free boxes to count: it says so rather than showing 0.
   const dockless = isDockless(current) && isCount(current?.free_bikes);
-  if (bikes !== 0 || boxes !== 0 || dockless) {
-    const rule = document.createElement('hr');
-    rule.className = 'info-window__rule';
-    Object.assign(rule.style, {
-      height: '1px',
-      border: 'none',
-      margin: '10px 0 4px',
-      backgroundColor: 'grey',
-      opacity: '0.2',
-    });
-    // Two columns of one width, both counts starting at their column's left edge; where a language's words
-    // are too long for a narrow phone, one column, the boxes below the bikes.
-    const availability = block('info-window__availability');
-    Object.assign(availability.style, {
-      display: 'grid',
-      gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${COUNT_COLUMN_MIN}), 1fr))`,
-      columnGap: '10px',
-    });
-    const half = (className: string, text: string): HTMLDivElement => {
-      const line = boldLine(className, text);
-      Object.assign(line.style, { minWidth: '0', overflowWrap: 'anywhere' });
-      return line;
-    };
-    const free = half(
-      'info-window__free-boxes',
-      dockless ? translate('WITHOUT_BOXES') : `${boxes} ${translate('AVAILABLE_BOXES')}`,
-    );
-    // Read out as one sentence: "0 bikes, 20 boxes", not "0 bikes 20 boxes".
-    const pause = document.createElement('span');
-    pause.className = 'visually-hidden';
-    pause.textContent = ', ';
-    availability.append(half('info-window__free-bikes', `${bikes} ${translate('AVAILABLE_BIKES')}`), pause, free);
-    content.append(rule, availability);
-  }
-  return content;
+  if (bikes === 0 && boxes === 0 && !dockless) return [];
+  const rule = document.createElement('hr');
+  rule.className = 'info-window__rule';
+  const counts = block(document, 'info-window__availability');
+  const free = block(
+    document,
+    'info-window__free-boxes',
+    dockless ? translate('WITHOUT_BOXES') : `${boxes} ${translate('AVAILABLE_BOXES')}`,
+  );
+  // Read out as one sentence: "0 bikes, 20 boxes", not "0 bikes 20 boxes".
+  const pause = document.createElement('span');
+  pause.className = 'visually-hidden';
+  pause.textContent = ', ';
+  counts.append(block(document, 'info-window__free-bikes', `${bikes} ${translate('AVAILABLE_BIKES')}`), pause, free);
+  return [rule, counts];
 }
 
 interface LinkOptions {
@@ -174,22 +158,6 @@ function link(document: Document, { className, icon, text, onTap }: LinkOptions)
   const button = document.createElement('button');
   button.type = 'button';
   button.className = className;
-  icon.style.justifySelf = 'center';
-  Object.assign(button.style, {
-    display: 'grid',
-    gridTemplateColumns: `${ICON_COLUMN} auto`,
-    alignItems: 'center',
-    justifyContent: 'start',
-    columnGap: '6px',
-    padding: '0',
-    border: 'none',
-    background: 'none',
-    font: 'inherit',
-    color: LINK_COLOR,
-    cursor: 'pointer',
-    whiteSpace: 'nowrap',
-    textAlign: 'left',
-  });
   const label = document.createElement('span');
   label.textContent = text;
   button.append(icon, label);
@@ -211,7 +179,6 @@ const LONG_WORD = 12;
 function stationName(document: Document, name: string): HTMLHeadingElement {
   const heading = document.createElement('h3');
   heading.className = 'info-window__name';
-  Object.assign(heading.style, { margin: '0 0 5px', hyphens: 'manual', overflowWrap: 'normal' });
   for (const part of name.split(/(\s+)/)) {
     if (part.length <= LONG_WORD) {
       if (part) heading.append(part);
@@ -219,7 +186,6 @@ function stationName(document: Document, name: string): HTMLHeadingElement {
     }
     const word = document.createElement('span');
     word.className = 'info-window__long-word';
-    Object.assign(word.style, { display: 'inline-block', maxWidth: '100%', overflowWrap: 'anywhere' });
     word.textContent = part;
     heading.append(word);
   }

@@ -13,17 +13,8 @@ export function stationAlertBlock(document: Document, texts: StationAlertTexts):
   const block = document.createElement('div');
   block.className = 'info-window__alert';
   block.setAttribute('role', 'note');
-  Object.assign(block.style, {
-    margin: '6px 0 0',
-    padding: '4px 8px',
-    borderLeft: '3px solid #b06000',
-    background: '#fff4ce',
-    color: '#3d2e00',
-    overflowWrap: 'anywhere',
-  });
   const summary = document.createElement('div');
   summary.className = 'info-window__alert-summary';
-  summary.style.fontWeight = 'bold';
   summary.textContent = texts.summary;
   block.append(summary);
   if (texts.description) {
@@ -39,7 +30,6 @@ export function stationAlertBlock(document: Document, texts: StationAlertTexts):
     link.target = '_blank';
     link.rel = 'noopener';
     link.textContent = texts.more;
-    link.style.color = '#0b57d0';
     block.append(link);
   }
   return block;

@@ -10,7 +10,6 @@ export function svgIcon(document: Document, size: number, viewBox: string, shape
   icon.setAttribute('width', String(size));
   icon.setAttribute('height', String(size));
   icon.setAttribute('aria-hidden', 'true');
-  icon.style.flex = 'none';
   for (const [name, attributes] of shapes) {
     const shape = document.createElementNS(SVG, name);
     for (const [key, value] of Object.entries(attributes)) shape.setAttribute(key, value);

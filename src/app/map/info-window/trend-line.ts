@@ -2,7 +2,6 @@
 export function trendLine(document: Document, text: string, change: number): HTMLElement {
   const line = document.createElement('div');
   line.className = 'info-window__trend';
-  line.style.marginTop = '4px';
   const arrow = document.createElement('span');
   arrow.className = 'info-window__trend-arrow';
   arrow.setAttribute('aria-hidden', 'true');

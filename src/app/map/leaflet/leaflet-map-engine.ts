@@ -62,6 +62,8 @@ export class LeafletMap implements EngineMap {
   private readonly markers = new StationMarkerLayer();
   private readonly circles: StationCircleCanvas;
   private readonly resizes: ResizeObserver | undefined;
+  /** The frame that takes in the map's new size after a strip above it came or went. */
+  private resizeFrame: number | undefined;
   private readonly credits: MutationObserver | undefined;
   private positionMarker: LeafletPositionMarker | undefined;
   private readonly tiles: L.TileLayer;
@@ -103,10 +105,20 @@ export class LeafletMap implements EngineMap {
           this.map.invalidateSize();
           return;
         }
-        // A strip above the map came or went (the age line, an alert, a notice): the map gives or takes the
-        // room at its top, and what it shows stays where it is on the screen.
-        this.map.invalidateSize({ pan: false });
-        this.map.panBy([0, moved], { animate: false });
+        // A strip above the map came or went (the age line, an alert, a notice, the time-lapse's controls):
+        // the map gives or takes the room at its top, and what it shows stays where it is on the screen. Its
+        // panes move at once, which costs nothing; the new size, for which the canvases are fitted and drawn
+        // again (a long task with thousands of markers), is taken in the next frame, so that the frame of
+        // what brought the strip (a tap on the time-lapse's switch) is not held up by it.
+        const pane = this.map.getPane('mapPane');
+        if (pane) L.DomUtil.setPosition(pane, L.DomUtil.getPosition(pane).subtract([0, moved]));
+        this.resizeFrame ??= requestAnimationFrame(() => {
+          this.resizeFrame = undefined;
+          const size = this.map.getSize();
+          this.map.invalidateSize({ pan: false });
+          // The same size moves nothing in Leaflet's eyes: the layers are told of the moved panes all the same.
+          if (this.map.getSize().equals(size)) this.map.fire('moveend');
+        });
       });
       this.resizes.observe(container);
     }
@@ -250,6 +262,7 @@ export class LeafletMap implements EngineMap {
     for (const timer of this.pendingAnswers) clearTimeout(timer);
     this.pendingAnswers.clear();
     this.resizes?.disconnect();
+    if (this.resizeFrame !== undefined) cancelAnimationFrame(this.resizeFrame);
     this.credits?.disconnect();
     this.positionMarker?.stop();
     this.map.remove();

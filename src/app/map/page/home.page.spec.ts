@@ -17,6 +17,7 @@ import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
 import { demoSettings } from '../../config/demo-settings';
 import { PageContext } from './page-context';
+import { SnapshotRenderer } from './snapshot-renderer';
 import { StationLinks } from './station-links';
 import { StationNavigator } from './station-navigator';
 import { FakeFabActionsComponent, MapPageFixture, meta, shown, station } from './testing/map-page-fixture';
@@ -357,7 +358,7 @@ describe('HomePage start-up, pacing and end', () => {
 
     it('a render that throws is logged and the next snapshots still render', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      vi.spyOn(page.renderer, 'updateMap').mockImplementationOnce(() => {
+      vi.spyOn(f.helper(SnapshotRenderer), 'updateMap').mockImplementationOnce(() => {
         throw new Error('boom');
       });
       f.dataService.change$.next({ timestamp: String(T0), stations: live });
@@ -477,7 +478,7 @@ describe('HomePage start-up, pacing and end', () => {
       expect(infoWindow.anchor).toBe(f.marker(101));
       expect(infoWindow.content?.querySelector('h3')?.textContent).toBe('<img src=x onerror="alert(1)">Oper');
       expect(infoWindow.content?.querySelector('img')).toBeNull();
-      expect(page.activeDataSet).toBe(f.dataService.data.get('101'));
+      expect(f.helper(InfoWindowController).activeDataSet).toBe(f.dataService.data.get('101'));
 
       const before = infoWindow.content;
       render(station(101, 4, 4));

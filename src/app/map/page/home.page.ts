@@ -2,10 +2,10 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
+  DestroyRef,
   ElementRef,
   Injector,
-  OnDestroy,
-  ComponentRef,
   OnInit,
   ViewContainerRef,
   effect,
@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -21,38 +22,37 @@ import { SystemAlertLineComponent } from '../../alerts/system-alert-line.compone
 import { DataAgeService } from '../../feed/age/data-age.service';
 import { DataService } from '../../feed/data/data.service';
 import { Snapshot } from '../../feed/stations/snapshot';
-import { StationEntry } from '../../feed/stations/station-entry';
 import { StatsService } from '../../feed/data/stats.service';
 import { RideOnMap } from '../../ride/ride-on-map';
 import { RideSheetComponent } from '../../ride/ride-sheet.component';
 import { RideService } from '../../ride/ride.service';
 import { STATION_LIST_COMPONENT } from '../actions/station-list-component';
 import { LatLng } from '../engine/lat-lng';
-import { EngineMap, Listener, MapEngine } from '../engine/map-engine';
+import { EngineMap, MapEngine } from '../engine/map-engine';
 import { MapEntry } from '../engine/map-entry';
 import { FAB_ACTIONS_COMPONENT, FloatingActions } from './fab-actions-loader';
 import { BackClosesWindow } from './back-closes-window';
+import { BannerStarter } from './banner-starter';
 import { GeolocationComponent } from './geolocation.component';
 import { InfoWindowController } from './info-window-controller';
-import { MAP_PAGE_PROVIDERS } from './map-page-providers';
 import { MapHeaderComponent } from './map-header.component';
 import { MapStart } from './map-start';
 import { MenuPane } from './menu-pane';
 import { paced } from './paced';
 import { PageContext } from './page-context';
 import { SnapshotRenderer } from './snapshot-renderer';
+import { StationExtras } from './station-extras';
 import { StationKeysComponent } from './station-keys.component';
+import { StationLinks } from './station-links';
 import { StationNavigator } from './station-navigator';
 import { StationsCount } from './stations-count';
 import { TimeLapseControlsComponent } from './time-lapse-controls.component';
-import { TimeLapsePlayer } from './time-lapse-player';
-
-export const TIME_LAPSE_STEP_MS = 3000;
+import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
 
 /**
  * The map page: the station map that follows the feed, live or as a time-lapse. It owns the map and its
- * lifetime and wires its helpers, which draw the snapshots, run the info window and its links, start the
- * map and the banner, and lead the keyboard to the stations.
+ * lifetime and composes its helpers, one set per page, which draw the snapshots, run the info window with
+ * its lines and links, start the map and the banner, and lead the keyboard to the stations.
  */
 @Component({
   selector: 'app-home',
@@ -67,7 +67,17 @@ export const TIME_LAPSE_STEP_MS = 3000;
     TranslatePipe,
   ],
   providers: [
-    ...MAP_PAGE_PROVIDERS,
+    PageContext,
+    MapStart,
+    MenuPane,
+    BannerStarter,
+    SnapshotRenderer,
+    InfoWindowController,
+    StationExtras,
+    StationLinks,
+    BackClosesWindow,
+    StationNavigator,
+    TimeLapsePlayer,
     {
       provide: STATION_LIST_COMPONENT,
       useValue: () => import('../../list/list.component').then((m) => m.ListComponent),
@@ -135,22 +145,21 @@ export const TIME_LAPSE_STEP_MS = 3000;
   `,
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit, AfterViewInit, OnDestroy {
+export class HomePage implements OnInit, AfterViewInit {
   protected readonly context = inject(PageContext);
+  private readonly infoWindowController = inject(InfoWindowController);
   protected readonly start = inject(MapStart);
   protected readonly menu = inject(MenuPane);
   protected readonly navigator = inject(StationNavigator);
   protected readonly stats = inject(StatsService);
   /** What is shown is old (stale, kept, offline): the markers take a muted look. */
   protected readonly dataAge = inject(DataAgeService);
-  readonly renderer = inject(SnapshotRenderer);
-  private readonly infoWindowController = inject(InfoWindowController);
-  private readonly backClosesWindow = inject(BackClosesWindow);
+  protected readonly renderer = inject(SnapshotRenderer);
+  private readonly ride = inject(RideService);
   private readonly dataService = inject(DataService);
-  protected readonly ride = inject(RideService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
-  private rideOnMap: RideOnMap | undefined;
+  private readonly destroyRef = inject(DestroyRef);
   private readonly mapContainer = viewChild.required<ElementRef<HTMLElement>>('mapContainer');
   private readonly keysLayer = viewChild(StationKeysComponent);
   private readonly actionsHost = viewChild('actions', { read: ViewContainerRef });
@@ -158,32 +167,28 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private actionsAsked = false;
   private readonly actions = signal<ComponentRef<FloatingActions> | undefined>(undefined);
   /** The time-lapse's window, played, held and gone through by its controls. */
-  readonly player = new TimeLapsePlayer(
-    {
-      step: (snapshot) => this.drawSafely(() => this.renderSnapshot(snapshot)),
-      pass: (snapshot) => this.drawSafely(() => this.renderer.render(snapshot, true)),
-      restart: () => this.renderer.restartTimeLapse(),
-    },
-    TIME_LAPSE_STEP_MS,
-  );
+  protected readonly player = inject(TimeLapsePlayer);
 
-  mapsClickListener: Listener | undefined;
-  changeListener: Subscription | undefined;
+  /** The running paced listener of the feed's snapshots, which every start of the rendering replaces. */
+  private changeListener: Subscription | undefined;
   private readonly positionShown = signal(false);
-  private modeListener: Subscription | undefined;
-  private viewListener: Listener | undefined;
-  private windowCloseListener: Listener | undefined;
-  private droppedListener: Subscription | undefined;
-  private destroyed = false;
 
   constructor() {
+    // The window's lines below the station and the back button's hold on it come with the page.
+    inject(StationExtras);
+    inject(BackClosesWindow);
     this.navigator.keysLayer = this.keysLayer;
+    this.player.draws$.pipe(takeUntilDestroyed()).subscribe((draw) => this.drawTimeLapse(draw));
     effect(() => {
       if (!this.start.buttonsShown() || this.actionsAsked) return;
       this.actionsAsked = true;
       void this.showActions();
     });
     effect(() => this.actions()?.setInput('position', this.position));
+    this.destroyRef.onDestroy(() => {
+      this.changeListener?.unsubscribe();
+      this.player.end();
+    });
   }
 
   /**
@@ -194,7 +199,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     try {
       const component = await this.loadActions();
       const host = this.actionsHost();
-      if (this.destroyed || !host) return;
+      if (this.destroyRef.destroyed || !host) return;
       const actions = host.createComponent(component);
       actions.instance.center.subscribe(() => this.center());
       actions.instance.stationChosen.subscribe((station) => this.navigator.showChosenStation(station));
@@ -234,18 +239,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return this.renderer.stationsCount();
   }
 
-  get activeDataSet(): MapEntry | undefined {
-    return this.infoWindowController.activeDataSet;
-  }
-
-  get distanceBike(): string {
-    return this.infoWindowController.distanceBike;
-  }
-
-  get distanceFoot(): string {
-    return this.infoWindowController.distanceFoot;
-  }
-
   ngOnInit(): void {
     this.injectSDK()
       .then(() => this.start.afterMap())
@@ -254,24 +247,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.menu.check();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.menu.end();
-    this.start.end();
-    this.changeListener?.unsubscribe();
-    this.player.end();
-    this.modeListener?.unsubscribe();
-    this.droppedListener?.unsubscribe();
-    this.context.timers.clear();
-    this.mapsClickListener?.remove();
-    this.viewListener?.remove();
-    this.windowCloseListener?.remove();
-    this.backClosesWindow.closed();
-    this.rideOnMap?.end();
-    this.renderer.releaseMapObjects();
-    this.map?.remove();
   }
 
   /**
@@ -288,26 +263,30 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   initializeMap(engine: MapEngine): void {
-    if (this.destroyed) return;
-    const map = this.start.createMap(engine, this.mapContainer().nativeElement);
+    if (this.destroyRef.destroyed) return;
+    const container = this.mapContainer().nativeElement;
+    const map = this.start.createMap(engine, container);
     const window = this.context.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
-    this.infoWindowController.infoWindow = infoWindow;
+    this.infoWindowController.attach(infoWindow);
     this.start.nameMapControls();
-    this.windowCloseListener = infoWindow.onClose?.((hadFocus) => {
-      this.backClosesWindow.closed();
-      this.navigator.focusAfterClose(hadFocus);
-    });
-    this.mapsClickListener = map.onClick(() => infoWindow.close());
-    const container = this.mapContainer().nativeElement;
-    this.rideOnMap = new RideOnMap(map, container, this.ride, this.translate, this.injector);
-    this.viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
+    const mapsClickListener = map.onClick(() => infoWindow.close());
+    const rideOnMap = new RideOnMap(map, container, this.ride, this.translate, this.injector);
+    const viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
     this.positionShown.set(true);
     this.listenForChanges();
-    this.modeListener = this.stats.isVisEnabled$.subscribe(() => this.listenForChanges());
-    this.droppedListener = this.dataService.dropped$.subscribe((entries) =>
-      this.renderer.markUnknown(entries as MapEntry[]),
-    );
+    this.stats.isVisEnabled$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.listenForChanges());
+    this.dataService.dropped$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((entries) => this.renderer.markUnknown(entries as MapEntry[]));
+    this.destroyRef.onDestroy(() => {
+      mapsClickListener.remove();
+      viewListener.remove();
+      rideOnMap.end();
+      // The markers and circles go with the map; the stations' entries outlive the page.
+      this.renderer.releaseMapObjects();
+      map.remove();
+    });
   }
 
   /**
@@ -338,6 +317,12 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     this.player.begin(handedOver);
   }
 
+  private drawTimeLapse(draw: TimeLapseDraw): void {
+    if (draw.kind === 'restart') this.renderer.restartTimeLapse();
+    else if (draw.kind === 'step') this.drawSafely(() => this.renderSnapshot(draw.snapshot));
+    else this.drawSafely(() => this.renderer.render(draw.snapshot, true));
+  }
+
   /** One bad snapshot must not end the rendering of the next ones. */
   private drawSafely(draw: () => void): void {
     try {
@@ -353,11 +338,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   onPosChanged(position: LatLng): void {
     this.context.position.set(position);
-  }
-
-  /** A station chosen in the list, or found as the nearest: see `StationNavigator.showStation`. */
-  showStation(entry: StationEntry): boolean {
-    return this.navigator.showStation(entry);
   }
 
   center(): void {

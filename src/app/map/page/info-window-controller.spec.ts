@@ -15,6 +15,7 @@ import { RideService } from '../../ride/ride.service';
 import { HomePage } from './home.page';
 import { InfoWindowController } from './info-window-controller';
 import { StationLinks } from './station-links';
+import { StationNavigator } from './station-navigator';
 import { timeOfDay } from '../info-window/time-of-day';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
 import { viewPoint } from '../geo/web-mercator';
@@ -93,7 +94,7 @@ describe('InfoWindowController on the map page', () => {
       expect(infoWindow.anchor).toBe(f.marker(101));
       expect(text('name')).toBe('Stephansplatz');
       expect(text('free-bikes')).toBe('5 verfügbare Räder');
-      expect(page.activeDataSet).toBe(f.dataService.data.get('101'));
+      expect(f.helper(InfoWindowController).activeDataSet).toBe(f.dataService.data.get('101'));
     });
 
     it('asks nothing and shows no distance before the position is known', () => {
@@ -133,7 +134,10 @@ describe('InfoWindowController on the map page', () => {
         '800 m (10 Min.) zu Fuß',
         '900 m (4 Min.) mit dem Rad',
       ]);
-      expect([page.distanceFoot, page.distanceBike]).toEqual(['800 m (10 Min.)', '900 m (4 Min.)']);
+      expect([f.helper(InfoWindowController).distanceFoot, f.helper(InfoWindowController).distanceBike]).toEqual([
+        '800 m (10 Min.)',
+        '900 m (4 Min.)',
+      ]);
     });
 
     it('that are not good take away their own line only', () => {
@@ -160,7 +164,11 @@ describe('InfoWindowController on the map page', () => {
         undefined,
       ]);
       cycling.callback(good('900 m', '4 Min.'), 'OK');
-      expect([text('distance-foot'), text('distance-bike'), page.distanceBike]).toEqual([undefined, undefined, '']);
+      expect([text('distance-foot'), text('distance-bike'), f.helper(InfoWindowController).distanceBike]).toEqual([
+        undefined,
+        undefined,
+        '',
+      ]);
 
       answerAll('1,2 km', '1,3 km');
       expect([text('distance-foot'), text('distance-bike')]).toEqual([
@@ -399,7 +407,7 @@ describe('InfoWindowController on the map page', () => {
       // What the window's content measures as drawn; jsdom draws nothing.
       vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 200, 160));
       f.map.setZoom(16);
-      expect(page.showStation(entry(102))).toBe(true);
+      expect(f.helper(StationNavigator).showStation(entry(102))).toBe(true);
       expect([infoWindow.isOpen, infoWindow.anchor]).toEqual([true, f.marker(102)]);
       expect(text('name')).toBe('Schwedenplatz');
       // The window (160 px and its 40 px frame) stands above the picture: the station goes below the middle.
@@ -411,7 +419,7 @@ describe('InfoWindowController on the map page', () => {
 
     it('without a marker (no snapshot has drawn it, as the prototype) opens at its place, centred', () => {
       const prototype = entry('sbg_hanusch_1');
-      expect(page.showStation(prototype)).toBe(true);
+      expect(f.helper(StationNavigator).showStation(prototype)).toBe(true);
       expect([infoWindow.isOpen, infoWindow.anchor, infoWindow.place]).toEqual([
         true,
         undefined,
@@ -423,7 +431,7 @@ describe('InfoWindowController on the map page', () => {
 
     it('asks for the distances to a station without a marker too', () => {
       page.onPosChanged(user);
-      page.showStation(entry('sbg_hanusch_1'));
+      f.helper(StationNavigator).showStation(entry('sbg_hanusch_1'));
       expect(requests().map(({ request }) => request.destination)).toEqual([
         { lat: 47.801153, lng: 13.042112 },
         { lat: 47.801153, lng: 13.042112 },
@@ -434,7 +442,7 @@ describe('InfoWindowController on the map page', () => {
       const nowhere = { ...entry(103), meta: { ...meta(104), lat: Number.NaN }, marker: undefined };
       TestBed.inject(DataService).data.set('104', nowhere);
       const before = { center: f.map.center, zoom: f.map.zoom };
-      expect(page.showStation(entry(104))).toBe(false);
+      expect(f.helper(StationNavigator).showStation(entry(104))).toBe(false);
       expect(infoWindow.isOpen).toBe(false);
       expect({ center: f.map.center, zoom: f.map.zoom }).toEqual(before);
     });

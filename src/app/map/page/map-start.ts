@@ -55,7 +55,8 @@ export class MapStart {
         if (!this.ended) this.buttonsShown.set(true);
       })
       .catch((error: unknown) => console.error('The action and station buttons could not be shown', error));
-    this.translate.onLangChange.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe(() => this.nameMapControls());
+    this.translate.onLangChange.pipe(takeUntilDestroyed()).subscribe(() => this.nameMapControls());
+    inject(DestroyRef).onDestroy(() => this.end());
   }
 
   /**
@@ -94,8 +95,7 @@ export class MapStart {
   /** The page's map in `container`, at the city's centre, shown to the page's helpers; its tiles watched. */
   createMap(engine: MapEngine, container: HTMLElement): EngineMap {
     const map = engine.createMap(container, { center: this.settings.city.centre, zoom: this.settings.city.startZoom });
-    this.context.engine = engine;
-    this.context.show(map, container);
+    this.context.show(map, container, engine);
     this.tileRoundListener = map.onTileRound((drawn) => {
       if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
       this.tilesMissing.set(!drawn);
@@ -120,9 +120,9 @@ export class MapStart {
     return this.splashScreen.hide().then(() => this.bannerStarter.initializeAdmob());
   }
 
-  end(): void {
+  /** The page ends: no map comes any more, and the global callbacks go. */
+  private end(): void {
     this.ended = true;
-    this.bannerStarter.stop();
     this.loading?.cancel();
     this.removeGlobalCallbacks?.();
     this.tileRoundListener?.remove();

@@ -53,7 +53,8 @@ describe('MenuPane', () => {
     create(() => new Promise((resolve) => (answer = resolve)));
     pane.check();
     await vi.advanceTimersByTimeAsync(MENU_PANE_CHECK_MS);
-    pane.end();
+    // The page ends, and its helpers with it.
+    TestBed.resetTestingModule();
     answer(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(pane.shown()).toBe(false);

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 
 import { isMenuPaneShown } from './is-menu-pane-shown';
@@ -14,6 +14,10 @@ export class MenuPane {
   private readonly context = inject(PageContext);
   private readonly menuController = inject(MenuController);
   private ended = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.ended = true));
+  }
 
   /** Looks, a little after the page is drawn, whether the split pane shows the menu. */
   check(): void {
@@ -34,9 +38,5 @@ export class MenuPane {
 
   openMenu(): void {
     this.menuController.open().catch((error: unknown) => console.warn('Menu could not be opened', error));
-  }
-
-  end(): void {
-    this.ended = true;
   }
 }

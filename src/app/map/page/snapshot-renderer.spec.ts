@@ -1,7 +1,11 @@
-import { Injector, effect } from '@angular/core';
+import { Injector, effect, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 
+import { AlertsService } from '../../alerts/alerts.service';
+import { FavoritesService } from '../../favorites/favorites.service';
+import { DataAgeService } from '../../feed/age/data-age.service';
+import { DataService } from '../../feed/data/data.service';
 import { Snapshot } from '../../feed/stations/snapshot';
 import { newStationEntry } from '../../feed/stations/station-entry';
 import { StationMeta } from '../../feed/stations/station-meta';
@@ -9,6 +13,7 @@ import { StationStatus } from '../../feed/stations/station-status';
 import { StatsService } from '../../feed/data/stats.service';
 import { FakeMap, FakeMarker } from '../engine/testing/fake-map-engine';
 import { MapEntry } from '../engine/map-entry';
+import { PageContext } from './page-context';
 import { PageTimers } from './page-timers';
 import { SnapshotRenderer } from './snapshot-renderer';
 import { StationsCount } from './stations-count';
@@ -48,17 +53,28 @@ describe('SnapshotRenderer', () => {
     favorites = new Set();
     const isFavorite = (id: string) => favorites.has(id);
     onRendered = vi.fn();
-    renderer = new SnapshotRenderer({
-      data,
-      stats,
-      timers,
-      map: () => map,
-      onMarkerClick,
-      afterUpdate,
-      isFavorite,
-      onRendered,
-    });
+    renderer = rendererOn(() => map, isFavorite);
   });
+
+  /** A renderer on the page's services as stand-ins, telling its taps and updates to the spies. */
+  function rendererOn(shownMap: () => FakeMap | undefined, isFavorite: (id: string) => boolean): SnapshotRenderer {
+    const injector = Injector.create({
+      parent: TestBed.inject(Injector),
+      providers: [
+        SnapshotRenderer,
+        { provide: DataService, useValue: { data } },
+        { provide: StatsService, useValue: stats },
+        { provide: PageContext, useValue: { timers, map: shownMap } },
+        { provide: FavoritesService, useValue: { isFavorite, ids: signal(new Set<string>()) } },
+        { provide: AlertsService, useValue: { stationIds: signal(new Set<string>()) } },
+        { provide: DataAgeService, useValue: { onRendered } },
+      ],
+    });
+    const made = injector.get(SnapshotRenderer);
+    made.markerClick$.subscribe(onMarkerClick);
+    made.updated$.subscribe(afterUpdate);
+    return made;
+  }
 
   afterEach(() => {
     timers.clear();
@@ -468,16 +484,10 @@ describe('SnapshotRenderer', () => {
     });
 
     it('draws no marker while there is no map, and draws it at the next snapshot once there is one', () => {
-      const none = new SnapshotRenderer({
-        data,
-        stats,
-        timers,
-        map: () => undefined,
-        onMarkerClick,
-        afterUpdate,
-        isFavorite: () => false,
-        onRendered,
-      });
+      const none = rendererOn(
+        () => undefined,
+        () => false,
+      );
       none.render(snapshot(0, [station(101, 5, 3)]));
       expect(data.get('101')?.marker).toBeUndefined();
 

@@ -1,5 +1,10 @@
-import { signal } from '@angular/core';
+import { DestroyRef, Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { Subject } from 'rxjs';
 
+import { AlertsService } from '../../alerts/alerts.service';
+import { FavoritesService } from '../../favorites/favorites.service';
+import { DataAgeService } from '../../feed/age/data-age.service';
+import { DataService } from '../../feed/data/data.service';
 import { countOf } from '../../feed/stations/count-of';
 import { isActive } from '../../feed/stations/is-active';
 import { isCount } from '../../feed/stations/is-count';
@@ -8,14 +13,14 @@ import { snapshotTime } from '../../feed/stations/snapshot-time';
 import { stationPlace } from '../../feed/stations/station-place';
 import { StationStatus } from '../../feed/stations/station-status';
 import { StatsService } from '../../feed/data/stats.service';
-import { EngineMap, EngineMarker } from '../engine/map-engine';
+import { EngineMarker } from '../engine/map-engine';
 import { FavoriteMarkers } from '../markers/favorite-markers';
 import { MarkedMarkers } from '../markers/marked-markers';
 import { MapEntry } from '../engine/map-entry';
 import { labelIcon, markerIcon } from '../markers/marker-icon';
 import { UNSHOWN, markerLabel } from '../markers/marker-label';
 import { mostVisitedIcon } from '../markers/most-visited-icon';
-import { PageTimers } from './page-timers';
+import { PageContext } from './page-context';
 import { StationsCount } from './stations-count';
 
 export const CHANGE_DISPLAY_MS = 2840;
@@ -24,24 +29,6 @@ export const STATIONS_COUNT_DELAY_MS = 3500;
 export const BOUNCING_MARKERS = 9;
 export const CIRCLE_RADIUS_M = 300;
 
-/** What the renderer works with; the page that owns the map hands it over. */
-export interface SnapshotRendererContext {
-  /** The entries of the stations held, by id. */
-  readonly data: Map<string, MapEntry>;
-  readonly stats: StatsService;
-  readonly timers: PageTimers;
-  /** The map the markers go on; none before it is set up. */
-  map(): EngineMap | undefined;
-  /** A station's marker was tapped. */
-  onMarkerClick(entry: MapEntry): void;
-  /** Whether the user marked the station held under this id as a favourite. */
-  isFavorite(id: string): boolean;
-  /** Told the time of every snapshot drawn, live or replayed, so that the data's age can be shown. */
-  onRendered(time: number, timeLapse: boolean, kept: boolean): void;
-  /** The markers of a snapshot have been updated: what shows a station may follow. */
-  afterUpdate(): void;
-}
-
 /** Stations of one snapshot that are not held, named one by one; the others of them get one line together. */
 const UNKNOWN_NAMED = 5;
 /** Warnings remembered so as not to repeat them; past this many the memory starts again. */
@@ -49,8 +36,10 @@ const MAX_WARNED = 1000;
 
 /**
  * Draws snapshots on the map: a marker per station, the change pictures, bouncing and circles of the
- * stations that changed, and the statistics of the snapshot.
+ * stations that changed, and the statistics of the snapshot. It tells what happened on the map (a marker
+ * tapped, a snapshot's markers updated); what shows a station follows that.
  */
+@Injectable()
 export class SnapshotRenderer {
   /** Raised at every rendered snapshot: the stacking order of the markers that change in it. */
   updateCount = 1000;
@@ -78,14 +67,38 @@ export class SnapshotRenderer {
     { equal: sameStationsCount },
   );
 
-  private readonly warned = new Set<string>();
-  private readonly favoriteMarkers: FavoriteMarkers;
-  /** The stations with a running alert of the operator, marked on their markers. */
-  private readonly alertMarkers: MarkedMarkers;
+  /** A station's marker was tapped. */
+  readonly markerClick$ = new Subject<MapEntry>();
+  /** The markers of a snapshot have been updated (not for one passed on the way in the time-lapse). */
+  readonly updated$ = new Subject<void>();
 
-  constructor(private readonly context: SnapshotRendererContext) {
-    this.favoriteMarkers = new FavoriteMarkers(context.data);
-    this.alertMarkers = new MarkedMarkers(context.data, (marker, marked) => marker.setAlert(marked));
+  /** The entries of the stations held, by id. */
+  private readonly data = inject(DataService).data as Map<string, MapEntry>;
+  private readonly stats = inject(StatsService);
+  private readonly context = inject(PageContext);
+  private readonly favorites = inject(FavoritesService);
+  private readonly dataAge = inject(DataAgeService);
+  private readonly warned = new Set<string>();
+  private readonly favoriteMarkers = new FavoriteMarkers(this.data);
+  /** The stations with a running alert of the operator, marked on their markers. */
+  private readonly alertMarkers = new MarkedMarkers(this.data, (marker, marked) => marker.setAlert(marked));
+
+  constructor() {
+    const alerts = inject(AlertsService);
+    // The stations an operator's alert concerns are marked on the map as the alerts come and go.
+    effect(() => {
+      const ids = alerts.stationIds();
+      untracked(() => this.showAlerts(ids));
+    });
+    // A mark made anywhere, in the list or in the info window, shows on the map.
+    effect(() => {
+      const ids = this.favorites.ids();
+      untracked(() => this.showFavorites(ids));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.markerClick$.complete();
+      this.updated$.complete();
+    });
   }
 
   /**
@@ -93,7 +106,7 @@ export class SnapshotRenderer {
    * are counted (rentals, circles) but not shown: no change pictures, no bounces, nothing redrawn around.
    */
   render(snapshot: Snapshot, quiet = false): void {
-    const { stats } = this.context;
+    const { stats } = this;
     const time = snapshotTime(snapshot);
     if (time !== undefined) stats.timestamp = new Date(time);
     else console.warn('Snapshot key is not a time: the time shown stays as it was');
@@ -101,7 +114,8 @@ export class SnapshotRenderer {
     let total = 0;
     for (const entry of this.updateMap(stations, quiet)) total += entry.totalDeltaBikes;
     stats.totalCount = total;
-    if (time !== undefined) this.context.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
+    // Every snapshot drawn, live or replayed, tells the data's age.
+    if (time !== undefined) this.dataAge.onRendered(time, stats.isVisEnabled, snapshot.kept === true);
   }
 
   /**
@@ -109,14 +123,14 @@ export class SnapshotRenderer {
    * and every marker shows its resting picture.
    */
   restartTimeLapse(): void {
-    for (const entry of this.context.data.values()) {
+    for (const entry of this.data.values()) {
       entry.deltaBikes = 0;
       entry.totalDeltaBikes = 0;
       entry.circle?.removeFromMap();
       entry.marker?.stopAnimation();
       if (entry.current && entry.marker) entry.marker.setIcon(markerIcon(entry.current));
     }
-    this.context.stats.totalCount = 0;
+    this.stats.totalCount = 0;
   }
 
   /**
@@ -143,7 +157,7 @@ export class SnapshotRenderer {
 
   /** Shows the stations' counts and changes; gives the entries held for them, in the snapshot's order. */
   updateMap(stations: StationStatus[], quiet = false): MapEntry[] {
-    const { stats } = this.context;
+    const { stats } = this;
     this.updateCount++;
     stats.totalCountPerMinute = 0;
     stats.mostVisited = undefined;
@@ -158,7 +172,7 @@ export class SnapshotRenderer {
     const held: MapEntry[] = [];
     let unknown = 0;
     for (const station of stations) {
-      const entry = this.context.data.get(String(station.id));
+      const entry = this.data.get(String(station.id));
       if (!entry) {
         if (++unknown <= UNKNOWN_NAMED)
           this.warnOnce(`Station "${shortId(station.id)}" is not in the station list: skipped`);
@@ -205,7 +219,7 @@ export class SnapshotRenderer {
     // Array sorting is stable: of equal changes the one earlier in the snapshot comes first.
     const largest = [...changed].sort((a, b) => b.deltaBikes - a.deltaBikes).slice(0, BOUNCING_MARKERS);
     for (const entry of largest) if (!entry.marker?.isAnimating()) entry.marker?.startBounce();
-    this.context.afterUpdate();
+    this.updated$.next();
     if (changed.length > 0) this.context.timers.later(CHANGE_DISPLAY_MS, () => this.endChangeDisplay(changed));
     return held;
   }
@@ -236,7 +250,7 @@ export class SnapshotRenderer {
 
   /** The marker of the station held under `id`; none for a station without a usable position. */
   createMarker(id: string): EngineMarker | undefined {
-    const entry = this.context.data.get(id);
+    const entry = this.data.get(id);
     const map = this.context.map();
     if (!entry?.current || !map) return undefined;
     const { name } = entry.meta;
@@ -253,9 +267,9 @@ export class SnapshotRenderer {
     entry.totalDeltaBikes = 0;
     entry.deltaBikes = 0;
     entry.icon = markerLabel(entry.current);
-    if (this.context.isFavorite(id)) marker.setFavorite(true);
+    if (this.favorites.isFavorite(id)) marker.setFavorite(true);
     if (this.alertMarkers.has(id)) marker.setAlert(true);
-    marker.onClick(() => this.context.onMarkerClick(entry));
+    marker.onClick(() => this.markerClick$.next(entry));
     return marker;
   }
 
@@ -264,7 +278,7 @@ export class SnapshotRenderer {
    * makes its own.
    */
   releaseMapObjects(): void {
-    for (const entry of this.context.data.values()) {
+    for (const entry of this.data.values()) {
       if (!entry.marker && !entry.circle) continue;
       entry.marker = undefined;
       entry.circle = undefined;
@@ -296,7 +310,7 @@ export class SnapshotRenderer {
     for (const entry of changed) {
       entry.marker?.stopAnimation();
       if (entry.current) entry.marker?.setIcon(markerIcon(entry.current));
-      if (!this.context.stats.isVisEnabled) entry.circle?.removeFromMap();
+      if (!this.stats.isVisEnabled) entry.circle?.removeFromMap();
     }
   }
 

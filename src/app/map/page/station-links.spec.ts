@@ -1,14 +1,17 @@
-import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { EMPTY } from 'rxjs';
 import type { MockInstance } from 'vitest';
 
 import { demoSettings } from '../../config/demo-settings';
+import { SETTINGS } from '../../config/settings';
 import { NavigatorLauncher } from '../../device/navigator-launcher';
 import { EngineMap } from '../engine/map-engine';
 import { HomePage } from './home.page';
 import { MapEntry } from '../engine/map-entry';
-import { StationLinks } from './station-links';
+import { InfoWindowController } from './info-window-controller';
+import { PageContext } from './page-context';
+import { STREET_VIEW_POVS, StationLinks } from './station-links';
 import { StreetViewPov } from '../street-view/street-view-povs';
 import { StreetviewComponent } from '../street-view/streetview.component';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
@@ -123,17 +126,20 @@ describe('StationLinks: Street View viewpoints that cannot be fetched', () => {
 
   function links(loadPovs: () => Promise<ReadonlyMap<string, StreetViewPov>>) {
     const open = vi.fn<typeof window.open>(() => null);
-    const links = new StationLinks(
-      {
-        document: { defaultView: { open } } as unknown as Document,
-        settings: demoSettings,
-        navigatorLauncher: {} as NavigatorLauncher,
-        injector: TestBed.inject(EnvironmentInjector),
-        station: () => entry,
-        map: () => ({ hasPanoramas: false }) as EngineMap,
-      },
-      loadPovs,
-    );
+    const context = {
+      document: { defaultView: { open } } as unknown as Document,
+      map: () => ({ hasPanoramas: false }) as EngineMap,
+    };
+    const links = TestBed.configureTestingModule({
+      providers: [
+        StationLinks,
+        { provide: PageContext, useValue: context },
+        { provide: SETTINGS, useValue: demoSettings },
+        { provide: NavigatorLauncher, useValue: {} },
+        { provide: InfoWindowController, useValue: { shown: () => entry, opening$: EMPTY } },
+        { provide: STREET_VIEW_POVS, useValue: loadPovs },
+      ],
+    }).inject(StationLinks);
     return { links, open };
   }
 

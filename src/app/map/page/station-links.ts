@@ -1,39 +1,45 @@
-import { EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { Settings } from '../../config/settings';
+import { SETTINGS } from '../../config/settings';
 import { NavigatorLauncher } from '../../device/navigator-launcher';
 import { trackEvent } from '../../feed/data/track-event';
 import { modals } from '../../shared/overlay-controller';
 import { openDirections } from '../info-window/open-directions';
-import { MapEntry } from '../engine/map-entry';
-import { MapPageContext } from './map-page-context';
 import { panoramaOptionsFor } from '../street-view/panorama-options-for';
 import type { StreetViewPov } from '../street-view/street-view-povs';
 import { webPanoramaAddress } from '../street-view/web-panorama-address';
+import { InfoWindowController } from './info-window-controller';
+import { PageContext } from './page-context';
 
-/** What the links work with; the page that owns the map hands it over. */
-export interface StationLinksContext extends MapPageContext {
-  readonly settings: Settings;
-  readonly navigatorLauncher: NavigatorLauncher;
-  /** Where the Street View modal is made. */
-  readonly injector: EnvironmentInjector;
-  /** The station of the info window; none before one was shown. */
-  station(): MapEntry | undefined;
-}
+/** Fetches the Street View viewpoints by station id; they come on first use, not with the map. */
+export const STREET_VIEW_POVS = new InjectionToken<() => Promise<ReadonlyMap<string, StreetViewPov>>>(
+  'Street View viewpoints',
+  {
+    providedIn: 'root',
+    factory: () => () => import('../street-view/street-view-povs').then((table) => table.streetViewPovs),
+  },
+);
 
-/** The Street View viewpoints by station id, fetched on first use. */
-const loadStreetViewPovs = (): Promise<ReadonlyMap<string, StreetViewPov>> =>
-  import('../street-view/street-view-povs').then((table) => table.streetViewPovs);
-
-/** The two links of the info window: walking directions to its station, and the station's Street View. */
+/**
+ * The two links of the info window: walking directions to its station, and the station's Street View. They
+ * follow the window: as one opens, what they need is fetched.
+ */
+@Injectable()
 export class StationLinks {
+  private readonly context = inject(PageContext);
+  private readonly settings = inject(SETTINGS);
+  private readonly navigatorLauncher = inject(NavigatorLauncher);
+  /** Where the Street View modal is made. */
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly infoWindow = inject(InfoWindowController);
+  private readonly loadPovs = inject(STREET_VIEW_POVS);
   /** The table of viewpoints, fetched when an info window first shows the links. */
   private viewpoints: Promise<ReadonlyMap<string, StreetViewPov>> | undefined;
 
-  constructor(
-    private readonly context: StationLinksContext,
-    private readonly loadPovs = loadStreetViewPovs,
-  ) {}
+  constructor() {
+    this.infoWindow.opening$.pipe(takeUntilDestroyed()).subscribe(() => this.prepare());
+  }
 
   /**
    * Fetches what the links need, as an info window shows them: a tap on the panorama link then opens its
@@ -46,14 +52,14 @@ export class StationLinks {
   /** Walking directions to the station of the info window: the navigation app, else the web directions. */
   openRoute(): void {
     trackEvent('route', 'calc');
-    const destination = this.context.station()?.marker?.getPosition();
+    const destination = this.infoWindow.shown()?.marker?.getPosition();
     if (!destination) {
       console.warn('Directions asked for with no station shown');
       return;
     }
-    const { navigatorLauncher, settings, document } = this.context;
+    const { navigatorLauncher, settings } = this;
     void openDirections(
-      { navigatorLauncher, mapsWebHost: settings.links.mapsWebHost, window: document.defaultView },
+      { navigatorLauncher, mapsWebHost: settings.links.mapsWebHost, window: this.context.document.defaultView },
       destination,
       'walking',
     );
@@ -64,7 +70,7 @@ export class StationLinks {
    * without panoramas of its own opens the map service's public panorama instead.
    */
   async showStreetView(): Promise<void> {
-    const entry = this.context.station();
+    const entry = this.infoWindow.shown();
     const map = this.context.map();
     if (!entry || !map) {
       console.warn('Street View asked for with no station shown');
@@ -74,14 +80,14 @@ export class StationLinks {
     const povs = await this.povs().catch(() => undefined);
     const pov = povs?.get(String(entry.current?.id ?? entry.meta.id));
     if (!map.hasPanoramas) {
-      const host = this.context.settings.links.mapsWebHost;
+      const host = this.settings.links.mapsWebHost;
       this.openWindow(webPanoramaAddress(host, panoramaOptionsFor(entry.meta, pov)));
       return;
     }
     try {
       const [{ StreetviewComponent }, modalController] = await Promise.all([
         import('../street-view/streetview.component'),
-        modals(this.context.injector),
+        modals(this.injector),
       ]);
       const modal = await modalController.create({
         component: StreetviewComponent,

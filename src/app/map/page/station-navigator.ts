@@ -9,12 +9,14 @@ import { DataService } from '../../feed/data/data.service';
 import { StationEntry } from '../../feed/stations/station-entry';
 import { stationPlace } from '../../feed/stations/station-place';
 import { stationSentence } from '../../feed/sentences/station-sentence';
+import { currentLanguage } from '../../language/current-language';
 import { focusControl } from '../../shared/wrap-tab';
 import { MapEntry } from '../engine/map-entry';
 import { centreFor } from '../geo/web-mercator';
 import { InfoWindowController } from './info-window-controller';
 import { MapStart } from './map-start';
 import { PageContext } from './page-context';
+import { SnapshotRenderer } from './snapshot-renderer';
 import type { StationKeysComponent } from './station-keys.component';
 import { StationKey, StationsInView, sameKeys } from './stations-in-view';
 
@@ -35,6 +37,7 @@ export class StationNavigator {
   private readonly context = inject(PageContext);
   private readonly data = inject(DataService).data as Map<string, MapEntry>;
   private readonly infoWindow = inject(InfoWindowController);
+  private readonly renderer = inject(SnapshotRenderer);
   private readonly start = inject(MapStart);
   private readonly translate = inject(TranslateService);
   private readonly chosenStation = inject(ChosenStation);
@@ -51,6 +54,9 @@ export class StationNavigator {
     effect(() => {
       if (this.start.buttonsShown()) untracked(() => this.refreshStationKeys());
     });
+    // The buttons follow the markers of every snapshot drawn.
+    this.renderer.updated$.pipe(takeUntilDestroyed()).subscribe(() => this.refreshStationKeys());
+    this.infoWindow.closed$.pipe(takeUntilDestroyed()).subscribe((hadFocus) => this.focusAfterClose(hadFocus));
     // A station that the list page handed over, once the map is there to show it on.
     effect(() => {
       const id = this.chosenStation.id();
@@ -119,7 +125,7 @@ export class StationNavigator {
 
   /** Escape closes the info window; the focus goes back to the station's button. */
   closeInfoWindow(): void {
-    this.infoWindow.infoWindow?.close();
+    this.infoWindow.close();
     const active = this.context.document.activeElement;
     const inWindow = active !== null && !!active.closest('.info-window');
     this.focusStationKey(inWindow || active === this.context.document.body);
@@ -150,7 +156,7 @@ export class StationNavigator {
     if (!map || !box || !this.start.buttonsShown()) return;
     const view = { center: map.getCenter(), zoom: map.getZoom(), width: box.clientWidth, height: box.clientHeight };
     const translate = (key: string, params?: Record<string, unknown>) => String(this.translate.instant(key, params));
-    const language = this.translate.getCurrentLang() ?? '';
+    const language = currentLanguage(this.translate);
     const alerted = this.alerts.stationIds();
     const describe = (entry: MapEntry): string => {
       const name = typeof entry.meta.name === 'string' ? entry.meta.name : '';

@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { shippedDictionaries } from '../../language/testing/test-translations';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';
-import { HomePage } from '../page/home.page';
-import { MapPageFixture, meta, station } from '../page/testing/map-page-fixture';
+import { HomePage } from './home.page';
+import { MapPageFixture, meta, station } from './testing/map-page-fixture';
 
 const MINUTE = 60_000;
 const T0 = new Date(2026, 4, 12, 14, 20, 0).getTime();
