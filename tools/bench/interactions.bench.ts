@@ -14,7 +14,6 @@ import { writeFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { tilePng } from '../../e2e/guard-network';
 import { screenPoint } from '../../e2e/map-canvas';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import type { StationMeta } from '../../src/app/feed/stations/station-meta';
@@ -24,10 +23,11 @@ import { mulberry32 } from '../../fixtures/mulberry32';
 import { sized, verdict } from './bench-mode';
 import { probeMarkerCanvas } from './marker-canvas-probe';
 import { serveReferencePages } from './reference-pages';
-import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_MAP, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
 import { runBench } from './run-bench';
+import { startTileServer } from './tile-server';
 
 /**
  * With DOCKORA_BENCH_TRACE=<file>, Chromium's trace of the first round's keystrokes (or its time-lapse
@@ -499,14 +499,8 @@ function print(): void {
 
 async function main(): Promise<void> {
   buildApp();
-  const tile = tilePng();
-  const { createServer } = await import('node:http');
-  const tiles = createServer((_, response) =>
-    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(tile),
-  );
-  const tilePort = await freePort();
-  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
-  const tileServer = `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`;
+  const tiles = await startTileServer('max-age=3600');
+  const tileServer = tiles.template;
   const guard = async (context: BrowserContext): Promise<void> => {
     await context.route('**/*', (route) =>
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort('blockedbyclient'),

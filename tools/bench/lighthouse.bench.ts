@@ -12,16 +12,15 @@
 // the median and the worst round's at most 2× the reference's worst, main-thread time at most 2×; desktop
 // 100 on both protocols; accessibility, best practices and SEO 100.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 
 import type { Flags, Result } from 'lighthouse';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { tilePng } from '../../e2e/guard-network';
 import { sized, verdict } from './bench-mode';
-import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { runBench } from './run-bench';
+import { startTileServer } from './tile-server';
 
 const RUNS = sized(10, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -233,15 +232,10 @@ function report(name: string, runs: Record<Target, Run[]>, performanceOnly: bool
 }
 
 async function main(): Promise<void> {
-  const tile = tilePng();
-  const tiles = createServer((_, response) =>
-    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(tile),
-  );
-  const tilePort = await freePort();
-  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
+  const tiles = await startTileServer('public, max-age=86400');
   buildApp();
   buildReference();
-  const env = { DOCKORA_TILE_SERVER: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png` };
+  const env = { DOCKORA_TILE_SERVER: tiles.template };
   const serving = [
     { name: 'HTTPS, HTTP/2', tls: true },
     { name: 'HTTP/1.1', tls: false },

@@ -8,12 +8,10 @@
 // Goals: per viewer-hour at most half the gzip polling at both sizes; opening the app downloads the
 // stations and one live record, not a window of snapshots.
 import { gzipSync } from 'node:zlib';
-import { createServer } from 'node:http';
 
 import { type Browser, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { tilePng } from '../../e2e/guard-network';
 import { WrittenLive, liveRecordUpdate } from '../../src/app/feed/database/live-record';
 import { LIVE_WINDOW_SIZE } from '../../src/app/feed/database/live-window';
 import { StationStatus } from '../../src/app/feed/stations/station-status';
@@ -21,8 +19,9 @@ import { HOUR_MS } from '../../src/app/shared/time-units';
 import { gbfsStatus } from '../gbfs/demo-gbfs-feed';
 import { sized, verdict } from './bench-mode';
 import { benchScheme } from './bench-stations';
-import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { runBench } from './run-bench';
+import { startTileServer } from './tile-server';
 
 const SIZES = sized([120, 3_000], [120]);
 const INTERVAL_MS = sized(15_000, 1_000);
@@ -201,11 +200,8 @@ function gbfsPerHour(stations: number): { perPoll: number; perHour: number } {
 
 async function main(): Promise<void> {
   buildApp();
-  const tile = tilePng();
-  const tiles = createServer((_, response) => response.writeHead(200, { 'content-type': 'image/png' }).end(tile));
-  const tilePort = await freePort();
-  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
-  const tileServer = `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`;
+  const tiles = await startTileServer();
+  const tileServer = tiles.template;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const rows: Row[] = [];

@@ -14,13 +14,13 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { demoSettings } from '../../src/app/config/demo-settings';
 import { demoStations } from '../../fixtures/demo-stations';
 import { sized } from './bench-mode';
 import { MAP_LEAFLET_PAGE, MAP_LEAFLET_RESULT, type MapLeafletPlan, type RenderRow } from './map-leaflet-plan';
 import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { timings } from './timings';
 import { runBench } from './run-bench';
+import { tileGuard } from './tile-guard';
 
 const PLAN: MapLeafletPlan = {
   sizes: sized([120, 1_000, 3_000], [120]),
@@ -47,24 +47,6 @@ async function main(): Promise<void> {
     served?.stop();
     server.close();
   }
-}
-
-/** Keeps a context on loopback, its tiles answered with a blank picture. */
-function tileGuard(): (context: BrowserContext) => Promise<void> {
-  const tileHost = new URL(demoSettings.tileServer.replace(/\{[a-z]\}/g, '0')).host;
-  // A 1 × 1 transparent PNG.
-  const tile = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-    'base64',
-  );
-  return async (context) => {
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.hostname === '127.0.0.1') return route.continue();
-      if (url.host === tileHost) return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
-      return route.abort('blockedbyclient');
-    });
-  };
 }
 
 /** The bundled page with its plan, Leaflet's styles and the app's assets, on a loopback port. */

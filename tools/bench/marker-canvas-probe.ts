@@ -35,3 +35,25 @@ export const probeMarkerCanvas = (painted: string): string => `(() => {
     return drawImage.apply(this, args);
   };
 })();`;
+
+/**
+ * Marks the first drawing of each task on the marker canvas (on a reference page, on any canvas) with
+ * `performance.mark`, which Chromium's trace records: `${name}` for the first drawing, `${name}-later` after.
+ */
+export const markCanvasDrawings = (name: string, anyCanvas: boolean): string => `(() => {
+  const prototype = CanvasRenderingContext2D.prototype;
+  let marked = false;
+  let first = true;
+  for (const method of ['drawImage', 'arc', 'fill']) {
+    const own = prototype[method];
+    prototype[method] = function (...args) {
+      if (!marked && (${anyCanvas} || this.canvas.classList.contains('station-markers'))) {
+        marked = true;
+        performance.mark(first ? ${JSON.stringify(name)} : ${JSON.stringify(`${name}-later`)});
+        first = false;
+        setTimeout(() => (marked = false));
+      }
+      return own.apply(this, args);
+    };
+  }
+})();`;

@@ -10,12 +10,10 @@
 // Goals: main-thread time at most half the divIcon page's and at most 1.25 times the canvas page's;
 // written → drawn at most the app's hold plus 40 ms.
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
 
 import { type Browser, type CDPSession, type Page, chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/find-chromium';
-import { tilePng } from '../../e2e/guard-network';
 import { demoSettings } from '../../src/app/config/demo-settings';
 import { liveRecordUpdate } from '../../src/app/feed/database/live-record';
 import { StationStatus } from '../../src/app/feed/stations/station-status';
@@ -23,10 +21,11 @@ import { sized, verdict } from './bench-mode';
 import { benchMetas, benchStatuses } from './bench-stations';
 import { probeMarkerCanvas } from './marker-canvas-probe';
 import { serveReferencePages } from './reference-pages';
-import { type ServedBuild, buildApp, freePort, startServedBuild } from './served-build';
+import { type ServedBuild, buildApp, startServedBuild } from './served-build';
 import { PAINTED, REFERENCE_READY } from './snapshot-path-plan';
 import { timings } from './timings';
 import { runBench } from './run-bench';
+import { startTileServer } from './tile-server';
 
 // The grid's columns run east from the west edge of the view: a small one needs a few columns to be seen.
 const STATIONS = sized(3_000, 600);
@@ -71,11 +70,8 @@ async function taskSeconds(session: CDPSession): Promise<number> {
 
 async function main(): Promise<void> {
   buildApp();
-  const tile = tilePng();
-  const tiles = createServer((_, response) => response.writeHead(200, { 'content-type': 'image/png' }).end(tile));
-  const tilePort = await freePort();
-  await new Promise<void>((done) => tiles.listen(tilePort, '127.0.0.1', done));
-  const tileServer = `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`;
+  const tiles = await startTileServer();
+  const tileServer = tiles.template;
 
   const bikes = Object.fromEntries(benchMetas(STATIONS).map((meta) => [String(meta.id), meta]));
   let served: ServedBuild | undefined;

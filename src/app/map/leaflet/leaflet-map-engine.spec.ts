@@ -9,7 +9,8 @@ import { IconDescriptor } from '../engine/icon-descriptor';
 import { markerIcon } from '../markers/marker-icon';
 import { recordCanvases } from '../testing/recording-canvas';
 import { LeafletMapEngine } from './leaflet-map-engine';
-import { HOVER_CHECK_MS, StationMarkerLayer } from './station-marker-layer';
+import { HOVER_CHECK_MS } from './marker-hover';
+import { StationMarkerLayer } from './station-marker-layer';
 import { callsLogging } from '../../shared/testing/calls-logging';
 
 const settings = {
@@ -450,6 +451,29 @@ describe('LeafletMapEngine', () => {
       map.setView(south(260), 14);
       expect([canvas().width, canvas().height]).toEqual([480, 360]);
       expect(drawn()).toHaveLength(2);
+    });
+
+    it('gives its canvas no backing store while no picture can be drawn in view, and sizes it as the first comes, before drawing it', async () => {
+      const canvas = () => [stationCanvas()?.getAttribute('width') ?? '0', stationCanvas()?.getAttribute('height')];
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      map.addMarker({
+        position: { ...demoSettings.city.centre, lng: demoSettings.city.centre.lng + 0.05 },
+        icon: sprite,
+      });
+      map.addMarker({ position: demoSettings.city.centre, icon: { ...generic, url: 'assets/missing.png' } });
+      await settled();
+      // One picture has come but stands out of view; the other could not be loaded.
+      expect(canvas()).toEqual(['0', '0']);
+
+      map.addMarker({ position: south(40), icon: generic });
+      await frame();
+      // The new marker's picture is on its way: still nothing to show.
+      expect(canvas()).toEqual(['0', '0']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // It has come: the canvas has its size (and so its backing store) in that task, drawn in the next frame.
+      expect([canvas(), drawn()]).toEqual([['480', '360'], []]);
+      await frame();
+      expect(drawn().map(({ url }) => url)).toEqual(['assets/marker-generic.png']);
     });
 
     it('draws a picture of its own from its corner, showing the old one until the new one has arrived', async () => {

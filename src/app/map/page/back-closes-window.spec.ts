@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { EMPTY } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { BackClosesWindow, WINDOW_BACK_BUTTON_PRIORITY } from './back-closes-window';
 import { InfoWindowController } from './info-window-controller';
@@ -25,6 +25,8 @@ describe('BackClosesWindow', () => {
   let button: FakeBackButton;
   let close: ReturnType<typeof vi.fn<() => void>>;
   let back: BackClosesWindow;
+  let opened$: Subject<void>;
+  let closed$: Subject<boolean>;
 
   /** Opens the window and waits for its history entry, which comes after any earlier overlay's going back. */
   const open = async () => {
@@ -38,12 +40,14 @@ describe('BackClosesWindow', () => {
     history.replaceState({ navigationId: 1 }, '', '/');
     button = new FakeBackButton();
     close = vi.fn<() => void>();
+    opened$ = new Subject<void>();
+    closed$ = new Subject<boolean>();
     back = TestBed.configureTestingModule({
       providers: [
         BackClosesWindow,
         { provide: PageContext, useValue: { document } },
         { provide: Platform, useValue: { backButton: button } },
-        { provide: InfoWindowController, useValue: { close, opened$: EMPTY, closed$: EMPTY } },
+        { provide: InfoWindowController, useValue: { close, opened$, closed$ } },
       ],
     }).inject(BackClosesWindow);
   });
@@ -82,5 +86,26 @@ describe('BackClosesWindow', () => {
     expect(history.state).toEqual({ navigationId: 1 });
     expect(button.handlers.size).toBe(0);
     expect(close).not.toHaveBeenCalled();
+  });
+
+  it('follows the window as it opens and closes, and lets go of back when the page ends', async () => {
+    const push = vi.spyOn(history, 'pushState');
+    opened$.next();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(button.handlers.has(WINDOW_BACK_BUTTON_PRIORITY)).toBe(true);
+
+    const closedBack = popped();
+    closed$.next(true);
+    await closedBack;
+    expect([button.handlers.size, history.state]).toEqual([0, { navigationId: 1 }]);
+
+    opened$.next();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    const endedBack = popped();
+    TestBed.resetTestingModule();
+    await endedBack;
+    expect([button.handlers.size, history.state]).toEqual([0, { navigationId: 1 }]);
+    expect(close).not.toHaveBeenCalled();
+    push.mockRestore();
   });
 });

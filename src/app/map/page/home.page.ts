@@ -47,9 +47,7 @@ import { StationLinks } from './station-links';
 import { StationNavigator } from './station-navigator';
 import { StationsCount } from './stations-count';
 import { TimeLapseControlsComponent } from './time-lapse-controls.component';
-import { TimeLapsePlayer } from './time-lapse-player';
-
-export const TIME_LAPSE_STEP_MS = 3000;
+import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
 
 /**
  * The map page: the station map that follows the feed, live or as a time-lapse. It owns the map and its
@@ -79,6 +77,7 @@ export const TIME_LAPSE_STEP_MS = 3000;
     StationLinks,
     BackClosesWindow,
     StationNavigator,
+    TimeLapsePlayer,
     {
       provide: STATION_LIST_COMPONENT,
       useValue: () => import('../../list/list.component').then((m) => m.ListComponent),
@@ -168,14 +167,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private actionsAsked = false;
   private readonly actions = signal<ComponentRef<FloatingActions> | undefined>(undefined);
   /** The time-lapse's window, played, held and gone through by its controls. */
-  protected readonly player = new TimeLapsePlayer(
-    {
-      step: (snapshot) => this.drawSafely(() => this.renderSnapshot(snapshot)),
-      pass: (snapshot) => this.drawSafely(() => this.renderer.render(snapshot, true)),
-      restart: () => this.renderer.restartTimeLapse(),
-    },
-    TIME_LAPSE_STEP_MS,
-  );
+  protected readonly player = inject(TimeLapsePlayer);
 
   /** The running paced listener of the feed's snapshots, which every start of the rendering replaces. */
   private changeListener: Subscription | undefined;
@@ -186,6 +178,7 @@ export class HomePage implements OnInit, AfterViewInit {
     inject(StationExtras);
     inject(BackClosesWindow);
     this.navigator.keysLayer = this.keysLayer;
+    this.player.draws$.pipe(takeUntilDestroyed()).subscribe((draw) => this.drawTimeLapse(draw));
     effect(() => {
       if (!this.start.buttonsShown() || this.actionsAsked) return;
       this.actionsAsked = true;
@@ -322,6 +315,12 @@ export class HomePage implements OnInit, AfterViewInit {
     });
     subscribing = false;
     this.player.begin(handedOver);
+  }
+
+  private drawTimeLapse(draw: TimeLapseDraw): void {
+    if (draw.kind === 'restart') this.renderer.restartTimeLapse();
+    else if (draw.kind === 'step') this.drawSafely(() => this.renderSnapshot(draw.snapshot));
+    else this.drawSafely(() => this.renderer.render(draw.snapshot, true));
   }
 
   /** One bad snapshot must not end the rendering of the next ones. */

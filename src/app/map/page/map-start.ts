@@ -95,8 +95,7 @@ export class MapStart {
   /** The page's map in `container`, at the city's centre, shown to the page's helpers; its tiles watched. */
   createMap(engine: MapEngine, container: HTMLElement): EngineMap {
     const map = engine.createMap(container, { center: this.settings.city.centre, zoom: this.settings.city.startZoom });
-    this.context.engine = engine;
-    this.context.show(map, container);
+    this.context.show(map, container, engine);
     this.tileRoundListener = map.onTileRound((drawn) => {
       if (!drawn && !this.tilesMissing()) console.warn('Map tiles could not be loaded: the map says so');
       this.tilesMissing.set(!drawn);

@@ -16,10 +16,8 @@ export class PageContext {
   /** The user's position; none while it is not known. */
   readonly position = inject(OwnPosition).position;
   readonly timers = new PageTimers();
-  /** The engine the map was made with; none before it loaded. */
-  engine: MapEngine | undefined;
-  /** The map's element, whose size is the view's. */
-  container: HTMLElement | undefined;
+  private shownEngine: MapEngine | undefined;
+  private shownContainer: HTMLElement | undefined;
   private readonly shownMap = signal<EngineMap | undefined>(undefined);
 
   constructor() {
@@ -31,8 +29,20 @@ export class PageContext {
     return this.shownMap();
   }
 
-  show(map: EngineMap, container: HTMLElement): void {
-    this.container = container;
+  /** The engine the map was made with; none before it loaded. */
+  get engine(): MapEngine | undefined {
+    return this.shownEngine;
+  }
+
+  /** The map's element, whose size is the view's. */
+  get container(): HTMLElement | undefined {
+    return this.shownContainer;
+  }
+
+  /** The page's map is set up: made by `engine` in `container`. */
+  show(map: EngineMap, container: HTMLElement, engine: MapEngine): void {
+    this.shownEngine = engine;
+    this.shownContainer = container;
     this.shownMap.set(map);
   }
 

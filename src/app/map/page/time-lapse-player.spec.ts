@@ -1,7 +1,7 @@
 import { Snapshot } from '../../feed/stations/snapshot';
-import { TimeLapsePlayer } from './time-lapse-player';
+import { TIME_LAPSE_STEP_MS, TimeLapsePlayer } from './time-lapse-player';
 
-const STEP = 3000;
+const STEP = TIME_LAPSE_STEP_MS;
 const snap = (minute: number): Snapshot => ({ timestamp: String(minute * 60_000), stations: [] });
 
 describe('TimeLapsePlayer', () => {
@@ -13,13 +13,9 @@ describe('TimeLapsePlayer', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     calls = [];
-    player = new TimeLapsePlayer(
-      {
-        step: (snapshot) => calls.push(`step ${minute(snapshot)}`),
-        pass: (snapshot) => calls.push(`pass ${minute(snapshot)}`),
-        restart: () => calls.push('restart'),
-      },
-      STEP,
+    player = new TimeLapsePlayer();
+    player.draws$.subscribe((draw) =>
+      calls.push(draw.kind === 'restart' ? 'restart' : `${draw.kind} ${minute(draw.snapshot)}`),
     );
     player.begin(snap(40));
   });

@@ -1,23 +1,30 @@
-import { computed, signal } from '@angular/core';
+import { Injectable, computed, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { Snapshot } from '../../feed/stations/snapshot';
 
-/** How the player draws the window's snapshots on the map. */
-export interface TimeLapseStage {
-  /** Draws a snapshot as a step of the time-lapse: its changes shown (change pictures, bounces). */
-  step(snapshot: Snapshot): void;
-  /** Draws a snapshot on the way to a moment: its changes counted, not shown. */
-  pass(snapshot: Snapshot): void;
-  /** Takes back what the window's steps added (the changes counted, the circles), as before its first. */
-  restart(): void;
-}
+/** The time between two steps of the time-lapse. */
+export const TIME_LAPSE_STEP_MS = 3000;
+
+/** What the player asks the map to draw, in the order it asks. */
+export type TimeLapseDraw =
+  /** A snapshot as a step of the time-lapse: its changes shown (change pictures, bounces). */
+  | { kind: 'step'; snapshot: Snapshot }
+  /** A snapshot on the way to a moment: its changes counted, not shown. */
+  | { kind: 'pass'; snapshot: Snapshot }
+  /** What the window's steps added (the changes counted, the circles) taken back, as before its first. */
+  | { kind: 'restart' };
 
 /**
  * The time-lapse's snapshots as a window one can hold: played one step every `stepMs` (the first as it
  * arrives), paused, stepped back and forward, or taken to any of its moments. Going to a moment draws that
  * snapshot's state with the changes counted from the window's start up to it, as playing there would.
  */
+@Injectable()
 export class TimeLapsePlayer {
+  private readonly drawing = new Subject<TimeLapseDraw>();
+  /** What to draw, announced as the player plays, steps or goes to a moment; the page draws it. */
+  readonly draws$ = this.drawing.asObservable();
   private readonly held = signal<readonly Snapshot[]>([]);
   /** The index of the snapshot shown; -1 before the first. */
   readonly index = signal(-1);
@@ -30,11 +37,6 @@ export class TimeLapsePlayer {
   private baseline: Snapshot | undefined;
   private lastStepAt: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private readonly stage: TimeLapseStage,
-    private readonly stepMs: number,
-  ) {}
 
   /** A new window: nothing held, playing; `baseline` is the snapshot the map shows as it begins. */
   begin(baseline: Snapshot | undefined): void {
@@ -94,25 +96,25 @@ export class TimeLapsePlayer {
   private advance(): void {
     const next = this.index() + 1;
     this.index.set(next);
-    this.stage.step(this.held()[next]);
+    this.drawing.next({ kind: 'step', snapshot: this.held()[next] });
   }
 
   /** From the window's start up to `target`: each snapshot before it counted, the target drawn as a step. */
   private replayTo(target: number): void {
     const held = this.held();
-    this.stage.restart();
-    this.stage.pass(this.baseline ?? held[0]);
-    this.stage.restart();
-    for (let i = 0; i < target; i++) this.stage.pass(held[i]);
+    this.drawing.next({ kind: 'restart' });
+    this.drawing.next({ kind: 'pass', snapshot: this.baseline ?? held[0] });
+    this.drawing.next({ kind: 'restart' });
+    for (let i = 0; i < target; i++) this.drawing.next({ kind: 'pass', snapshot: held[i] });
     this.index.set(target);
-    this.stage.step(held[target]);
+    this.drawing.next({ kind: 'step', snapshot: held[target] });
   }
 
   private schedule(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (!this.playing() || this.index() >= this.count() - 1) return;
-    const wait = this.lastStepAt === undefined ? 0 : this.lastStepAt + this.stepMs - Date.now();
+    const wait = this.lastStepAt === undefined ? 0 : this.lastStepAt + TIME_LAPSE_STEP_MS - Date.now();
     if (wait > 0) {
       this.timer = setTimeout(() => this.stepOn(), wait);
       return;
