@@ -37,6 +37,37 @@ describe('loadSettings', () => {
     expect(callsLogging(warn, /^Settings: /)).toHaveLength(1);
   });
 
+  describe('on a page that the service worker answered, which may be an older build', () => {
+    const inPage = '{"mapKey":"in-the-page"}';
+
+    it('asks for the file, fresh, and takes it over the settings in the page', async () => {
+      const fetchFn = vi.fn(answer(200, JSON.stringify({ mapKey: 'from-the-file' })));
+      const settings = await loadSettings(fetchFn, storage, inPage, true);
+      expect(fetchFn).toHaveBeenCalledExactlyOnceWith('settings.json', { cache: 'no-store' });
+      expect(settings.mapKey).toBe('from-the-file');
+      expect(storage.texts.get(KEPT_SETTINGS_KEY)).toBe('{"mapKey":"from-the-file"}');
+    });
+
+    it.each([
+      [
+        'without a network, nothing kept',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        undefined,
+        'in-the-page',
+      ],
+      [
+        'without a network, the last start kept',
+        () => Promise.reject(new TypeError('Failed to fetch')),
+        '{"mapKey":"kept"}',
+        'kept',
+      ],
+      ['with no file on the server', answer(404, 'Not found'), '{"mapKey":"kept"}', 'in-the-page'],
+    ])('%s: falls back to the settings it has', async (_, fetchFn, keptText, mapKey) => {
+      if (keptText) storage.texts.set(KEPT_SETTINGS_KEY, keptText);
+      expect((await loadSettings(fetchFn, storage, inPage, true)).mapKey).toBe(mapKey);
+    });
+  });
+
   it('reads the file when the settings in the page are not JSON, and says so', async () => {
     const settings = await loadSettings(answer(200, JSON.stringify({ mapKey: 'from-the-file' })), storage, '{"map');
     expect(settings.mapKey).toBe('from-the-file');

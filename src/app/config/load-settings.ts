@@ -20,30 +20,29 @@ export function inlineSettingsText(document: Pick<Document, 'getElementById'> | 
 }
 
 /**
- * Reads the deployment's settings before the app starts: those that index.html carries, or else the file.
- * Without a network the file of the last start
- * that read it is used (the start would otherwise look for the demo's database, and find none of its
- * kept stations). Without a usable file the app still starts, on the embedded demo profile, and the
- * console says why.
+ * Reads the deployment's settings before the app starts. A first start takes those that index.html
+ * carries, with no request of its own. A page that the service worker answered may be an older build's,
+ * so its start asks for the file, fresh, as before, and keeps the page's settings for when that fails.
+ * Without a network the settings of the last start that read them are used (the start would otherwise
+ * look for the demo's database, and find none of its kept stations). Without usable settings the app
+ * still starts, on the embedded demo profile, and the console says why.
  */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
   storage: TextStorage | undefined = globalThis.localStorage,
   inlineText: string | undefined = inlineSettingsText(globalThis.document),
+  fromWorker: boolean = !!globalThis.navigator?.serviceWorker?.controller,
 ): Promise<Settings> {
-  let json: unknown;
-  if (inlineText !== undefined) {
-    try {
-      json = JSON.parse(inlineText);
-      keep(storage, inlineText);
-      return merged(json);
-    } catch (error) {
-      console.warn(`Can't read the settings in the page: reading ${SETTINGS_FILE}`, error);
-    }
+  const inline = parsedInline(inlineText);
+  if (inline !== undefined && !fromWorker) {
+    keep(storage, inlineText);
+    return merged(inline);
   }
+  let json: unknown;
   try {
     const response = await fetchFn(SETTINGS_FILE, { cache: 'no-store' });
     if (response.status === 404) {
+      if (inline !== undefined) return merged(inline);
       console.warn(`No ${SETTINGS_FILE} (HTTP 404): using the demo settings`);
       return demoSettings;
     }
@@ -53,7 +52,7 @@ export async function loadSettings(
     json = JSON.parse(text);
     keep(storage, text);
   } catch (error) {
-    json = kept(storage);
+    json = kept(storage) ?? inline;
     if (json === undefined) {
       console.warn(`Can't read ${SETTINGS_FILE}: using the demo settings`, error);
       return demoSettings;
@@ -63,13 +62,25 @@ export async function loadSettings(
   return merged(json);
 }
 
+/** The page's settings, or undefined when it carries none or none that can be read (said once). */
+function parsedInline(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    console.warn(`Can't read the settings in the page: reading ${SETTINGS_FILE}`, error);
+    return undefined;
+  }
+}
+
 function merged(json: unknown): Settings {
   const { settings, problems } = mergeSettings(demoSettings, json);
   for (const problem of problems) console.warn(`Settings: ${problem}`);
   return settings;
 }
 
-function keep(storage: TextStorage | undefined, text: string): void {
+function keep(storage: TextStorage | undefined, text: string | undefined): void {
+  if (text === undefined) return;
   try {
     storage?.setItem(KEPT_SETTINGS_KEY, text);
   } catch {
