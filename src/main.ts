@@ -6,6 +6,7 @@ import { appConfig } from './app/shell/app.config';
 import { AppComponent } from './app/shell/app.component';
 import { loadSettings } from './app/config/load-settings';
 import { FirstScreen } from './app/shared/first-screen';
+import { nextTask } from './app/shared/next-task';
 import { opensOnMapPage } from './app/shared/opens-on-map-page';
 import { preloadStartRoute } from './app/shell/preload-start-route';
 
@@ -14,7 +15,8 @@ preloadStartRoute(document);
 let app: ApplicationRef | undefined;
 
 loadSettings()
-  .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
+  // Settings from the page come at once: the app then starts in a task of its own, not in this script's.
+  .then((settings) => nextTask().then(() => bootstrapApplication(AppComponent, appConfig(settings))))
   // The worker's install fetches the whole app: on the map page it waits for the map's first tiles.
   .then((started) => {
     app = started;
