@@ -42,7 +42,8 @@ test('the live view follows the live record where the database holds one, else t
 
   const paths = () => listens.map(({ path }) => path);
   if (withLiveRecord()) {
-    expect(paths()).toEqual(expect.arrayContaining(['/v2/live/k', '/v2/live/s']));
+    // The stations once, then each snapshot's changes.
+    expect(paths()).toEqual(expect.arrayContaining(['/v2/live/c', '/v2/live/s']));
     expect(paths()).not.toContain('/v2/snapshots');
   } else {
     expect(listens.filter(({ path }) => path === '/v2/snapshots').map(({ query }) => query['l'])).toEqual([5]);

@@ -70,6 +70,7 @@ describe('Feeder, one round', () => {
   it('writes no second snapshot while the feed time stands still, and the stations only when they changed', async () => {
     const s = await setup();
     await s.feeder.round();
+    const first = keyOf(s.standIn.state.statusUpdatedMs);
     s.clock.now += 30_000;
     const unchanged = await s.feeder.round();
     expect(unchanged.update).toBeUndefined();
@@ -77,10 +78,11 @@ describe('Feeder, one round', () => {
 
     const time = advance(s);
     await s.feeder.round();
-    // No station changed: beside the snapshot, the live record gets its new key alone.
+    // No station changed: beside the snapshot, the live record gets its new key alone, and changes of none.
     expect(s.db.updates[1]).toEqual({
       [`v2/snapshots/${keyOf(time)}`]: expect.any(Array) as unknown[],
       'v2/live/k': keyOf(time),
+      'v2/live/c': { k: keyOf(time), p: first },
     });
     // Not due yet: the information is read again only at its ttl (at least five minutes).
     expect(s.standIn.requests.filter((file) => file === 'station_information')).toHaveLength(1);
@@ -292,6 +294,7 @@ describe('Feeder, the live record', () => {
     expect(s.db.updates[0]['v2/live']).toEqual({
       k: first,
       s: { 7: '5,20,14', 12: '3,12,6', 'hbf-ost': { b: 0, c: 30, f: 30, s: 'kein Verleih' } },
+      c: { k: first },
     });
     expect(liveStatuses(s)).toEqual(s.db.snapshots.get(first));
 
@@ -308,6 +311,7 @@ describe('Feeder, the live record', () => {
       'v2/live/k': keyOf(time),
       'v2/live/s/7': '4,20,15',
       'v2/live/s/12': null,
+      'v2/live/c': { k: keyOf(time), p: first, s: { 7: '4,20,15' }, r: { 12: true } },
     });
     expect(liveStatuses(s)).toEqual(s.db.snapshots.get(keyOf(time)));
   });

@@ -6,7 +6,12 @@ describe('WrittenState', () => {
   it('asks for what changed only: the stations by signature, the alerts by their JSON, a snapshot by key', () => {
     const written = new WrittenState();
     expect([written.stationsDue('a'), written.alertsDue('{}'), written.snapshotDue(1000)]).toEqual([true, true, true]);
-    written.landed({ stations: 'a', alerts: '{}', snapshot: 1000, live: new Map([['7', '5,20,14']]) });
+    written.landed({
+      stations: 'a',
+      alerts: '{}',
+      snapshot: 1000,
+      live: { key: '1000', stations: new Map([['7', '5,20,14']]) },
+    });
     expect([written.stationsDue('a'), written.alertsDue('{}'), written.snapshotDue(1000)]).toEqual([
       false,
       false,
@@ -32,7 +37,12 @@ describe('WrittenState', () => {
     const written = new WrittenState();
     expect(written.paths()).toEqual([]);
     // No alerts written is nothing to look for.
-    written.landed({ stations: 'a', alerts: '{}', snapshot: 1000, live: new Map([['7', '5,20,14']]) });
+    written.landed({
+      stations: 'a',
+      alerts: '{}',
+      snapshot: 1000,
+      live: { key: '1000', stations: new Map([['7', '5,20,14']]) },
+    });
     const paths = written.paths();
     expect(paths.map(({ path }) => path)).toEqual(['v2/bikes', 'v2/live', 'v2/snapshots/1000']);
 

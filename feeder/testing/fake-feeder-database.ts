@@ -6,8 +6,8 @@ export class FakeFeederDatabase implements FeederDatabase {
   /** "v2/alerts" as last written: null once removed, undefined while never written. */
   alerts: Record<string, unknown> | null | undefined;
   readonly snapshots = new Map<string, unknown>();
-  /** "v2/live" as the updates left it: the key, and the stations by key. */
-  live: { k?: unknown; s: Record<string, unknown> } = { s: {} };
+  /** "v2/live" as the updates left it: the key, the stations by key, and the newest changes. */
+  live: { k?: unknown; s: Record<string, unknown>; c?: unknown } = { s: {} };
   readonly updates: Record<string, unknown>[] = [];
   /** So many next updates are refused. */
   refuse = 0;
@@ -32,9 +32,10 @@ export class FakeFeederDatabase implements FeederDatabase {
         if (value === null) this.snapshots.delete(key);
         else this.snapshots.set(key, value);
       } else if (path === 'v2/live') {
-        const whole = value as { k?: unknown; s?: Record<string, unknown> };
-        this.live = { k: whole.k, s: { ...whole.s } };
+        const whole = value as { k?: unknown; s?: Record<string, unknown>; c?: unknown };
+        this.live = { k: whole.k, s: { ...whole.s }, c: whole.c };
       } else if (path === 'v2/live/k') this.live.k = value;
+      else if (path === 'v2/live/c') this.live.c = value;
       else if (path.startsWith('v2/live/s/')) {
         const key = path.slice('v2/live/s/'.length);
         if (value === null) delete this.live.s[key];

@@ -38,10 +38,13 @@ export async function waitFor(url: string, answers: (url: string) => Promise<boo
   throw new Error(`${url} did not answer`);
 }
 
-/** A production build of the code as it is now: an older build would measure older code. */
-export function buildApp(): void {
-  console.log('building the app (production build)');
-  if (productionBuild().status !== 0) throw new Error('the app did not build');
+/**
+ * A production build of the code as it is now: an older build would measure older code. With `sourceMaps`,
+ * for a run that records a profile, its scripts carry their source maps, so the profile names the code.
+ */
+export function buildApp(sourceMaps = false): void {
+  console.log(`building the app (production build${sourceMaps ? ', with source maps' : ''})`);
+  if (productionBuild(sourceMaps ? ['--source-map'] : []).status !== 0) throw new Error('the app did not build');
 }
 
 export interface ServedBuild {

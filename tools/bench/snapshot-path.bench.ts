@@ -43,11 +43,14 @@ const TARGETS: Target[] = ['app', 'divIcon', 'canvas'];
 /**
  * With DOCKORA_BENCH_PROFILE=<file>, the app's main thread is also sampled over its first block of
  * snapshots and the CPU profile written there; with DOCKORA_BENCH_TRACE=<file>, Chromium's trace of that
- * block (tasks, rendering, canvas work). Both open in Chromium's DevTools. Such a run looks at the app
- * alone, and what it records costs time of its own: its figures are not to go by.
+ * block (tasks, rendering, canvas work). Both open in Chromium's DevTools. DOCKORA_BENCH_PROFILE_TARGET
+ * names another page to record instead of the app's ("canvas", "divIcon"; the app still opens first, for
+ * the view). Such a run looks at that page alone, and what it records costs time of its own: its figures
+ * are not to go by. Its build carries source maps, so that the profile names the code.
  */
 const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
 const TRACE_FILE = process.env['DOCKORA_BENCH_TRACE'];
+const RECORDED: Target = TARGETS.find((target) => target === process.env['DOCKORA_BENCH_PROFILE_TARGET']) ?? 'app';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -69,7 +72,7 @@ async function taskSeconds(session: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  buildApp();
+  buildApp(PROFILE_FILE !== undefined || TRACE_FILE !== undefined);
   const tiles = await startTileServer();
   const tileServer = tiles.template;
 
@@ -99,7 +102,8 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() });
     let zoom = 0;
     let markersInView = 0;
-    const targets = PROFILE_FILE === undefined && TRACE_FILE === undefined ? TARGETS : TARGETS.slice(0, 1);
+    const recording = PROFILE_FILE !== undefined || TRACE_FILE !== undefined;
+    const targets = !recording ? TARGETS : RECORDED === 'app' ? ['app' as const] : ['app' as const, RECORDED];
     for (let block = 0; block < BLOCKS; block++) {
       const firstRound = round;
       for (const target of targets) {
@@ -112,8 +116,8 @@ async function main(): Promise<void> {
         await page.waitForTimeout(sized(3_000, 500));
         const session = await context.newCDPSession(page);
         await session.send('Performance.enable');
-        const profiled = PROFILE_FILE !== undefined && target === 'app' && block === 0;
-        const traced = TRACE_FILE !== undefined && target === 'app' && block === 0;
+        const profiled = PROFILE_FILE !== undefined && target === RECORDED && block === 0;
+        const traced = TRACE_FILE !== undefined && target === RECORDED && block === 0;
         round = await measureBlock({ browser, page, session, target, round, profiled, traced }, writer.write, samples);
         if (target === 'divIcon') markersInView = await page.locator('.leaflet-marker-icon').count();
         await context.close();
@@ -215,7 +219,7 @@ async function measureBlock(
   if (profiled && PROFILE_FILE) {
     const { profile } = await session.send('Profiler.stop');
     writeFileSync(PROFILE_FILE, JSON.stringify(profile));
-    console.log(`the app's CPU profile of ${PER_BLOCK} snapshots: ${PROFILE_FILE}`);
+    console.log(`the ${target} page's CPU profile of ${PER_BLOCK} snapshots: ${PROFILE_FILE}`);
   }
   return round;
 }

@@ -148,6 +148,7 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
     ['the alerts', '/v2/alerts', undefined, true],
     ['the live record', '/v2/live', undefined, true],
     ["the live record's stations", '/v2/live/s', undefined, true],
+    ["the live record's changes", '/v2/live/c', undefined, true],
     ['the live query', '/v2/snapshots', { orderByKey: true, endAt: at(5), limitToLast: LIVE_WINDOW_SIZE }, true],
     ['the time-lapse window', '/v2/snapshots', { orderByKey: true, startAt: at(-32), limitToFirst: 30 }, true],
     ['a window from 36 minutes back', '/v2/snapshots', { orderByKey: true, startAt: at(-36), limitToFirst: 30 }, false],
@@ -273,7 +274,20 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
 
     it('lets anyone read the live record, which holds only the newest state', () => {
       expect(reader.read('/v2/live', { now: NOW }).allowed).toBe(true);
-      expect(Object.keys(node('v2', 'live')).filter((key) => !key.startsWith('.'))).toEqual(['k', 's', '$other']);
+      expect(Object.keys(node('v2', 'live')).filter((key) => !key.startsWith('.'))).toEqual(['k', 's', 'c', '$other']);
+    });
+
+    it("lets every query shape read the live record's changes, which are the newest snapshot's alone: nothing to page", () => {
+      const changesReadable = (query: Query) => reader.read('/v2/live/c', { now: NOW, query }).allowed;
+      expect(shapes.filter((query) => !changesReadable(query))).toEqual([]);
+      // Each snapshot's changes replace the last ones whole, never beside them under a key of their own.
+      const names = () => undefined;
+      let live = liveRecordUpdate(undefined, at(-2), [record], names);
+      for (const minutes of [-1, 0]) {
+        live = liveRecordUpdate(live.written, at(minutes), [{ ...record, free_bikes: minutes + 5 }], names);
+        expect(Object.keys(live.paths).filter((path) => path.startsWith('v2/live/c'))).toEqual(['v2/live/c']);
+        expect(live.paths['v2/live/c']).toMatchObject({ k: at(minutes), p: at(minutes - 1) });
+      }
     });
   });
 
@@ -285,6 +299,7 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
     expect(reader.write('/v2/bikes/1', { id: 1, name: 'A', lat: 48, lng: 16 }, { now: NOW }).allowed).toBe(false);
     expect(reader.write('/v2/live/s/1', { b: 1, c: 2 }, { now: NOW }).allowed).toBe(false);
     expect(reader.update('/v2/live', { k: at(0), 's/1': { b: 1, c: 2 } }, { now: NOW }).allowed).toBe(false);
+    expect(reader.write('/v2/live/c', { k: at(0), p: at(-1) }, { now: NOW }).allowed).toBe(false);
   });
 
   const record = { id: 101, status: 'aktiv', free_bikes: 3, free_boxes: 4, boxes: 8, name: 'Stephansplatz' };
@@ -378,6 +393,34 @@ describe('database rules, evaluated as the hosted service does (targaryen)', () 
     ['a live station with a name of 10 kB', '/v2/live/s/101', { b: 3, c: 8, n: long }, false],
     ['a live station keyed with 300 characters', `/v2/live/s/${'x'.repeat(300)}`, { b: 3, c: 8 }, false],
     ['a live record with a field of its own', '/v2/live/other', { a: 1 }, false],
+    [
+      "a live record's changes",
+      '/v2/live/c',
+      { k: at(0), p: at(-1), s: { 101: '3,8,4', 'x-7': { b: 0, c: 0, s: 'kein Verleih' } }, r: { 102: true } },
+      true,
+    ],
+    ["a live record's changes when it was written whole", '/v2/live/c', { k: at(0) }, true],
+    ["a live record's changes without their key", '/v2/live/c', { p: at(-1), s: { 101: '3,8,4' } }, false],
+    ["a live record's changes with a key ahead of the clock", '/v2/live/c', { k: at(6), p: at(0) }, false],
+    ["a live record's changes with the key before as a number", '/v2/live/c', { k: at(0), p: NOW - MINUTE }, false],
+    ["a live record's changes from a later key", '/v2/live/c', { k: at(0), p: at(1) }, false],
+    ["a live record's changes from the same key", '/v2/live/c', { k: at(0), p: at(0) }, false],
+    [
+      "a live record's changes with a station of 10 kB",
+      '/v2/live/c',
+      { k: at(0), s: { 101: { b: 3, c: 8, s: long } } },
+      false,
+    ],
+    ["a live record's changes with counts that are none", '/v2/live/c', { k: at(0), s: { 101: '3' } }, false],
+    ["a live record's changes with a station gone as a text", '/v2/live/c', { k: at(0), r: { 102: 'yes' } }, false],
+    ["a live record's changes with a station gone as false", '/v2/live/c', { k: at(0), r: { 102: false } }, false],
+    [
+      "a live record's changes keyed with 300 characters",
+      '/v2/live/c',
+      { k: at(0), r: { ['x'.repeat(300)]: true } },
+      false,
+    ],
+    ["a live record's changes with a field of their own", '/v2/live/c', { k: at(0), colour: 'red' }, false],
     ['a path beside the snapshots', '/v2/other/x', { a: 1 }, false],
     ['a path beside v2', '/v3/bikes/1', station, false],
   ])('a write of %s is %s', (_, path, value, valid) => {

@@ -68,6 +68,9 @@ describe('the feed limits and the rules', () => {
     expect(written(at, [{ ...record, id: text(TEXT_LIMITS.id + 1) }])).toBe(false);
     expect(written(`/v2/live/s/${text(TEXT_LIMITS.id)}`, { b: 1, c: 2 })).toBe(true);
     expect(written(`/v2/live/s/${text(TEXT_LIMITS.id + 1)}`, { b: 1, c: 2 })).toBe(false);
+    const changes = (id: string) => ({ k: String(NOW), s: { [id]: { b: 1, c: 2 } }, r: { [`${id}-gone`]: true } });
+    expect(written('/v2/live/c', changes(text(TEXT_LIMITS.id - '-gone'.length)))).toBe(true);
+    expect(written('/v2/live/c', changes(text(TEXT_LIMITS.id + 1 - '-gone'.length)))).toBe(false);
   });
 
   it('hold an alert to the same lengths, lists and language tags', () => {

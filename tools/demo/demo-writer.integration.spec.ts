@@ -89,9 +89,16 @@ describe('the demo feed against the local database', () => {
 
     // The live record came along in the same updates: it holds the newest snapshot's stations.
     const newest = String(Math.max(...keys));
-    const live = (await get(ref(reader.client, 'v2/live'))).val() as { k: string; s: Record<string, unknown> };
+    const live = (await get(ref(reader.client, 'v2/live'))).val() as {
+      k: string;
+      s: Record<string, unknown>;
+      c: { k: string; p: string; s?: Record<string, unknown> };
+    };
     const snapshot = (await get(ref(reader.client, `v2/snapshots/${newest}`))).val() as StationStatus[];
     expect(live.k).toBe(newest);
+    // Its changes lead from the snapshot before to the newest, and say what the stations now hold.
+    expect([live.c.k, live.c.p]).toEqual([newest, String(Math.max(...keys.filter((key) => key < Number(newest))))]);
+    for (const [key, value] of Object.entries(live.c.s ?? {})) expect(live.s[key]).toEqual(value);
     const names = new Map(demoStations.map((station) => [String(station.id), station.name]));
     expect(Object.entries(live.s).map(([key, value]) => statusOfLive(key, value, names.get(key)))).toEqual(
       snapshot.map((status) => ({ status })),

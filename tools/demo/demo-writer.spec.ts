@@ -19,7 +19,7 @@ class FakeDatabase implements DemoDatabase {
   bikes: unknown;
   readonly snapshots = new Map<string, StationStatus[]>();
   /** "v2/live" as the writes left it. */
-  live: { k?: unknown; s: Record<string, unknown> } = { s: {} };
+  live: { k?: unknown; s: Record<string, unknown>; c?: unknown } = { s: {} };
   readonly calls: { operation: Operation; path: string; value: unknown }[] = [];
   intercept: (operation: Operation, path: string) => Promise<void> | void = () => undefined;
   /** Deletions of keys that were already gone: the writer has lost track of what it deleted. */
@@ -36,8 +36,8 @@ class FakeDatabase implements DemoDatabase {
         this.snapshots.set(key, statuses);
       }
     } else if (path === 'v2/live') {
-      const whole = value as { k: unknown; s: Record<string, unknown> };
-      this.live = { k: whole.k, s: { ...whole.s } };
+      const whole = value as { k: unknown; s: Record<string, unknown>; c: unknown };
+      this.live = { k: whole.k, s: { ...whole.s }, c: whole.c };
     } else {
       throw new Error(`unexpected path ${path}`);
     }
@@ -51,6 +51,7 @@ class FakeDatabase implements DemoDatabase {
         if (at.startsWith('v2/snapshots/'))
           this.snapshots.set(at.slice('v2/snapshots/'.length), value as StationStatus[]);
         else if (at === 'v2/live/k') this.live.k = value;
+        else if (at === 'v2/live/c') this.live.c = value;
         else if (at.startsWith('v2/live/s/') && value === null) delete this.live.s[at.slice('v2/live/s/'.length)];
         else if (at.startsWith('v2/live/s/')) this.live.s[at.slice('v2/live/s/'.length)] = value;
         else throw new Error(`unexpected path ${at}`);

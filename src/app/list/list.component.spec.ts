@@ -502,6 +502,78 @@ describe('ListComponent', () => {
       await settle(300);
       expect(count()).toBe('4');
     });
+
+    describe('with its rows made while the quiet time runs', () => {
+      const view = () => document.defaultView as unknown as Record<string, unknown>;
+      const heart = (name: string) =>
+        all('row')
+          .find((row) => row.querySelector('[data-testid="name"]')?.textContent?.trim() === name)
+          ?.querySelector<HTMLButtonElement>('[data-testid="favorite"]');
+
+      beforeEach(() => {
+        // The browser is idle 10 ms after each input.
+        Object.assign(view(), {
+          requestIdleCallback: (callback: IdleRequestCallback) =>
+            setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 10),
+          cancelIdleCallback: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
+        });
+      });
+
+      afterEach(() => {
+        delete view()['requestIdleCallback'];
+        delete view()['cancelIdleCallback'];
+      });
+
+      it('shows the rows of the text typed last, and only once its quiet time has passed', async () => {
+        type('s');
+        await settle(100);
+        type('schw');
+        await settle(299);
+        expect(count()).toBe('4');
+        await settle(1);
+        expect(names()).toEqual(['Schwedenplatz']);
+
+        type('platz');
+        await settle(50);
+        type('augarten');
+        await settle(299);
+        expect(names()).toEqual(['Schwedenplatz']);
+        await settle(1);
+        expect(names()).toEqual(['Augarten']);
+
+        // The field's text as the quiet time ends, not the one the rows were made for.
+        type('platz');
+        await settle(50);
+        (el('search') as HTMLElement & { value: string }).value = 'stephans';
+        await settle(250);
+        expect(names()).toEqual(['Stephansplatz']);
+      });
+
+      it.each<[string, () => Promise<void>, (string | undefined)[]]>([
+        [
+          'a snapshot with a new station',
+          () => {
+            data.set('301', listEntry({ id: 301, name: 'Schottentor' }, { free_bikes: 1, free_boxes: 1 }));
+            return push();
+          },
+          ['Ferdinand-Hanusch-Platz', 'Schottentor', 'Schwedenplatz'],
+        ],
+        [
+          'a new favourite',
+          async () => {
+            heart('Schwedenplatz')?.click();
+            await settle();
+          },
+          ['Schwedenplatz', 'Ferdinand-Hanusch-Platz'],
+        ],
+      ])('%s while it runs is in the rows shown at its end', async (_, change, expected) => {
+        type('sch');
+        await settle(50);
+        await change();
+        await settle(250);
+        expect(names()).toEqual(expected);
+      });
+    });
   });
 
   it('acts on a search made before the first snapshot once that snapshot comes', async () => {

@@ -57,12 +57,14 @@ import { SearchbarNamesDirective } from './searchbar-names.directive';
 import { PREFERRED_SORT_KEY, SORT_CHOICES, SortChoice, isSortChoice, sortKey } from './sort-key';
 import { StationFilter, acceptAll, nameFilter, prepareSearch, stationFilter } from './station-filter';
 import { rowTrend, trendArrowMinChange } from '../feed/stations/row-trend';
-import { stationRows } from './station-rows';
+import { StationRows, stationRows } from './station-rows';
 import { statusLine } from './status-line';
 import { statusesById } from './statuses-by-id';
 import { textProblems } from './text-problems';
 
 export const SEARCH_DEBOUNCE_MS = 300;
+/** The search's rows are made within this while its quiet time runs, idle or not. */
+const PREPARE_ROWS_WITHIN_MS = 150;
 export const ROW_HEIGHT_PX = 63;
 export const DIVIDER_HEIGHT_PX = 28;
 /** Above Ionic's own overlay handler (100): the list closes itself, with no result. */
@@ -166,6 +168,12 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
    * it can only accept some of them, so typing on looks among them alone. A snapshot starts afresh.
    */
   private lastMatches: { wanted: string; entries: StationEntry[] } | undefined;
+  /**
+   * The rows made for a search's text while its quiet time ran; any rebuild of the rows drops them, as
+   * whatever else made it (a snapshot, the sort, the marks, the position) would make them otherwise.
+   */
+  private preparedRows: PreparedRows | undefined;
+  private preparing: number | undefined;
   /** The latest snapshot's statuses, for entries the map has not drawn (the list shown as a page alone). */
   private readonly latest = signal<ReadonlyMap<string, StationStatus>>(new Map());
   private readonly subscriptions = new Subscription();
@@ -179,6 +187,8 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     this.subscriptions.add(
       this.search$.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe((event) => this.filterItems(event)),
     );
+    this.subscriptions.add(this.search$.subscribe((event) => this.prepareRows(event)));
+    this.subscriptions.add(() => this.cancelPreparedRows());
     // A new mark, or a new position, may change the order, the hearts and the distances.
     effect(() => {
       this.favorites.ids();
@@ -248,25 +258,72 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     this.namesFirst = phrase === '' ? undefined : nameFilter(phrase);
   }
 
-  /** Rebuilds the rows from `DataService`'s entries with the current filter and sort key. */
+  /**
+   * Rebuilds the rows from `DataService`'s entries with the current filter and sort key: those made for the
+   * phrase while its quiet time ran, when nothing else has changed since.
+   */
   updateData(): void {
     const phrase = this.searchPhrase();
+    const others = String(this.translate.instant('OTHER_STATIONS'));
+    const prepared = this.preparedRows;
+    this.preparedRows = undefined;
+    const made =
+      prepared && prepared.phrase === phrase && prepared.others === others
+        ? prepared
+        : this.makeRows(phrase, this.filter, this.namesFirst, others);
+    this.lastMatches = made.wanted === '' ? undefined : { wanted: made.wanted, entries: made.matches };
+    this.scrollStrategy.setDividers(made.rows.dividers);
+    this.items.set(made.rows.items);
+    this.dividers.set(made.rows.dividers);
+    this.distances.set(made.rows.distances);
+  }
+
+  /** The rows for `phrase` as the data, the sort and the marks stand now. */
+  private makeRows(
+    phrase: string,
+    filter: StationFilter,
+    first: StationFilter | undefined,
+    others: string,
+  ): PreparedRows {
     const wanted = phrase === '' ? '' : foldText(phrase);
     const last = this.lastMatches;
     const source = last && wanted.includes(last.wanted) ? last.entries : this.dataService.data.values();
     const matches: StationEntry[] = [];
-    for (const entry of source) if (this.filter(entry)) matches.push(entry);
-    this.lastMatches = wanted === '' ? undefined : { wanted, entries: matches };
+    for (const entry of source) if (filter(entry)) matches.push(entry);
     const rows = stationRows(matches, acceptAll, this.sortBy(), {
       favorites: this.favorites.ids(),
       from: this.position(),
-      first: this.namesFirst,
-      othersDivider: String(this.translate.instant('OTHER_STATIONS')),
+      first,
+      othersDivider: others,
     });
-    this.scrollStrategy.setDividers(rows.dividers);
-    this.items.set(rows.items);
-    this.dividers.set(rows.dividers);
-    this.distances.set(rows.distances);
+    return { phrase, others, wanted, matches, rows };
+  }
+
+  /**
+   * While a search's quiet time runs, its rows are made when the browser is idle, so that once it ends only
+   * drawing them is left. Rows made for another text than the field's as it ends, or in another language,
+   * are not used.
+   */
+  private prepareRows(event: Event): void {
+    const window = this.document.defaultView;
+    if (!window || !('requestIdleCallback' in window)) return;
+    this.cancelPreparedRows();
+    this.preparing = window.requestIdleCallback(
+      () => {
+        this.preparing = undefined;
+        const phrase = fieldText(event);
+        if (this.destroyed || !this.snapshotSeen || phrase === this.searchPhrase()) return;
+        const others = String(this.translate.instant('OTHER_STATIONS'));
+        const first = phrase === '' ? undefined : nameFilter(phrase);
+        this.preparedRows = this.makeRows(phrase, stationFilter(phrase), first, others);
+      },
+      { timeout: PREPARE_ROWS_WITHIN_MS },
+    );
+  }
+
+  private cancelPreparedRows(): void {
+    if (this.preparing !== undefined) this.document.defaultView?.cancelIdleCallback(this.preparing);
+    this.preparing = undefined;
   }
 
   /** The sort choice: the rows are sorted again, shown from the top, and the choice is kept for next time. */
@@ -404,6 +461,17 @@ export class ListComponent implements OnInit, AfterViewInit, OnDestroy {
     }
     this.updateData();
   }
+}
+
+/** Rows made for a search phrase, with what they were made from. */
+interface PreparedRows {
+  phrase: string;
+  /** The heading of the stations after the favourites, in the language of then. */
+  others: string;
+  /** The phrase folded, and the entries it accepted, in the data's order. */
+  wanted: string;
+  matches: StationEntry[];
+  rows: StationRows;
 }
 
 /** The text of the field an input event came from; "" when it holds none. */

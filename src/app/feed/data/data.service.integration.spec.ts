@@ -104,35 +104,47 @@ describe('DataService against the local database', () => {
     expect(pushed[1]).toEqual({ timestamp: '1000000120000', stations: [status(101, 3), status(102, 4)] });
   });
 
-  it('follows the live record where there is one: its stations once, then only those that change', async () => {
+  it('follows the live record where there is one: its stations once, then each snapshot as its changes', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const now = Date.now();
-    const snapshot = [status(101, 1), status(102, 2)];
+    const [k1, k2, k3, k4] = [now - 3000, now - 2000, now - 1000, now].map(String);
+    const s101 = { b: 1, c: 20, f: 1, n: 'S101' };
     await start({
       bikes,
       // The snapshots are not the live view's: the time-lapse reads them.
       snapshots: { [now - MINUTE]: [status(101, 9)] },
-      live: {
-        k: String(now - 2000),
-        s: { 101: { b: 1, c: 20, f: 1, n: 'S101' }, 102: { b: 2, c: 20, f: 1, n: 'S102' } },
-      },
+      live: { k: k1, s: { 101: s101, 102: { b: 2, c: 20, f: 1, n: 'S102' } }, c: { k: k1 } },
     });
     await until(() => pushed.length === 1, 'the live record');
-    expect(pushed[0]).toEqual({ timestamp: String(now - 2000), stations: snapshot });
+    expect(pushed[0]).toEqual({ timestamp: k1, stations: [status(101, 1), status(102, 2)] });
 
-    const patch = await fetch(`http://127.0.0.1:${dbPort}/v2/live.json?ns=${ns}`, {
-      method: 'PATCH',
-      body: JSON.stringify({ k: String(now), 's/102': { b: 5, c: 20, f: 1, n: 'S102' }, 's/999': { b: 1, c: 1 } }),
-    });
-    expect(patch.ok).toBe(true);
+    // As the writers write: the stations and their changes in one update.
+    const write = async (changes: Record<string, unknown>, stations: Record<string, unknown>) => {
+      const patch = await fetch(`http://127.0.0.1:${dbPort}/v2/live.json?ns=${ns}`, {
+        method: 'PATCH',
+        body: JSON.stringify({ ...stations, k: changes['k'], c: changes }),
+      });
+      expect(patch.ok).toBe(true);
+    };
+    const s102 = { b: 5, c: 20, f: 1, n: 'S102' };
+    await write({ k: k2, p: k1, s: { 102: s102, 999: { b: 1, c: 1 } } }, { 's/102': s102, 's/999': { b: 1, c: 1 } });
     await until(() => pushed.length === 2, 'the changed station');
-    expect(pushed[1]).toEqual({ timestamp: String(now), stations: [status(101, 1), status(102, 5)] });
+    expect(pushed[1]).toEqual({ timestamp: k2, stations: [status(101, 1), status(102, 5)] });
     expect(pushed[1].stations[0]).toBe(pushed[0].stations[0]);
     expect(warn).toHaveBeenCalledWith('Live station "999" is not in the station list: skipped');
 
+    // Changes that do not follow on from the key held (one was missed): the stations are read whole again.
+    await fetch(`http://127.0.0.1:${dbPort}/v2/live/s/101.json?ns=${ns}`, {
+      method: 'PUT',
+      body: JSON.stringify({ ...s101, b: 7 }),
+    });
+    await write({ k: k4, p: k3, r: { 999: true } }, { 's/999': null });
+    await until(() => pushed.length === 3, 'the stations read whole again');
+    expect(pushed[2]).toEqual({ timestamp: k4, stations: [status(101, 7), status(102, 5)] });
+
     stats.toggleVisualization(true);
-    await until(() => pushed.length === 3, 'the time-lapse from the snapshots');
-    expect(pushed[2]).toEqual({ timestamp: String(now - MINUTE), stations: [status(101, 9)] });
+    await until(() => pushed.length === 4, 'the time-lapse from the snapshots');
+    expect(pushed[3]).toEqual({ timestamp: String(now - MINUTE), stations: [status(101, 9)] });
     warn.mockRestore();
   });
 

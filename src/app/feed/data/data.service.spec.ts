@@ -665,73 +665,97 @@ describe('DataService', () => {
       boxes: 3,
       name: `Station ${id}`,
     });
-    const keyListen = () => db.valueListens.filter((listen) => !listen.stopped && listen.path === 'v2/live/k')[0];
-    const stationsListen = () => db.eachChildListens.filter((listen) => !listen.stopped)[0];
+    const T4 = '1778572845000';
+    const changesListen = () => db.valueListens.filter((listen) => !listen.stopped && listen.path === 'v2/live/c')[0];
+    const stationReads = () => db.childrenReads.filter((read) => read.path === 'v2/live/s');
 
-    /** The stations loaded, the mode live, the record's key and stations delivered, the hold passed. */
+    /** The stations loaded, the mode live, the record's changes and its stations delivered, the hold passed. */
     async function follow(key: unknown = T1, stations: Record<string, unknown> = { 101: record(1), 102: record(2) }) {
       db.answerValues = true;
       await loadMetadata();
       await vi.advanceTimersByTimeAsync(250);
-      keyListen().deliver(key);
-      stationsListen().deliverWhole(stations);
+      changesListen().deliver({ k: key });
+      stationReads().at(-1)?.answer(stations);
       await vi.advanceTimersByTimeAsync(250);
     }
 
-    it('is taken whole once, then only the stations that change: each time the same snapshot of every station', async () => {
+    it('is read whole once, then each snapshot comes as its changes: each time the same snapshot of every station', async () => {
       await follow();
-      expect(stationsListen().path).toBe('v2/live/s');
       expect(db.listens).toEqual([]);
       expect(pushed).toEqual([{ timestamp: T1, stations: [held(101, 1), held(102, 2)] }]);
 
-      // The key and a station come apart, within the hold: one snapshot, 250 ms after the first.
-      keyListen().deliver(T2);
-      await vi.advanceTimersByTimeAsync(100);
-      stationsListen().deliver('101', record(0));
-      await vi.advanceTimersByTimeAsync(149);
+      changesListen().deliver({ k: T2, p: T1, s: { 101: record(0) } });
+      await vi.advanceTimersByTimeAsync(249);
       expect(pushed).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(pushed.slice(1)).toEqual([{ timestamp: T2, stations: [held(101, 0), held(102, 2)] }]);
       expect(pushed[1].stations[1]).toBe(pushed[0].stations[1]);
 
-      keyListen().deliver(T3);
-      stationsListen().deliver('102', null);
+      changesListen().deliver({ k: T3, p: T2, r: { 102: true } });
       await vi.advanceTimersByTimeAsync(250);
-      expect(pushed.slice(2)).toEqual([{ timestamp: T3, stations: [held(101, 0)] }]);
-      expect(kept.keptSnapshots.at(-1)).toEqual({ key: T3, value: [held(101, 0)] });
-      expect(warn).not.toHaveBeenCalled();
+      changesListen().deliver({ k: T4, p: T3, s: { 103: record(3) } });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.slice(2).map((s) => [s.timestamp, s.stations])).toEqual([
+        [T3, [held(101, 0)]],
+        [T4, [held(101, 0)]],
+      ]);
+      expect(kept.keptSnapshots.at(-1)).toEqual({ key: T4, value: [held(101, 0)] });
+      expect(stationReads()).toHaveLength(1);
+      // 103 is not in the station list.
+      expect(warn.mock.calls).toEqual([['Live station "103" is not in the station list: skipped']]);
     });
 
-    it('shows nothing before all its stations have come once', async () => {
+    it('shows nothing before its stations have come whole', async () => {
       db.answerValues = true;
       await loadMetadata();
       await vi.advanceTimersByTimeAsync(250);
-      keyListen().deliver(T1);
+      changesListen().deliver({ k: T1 });
       await vi.advanceTimersByTimeAsync(1000);
       expect(pushed).toEqual([]);
-      stationsListen().deliverWhole({ 101: record(1) });
+      stationReads()[0].answer({ 101: record(1) });
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => s.timestamp)).toEqual([T1]);
+    });
+
+    it.each<[string, object]>([
+      ['changes that skip a snapshot', { k: T3, p: T2, s: { 101: record(0) } }],
+      ['the record written whole again', { k: T3 }],
+    ])('reads the stations whole again after %s, and once only while that read is on its way', async (_, changes) => {
+      await follow();
+      changesListen().deliver(changes);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stationReads()).toHaveLength(2);
+      expect(pushed).toHaveLength(1);
+      // Changes that come before the answer are in it: the database answers in the order of its writes.
+      changesListen().deliver({ k: T4, p: T3, s: { 102: record(0) } });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(stationReads()).toHaveLength(2);
+      stationReads()[1].answer({ 101: record(0), 102: record(0) });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.slice(1)).toEqual([{ timestamp: T4, stations: [held(101, 0), held(102, 0)] }]);
+      changesListen().deliver({ k: '1778572860000', p: T4, s: { 101: record(3) } });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.at(-1)?.stations).toEqual([held(101, 3), held(102, 0)]);
+      expect(stationReads()).toHaveLength(2);
     });
 
     it('a database without one gets the live snapshot query; one that comes takes its place, one that goes gives it back', async () => {
       db.answerValues = true;
       await loadMetadata();
       await vi.advanceTimersByTimeAsync(250);
-      keyListen().deliver(null);
+      changesListen().deliver(null);
       expect(db.running.map((listen) => [listen.path, listen.window])).toEqual([
         ['v2/snapshots', { endAt: String(Date.now() + 5 * 60_000), limit: { last: LIVE_WINDOW_SIZE } }],
       ]);
-      expect(stationsListen()).toBeUndefined();
+      expect(stationReads()).toEqual([]);
 
-      keyListen().deliver(T2);
+      changesListen().deliver({ k: T2 });
       expect(db.running).toEqual([]);
-      stationsListen().deliverWhole({ 101: record(2) });
+      stationReads()[0].answer({ 101: record(2) });
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([{ timestamp: T2, stations: [held(101, 2)] }]);
 
-      keyListen().deliver(null);
-      expect(stationsListen()).toBeUndefined();
+      changesListen().deliver(null);
       expect(db.running).toHaveLength(1);
       db.last.deliver([child(T3)]);
       await vi.advanceTimersByTimeAsync(250);
@@ -742,7 +766,7 @@ describe('DataService', () => {
       db.answerValues = true;
       await loadMetadata();
       await vi.advanceTimersByTimeAsync(250);
-      keyListen().fail(new Error('permission_denied'));
+      changesListen().fail(new Error('permission_denied'));
       expect(warn).toHaveBeenCalledOnce();
       db.last.deliver([child(T1)]);
       await vi.advanceTimersByTimeAsync(250);
@@ -756,55 +780,83 @@ describe('DataService', () => {
       ['a station with a field of its own', { 102: { ...record(2), colour: 'red' } }],
       ['a station with a status of 10 kB', { 102: record(2, { s: 'x'.repeat(10_000) }) }],
       ['a station that is no record', { 102: 7 }],
-    ])('passes over %s, said once, and shows the others', async (_, bad) => {
+    ])('passes over %s, whole or among the changes, said once, and shows the others', async (_, bad) => {
       await follow(T1, { 101: record(1), ...bad });
-      keyListen().deliver(T2);
+      changesListen().deliver({ k: T2, p: T1, s: { 101: record(0) } });
+      await vi.advanceTimersByTimeAsync(250);
+      changesListen().deliver({ k: T3, p: T2, s: bad });
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.map((s) => [s.timestamp, s.stations])).toEqual([
         [T1, [held(101, 1)]],
-        [T2, [held(101, 1)]],
+        [T2, [held(101, 0)]],
+        [T3, [held(101, 0)]],
       ]);
       expect(warn).toHaveBeenCalledOnce();
     });
 
     it.each<[string, unknown]>([
+      ['changes that are no record', 7],
+      ['changes with a key that is a number', { k: Number(T2), p: T1 }],
+      ['changes with a key before that is a number', { k: T2, p: Number(T1) }],
+      ['changes whose stations are a list', { k: T2, p: T1, s: [record(0)] }],
+      ['changes whose stations gone are a text', { k: T2, p: T1, r: '102' }],
+      ['changes with a field of their own', { k: T2, p: T1, x: 1 }],
+      [
+        'changes of more stations than any scheme has',
+        { k: T2, p: T1, s: Object.fromEntries(Array.from({ length: MAX_LIVE_STATIONS + 1 }, (_, i) => [i, '1,3'])) },
+      ],
+    ])('passes over %s, said once; the next that can be read has the stations read whole again', async (_, bad) => {
+      await follow();
+      changesListen().deliver(bad);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed).toHaveLength(1);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(stationReads()).toHaveLength(1);
+
+      changesListen().deliver({ k: T3, p: T2, s: { 101: record(0) } });
+      expect(stationReads()).toHaveLength(2);
+      stationReads()[1].answer({ 101: record(0), 102: record(2) });
+      await vi.advanceTimersByTimeAsync(250);
+      expect(pushed.slice(1)).toEqual([{ timestamp: T3, stations: [held(101, 0), held(102, 2)] }]);
+    });
+
+    it.each<[string, unknown]>([
       ['a key in the future', String(new Date(2026, 4, 12, 10, 7, 30).getTime())],
       ['a key that is no time', 'latest'],
-      ['a key that is a number', Number(T1)],
       ['an empty key', ''],
     ])('passes over a record with %s, said once, and shows the next good one', async (_, key) => {
       await follow(key);
-      stationsListen().deliver('101', record(0));
-      await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([]);
       expect(warn).toHaveBeenCalledOnce();
-      keyListen().deliver(T2);
+      changesListen().deliver({ k: T2, p: key, s: { 101: record(0) } });
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([{ timestamp: T2, stations: [held(101, 0), held(102, 2)] }]);
+      expect(warn).toHaveBeenCalledOnce();
     });
 
     it('passes over a record of more stations than any scheme has, said once', async () => {
       const many = Object.fromEntries(Array.from({ length: MAX_LIVE_STATIONS + 1 }, (_, i) => [String(i), record(1)]));
       await follow(T1, many);
-      keyListen().deliver(T2);
+      changesListen().deliver({ k: T2, p: T1 });
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed).toEqual([]);
       expect(warn).toHaveBeenCalledOnce();
     });
 
-    it('the time-lapse still reads the snapshots, and live again takes the record whole', async () => {
+    it('the time-lapse still reads the snapshots, and live again reads the record whole', async () => {
       await follow();
       stats.toggleVisualization(true);
       await vi.advanceTimersByTimeAsync(250);
-      expect(stationsListen()).toBeUndefined();
+      expect(changesListen()).toBeUndefined();
       expect(db.running.map((listen) => listen.path)).toEqual(['v2/snapshots']);
       expect(db.last.window.startAt).toBe(String(stats.startDate));
 
       stats.toggleVisualization(false);
       await vi.advanceTimersByTimeAsync(250);
       expect(db.running).toEqual([]);
-      keyListen().deliver(T2);
-      stationsListen().deliverWhole({ 101: record(3) });
+      changesListen().deliver({ k: T2, p: T1 });
+      expect(stationReads()).toHaveLength(2);
+      stationReads()[1].answer({ 101: record(3) });
       await vi.advanceTimersByTimeAsync(250);
       expect(pushed.at(-1)).toEqual({ timestamp: T2, stations: [held(101, 3)] });
     });

@@ -31,7 +31,7 @@ import { NO_KEPT_DATA } from '../kept/kept-data';
 import { KEPT_DATA } from '../kept/kept-data-token';
 import { PROTOTYPE_STATION_ICON, prototypeStation } from '../stations/prototype-station';
 import { Snapshot } from '../stations/snapshot';
-import { LIVE_KEY_PATH, LIVE_STATIONS_PATH } from '../database/live-record';
+import { LIVE_CHANGES_PATH, LIVE_STATIONS_PATH } from '../database/live-record';
 import { LiveRecordState } from './live-record-state';
 import { LIVE_WINDOW_SIZE, LiveWindow } from '../database/live-window';
 import { isSnapshotKey, keyAfter, latestSnapshotKey } from '../database/snapshot-key';
@@ -185,25 +185,25 @@ export class DataService implements OnDestroy {
   /** Live: the live record where the database holds one, else the newest snapshots' window. */
   private liveSnapshots(): Observable<DatabaseChild> {
     // Where the record cannot be read (rules of an older deployment), the snapshots are followed as before.
-    const key$ = this.value(LIVE_KEY_PATH).pipe(
+    const changes$ = this.value(LIVE_CHANGES_PATH).pipe(
       catchError((error: unknown) => {
         console.warn('Live record could not be read: following the newest snapshots', error);
         return of(null);
       }),
       shareReplay({ bufferSize: 1, refCount: true }),
     );
-    return key$.pipe(
-      map((key) => key !== null),
+    return changes$.pipe(
+      map((changes) => changes !== null),
       distinctUntilChanged(),
-      switchMap((present) => (present ? this.liveRecord(key$) : this.liveWindow())),
+      switchMap((present) => (present ? this.liveRecord(changes$) : this.liveWindow())),
     );
   }
 
   /**
-   * The live record: every station once at the start, then only those that change. Whatever comes within
-   * the hold (a snapshot's key and its stations come apart) makes one snapshot, built when it ends.
+   * The live record: its stations read whole once, then each snapshot's changes as one value. Whatever comes
+   * within the hold makes one snapshot, built when it ends.
    */
-  private liveRecord(key$: Observable<unknown>): Observable<DatabaseChild> {
+  private liveRecord(changes$: Observable<unknown>): Observable<DatabaseChild> {
     return new Observable<DatabaseChild>((subscriber) => {
       const state = new LiveRecordState(
         this.data,
@@ -215,21 +215,28 @@ export class DataService implements OnDestroy {
         const child = state.snapshot();
         if (child) subscriber.next(child);
       });
-      const keys = key$.subscribe((key) => {
-        state.setKey(key);
+      let reading = false;
+      let stopped = false;
+      const readWhole = () => {
+        if (reading) return;
+        reading = true;
+        this.database.childrenOnce(LIVE_STATIONS_PATH).then(
+          (children) => {
+            reading = false;
+            if (stopped) return;
+            state.setStations(children);
+            changed$.next();
+          },
+          (error: unknown) => subscriber.error(error),
+        );
+      };
+      const changes = changes$.subscribe((value) => {
+        if (state.takeChanges(value)) readWhole();
         changed$.next();
       });
-      const stop = this.database.listenEachChild(
-        LIVE_STATIONS_PATH,
-        (children, whole) => {
-          state.setStations(children, whole);
-          changed$.next();
-        },
-        (error) => subscriber.error(error),
-      );
       return () => {
-        stop();
-        keys.unsubscribe();
+        stopped = true;
+        changes.unsubscribe();
         held.unsubscribe();
       };
     });

@@ -26,10 +26,6 @@ function arriving() {
       deliveries.push((children) => onValue(children));
       return () => stops.push(path);
     },
-    listenEachChild: (path, onChildren) => {
-      deliveries.push((children) => onChildren(children, true));
-      return () => stops.push(path);
-    },
   };
   let arrive!: (database: StationDatabase) => void;
   let fail!: (error: unknown) => void;

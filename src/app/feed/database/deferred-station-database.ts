@@ -44,14 +44,6 @@ export class DeferredStationDatabase implements StationDatabase {
     return this.follow((database) => database.listenValue(path, onValue, onError), onError);
   }
 
-  listenEachChild(
-    path: string,
-    onChildren: (children: DatabaseChild[], whole: boolean) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
-    return this.follow((database) => database.listenEachChild(path, onChildren, onError), onError);
-  }
-
   /** Without a client there is no connection. */
   connection(onChange: (connected: boolean, refused: boolean) => void): () => void {
     return this.follow(

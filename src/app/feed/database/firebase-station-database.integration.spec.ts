@@ -69,40 +69,6 @@ describe('FirebaseStationDatabase against the local database', () => {
     stop();
   });
 
-  it('follows a path’s children one at a time: all of them once, then each added, changed or removed', async () => {
-    await put('v2/live/s', { 101: { b: 1, c: 3 }, 102: { b: 2, c: 3 } });
-    const calls: [DatabaseChild[], boolean][] = [];
-    const stop = database.listenEachChild(
-      'v2/live/s',
-      (children, whole) => calls.push([children.map(({ key, value }) => ({ key, value })), whole]),
-      (error) => {
-        throw error;
-      },
-    );
-    await until(() => calls.length === 1, 'the whole list');
-    expect(calls[0]).toEqual([
-      [
-        { key: '101', value: { b: 1, c: 3 } },
-        { key: '102', value: { b: 2, c: 3 } },
-      ],
-      true,
-    ]);
-
-    // One multi-path update: a change, a new child and a removal, each on its own.
-    const response = await fetch(`http://127.0.0.1:${dbPort}/v2/live/s.json?ns=${ns}`, {
-      method: 'PATCH',
-      body: JSON.stringify({ 101: { b: 0, c: 3 }, 103: { b: 3, c: 3 }, 102: null }),
-    });
-    expect(response.ok).toBe(true);
-    await until(() => calls.length === 4, 'three changes');
-    expect(calls.slice(1).sort(([[a]], [[b]]) => a.key.localeCompare(b.key))).toEqual([
-      [[{ key: '101', value: { b: 0, c: 3 } }], false],
-      [[{ key: '102', value: null }], false],
-      [[{ key: '103', value: { b: 3, c: 3 } }], false],
-    ]);
-    stop();
-  });
-
   it('follows a value, none while there is none', async () => {
     const values: unknown[] = [];
     const stop = database.listenValue(

@@ -10,9 +10,6 @@ import {
   getDatabase,
   limitToFirst,
   limitToLast,
-  onChildAdded,
-  onChildChanged,
-  onChildRemoved,
   onValue,
   orderByKey,
   query,
@@ -104,42 +101,6 @@ export class FirebaseStationDatabase implements StationDatabase {
 
   listenValue(path: string, onChange: (value: unknown) => void, onError: (error: unknown) => void): () => void {
     return this.follow((db) => onValue(ref(db, path), (snapshot) => onChange(snapshot.val()), onError));
-  }
-
-  listenEachChild(
-    path: string,
-    onChildren: (children: DatabaseChild[], whole: boolean) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
-    return this.follow((db) => {
-      const at = ref(db, path);
-      // The client raises the children's events for the first data before its value, which has them whole.
-      let loaded = false;
-      const one = (child: DataSnapshot) => {
-        if (loaded) onChildren([lazyChild(child)], false);
-      };
-      const stops = [
-        onChildAdded(at, one, onError),
-        onChildChanged(at, one, onError),
-        onChildRemoved(
-          at,
-          (child) => {
-            if (loaded) onChildren([{ key: child.key ?? '', value: null }], false);
-          },
-          onError,
-        ),
-        onValue(
-          at,
-          (snapshot) => {
-            loaded = true;
-            onChildren(childrenOf(snapshot), true);
-          },
-          onError,
-          { onlyOnce: true },
-        ),
-      ];
-      return () => stops.forEach((stop) => stop());
-    });
   }
 
   /**

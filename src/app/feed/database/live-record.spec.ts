@@ -57,16 +57,23 @@ describe('the live record', () => {
     expect(statusOfLive('101', value, 'Stephansplatz')).toEqual({ problem });
   });
 
-  it('is written whole at first, then as the key and the stations that changed or went', () => {
+  it('is written whole at first, then as the key and the stations that changed or went, with those changes beside', () => {
     const names = (id: string) => (id === '101' ? 'Stephansplatz' : undefined);
     const other = { ...station, id: 102, name: 'Karlsplatz' };
     const first = liveRecordUpdate(undefined, '1778572800000', [station, other], names);
     expect(first.paths).toEqual({
-      'v2/live': { k: '1778572800000', s: { 101: '3,9,5', 102: { b: 3, c: 9, f: 5, n: 'Karlsplatz' } } },
+      'v2/live': {
+        k: '1778572800000',
+        s: { 101: '3,9,5', 102: { b: 3, c: 9, f: 5, n: 'Karlsplatz' } },
+        c: { k: '1778572800000' },
+      },
     });
 
     const same = liveRecordUpdate(first.written, '1778572815000', [station, other], names);
-    expect(same.paths).toEqual({ 'v2/live/k': '1778572815000' });
+    expect(same.paths).toEqual({
+      'v2/live/k': '1778572815000',
+      'v2/live/c': { k: '1778572815000', p: '1778572800000' },
+    });
 
     const third = { ...station, id: 103, name: '' };
     const next = liveRecordUpdate(same.written, '1778572830000', [{ ...station, free_bikes: 2 }, third], names);
@@ -75,6 +82,22 @@ describe('the live record', () => {
       'v2/live/s/101': '2,9,5',
       'v2/live/s/103': { b: 3, c: 9, f: 5, n: '' },
       'v2/live/s/102': null,
+      'v2/live/c': {
+        k: '1778572830000',
+        p: '1778572815000',
+        s: { 101: '2,9,5', 103: { b: 3, c: 9, f: 5, n: '' } },
+        r: { 102: true },
+      },
     });
+  });
+
+  it('keeps a station keyed "__proto__" among the changes as a station', () => {
+    const first = liveRecordUpdate(undefined, '1778572800000', [], () => undefined);
+    const next = liveRecordUpdate(first.written, '1778572815000', [{ ...station, id: '__proto__' }], () => undefined);
+    const changes = next.paths['v2/live/c'] as { s: object };
+    expect(Object.getPrototypeOf(changes.s)).toBe(Object.prototype);
+    expect(JSON.parse(JSON.stringify(changes.s))).toEqual(
+      JSON.parse('{"__proto__":{"b":3,"c":9,"f":5,"n":"Stephansplatz"}}'),
+    );
   });
 });

@@ -4,13 +4,30 @@ import { StationStatus } from '../stations/station-status';
 
 /**
  * The live record: the newest snapshot's key and one small record per station, written beside each
- * snapshot. Only the stations that changed are written, so a listener on it is sent only those.
+ * snapshot, and the changes that the newest snapshot brought. A viewer reads the stations whole once, then
+ * follows the changes: one value per snapshot, holding only the stations that changed.
  */
 export const LIVE_PATH = 'v2/live';
 /** The key of the snapshot that the live record's stations belong to. */
 export const LIVE_KEY_PATH = `${LIVE_PATH}/k`;
 /** One child per station, keyed by the station's id as text. */
 export const LIVE_STATIONS_PATH = `${LIVE_PATH}/s`;
+/** What the newest snapshot changed: a `LiveChanges`. */
+export const LIVE_CHANGES_PATH = `${LIVE_PATH}/c`;
+
+/**
+ * The changes from the snapshot `p` to the snapshot `k`: the stations whose record changed, and those gone.
+ * Without `p` the stations were written whole at `k` (a writer's first round): a reader that holds
+ * another key reads them again.
+ */
+export interface LiveChanges {
+  k: string;
+  p?: string;
+  /** The changed stations' records, by key; left out when none changed. */
+  s?: Record<string, LiveStation>;
+  /** The stations gone, by key; left out when none went. */
+  r?: Record<string, true>;
+}
 
 /** The status a station has unless its record names another. */
 const IN_SERVICE = 'aktiv';
@@ -138,13 +155,17 @@ function countsOf(
   return { status };
 }
 
-/** What a writer last wrote of the live record: each station's record as JSON, by key. */
-export type WrittenLive = ReadonlyMap<string, string>;
+/** What a writer last wrote of the live record: its key, and each station's record as JSON, by key. */
+export interface WrittenLive {
+  readonly key: string;
+  readonly stations: ReadonlyMap<string, string>;
+}
 
 /**
  * The paths of one multi-path update that bring the live record from `written` to `statuses` at `key`:
  * the whole record when nothing is known to be written (a writer's first round), else the key and the
- * stations that changed, those gone set to null. `nameOf` gives a station's own name in "v2/bikes".
+ * stations that changed, those gone set to null; and either way the changes from the key before.
+ * `nameOf` gives a station's own name in "v2/bikes".
  */
 export function liveRecordUpdate(
   written: WrittenLive | undefined,
@@ -161,14 +182,30 @@ export function liveRecordUpdate(
     next.set(id, JSON.stringify(live));
   }
   if (!written) {
-    return { paths: { [LIVE_PATH]: { k: key, s: Object.fromEntries(records) } }, written: next };
+    const whole: LiveChanges = { k: key };
+    return {
+      paths: { [LIVE_PATH]: { k: key, s: Object.fromEntries(records), c: whole } },
+      written: { key, stations: next },
+    };
   }
   const paths: Record<string, unknown> = { [LIVE_KEY_PATH]: key };
+  const changes: LiveChanges = { k: key, p: written.key };
+  // Entries, not assignments: a station keyed "__proto__" stays a station.
+  const changed: [string, LiveStation][] = [];
+  const removed: [string, true][] = [];
   for (const [id, text] of next) {
-    if (written.get(id) !== text) paths[`${LIVE_STATIONS_PATH}/${id}`] = records.get(id);
+    if (written.stations.get(id) === text) continue;
+    const live = records.get(id) as LiveStation;
+    paths[`${LIVE_STATIONS_PATH}/${id}`] = live;
+    changed.push([id, live]);
   }
-  for (const id of written.keys()) {
-    if (!next.has(id)) paths[`${LIVE_STATIONS_PATH}/${id}`] = null;
+  for (const id of written.stations.keys()) {
+    if (next.has(id)) continue;
+    paths[`${LIVE_STATIONS_PATH}/${id}`] = null;
+    removed.push([id, true]);
   }
-  return { paths, written: next };
+  if (changed.length > 0) changes.s = Object.fromEntries(changed);
+  if (removed.length > 0) changes.r = Object.fromEntries(removed);
+  paths[LIVE_CHANGES_PATH] = changes;
+  return { paths, written: { key, stations: next } };
 }

@@ -44,16 +44,6 @@ export interface StationDatabase {
    */
   listenValue(path: string, onValue: (value: unknown) => void, onError: (error: unknown) => void): () => void;
   /**
-   * Follows `path`'s children one at a time: `onChildren` gets them all at once (`whole`), then each child
-   * that is added or changed as it comes, and each one removed with the value null. Only the children that
-   * change travel. Returns the function that stops it.
-   */
-  listenEachChild(
-    path: string,
-    onChildren: (children: DatabaseChild[], whole: boolean) => void,
-    onError: (error: unknown) => void,
-  ): () => void;
-  /**
    * Follows whether the client is connected to the database, and whether the database refused it (it is
    * full) and the client waits to try again: `onChange` gets the state at once and again whenever it
    * changes. Returns the function that stops it.

@@ -29,14 +29,12 @@ export interface FakeValueListen {
   stopped: boolean;
 }
 
-export interface FakeEachChildListen {
+/** Children read once from a path other than the station list, waiting for the test's answer. */
+export interface FakeChildrenRead {
   path: string;
-  /** All children, as the first delivery. */
-  deliverWhole(children: Record<string, unknown>): void;
-  /** A child as it is, added or changed; null removes it. */
-  deliver(key: string, value: unknown): void;
+  /** The children as the test gives them, by key, in that order. */
+  answer(children: Record<string, unknown>): void;
   fail(error: unknown): void;
-  stopped: boolean;
 }
 
 /** A station database whose answers the test gives by hand. */
@@ -47,7 +45,8 @@ export class FakeStationDatabase implements StationDatabase {
   /** Paths followed whole. */
   readonly childrenListens: FakeChildrenListen[] = [];
   readonly valueListens: FakeValueListen[] = [];
-  readonly eachChildListens: FakeEachChildListen[] = [];
+  /** Children read once from paths other than "v2/bikes". */
+  readonly childrenReads: FakeChildrenRead[] = [];
   /**
    * Whether values followed are answered by the test. While false, each is none at once, as in a database
    * that does not hold it (a feed without a live record).
@@ -61,7 +60,16 @@ export class FakeStationDatabase implements StationDatabase {
   private refused = false;
   private readonly connectionHandlers = new Set<(connected: boolean, refused: boolean) => void>();
 
-  childrenOnce(): Promise<DatabaseChild[]> {
+  childrenOnce(path: string): Promise<DatabaseChild[]> {
+    if (path !== 'v2/bikes') {
+      return new Promise((resolve, reject) => {
+        this.childrenReads.push({
+          path,
+          answer: (children) => resolve(Object.entries(children).map(([key, value]) => ({ key, value }))),
+          fail: reject,
+        });
+      });
+    }
     this.metadataReads++;
     return new Promise((resolve, reject) => {
       this.resolveMetadata = resolve;
@@ -109,33 +117,6 @@ export class FakeStationDatabase implements StationDatabase {
     };
     this.valueListens.push(listen);
     if (!this.answerValues) listen.deliver(null);
-    return () => (listen.stopped = true);
-  }
-
-  listenEachChild(
-    path: string,
-    onChildren: (children: DatabaseChild[], whole: boolean) => void,
-    onError: (error: unknown) => void,
-  ): () => void {
-    const listen: FakeEachChildListen = {
-      path,
-      stopped: false,
-      deliverWhole: (children) => {
-        if (!listen.stopped) {
-          onChildren(
-            Object.entries(children).map(([key, value]) => ({ key, value })),
-            true,
-          );
-        }
-      },
-      deliver: (key, value) => {
-        if (!listen.stopped) onChildren([{ key, value }], false);
-      },
-      fail: (error) => {
-        if (!listen.stopped) onError(error);
-      },
-    };
-    this.eachChildListens.push(listen);
     return () => (listen.stopped = true);
   }
 
