@@ -35,10 +35,14 @@ import { startTileServer } from './tile-server';
  * records costs time of its own: such a run's figures are not to go by.
  */
 const TRACE_FILE = process.env['DOCKORA_BENCH_TRACE'];
-/** With DOCKORA_BENCH_PROFILE=<file>, the main thread's CPU profile of the first round's keystrokes. */
+/** With DOCKORA_BENCH_PROFILE=<file>, the main thread's CPU profile of the same part of the first round. */
 const PROFILE_FILE = process.env['DOCKORA_BENCH_PROFILE'];
-/** What the trace covers: the keystrokes (by default) or the time-lapse's switch (DOCKORA_BENCH_TRACE_PART=time-lapse). */
-const TRACE_PART = process.env['DOCKORA_BENCH_TRACE_PART'] === 'time-lapse' ? 'time-lapse' : 'search';
+/**
+ * What the trace and the profile cover: the keystrokes (by default), the time-lapse's switch
+ * (DOCKORA_BENCH_TRACE_PART=time-lapse) or the tap on a marker (DOCKORA_BENCH_TRACE_PART=tap).
+ */
+const TRACE_PART =
+  (['time-lapse', 'tap'] as const).find((part) => part === process.env['DOCKORA_BENCH_TRACE_PART']) ?? 'search';
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink', 'toplevel'];
 const SIZES =
   process.env['DOCKORA_BENCH_SIZES']
@@ -295,7 +299,7 @@ async function appRound(
   traced: boolean,
 ) {
   await openApp(page, origin);
-  const centre = await tapNearestMarker(page, size, stations);
+  const centre = await tapNearestMarker(page, session, size, stations, traced);
 
   await frames(page, `pan the map 1 s (${size})`, drag(session, centre, PAN, 1_000), MAP_PLACE);
   await page.waitForTimeout(1_000);
@@ -307,6 +311,25 @@ async function appRound(
 /** Whether this round traces `part`: the traced round, with a trace file asked for, of the part the trace covers. */
 function tracing(traced: boolean, part: typeof TRACE_PART): boolean {
   return traced && TRACE_FILE !== undefined && TRACE_PART === part;
+}
+
+/** The trace and the CPU profile asked for started, when this round and `part` are the ones they cover. */
+async function startLooking(page: Page, session: CDPSession, traced: boolean, part: typeof TRACE_PART): Promise<void> {
+  if (tracing(traced, part))
+    await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+  if (traced && PROFILE_FILE && TRACE_PART === part) {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+  }
+}
+
+async function stopLooking(page: Page, session: CDPSession, traced: boolean, part: typeof TRACE_PART): Promise<void> {
+  if (tracing(traced, part)) await page.context().browser()?.stopTracing();
+  if (traced && PROFILE_FILE && TRACE_PART === part) {
+    const { profile } = await session.send('Profiler.stop');
+    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
+  }
 }
 
 /** The app opened, its first markers and tiles drawn and its idle-time work done. */
@@ -325,7 +348,13 @@ async function openApp(page: Page, origin: string): Promise<void> {
 }
 
 /** A tap on the marker nearest the map's centre until its window shows, then the window closed; the centre. */
-async function tapNearestMarker(page: Page, size: number, stations: StationMeta[]): Promise<{ x: number; y: number }> {
+async function tapNearestMarker(
+  page: Page,
+  session: CDPSession,
+  size: number,
+  stations: StationMeta[],
+  traced: boolean,
+): Promise<{ x: number; y: number }> {
   const view = (await page.locator('#map').boundingBox())!;
   const centre = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
   const points = await Promise.all(stations.map((station) => screenPoint(page, station)));
@@ -334,9 +363,11 @@ async function tapNearestMarker(page: Page, size: number, stations: StationMeta[
       ? point
       : best,
   );
+  await startLooking(page, session, traced, 'tap');
   await timed(page, `tap a marker → its window (${size})`, "document.querySelector('#map .leaflet-popup')", () =>
     page.touchscreen.tap(nearest.x, nearest.y - 10),
   );
+  await stopLooking(page, session, traced, 'tap');
   await page.locator('#map .leaflet-popup-close-button').tap();
   await page.locator('#map .leaflet-popup').waitFor({ state: 'detached', timeout: 20_000 });
   await page.waitForTimeout(500);
@@ -355,13 +386,7 @@ async function listRound(page: Page, session: CDPSession, size: number, traced: 
   const search = page.locator('app-list').getByTestId('search').locator('input');
   await search.tap();
   await page.waitForTimeout(500);
-  if (tracing(traced, 'search'))
-    await page.context().browser()?.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
-  if (traced && PROFILE_FILE) {
-    await session.send('Profiler.enable');
-    await session.send('Profiler.setSamplingInterval', { interval: 100 });
-    await session.send('Profiler.start');
-  }
+  await startLooking(page, session, traced, 'search');
   for (const key of KEYSTROKES) {
     const before = await page.evaluate(() => (window as unknown as { __rows(): string }).__rows());
     await timed(
@@ -373,11 +398,7 @@ async function listRound(page: Page, session: CDPSession, size: number, traced: 
     );
     await page.waitForTimeout(400);
   }
-  if (tracing(traced, 'search')) await page.context().browser()?.stopTracing();
-  if (traced && PROFILE_FILE) {
-    const { profile } = await session.send('Profiler.stop');
-    writeFileSync(PROFILE_FILE, JSON.stringify(profile));
-  }
+  await stopLooking(page, session, traced, 'search');
   await search.fill('');
   await page.waitForTimeout(1_500);
   const rows = (await page.locator('app-list').getByTestId('rows').boundingBox())!;
