@@ -38,6 +38,7 @@ import { InfoWindowController } from './info-window-controller';
 import { MapHeaderComponent } from './map-header.component';
 import { MapStart } from './map-start';
 import { MenuPane } from './menu-pane';
+import { nextTask } from '../../shared/next-task';
 import { paced } from './paced';
 import { PageContext } from './page-context';
 import { SnapshotRenderer } from './snapshot-renderer';
@@ -133,14 +134,19 @@ import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
-      <app-station-keys
-        [keys]="navigator.stationKeys()"
-        [label]="'STATION_MAP' | translate"
-        (chosen)="navigator.openFromKey($event)"
-      />
+      <!-- Neither is seen before the map has stations or a ride: drawn in the task after the page's first. -->
+      @if (restShown()) {
+        <app-station-keys
+          [keys]="navigator.stationKeys()"
+          [label]="'STATION_MAP' | translate"
+          (chosen)="navigator.openFromKey($event)"
+        />
+      }
       <!-- The floating action buttons, once the first screen is drawn (see showActions). -->
       <ng-container #actions />
-      <app-ride-sheet />
+      @if (restShown()) {
+        <app-ride-sheet />
+      }
     </ion-content>
   `,
   styleUrl: './home.page.scss',
@@ -172,11 +178,11 @@ export class HomePage implements OnInit, AfterViewInit {
   /** The running paced listener of the feed's snapshots, which every start of the rendering replaces. */
   private changeListener: Subscription | undefined;
   private readonly positionShown = signal(false);
+  /** The station buttons' layer and the ride's sheet, which come in the task after the page's first rendering. */
+  protected readonly restShown = signal(false);
 
   constructor() {
-    // The window's lines below the station and the back button's hold on it come with the page.
-    inject(StationExtras);
-    inject(BackClosesWindow);
+    void nextTask().then(() => this.restShown.set(true));
     this.navigator.keysLayer = this.keysLayer;
     this.player.draws$.pipe(takeUntilDestroyed()).subscribe((draw) => this.drawTimeLapse(draw));
     effect(() => {
@@ -268,6 +274,10 @@ export class HomePage implements OnInit, AfterViewInit {
     const map = this.start.createMap(engine, container);
     const window = this.context.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
+    // The window's lines below the station and the back button's hold on it come with the map's window:
+    // made with the page, they lengthened its creation, a long task at the start.
+    this.injector.get(StationExtras);
+    this.injector.get(BackClosesWindow);
     this.infoWindowController.attach(infoWindow);
     this.start.nameMapControls();
     const mapsClickListener = map.onClick(() => infoWindow.close());
