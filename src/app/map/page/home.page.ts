@@ -108,7 +108,10 @@ import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
       [isLoading]="!map"
       (menu)="menu.openMenu()"
     />
-    <app-system-alert-line />
+    <!-- The operator's alerts come from the database, never with the page's first rendering. -->
+    @if (restShown()) {
+      <app-system-alert-line />
+    }
     @if (stats.isVisEnabled && player.count() > 0) {
       <app-time-lapse-controls [player]="player" data-testid="time-lapse-controls" />
     }
@@ -178,7 +181,10 @@ export class HomePage implements OnInit, AfterViewInit {
   /** The running paced listener of the feed's snapshots, which every start of the rendering replaces. */
   private changeListener: Subscription | undefined;
   private readonly positionShown = signal(false);
-  /** The station buttons' layer and the ride's sheet, which come in the task after the page's first rendering. */
+  /**
+   * The alert line, the station buttons' layer and the ride's sheet, none of which shows anything yet: they
+   * come in the task after the page's first rendering, which with them was one long task at the start.
+   */
   protected readonly restShown = signal(false);
 
   constructor() {
