@@ -164,7 +164,6 @@ export class HomePage implements OnInit, AfterViewInit {
   /** What is shown is old (stale, kept, offline): the markers take a muted look. */
   protected readonly dataAge = inject(DataAgeService);
   protected readonly renderer = inject(SnapshotRenderer);
-  private readonly ride = inject(RideService);
   private readonly dataService = inject(DataService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
@@ -280,14 +279,15 @@ export class HomePage implements OnInit, AfterViewInit {
     const map = this.start.createMap(engine, container);
     const window = this.context.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
-    // The window's lines below the station and the back button's hold on it come with the map's window:
-    // made with the page, they lengthened its creation, a long task at the start.
+    // The window's lines below the station, its links and the back button's hold on it come with the
+    // map's window: made with the page, they lengthened its creation, a long task at the start.
     this.injector.get(StationExtras);
+    this.injector.get(StationLinks);
     this.injector.get(BackClosesWindow);
     this.infoWindowController.attach(infoWindow);
     this.start.nameMapControls();
     const mapsClickListener = map.onClick(() => infoWindow.close());
-    const rideOnMap = new RideOnMap(map, container, this.ride, this.translate, this.injector);
+    const rideOnMap = new RideOnMap(map, container, this.injector.get(RideService), this.translate, this.injector);
     const viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
     this.positionShown.set(true);
     this.listenForChanges();
