@@ -137,7 +137,7 @@ import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
-      <!-- Neither is seen before the map has stations or a ride: drawn in the task after the page's first. -->
+      <!-- Neither is seen before the map has stations or a ride: drawn in a task after the page's first. -->
       @if (restShown()) {
         <app-station-keys
           [keys]="navigator.stationKeys()"
@@ -182,12 +182,15 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly positionShown = signal(false);
   /**
    * The alert line, the station buttons' layer and the ride's sheet, none of which shows anything yet: they
-   * come in the task after the page's first rendering, which with them was one long task at the start.
+   * come in a task after the page's first rendering, which with them was one long task at the start.
    */
   protected readonly restShown = signal(false);
 
   constructor() {
-    void nextTask().then(() => this.restShown.set(true));
+    // A task later than the header's own rest: together they made one more long task.
+    void nextTask()
+      .then(nextTask)
+      .then(() => this.restShown.set(true));
     this.navigator.keysLayer = this.keysLayer;
     this.player.draws$.pipe(takeUntilDestroyed()).subscribe((draw) => this.drawTimeLapse(draw));
     effect(() => {
