@@ -135,6 +135,30 @@ describe('HomePage start-up, pacing and end', () => {
       expect(buttons.position()).toEqual(position);
     });
 
+    it('draws the bar and the map first, and what shows nothing yet in later tasks, the header’s rest before the page’s', async () => {
+      f = new MapPageFixture();
+      f.fixture = TestBed.createComponent(HomePage);
+      f.fixture.detectChanges();
+      const later = ['app-system-alert-line', 'app-station-keys', 'app-ride-sheet'];
+      const present = (selectors: string[]) => selectors.map((selector) => !!f.element.querySelector(selector));
+      expect(present(['app-map-header', '#map', '[data-testid="title"]'])).toEqual([true, true, true]);
+      expect(present(['[data-testid="menu-button"]', 'app-data-age-line', ...later])).toEqual([
+        false,
+        false,
+        false,
+        false,
+        false,
+      ]);
+      await vi.advanceTimersByTimeAsync(0);
+      f.fixture.detectChanges();
+      expect(present(['[data-testid="menu-button"]', 'app-data-age-line'])).toEqual([true, true]);
+      expect(present(later)).toEqual([false, false, false]);
+      // The page's rest waits for one timer more, set once the first has run.
+      await vi.advanceTimersByTimeAsync(1);
+      f.fixture.detectChanges();
+      expect(present(later)).toEqual([true, true, true]);
+    });
+
     it('logs action buttons whose code cannot be loaded, and the map goes on', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const failure = new Error('offline');

@@ -38,6 +38,7 @@ import { InfoWindowController } from './info-window-controller';
 import { MapHeaderComponent } from './map-header.component';
 import { MapStart } from './map-start';
 import { MenuPane } from './menu-pane';
+import { nextTask } from '../../shared/next-task';
 import { paced } from './paced';
 import { PageContext } from './page-context';
 import { SnapshotRenderer } from './snapshot-renderer';
@@ -107,7 +108,10 @@ import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
       [isLoading]="!map"
       (menu)="menu.openMenu()"
     />
-    <app-system-alert-line />
+    <!-- The operator's alerts come from the database, never with the page's first rendering. -->
+    @if (restShown()) {
+      <app-system-alert-line />
+    }
     @if (stats.isVisEnabled && player.count() > 0) {
       <app-time-lapse-controls [player]="player" data-testid="time-lapse-controls" />
     }
@@ -133,14 +137,19 @@ import { TimeLapseDraw, TimeLapsePlayer } from './time-lapse-player';
       @if (currentPosition && map) {
         <geolocation [map]="map" (posChanged)="onPosChanged($event)"></geolocation>
       }
-      <app-station-keys
-        [keys]="navigator.stationKeys()"
-        [label]="'STATION_MAP' | translate"
-        (chosen)="navigator.openFromKey($event)"
-      />
+      <!-- Neither is seen before the map has stations or a ride: drawn in a task after the page's first. -->
+      @if (restShown()) {
+        <app-station-keys
+          [keys]="navigator.stationKeys()"
+          [label]="'STATION_MAP' | translate"
+          (chosen)="navigator.openFromKey($event)"
+        />
+      }
       <!-- The floating action buttons, once the first screen is drawn (see showActions). -->
       <ng-container #actions />
-      <app-ride-sheet />
+      @if (restShown()) {
+        <app-ride-sheet />
+      }
     </ion-content>
   `,
   styleUrl: './home.page.scss',
@@ -155,7 +164,6 @@ export class HomePage implements OnInit, AfterViewInit {
   /** What is shown is old (stale, kept, offline): the markers take a muted look. */
   protected readonly dataAge = inject(DataAgeService);
   protected readonly renderer = inject(SnapshotRenderer);
-  private readonly ride = inject(RideService);
   private readonly dataService = inject(DataService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
@@ -172,11 +180,17 @@ export class HomePage implements OnInit, AfterViewInit {
   /** The running paced listener of the feed's snapshots, which every start of the rendering replaces. */
   private changeListener: Subscription | undefined;
   private readonly positionShown = signal(false);
+  /**
+   * The alert line, the station buttons' layer and the ride's sheet, none of which shows anything yet: they
+   * come in a task after the page's first rendering, which with them was one long task at the start.
+   */
+  protected readonly restShown = signal(false);
 
   constructor() {
-    // The window's lines below the station and the back button's hold on it come with the page.
-    inject(StationExtras);
-    inject(BackClosesWindow);
+    // A task later than the header's own rest: together they made one more long task.
+    void nextTask()
+      .then(nextTask)
+      .then(() => this.restShown.set(true));
     this.navigator.keysLayer = this.keysLayer;
     this.player.draws$.pipe(takeUntilDestroyed()).subscribe((draw) => this.drawTimeLapse(draw));
     effect(() => {
@@ -268,10 +282,15 @@ export class HomePage implements OnInit, AfterViewInit {
     const map = this.start.createMap(engine, container);
     const window = this.context.document.defaultView;
     const infoWindow = map.createInfoWindow({ maxWidth: 0.75 * (window?.innerWidth ?? 0) });
+    // The window's lines below the station, its links and the back button's hold on it come with the
+    // map's window: made with the page, they lengthened its creation, a long task at the start.
+    this.injector.get(StationExtras);
+    this.injector.get(StationLinks);
+    this.injector.get(BackClosesWindow);
     this.infoWindowController.attach(infoWindow);
     this.start.nameMapControls();
     const mapsClickListener = map.onClick(() => infoWindow.close());
-    const rideOnMap = new RideOnMap(map, container, this.ride, this.translate, this.injector);
+    const rideOnMap = new RideOnMap(map, container, this.injector.get(RideService), this.translate, this.injector);
     const viewListener = map.onViewChange(() => this.navigator.refreshStationKeys());
     this.positionShown.set(true);
     this.listenForChanges();

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, effect, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, Injectable, Injector, effect, inject, signal, untracked } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -44,7 +44,8 @@ export class InfoWindowController {
   private readonly translate = inject(TranslateService);
   private readonly stats = inject(StatsService);
   private readonly favorites = inject(FavoritesService);
-  private readonly ride = inject(RideService);
+  /** The ride's service, asked for when a ride starts: made with the page, it lengthened the page's creation. */
+  private readonly injector = inject(Injector);
   private window: EngineInfoWindow | undefined;
   private closeListener: Listener | undefined;
   private readonly lineSources: InfoWindowLines[] = [];
@@ -215,7 +216,7 @@ export class InfoWindowController {
     const place = stationPlace(entry.meta);
     if (!place) return;
     this.close();
-    this.ride.rideTo({ place, name: String(entry.meta.name) });
+    this.injector.get(RideService).rideTo({ place, name: String(entry.meta.name) });
   }
 
   /**

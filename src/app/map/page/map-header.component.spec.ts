@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { DataAgeLine } from '../../feed/age/data-age';
 import { DataAgeService } from '../../feed/age/data-age.service';
 import { provideTestTranslations } from '../../language/testing/test-translations';
+import { nextTask } from '../../shared/next-task';
 import { MapHeaderComponent } from './map-header.component';
 import { StationsCount } from './stations-count';
 
@@ -35,6 +36,9 @@ describe('MapHeaderComponent', () => {
     await TestBed.inject(TranslateService).use('en').toPromise();
     fixture = TestBed.createComponent(MapHeaderComponent);
     element = fixture.nativeElement as HTMLElement;
+    fixture.detectChanges();
+    // The menu button and the age line come in the task after the first rendering.
+    await nextTask();
     fixture.detectChanges();
   });
 
@@ -112,6 +116,20 @@ describe('MapHeaderComponent', () => {
     expect(byTestId('time-lapse-dot')).not.toBeNull();
     set({ isVisEnabled: false });
     expect(byTestId('time-lapse-dot')).toBeNull();
+  });
+
+  it('draws the bar first and its menu button and age line in the next task, not in the same one', async () => {
+    age.set({ kind: 'offline', time: Date.now() - 3_600_000, now: Date.now() });
+    const later = TestBed.createComponent(MapHeaderComponent);
+    const root = later.nativeElement as HTMLElement;
+    later.detectChanges();
+    expect(root.querySelector('[data-testid="title"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="menu-button"]')).toBeNull();
+    expect(root.querySelector('app-data-age-line')).toBeNull();
+    await nextTask();
+    later.detectChanges();
+    expect(root.querySelector('[data-testid="menu-button"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="data-age"]')?.textContent).toContain('offline');
   });
 
   it('has a menu button that asks for the menu, unless the menu shows as a fixed pane', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { alertCircleOutline, ellipsisVertical } from 'ionicons/icons';
 
 import { DataAgeLineComponent } from '../../feed/age/data-age-line.component';
+import { nextTask } from '../../shared/next-task';
 import { StationsCount } from './stations-count';
 
 /** From this many stations out of order the header warns instead of giving the totals. */
@@ -47,8 +48,14 @@ export class MapHeaderComponent {
 
   protected readonly inOutAnimation = inOutAnimation;
   protected readonly showsAlert = computed(() => this.stationsCount().inactiveStations >= ALERT_FROM_INACTIVE);
+  /**
+   * The menu button and the data's age line, drawn in the task after the bar's first rendering: with the
+   * bar they made the page's creation one long task at the start, and the map waits for neither.
+   */
+  protected readonly restShown = signal(false);
 
   constructor() {
     addIcons({ alertCircleOutline, ellipsisVertical });
+    void nextTask().then(() => this.restShown.set(true));
   }
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -39,8 +39,8 @@ export class MapStart {
   private readonly firstScreen = inject(FirstScreen);
   private readonly splashScreen = inject(SplashScreen);
   private readonly bannerStarter = inject(BannerStarter);
-  private readonly links = inject(StationLinks);
-  private readonly infoWindow = inject(InfoWindowController);
+  /** Asked for by the map's callbacks alone: made with the page, they lengthened its creation. */
+  private readonly injector = inject(Injector);
   private loading: MapEngineLoading | undefined;
   private removeGlobalCallbacks: (() => void) | undefined;
   private tileRoundListener: Listener | undefined;
@@ -66,10 +66,12 @@ export class MapStart {
   load(ready: (engine: MapEngine) => void): void {
     this.removeGlobalCallbacks = installGlobalCallbacks(this.context.globals, {
       mapInit: () => this.loading?.mapInit(),
-      openRoute: () => this.links.openRoute(),
-      openStreetView: () => void this.links.showStreetView(),
-      distanceBikeCallback: (response, status) => this.infoWindow.onDistanceCallback(response, status, 'bike'),
-      distanceFootCallback: (response, status) => this.infoWindow.onDistanceCallback(response, status, 'foot'),
+      openRoute: () => this.injector.get(StationLinks).openRoute(),
+      openStreetView: () => void this.injector.get(StationLinks).showStreetView(),
+      distanceBikeCallback: (response, status) =>
+        this.injector.get(InfoWindowController).onDistanceCallback(response, status, 'bike'),
+      distanceFootCallback: (response, status) =>
+        this.injector.get(InfoWindowController).onDistanceCallback(response, status, 'foot'),
     });
     // Google's map fixes its language when its script loads: it waits until the start language is known.
     // The open map names its controls whenever the language changes, so it does not wait for dictionaries.
