@@ -5,7 +5,8 @@
 // and 3,000 stations. Each input is timed with the browser's event timing (input → next paint, as INP
 // counts it) and by what it shows: the time from the input to the frame that shows its result, and the
 // frames while the map pans or the list scrolls. Beside it, in the same rounds, the reference pages do
-// what they can do the same: a tap on a marker → its popup on the divIcon page, a pan on the canvas page.
+// what they can do the same: a tap on a marker → its popup on the divIcon page, a tap on a circle → its
+// popup and a pan on the canvas page.
 // Goals: every interaction ≤ 200 ms input → next paint at p75 (the waits the app keeps on purpose not
 // counted); the time-lapse's first frame ≤ the two 250 ms waits + 100 ms after the switch; the search's
 // rows painted ≤ 50 ms after the 300 ms debounce; no frame over 50 ms while the list scrolls.
@@ -442,7 +443,7 @@ async function timeLapseRound(page: Page, size: number, traced: boolean): Promis
   if (tracing(traced, 'time-lapse')) await page.context().browser()?.stopTracing();
 }
 
-/** One round on a reference page: a tap → popup on the divIcon page, a pan on the canvas page. */
+/** One round on a reference page: a tap → popup on each, then a pan on the canvas page. */
 async function referenceRound(
   page: Page,
   session: CDPSession,
@@ -458,24 +459,25 @@ async function referenceRound(
   await page.waitForTimeout(2_000);
   const view = page.viewportSize()!;
   const centre = { x: view.width / 2, y: view.height / 2 };
-  if (kind === 'divIcon') {
-    const point = await page.evaluate(
-      ({ key, lat, lng }) =>
-        (
-          window as unknown as Record<
-            string,
-            { latLngToContainerPoint(at: [number, number]): { x: number; y: number } }
-          >
-        )[key].latLngToContainerPoint([lat, lng]),
-      { key: REFERENCE_MAP, lat: station.lat, lng: station.lng },
-    );
-    await timed(
-      page,
-      `divIcon page: tap a marker → its popup (${size})`,
-      "document.querySelector('.leaflet-popup')",
-      () => page.touchscreen.tap(point.x, point.y),
-    );
-  } else {
+  const point = await page.evaluate(
+    ({ key, lat, lng }) =>
+      (window as unknown as Record<string, { latLngToContainerPoint(at: [number, number]): { x: number; y: number } }>)[
+        key
+      ].latLngToContainerPoint([lat, lng]),
+    { key: REFERENCE_MAP, lat: station.lat, lng: station.lng },
+  );
+  // The canvas page's circles are drawn on Leaflet's canvas, as the app's markers on its own.
+  const tapped = kind === 'divIcon' ? 'a marker' : 'a circle';
+  await timed(
+    page,
+    `${kind} page: tap ${tapped} → its popup (${size})`,
+    "document.querySelector('.leaflet-popup')",
+    () => page.touchscreen.tap(point.x, point.y),
+  );
+  if (kind === 'canvas') {
+    await page.locator('.leaflet-popup-close-button').tap();
+    await page.locator('.leaflet-popup').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForTimeout(500);
     await frames(page, `canvas page: pan the map 1 s (${size})`, drag(session, centre, PAN, 1_000), MAP_PLACE);
   }
 }

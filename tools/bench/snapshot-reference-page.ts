@@ -72,7 +72,9 @@ async function main(): Promise<void> {
         .addTo(map);
       shown.set(meta.id, { bikes: -1, show: (bikes) => marker.setIcon(icon(bikes)) });
     } else {
-      const circle = L.circleMarker([meta.lat, meta.lng], { radius: 10, weight: 1, fillOpacity: 0.9 }).addTo(map);
+      const circle = L.circleMarker([meta.lat, meta.lng], { radius: 10, weight: 1, fillOpacity: 0.9 })
+        .bindPopup(() => `<b>${escapeHtml(meta.name)}</b><br>${shown.get(meta.id)?.bikes ?? 0} bikes`)
+        .addTo(map);
       shown.set(meta.id, { bikes: -1, show: (bikes) => circle.setStyle({ fillColor: colour(bikes) }) });
     }
   }
