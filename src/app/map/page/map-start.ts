@@ -39,7 +39,8 @@ export class MapStart {
   private readonly firstScreen = inject(FirstScreen);
   private readonly splashScreen = inject(SplashScreen);
   private readonly bannerStarter = inject(BannerStarter);
-  /** Asked for by the map's callbacks alone: made with the page, they lengthened its creation. */
+  private readonly infoWindow = inject(InfoWindowController);
+  /** The station links, asked for by the map's callbacks alone: made with the page, they lengthened its creation. */
   private readonly injector = inject(Injector);
   private loading: MapEngineLoading | undefined;
   private removeGlobalCallbacks: (() => void) | undefined;
@@ -68,10 +69,8 @@ export class MapStart {
       mapInit: () => this.loading?.mapInit(),
       openRoute: () => this.injector.get(StationLinks).openRoute(),
       openStreetView: () => void this.injector.get(StationLinks).showStreetView(),
-      distanceBikeCallback: (response, status) =>
-        this.injector.get(InfoWindowController).onDistanceCallback(response, status, 'bike'),
-      distanceFootCallback: (response, status) =>
-        this.injector.get(InfoWindowController).onDistanceCallback(response, status, 'foot'),
+      distanceBikeCallback: (response, status) => this.infoWindow.onDistanceCallback(response, status, 'bike'),
+      distanceFootCallback: (response, status) => this.infoWindow.onDistanceCallback(response, status, 'foot'),
     });
     // Google's map fixes its language when its script loads: it waits until the start language is known.
     // The open map names its controls whenever the language changes, so it does not wait for dictionaries.
