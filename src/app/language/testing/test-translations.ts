@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import {
   TranslateLoader,
+  TranslateService,
   TranslationObject,
   provideTranslateLoader,
   provideTranslateService,
@@ -28,4 +29,11 @@ export class ShippedDictionaryLoader implements TranslateLoader {
 
 export function provideTestTranslations(): Provider[] {
   return provideTranslateService({ loader: provideTranslateLoader(ShippedDictionaryLoader) });
+}
+
+/** Gives the service every shipped dictionary at once and `language` as both the fallback and the one in use. */
+export function useShippedDictionaries(translate: TranslateService, language: string): void {
+  for (const [id, dictionary] of Object.entries(shippedDictionaries)) translate.setTranslation(id, dictionary);
+  translate.setFallbackLang(language);
+  translate.use(language);
 }

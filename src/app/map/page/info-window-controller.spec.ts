@@ -7,7 +7,7 @@ import { FavoritesService } from '../../favorites/favorites.service';
 import { ChosenStation } from '../../feed/data/chosen-station';
 import { DataService } from '../../feed/data/data.service';
 import { StationStatus } from '../../feed/stations/station-status';
-import { shippedDictionaries } from '../../language/testing/test-translations';
+import { useShippedDictionaries } from '../../language/testing/test-translations';
 import { DistanceAnswer } from '../engine/distance-answer';
 import { LatLng } from '../engine/lat-lng';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';
@@ -54,9 +54,7 @@ describe('InfoWindowController on the map page', () => {
     (globalThis as { ga?: unknown }).ga = ga;
     f = new MapPageFixture();
     translate = TestBed.inject(TranslateService);
-    for (const [id, dictionary] of Object.entries(shippedDictionaries)) translate.setTranslation(id, dictionary);
-    translate.setFallbackLang('de');
-    translate.use('de');
+    useShippedDictionaries(translate, 'de');
     page = await f.start([
       { ...meta(101), name: 'Stephansplatz', desc: 'Ecke Kärntner Straße' },
       { ...meta(102), name: 'Schwedenplatz' },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
-import { shippedDictionaries } from '../../language/testing/test-translations';
+import { useShippedDictionaries } from '../../language/testing/test-translations';
 import { FakeInfoWindow } from '../engine/testing/fake-map-engine';
 import { HomePage } from './home.page';
 import { MapPageFixture, meta, station } from './testing/map-page-fixture';
@@ -42,9 +42,7 @@ describe('The lines under a station’s info window', () => {
     vi.setSystemTime(T0);
     f = new MapPageFixture();
     translate = TestBed.inject(TranslateService);
-    for (const [id, dictionary] of Object.entries(shippedDictionaries)) translate.setTranslation(id, dictionary);
-    translate.setFallbackLang('de');
-    translate.use('de');
+    useShippedDictionaries(translate, 'de');
     page = await f.start([
       { ...meta(101), name: 'Stephansplatz', rental_uris: { web: 'https://operator.example/rent/101' } },
       {
